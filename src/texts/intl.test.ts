@@ -1,0 +1,196 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick } from 'vue';
+import { createPinia, setActivePinia, type Pinia } from 'pinia';
+import { mount } from '@vue/test-utils';
+import { useIntl } from './intl';
+import type { TranslationTable } from './translation-files';
+
+const fixtures = vi.hoisted(() => ({
+  ru: {
+    SLIDE_DAYS_DESC: 'дни из таблицы',
+    STATISTICS_PHRASES: 'фразы из таблицы',
+    LARGE_LEVEL: 'Уровень',
+  } as Record<string, string>,
+  fr: { INTRO_LAST_SCREEN_3: 'autre chose', MESSAGE_OK: "D'accord" } as Record<string, string>,
+  tr: { LARGE_LEVEL: 'SEVİYE', INTRO_5_SUBTITLE_POINTS: 'PUANI', SHARE: '' } as Record<string, string>,
+  de: vi.fn<() => Promise<Record<string, string>>>(),
+}));
+
+// The shipped English table stays; Russian, French and Turkish are small fixtures, Japanese ships no table.
+vi.mock('./translation-files', async (importOriginal) => {
+  const shipped = (await importOriginal<typeof import('./translation-files')>()).tableLoaders;
+  const loaders: Record<string, () => Promise<TranslationTable>> = {
+    en: shipped.en,
+    ru: async () => fixtures.ru,
+    fr: async () => fixtures.fr,
+    tr: async () => fixtures.tr,
+    de: () => fixtures.de(),
+  };
+  return { tableLoaders: loaders, tableLocales: Object.keys(loaders).sort() };
+});
+
+let pinia: Pinia;
+
+beforeEach(() => {
+  pinia = createPinia();
+  setActivePinia(pinia);
+  fixtures.de.mockReset();
+  fixtures.de.mockResolvedValue({ LARGE_LEVEL: 'Stufe' });
+});
+
+describe('lookups in English', () => {
+  beforeEach(() => useIntl().setLocale('en'));
+
+  it.each([
+    ['RATE_APP', { 1: 'Vokuli' }, 'Rate Vokuli'],
+    ['ENJOYING_APP', { 1: 'Vokuli' }, 'Enjoying Vokuli?'],
+    ['LESSON_TYPE_IN_', undefined, 'Type in:'],
+    ['CHANGE_PASSWORD_POPUP_MATCH', undefined, "These passwords don't match."],
+    ['SLIDE_DAYS_DESC', { count: 1 }, 'day'],
+    ['SLIDE_DAYS_DESC', { count: 5 }, 'days'],
+    ['SLIDE_DAYS_DESC', { count: 0 }, 'days'],
+    ['SLIDE_DAYS_DESC', { count: -1 }, 'days'],
+    ['INTRO_5_SUBTITLE_POINTS', { count: -1 }, 'points'],
+    ['INTRO_5_SUBTITLE_POINTS', { count: 1 }, 'point'],
+    ['STATISTICS_HOURS', { count: 1 }, 'hour'],
+    ['STATISTICS_WORDS', { count: 28 }, 'words'],
+  ])('%s with %o reads "%s"', (key, values, expected) => {
+    expect(useIntl().t(key, values)).toBe(expected);
+  });
+
+  it('gives the missing-key text for an unknown key, a language without table and a value left out', async () => {
+    const intl = useIntl();
+    expect(intl.t('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
+    expect(intl.lookup('MESSAGE_OK', 'xx')).toBe('MESSAGE_OK');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(intl.t('RATE_APP')).toBe('RATE_APP');
+    expect(intl.t('SLIDE_DAYS_DESC')).toBe('SLIDE_DAYS_DESC');
+    await expect(intl.loadLocale('xx')).resolves.toBe(false);
+    expect(intl.lookup('MESSAGE_OK', 'xx')).toBe('MESSAGE_OK');
+  });
+});
+
+describe('other languages', () => {
+  it('chooses the Russian plural forms by the CLDR rules, the fixed texts winning over the table', async () => {
+    const intl = useIntl();
+    await expect(intl.setLocale('ru')).resolves.toBeUndefined();
+    const days = [1, 3, 5, 11, 21].map((count) => intl.t('SLIDE_DAYS_DESC', { count }));
+    expect(days).toEqual(['день', 'дня', 'дней', 'дней', 'день']);
+    expect(intl.t('INTRO_5_SUBTITLE_POINTS', { count: -1 })).toBe('очко');
+    expect(intl.t('STATISTICS_PHRASES', { count: 28 })).toBe('фраз');
+    expect(intl.t('STATISTICS_MINUTES', { count: 2 })).toBe('минуты');
+    expect(intl.t('LARGE_LEVEL')).toBe('Уровень');
+  });
+
+  it('lays the French fixed texts over the table, and gives Japanese its fixed text without a table', async () => {
+    const intl = useIntl();
+    await expect(intl.loadLocale('fr')).resolves.toBe(true);
+    expect(intl.lookup('INTRO_LAST_SCREEN_3', 'fr')).toBe("c'est facile et amusant");
+    expect(intl.lookup('MESSAGE_OK', 'fr')).toBe("D'accord");
+    await expect(intl.loadLocale('ja')).resolves.toBe(false);
+    expect(intl.lookup('NOT_NOW', 'ja')).toBe('後で');
+    expect(intl.lookup('MESSAGE_OK', 'ja')).toBe('MESSAGE_OK');
+    expect(intl.locale).toBe('en');
+  });
+
+  it('names each mother language in its own tongue before any table is loaded, and nothing more', () => {
+    const intl = useIntl();
+    expect(intl.lookup('LANGUAGE_GERMAN', 'de')).toBe('Deutsch');
+    expect(intl.lookup('LANGUAGE_PORTUGUESE', 'br')).toBe('Português');
+    expect(intl.lookup('LANGUAGE_AMERICAN_ENGLISH', 'en')).toBe('American English');
+    expect(intl.lookup('LANGUAGE_FRENCH', 'de')).toBe('LANGUAGE_FRENCH');
+    expect(fixtures.de).not.toHaveBeenCalled();
+  });
+});
+
+describe('tLower', () => {
+  it.each([
+    ['en', 'LARGE_LEVEL', undefined, 'level'],
+    ['en', 'INTRO_5_SUBTITLE_POINTS', 1, 'point'],
+    ['en', 'NO_SUCH_KEY', undefined, 'no_such_key'],
+    ['tr', 'LARGE_LEVEL', undefined, 'seviye'],
+    ['tr', 'INTRO_5_SUBTITLE_POINTS', 3, 'puanı'],
+    ['tr', 'SHARE', undefined, ''],
+  ])('in "%s" gives %s (count %s) as "%s"', async (code, key, count, expected) => {
+    const intl = useIntl();
+    await intl.setLocale(code);
+    expect(intl.tLower(key, false, count)).toBe(expected);
+  });
+
+  // One label per lookup style; `tick` forces a re-render from outside.
+  const Label = defineComponent({
+    props: { lookup: { type: String, default: 't' }, tick: { type: Number, default: 0 } },
+    setup: (props) => () => {
+      const intl = useIntl();
+      const text =
+        props.lookup === 't' ? intl.t('LARGE_LEVEL') : intl.tLower('LARGE_LEVEL', props.lookup === 'watch');
+      return h('span', `${props.tick}:${text}`);
+    },
+  });
+  const mountLabel = (lookup: string) => mount(Label, { props: { lookup }, global: { plugins: [pinia] } });
+
+  it('follows a change of locale at once only with the watch flag', async () => {
+    await useIntl().setLocale('en');
+    const watching = mountLabel('watch');
+    const still = mountLabel('still');
+
+    await useIntl().setLocale('ru');
+    await nextTick();
+    expect(watching.text()).toBe('0:уровень');
+    expect(still.text()).toBe('0:level');
+    await still.setProps({ tick: 1 });
+    expect(still.text()).toBe('1:уровень');
+  });
+
+  it('leaves t in a template following the locale', async () => {
+    await useIntl().setLocale('en');
+    const title = mountLabel('t');
+    await useIntl().setLocale('de');
+    await nextTick();
+    expect(title.text()).toBe('0:Stufe');
+  });
+});
+
+describe('loading', () => {
+  it('switches the locale only once its table is there, one request for concurrent loads', async () => {
+    const intl = useIntl();
+    await intl.setLocale('en');
+    let deliver: (table: Record<string, string>) => void = () => undefined;
+    fixtures.de.mockReturnValueOnce(new Promise((resolve) => (deliver = resolve)));
+
+    const switching = intl.setLocale('de');
+    const loading = intl.loadLocale('de');
+    await Promise.resolve();
+    expect(intl.locale).toBe('en');
+    expect(intl.t('LARGE_LEVEL')).toBe('Level');
+
+    deliver({ LARGE_LEVEL: 'Stufe' });
+    await switching;
+    await expect(loading).resolves.toBe(true);
+    expect(intl.locale).toBe('de');
+    expect(intl.t('LARGE_LEVEL')).toBe('Stufe');
+    expect(fixtures.de).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the locale when a table fails to load, and loads it on a later try', async () => {
+    const intl = useIntl();
+    await intl.setLocale('en');
+    fixtures.de.mockRejectedValueOnce(new Error('offline'));
+    await expect(intl.setLocale('de')).rejects.toThrow('offline');
+    expect(intl.locale).toBe('en');
+    await intl.setLocale('de');
+    expect(intl.t('LARGE_LEVEL')).toBe('Stufe');
+    expect(fixtures.de).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends on the language asked for last when switches overlap', async () => {
+    const intl = useIntl();
+    let deliver: (table: Record<string, string>) => void = () => undefined;
+    fixtures.de.mockReturnValueOnce(new Promise((resolve) => (deliver = resolve)));
+    const slow = intl.setLocale('de');
+    await intl.setLocale('fr');
+    deliver({ LARGE_LEVEL: 'Stufe' });
+    await slow;
+    expect(intl.locale).toBe('fr');
+  });
+});

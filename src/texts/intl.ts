@@ -1,0 +1,136 @@
+import { computed, ref } from 'vue';
+import { defineStore } from 'pinia';
+import { IntlMessageFormat } from 'intl-messageformat';
+import { bcp47Tag } from './locale-tags';
+import { nativeNames } from './native-names';
+import { overrides } from './overrides';
+import { tableLoaders, type TranslationTable } from './translation-files';
+
+/** Arguments of a lookup: `count` chooses the plural form, "1" to "3" fill the positional placeholders. */
+export type TextValues = Readonly<Record<string, string | number>>;
+
+/** What a lookup gives for a key the locale lacks: the key itself, so the gap is visible and nameable. */
+export function missingText(key: string): string {
+  return key;
+}
+
+function lowerCase(text: string, code: string): string {
+  try {
+    return text.toLocaleLowerCase(bcp47Tag(code));
+  } catch {
+    return text.toLowerCase();
+  }
+}
+
+/**
+ * The text service. Start-up must `await useIntl().setLocale(textLocale)` (the mother language's text locale,
+ * "en" for both English variants) before the first screen, so that its table is loaded when screens render.
+ */
+export const useIntl = defineStore('intl', () => {
+  const currentLocale = ref('en');
+  // Bumped on every change of texts, so that rendered lookups follow tables that arrive later.
+  const revision = ref(0);
+  // Untracked copies for `tLower` without its watch flag, which keeps its text until the screen re-renders.
+  let plainLocale = currentLocale.value;
+
+  const texts = new Map<string, Map<string, string>>();
+  const formatters = new Map<string, Map<string, IntlMessageFormat | null>>();
+  const loaded = new Map<string, boolean>();
+  const loading = new Map<string, Promise<boolean>>();
+  let requestedLocale = '';
+
+  const locale = computed(() => currentLocale.value);
+
+  function addTranslations(code: string, table: TranslationTable): void {
+    let entry = texts.get(code);
+    if (!entry) texts.set(code, (entry = new Map()));
+    const cache = formatters.get(code);
+    for (const [key, text] of Object.entries(table)) {
+      if (typeof text !== 'string') continue;
+      entry.set(key, text);
+      cache?.delete(key);
+    }
+    revision.value++;
+  }
+
+  function formatterFor(key: string, code: string): IntlMessageFormat | null | undefined {
+    let cache = formatters.get(code);
+    if (cache?.has(key)) return cache.get(key);
+    const source = texts.get(code)?.get(key) ?? nativeNames[code]?.[key];
+    if (source === undefined) return undefined;
+    let formatter: IntlMessageFormat | null;
+    try {
+      formatter = new IntlMessageFormat(source, bcp47Tag(code), undefined, { ignoreTag: true });
+    } catch (error) {
+      console.error(`Text ${key} of ${code} is not a valid message`, error);
+      formatter = null;
+    }
+    if (!cache) formatters.set(code, (cache = new Map()));
+    cache.set(key, formatter);
+    return formatter;
+  }
+
+  function format(key: string, code: string, values?: TextValues): string {
+    const formatter = formatterFor(key, code);
+    if (!formatter) return missingText(key);
+    try {
+      return String(formatter.format(values));
+    } catch (error) {
+      // A caller that leaves out a placeholder's value gets the visible gap, not a thrown render.
+      console.error(`Text ${key} of ${code} could not be formatted`, error);
+      return missingText(key);
+    }
+  }
+
+  /** The key's text in the named locale (a language's own name in its own tongue among them). */
+  function lookup(key: string, code: string, values?: TextValues): string {
+    void revision.value;
+    return format(key, code, values);
+  }
+
+  /** The key's text in the current locale. */
+  function t(key: string, values?: TextValues): string {
+    return lookup(key, currentLocale.value, values);
+  }
+
+  /** `t` in lower case; with `watchLocale` it follows later changes of locale and of the loaded texts. */
+  function tLower(key: string, watchLocale = false, count?: number): string {
+    const code = watchLocale ? currentLocale.value : plainLocale;
+    if (watchLocale) void revision.value;
+    const text = format(key, code, count === undefined ? undefined : { count });
+    return text === '' ? '' : lowerCase(text, code);
+  }
+
+  /**
+   * Loads a language's table once, then lays its fixed texts over it; a language without a table gets only
+   * those. Resolves whether a table was found; a failed load rejects and may be retried.
+   */
+  function loadLocale(code: string): Promise<boolean> {
+    const done = loaded.get(code);
+    if (done !== undefined) return Promise.resolve(done);
+    let pending = loading.get(code);
+    if (pending) return pending;
+    const load = tableLoaders[code];
+    pending = (async () => {
+      const table = load ? await load() : undefined;
+      if (table) addTranslations(code, table);
+      const fixed = overrides[code];
+      if (fixed) addTranslations(code, fixed);
+      loaded.set(code, Boolean(table));
+      return Boolean(table);
+    })().finally(() => loading.delete(code));
+    loading.set(code, pending);
+    return pending;
+  }
+
+  /** Switches the current locale once its table is loaded; of overlapping calls the last one wins. */
+  async function setLocale(code: string): Promise<void> {
+    requestedLocale = code;
+    await loadLocale(code);
+    if (requestedLocale !== code) return;
+    currentLocale.value = code;
+    plainLocale = code;
+  }
+
+  return { locale, addTranslations, loadLocale, setLocale, t, lookup, tLower };
+});
