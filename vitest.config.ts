@@ -10,6 +10,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
+        define: { __APP_VERSION__: JSON.stringify('7.9.0'), __APP_BUILD__: JSON.stringify('1') },
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts'],

@@ -1,0 +1,104 @@
+import { test, expect, type Page } from '@playwright/test';
+
+const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
+
+async function collectErrors(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.describe('route map in a browser', () => {
+  test('start-up replaces the static loading element and titles the start screen without the suffix', async ({
+    page,
+  }) => {
+    const errors = await collectErrors(page);
+    await page.goto('/');
+    await expect(page.locator('.app-game')).toBeVisible();
+    await expect(page.locator('body > .loading')).toHaveCount(0);
+    await expect(page).toHaveTitle('');
+    expect(errors).toEqual([]);
+  });
+
+  test('an unknown address shows the not-found screen, whose button leads home', async ({ page }) => {
+    await page.goto('/foo/bar');
+    await expect(page.getByText('The page you requested was not found')).toBeVisible();
+    await expect(page).toHaveTitle('Page not found - Vokuli');
+    await page.getByRole('button', { name: 'Return to homepage' }).click();
+    await expect(page).toHaveURL(`${origin}/home`);
+  });
+
+  const redirects: Array<[string, string]> = [
+    ['/index.html', '/'],
+    ['/reset-password?resetp=abc', '/?resetp=abc'],
+    ['/reset-password', '/'],
+    ['/unsubscribe?unsubscribe=u1', '/?unsubscribe=u1'],
+    ['/invite-ref?ref=r1&source=link', '/?ref=r1&source=link'],
+    ['/affiliate-link', '/?signup=1'],
+    ['/b2b-invite', '/?signup=1'],
+  ];
+  for (const [from, to] of redirects) {
+    test(`${from} leads to ${to}`, async ({ page }) => {
+      await page.goto(from);
+      await expect(page).toHaveURL(origin + to);
+    });
+  }
+
+  test('a company invitation stores its reference and e-mail for 180 days', async ({ page, context }) => {
+    await page.goto('/b2b-invite?ref=r7&email=a');
+    await expect(page).toHaveURL(`${origin}/?signup=1`);
+    const cookie = (await context.cookies()).find((c) => c.name === 'b2b_data');
+    expect(JSON.parse(decodeURIComponent(cookie!.value))).toEqual({ ref: 'r7', email: 'a' });
+    const days = (cookie!.expires - Date.now() / 1000) / 86400;
+    expect(days).toBeGreaterThan(179);
+    expect(days).toBeLessThanOrEqual(180);
+  });
+
+  test('screens for signed-in visitors send a visitor without the session cookies to the home map', async ({
+    page,
+  }) => {
+    await page.goto('/home/basic-phrases-12');
+    await expect(page).toHaveURL(`${origin}/home`);
+    await page.goto('/settings');
+    await expect(page).toHaveURL(`${origin}/home`);
+  });
+
+  test('with the session cookies a category address stays, and its title ends with the product name', async ({
+    page,
+    context,
+  }) => {
+    const cookies = ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({
+      name,
+      value: 'x',
+      url: origin,
+    }));
+    await context.addCookies(cookies);
+    await page.goto('/home/basic-phrases-12');
+    await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
+    await expect(page).toHaveTitle(' - Vokuli');
+    await page.goto('/home/find-content');
+    await expect(page).toHaveURL(`${origin}/home/find-content`);
+  });
+
+  test('in landscape a portrait screen leads to the home map with its tab', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 900, height: 500 }, baseURL: origin });
+    await context.addCookies(
+      ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({ name, value: 'x', url: origin })),
+    );
+    const page = await context.newPage();
+    await page.goto('/statistics');
+    await expect(page).toHaveURL(`${origin}/home?tab=statistics`);
+    await page.goto('/store');
+    await expect(page).toHaveURL(`${origin}/home`);
+    await context.close();
+  });
+
+  test('a broken "object:" query value neither blanks the page nor throws', async ({ page }) => {
+    const errors = await collectErrors(page);
+    await page.goto('/foo?analyticsPayload=object:%7Bbroken');
+    await expect(page.getByText('The page you requested was not found')).toBeVisible();
+    await page.goto('/home?analyticsPayload=object:%7B%22sourceID%22:3%7D');
+    await expect(page.locator('.app-game')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});

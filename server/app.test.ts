@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { testApp } from './test-app';
+import { parseFields } from './http';
+import { migrate, openDatabase } from './db';
+
+let app: FastifyInstance;
+afterEach(async () => app?.close());
+
+describe('serving the application', () => {
+  it('answers unknown page addresses with the page and unknown API addresses with a JSON 404', async () => {
+    app = await testApp({ withPage: true });
+    expect((await app.inject({ url: '/' })).headers['content-type']).toMatch(/text\/html/);
+    const page = await app.inject({ url: '/foo/bar?x=1' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    const asset = await app.inject({ url: '/assets/app.js' });
+    expect(asset.body).toBe('console.log(1)');
+    const api = await app.inject({ url: '/vokuli-api/web/v1/nothing-here' });
+    expect([api.statusCode, api.json()]).toEqual([404, { error: 'not_found' }]);
+    const escape = await app.inject({ url: '/..%2f..%2fetc/passwd' });
+    expect(escape.body).not.toContain('root:');
+  });
+
+  it('answers its health in both namespaces\' convention', async () => {
+    app = await testApp();
+    const reply = await app.inject({ url: '/vokuli-api/web/v1/health' });
+    expect(reply.json()).toEqual({ success: { status: 'ok' } });
+  });
+
+  it('gives bad bodies a 400 with an error code instead of crashing', async () => {
+    app = await testApp();
+    const reply = await app.inject({
+      method: 'POST',
+      url: '/vokuli-api/web/v1/health',
+      headers: { 'content-type': 'application/json' },
+      payload: '{broken',
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toHaveProperty('error');
+  });
+
+  it('allows credentials for its own origin and listed ones only', async () => {
+    app = await testApp({ allowedOrigins: ['http://127.0.0.1:5000'] });
+    const headersFor = async (origin: string) =>
+      (await app.inject({ url: '/vokuli-api/web/v1/health', headers: { origin, host: 'localhost:4999' } })).headers;
+    expect((await headersFor('http://localhost:4999'))['access-control-allow-origin']).toBe('http://localhost:4999');
+    expect((await headersFor('http://127.0.0.1:5000'))['access-control-allow-credentials']).toBe('true');
+    expect((await headersFor('https://evil.example'))['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('form fields', () => {
+  it('reads the bracket convention', () => {
+    expect(parseFields('a=1&o%5Bk%5D=2&l%5B%5D=x&l%5B%5D=y&r%5B0%5D%5Bid%5D=7')).toEqual({
+      a: '1',
+      o: { k: '2' },
+      l: ['x', 'y'],
+      r: [{ id: '7' }],
+    });
+  });
+
+  it('never writes to prototypes', () => {
+    const fields = parseFields('__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bx%5D=1&a%5B__proto__%5D=2');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.keys(fields)).toEqual(['a']);
+  });
+});
+
+describe('schema', () => {
+  it('applies each step once', () => {
+    const db = openDatabase(':memory:');
+    expect(migrate(db, ['CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)', 'CREATE TABLE t (x)'])).toBe(1);
+    expect(migrate(db, ['CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)', 'CREATE TABLE t (x)'])).toBe(0);
+    db.close();
+  });
+});

@@ -1,0 +1,8 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { healthRoutes } from './health';
+
+/** Route plugins of the API's first namespace (".../v1"). */
+export const v1Routes: FastifyPluginAsync[] = [healthRoutes];
+
+/** Route plugins of the learning-unit namespace (".../v2"). */
+export const v2Routes: FastifyPluginAsync[] = [];

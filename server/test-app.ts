@@ -1,0 +1,28 @@
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from './app';
+import type { ServerConfig } from './config';
+
+/** An app on a fresh temporary database, with a tiny built page when `withPage` is set. */
+export async function testApp(options: { withPage?: boolean } & Partial<ServerConfig> = {}) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vokuli-test-'));
+  let staticDir: string | undefined;
+  if (options.withPage) {
+    staticDir = join(dataDir, 'dist');
+    mkdirSync(join(staticDir, 'assets'), { recursive: true });
+    writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>page</title>');
+    writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
+  }
+  const app = await buildApp({
+    port: 4999,
+    host: '127.0.0.1',
+    dataDir,
+    staticDir,
+    allowedOrigins: [],
+    testMode: true,
+    logLevel: 'silent',
+    ...options,
+  });
+  return app;
+}

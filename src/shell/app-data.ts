@@ -1,0 +1,241 @@
+import { defineStore } from 'pinia';
+import { nextTick, ref } from 'vue';
+import { config } from '@/config';
+import { sessionStore } from '@/core/session-store';
+import { isKidsEdition } from './edition';
+import { nativeShell, isShellUserAgent } from './native';
+import { holidayOf, isOlder, isUpdatedTo, lockedTargetOf, compareVersions } from './versions';
+
+export const DEVICE_READY_TIMEOUT = 6000;
+const SPEECH_SEARCH_PACKAGE = 'com.google.android.googlequicksearchbox';
+
+type RouteQuery = Record<string, unknown>;
+
+function matches(query: string): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(query).matches;
+}
+
+function hasSpeechRecognition(): boolean {
+  const page = window as unknown as Record<string, unknown>;
+  return 'SpeechRecognition' in page || 'webkitSpeechRecognition' in page;
+}
+
+/** Facts of the platform the application runs on, and the platform's side of start-up. */
+export const useAppData = defineStore('app-data', () => {
+  const shell = nativeShell();
+  const userAgent = navigator.userAgent;
+
+  const isWebview = isShellUserAgent(userAgent);
+  const isAndroidBrowser = /android/i.test(userAgent);
+  const kidsApp = isKidsEdition;
+  const analyticsEnabled = config.analyticsEnabled === true;
+  const jsAppBuild = config.appBuild ?? '';
+  const xcookieJarDomain = config.xcookieJarDomain ?? '';
+
+  function getPackageName(): string {
+    if (!isWebview) return 'web';
+    return shell.android?.getPackageName?.() ?? '';
+  }
+  function getAppName(): string {
+    if (!isWebview) return 'Vokuli';
+    return shell.android?.getAppName?.() ?? 'Vokuli';
+  }
+  function getVersionName(): string | undefined {
+    return isWebview ? shell.android?.getVersionName?.() : undefined;
+  }
+  function getVersionCode(): number | undefined {
+    return isWebview ? shell.android?.getVersionCode?.() : undefined;
+  }
+  function getStrippedVersionCode(): number | undefined {
+    const code = getVersionCode();
+    return code === undefined ? undefined : code % 1000;
+  }
+  function isAIO(): boolean {
+    return isWebview && getPackageName().includes('vokuli.languages');
+  }
+  function lockedTarget(): string | false {
+    return isWebview ? lockedTargetOf(getPackageName()) : false;
+  }
+
+  const packageName = getPackageName();
+  const versionName = getVersionName();
+  const isHuawei = packageName.slice(1).includes('.huawei');
+  const noGoogle = isHuawei;
+  const needsUpdate = isWebview && isOlder(versionName, config.appVersion);
+  const needsUpdateForStore = isWebview && !kidsApp && isOlder(versionName, '3.2.3');
+  const isUnderVersion5 = isWebview && !kidsApp && isOlder(versionName, '5.0.1');
+
+  const hmsAccountAvailable = ref(false);
+  const isLandscape = ref(false);
+  const isPhoneWidth = ref(false);
+  const tagCloudSmall = ref(false);
+  const isOffline = ref(false);
+  const isChristmas = ref(false);
+  const isHalloween = ref(false);
+  const speechRecognitionAvailable = ref(true);
+  const deviceReady = ref(false);
+
+  function isAppUpdatedTo(version: string): boolean {
+    return isUpdatedTo(version, sessionStore.getItem<string>('old_version'), sessionStore.getItem<string>('version'));
+  }
+
+  function setCorrectStoreName(text: string): string {
+    return isHuawei ? text.replace(/play store/gi, 'AppGallery') : text;
+  }
+
+  function setViewport(): void {
+    isLandscape.value = matches('(orientation: landscape)');
+    isPhoneWidth.value = matches('(max-width: 600px)');
+    tagCloudSmall.value = matches('(max-width: 360px)');
+  }
+
+  function setContentHeight(): void {
+    if (!isAndroidBrowser || isWebview) return;
+    const meta = document.querySelector<HTMLMetaElement>('meta[name="viewport"]');
+    if (meta) meta.content = `${meta.content}, height=${window.innerHeight}`;
+  }
+
+  function setHoliday(today: Date = new Date()): void {
+    const holidays = holidayOf(today);
+    isChristmas.value = holidays.isChristmas;
+    isHalloween.value = holidays.isHalloween;
+  }
+
+  function initAppData(): void {
+    window.addEventListener('resize', setViewport);
+    setContentHeight();
+    setViewport();
+    setHoliday();
+  }
+
+  function setSpeechRecognition(): void {
+    if (!hasSpeechRecognition()) {
+      speechRecognitionAvailable.value = false;
+      return;
+    }
+    const availability = shell.plugins.appAvailability;
+    if (isWebview && availability?.check) {
+      availability.check(
+        SPEECH_SEARCH_PACKAGE,
+        () => undefined,
+        () => {
+          speechRecognitionAvailable.value = false;
+        },
+      );
+    }
+  }
+
+  function setupHuawei(): void {
+    if (isHuawei && shell.plugins.huaweiAccount) hmsAccountAvailable.value = true;
+  }
+
+  function setConnectivityListeners(): void {
+    shell.on('offline', () => {
+      isOffline.value = true;
+    });
+    shell.on('online', () => {
+      isOffline.value = false;
+    });
+  }
+
+  function raiseLowVolume(): void {
+    const volume = shell.plugins.volume;
+    volume?.getVolume?.((level) => {
+      if (level <= 5) volume.setVolume?.(50);
+    });
+  }
+
+  /** Runs each step on its own, so that one failing step never stops the next. */
+  function runSteps(steps: Array<() => void>): void {
+    for (const step of steps) {
+      try {
+        step();
+      } catch (error) {
+        console.error('start-up step failed', error);
+      }
+    }
+  }
+
+  function onDeviceReady(): void {
+    deviceReady.value = true;
+    runSteps([
+      () =>
+        void nextTick(() => {
+          shell.plugins.splashScreen?.hide?.();
+          shell.plugins.statusBar?.backgroundColorByHexString?.('#000000');
+        }),
+      setupHuawei,
+      setConnectivityListeners,
+      raiseLowVolume,
+      () => shell.vokuliUtils?.onDestroy?.(() => undefined),
+      setSpeechRecognition,
+    ]);
+  }
+
+  function setupWebview(): Promise<void> {
+    return new Promise((resolve) => {
+      const fallback = setTimeout(resolve, DEVICE_READY_TIMEOUT);
+      const stop = shell.on('deviceready', () => {
+        stop();
+        clearTimeout(fallback);
+        onDeviceReady();
+        resolve();
+      });
+    });
+  }
+
+  async function setupBrowser(): Promise<void> {
+    runSteps([setSpeechRecognition]);
+  }
+
+  let setupRun: Promise<void> | null = null;
+
+  /** The platform start-up before the first screen; never fails. */
+  function setupApplication(_query: RouteQuery = {}, _path: string = window.location.pathname): Promise<void> {
+    setupRun ??= (isWebview ? setupWebview() : setupBrowser()).catch((error) => {
+      console.error('platform start-up failed', error);
+    });
+    return setupRun;
+  }
+
+  return {
+    isWebview,
+    isAndroidBrowser,
+    kidsApp,
+    analyticsEnabled,
+    jsAppBuild,
+    xcookieJarDomain,
+    isHuawei,
+    noGoogle,
+    hmsAccountAvailable,
+    isLandscape,
+    isPhoneWidth,
+    tagCloudSmall,
+    isOffline,
+    isChristmas,
+    isHalloween,
+    speechRecognitionAvailable,
+    deviceReady,
+    needsUpdate,
+    needsUpdateForStore,
+    isUnderVersion5,
+    isAppUpdatedTo,
+    getPackageName,
+    getAppName,
+    getVersionName,
+    getVersionCode,
+    getStrippedVersionCode,
+    isAIO,
+    lockedTarget,
+    compareVersions,
+    setCorrectStoreName,
+    initAppData,
+    setupApplication,
+    setConnectivityListeners,
+    setSpeechRecognition,
+    setupHuawei,
+    setHoliday,
+    setViewport,
+    setContentHeight,
+  };
+});

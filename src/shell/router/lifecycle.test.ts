@@ -1,0 +1,164 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import { defineComponent } from 'vue';
+import { installRouteLifecycle, routeModels, routeState, currentQuery, type ApplicationHooks } from './lifecycle';
+import { setRouter } from './instance';
+import { withBase } from './bases';
+import { decodeQueryValue, encodeQueryParams } from './query';
+import { pageTitle, isNotFound } from '../routes/application';
+import type { AnyRouteHooks } from './types';
+
+const Screen = defineComponent({ render: () => null });
+
+function makeRouter(hooks: Record<string, AnyRouteHooks>, application: ApplicationHooks = {}): Router {
+  const route = (name: string, path: string) => ({ name, path, component: Screen, meta: { hooks: hooks[name] } });
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      route('index', '/'),
+      route('categories.index', '/home'),
+      route('categories.view', '/home/:slug'),
+      route('not-found', '/:path(.*)*'),
+    ],
+  });
+  installRouteLifecycle(router, application);
+  setRouter(router);
+  return router;
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  routeModels.clear();
+  routeState.loading = true;
+});
+
+describe('route changes', () => {
+  it('run beforeModel, model and afterModel in order, commit the model and set up after the commit', async () => {
+    const order: string[] = [];
+    const router = makeRouter(
+      {
+        'categories.view': {
+          beforeModel: () => void order.push('before'),
+          model: async (params) => {
+            order.push('model');
+            return { id: params.slug.split('-').pop() };
+          },
+          afterModel: () => void order.push('after'),
+          setupController: (model) => order.push(`setup ${JSON.stringify(model)}`),
+          titleToken: (model: { id: string }) => `Category ${model.id}`,
+        },
+      },
+      { beforeModel: () => void order.push('application'), title: (tokens, t) => pageTitle(tokens, t.targetName, false) },
+    );
+    await router.push('/home/basic-phrases-12');
+    expect(order).toEqual(['application', 'before', 'model', 'after', 'setup {"id":"12"}']);
+    expect(routeModels.get('categories.view')).toEqual({ id: '12' });
+    expect(document.title).toBe('Category 12 - Vokuli');
+    expect(routeState.loading).toBe(false);
+  });
+
+  it('the application route is entered once, also when a hook replaces the first change', async () => {
+    const application = vi.fn();
+    const router = makeRouter(
+      { 'categories.view': { beforeModel: () => void router.push('/home') } },
+      { beforeModel: application },
+    );
+    await router.push('/home/x-1').catch(() => undefined);
+    await router.isReady();
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'));
+    expect(application).toHaveBeenCalledTimes(1);
+  });
+
+  it('a hook that navigates stops the rest of the change at once', async () => {
+    const model = vi.fn();
+    const router = makeRouter({ 'categories.view': { beforeModel: () => void router.push('/home'), model } });
+    await router.push('/home/x-1').catch(() => undefined);
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/home'));
+    expect(model).not.toHaveBeenCalled();
+  });
+
+  it('a leave guard that answers no keeps the screen and address', async () => {
+    const router = makeRouter({ 'categories.index': { willTransition: () => false } });
+    await router.push('/home');
+    await router.push('/home/x-2');
+    expect(router.currentRoute.value.fullPath).toBe('/home');
+  });
+
+  it('a failed load goes to the route\'s own rule first, else to the application\'s', async () => {
+    const appError = vi.fn();
+    const own = vi.fn(() => true);
+    const router = makeRouter(
+      {
+        'categories.view': { model: () => Promise.reject({ errors: [{ status: '404' }] }), error: own },
+        'categories.index': { model: () => Promise.reject(new Error('offline')) },
+      },
+      { error: appError },
+    );
+    await router.push('/');
+    await router.push('/home/x-3');
+    expect(own).toHaveBeenCalledOnce();
+    expect(appError).not.toHaveBeenCalled();
+    await router.push('/home');
+    expect(appError).toHaveBeenCalledOnce();
+    expect(router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it('a first change that fails with something else than a missing page is marked for the retry screen', async () => {
+    const router = makeRouter({ index: { model: () => Promise.reject(new Error('500')) } });
+    await router.push('/');
+    expect(routeState.firstLoadFailed).toBe(true);
+  });
+
+  it('"object:" values reach the screen decoded', async () => {
+    const router = makeRouter({});
+    await router.push({ path: '/home', query: encodeQueryParams({ analyticsPayload: { sourceID: 3 }, tab: 'x' }) });
+    expect(router.currentRoute.value.query.analyticsPayload).toBe('object:{"sourceID":3}');
+    expect(currentQuery.value).toEqual({ analyticsPayload: { sourceID: 3 }, tab: 'x' });
+  });
+
+  it('the main route base sends a visitor without session cookies home', async () => {
+    const router = makeRouter({ 'categories.view': withBase({ base: 'main' }) });
+    await router.push('/home/x-4').catch(() => undefined);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
+  });
+});
+
+describe('query values', () => {
+  it.each([
+    ['object:{"sourceID":3}', { sourceID: 3 }],
+    ['object:[1,2]', [1, 2]],
+    ['object:null', null],
+    ['object:{broken', 'object:{broken'],
+    ['see object:{}', 'see object:{}'],
+    ['plain', 'plain'],
+  ])('%s decodes to %j', (text, value) => expect(decodeQueryValue(text)).toEqual(value));
+
+  it('objects, lists and the empty value are encoded; texts, numbers and flags stay', () => {
+    expect(encodeQueryParams({ a: { b: 1 }, l: [], n: null, s: 'x', i: 2, f: true })).toEqual({
+      a: 'object:{"b":1}',
+      l: 'object:[]',
+      n: 'object:null',
+      s: 'x',
+      i: '2',
+      f: 'true',
+    });
+  });
+});
+
+describe('the application\'s rules', () => {
+  it.each([
+    [[], 'index', false, ''],
+    [['Page not found'], 'not-found', false, 'Page not found - Vokuli'],
+    [[], 'clear', false, ' - Vokuli'],
+    [['A', 'B'], 'x', true, 'A - B - Vokuli Kids'],
+  ])('title of %j on %s (kids %s)', (tokens, route, kids, title) => expect(pageTitle(tokens, route, kids)).toBe(title));
+
+  it.each([
+    [{ errors: [{ status: 404 }] }, true],
+    [{ errors: [{ status: '404' }] }, true],
+    [{ errors: [{ status: 500 }, { status: 404 }] }, false],
+    [new Error('x'), false],
+    [null, false],
+  ])('isNotFound(%j) = %s', (error, expected) => expect(isNotFound(error)).toBe(expected));
+});

@@ -1,0 +1,132 @@
+import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import { currentQuery, routeModels } from './lifecycle';
+import BlankScreen from '../screens/blank-screen.vue';
+import NotFound from '../screens/not-found.vue';
+import * as redirects from '../routes/redirects';
+import { withBase } from './bases';
+import type { AnyRouteHooks, PathParams, RouteBase, RouteDefinition, ScreenProps } from './types';
+
+const screen = (
+  name: string,
+  path: string,
+  base: RouteBase,
+  queryParams: readonly string[] = [],
+  hooks: AnyRouteHooks = {},
+): RouteDefinition => ({ name, path, queryParams, hooks: { base, ...hooks } });
+
+const SETTINGS_QUERY = ['activeTab', 'selectNewLanguage', 'analyticsPayload'] as const;
+
+/** Every address of the application. Screens that are not built yet show a blank screen. */
+export const routeDefinitions: RouteDefinition[] = [
+  screen('index', '/', 'base', [
+    'resetp', 'ref', 'source', 'unsubscribe', 'confirm_email', 'email', 'signup', 'login', 'start_language',
+    'target_lang', 'mother_lang',
+  ]),
+  screen('clear', '/clear', 'base'),
+  screen('tutorial', '/tutorial', 'main'),
+  screen('same-route-clear', '/same-route-clear', 'base'),
+  {
+    path: '/home',
+    children: [
+      screen('categories.index', '', 'base', [
+        'tutorial', 'daily', 'periodic', 'periodicType', 'dailyType', 'schedule', 'practice', 'bot', 'tab', 'signup',
+        'analyticsPayload',
+      ]),
+      screen('categories.find-content', 'find-content', 'portrait', ['analyticsPayload'], {
+        landscapeQueryParams: { tab: 'findContent' },
+      }),
+      screen('categories.view', ':slug', 'main', ['handCategoryPin', 'analyticsPayload']),
+      { path: ':slug/lessons', children: [screen('lessons.view', ':lesson_id', 'main', ['practice', 'analyticsPayload'])] },
+      {
+        path: ':slug/oxford-tests',
+        children: [screen('oxford-tests.view', ':oxford_test_id', 'main', ['preloaded', 'analyticsPayload'])],
+      },
+      { path: ':slug/dialogues', children: [screen('dialogues.view', ':dialogue_id', 'main', ['analyticsPayload'])] },
+      {
+        path: ':slug/vocabularies',
+        children: [screen('vocabularies.view', ':vocabulary_id', 'main', ['analyticsPayload'])],
+      },
+    ],
+  },
+  {
+    path: '/bots',
+    children: [
+      screen('bots.index', '', 'main', ['analyticsPayload']),
+      screen('bots.view', ':bot_id', 'main', ['analyticsPayload']),
+    ],
+  },
+  {
+    path: '/store',
+    children: [screen('store.index', '', 'portrait', ['analyticsPayload']), screen('store.view', ':course_id', 'portrait')],
+  },
+  {
+    path: '/leaderboard',
+    children: [
+      screen('leaderboard.index', '', 'portrait', ['analyticsPayload'], { landscapeQueryParams: { tab: 'leaderboard' } }),
+    ],
+  },
+  {
+    path: '/statistics',
+    children: [
+      screen('statistics.index', '', 'portrait', ['analyticsPayload'], { landscapeQueryParams: { tab: 'statistics' } }),
+    ],
+  },
+  {
+    path: '/settings',
+    children: [
+      screen('settings.index', '', 'portrait', SETTINGS_QUERY),
+      screen('settings.languages', 'languages', 'portrait', SETTINGS_QUERY),
+      screen('settings.profile', 'profile', 'portrait', SETTINGS_QUERY),
+      screen('settings.notifications', 'notifications', 'portrait', SETTINGS_QUERY),
+    ],
+  },
+  { name: 'reset-password', path: '/reset-password', hooks: redirects.resetPassword },
+  { name: 'unsubscribe', path: '/unsubscribe', hooks: redirects.unsubscribe },
+  { name: 'invite-ref', path: '/invite-ref', hooks: redirects.inviteRef },
+  { name: 'b2b-invite', path: '/b2b-invite', hooks: redirects.b2bInvite },
+  { name: 'affiliate-link', path: '/affiliate-link', hooks: redirects.affiliateLink },
+  { name: 'index-redirect', path: '/index.html', hooks: redirects.indexRedirect },
+  {
+    name: 'not-found',
+    path: '/:path(.*)*',
+    component: NotFound,
+    hooks: { titleToken: 'Page not found' },
+  },
+];
+
+/** Screens of later features plug in here by route name. */
+export type ScreenTable = Partial<Record<string, RouteDefinition['component']>>;
+export type HookTable = Partial<Record<string, AnyRouteHooks>>;
+
+function screenProps(name: string, names: readonly string[], route: RouteLocationNormalized): ScreenProps {
+  const query = Object.fromEntries(names.filter((n) => n in currentQuery.value).map((n) => [n, currentQuery.value[n]]));
+  const params: PathParams = {};
+  for (const [key, value] of Object.entries(route.params)) params[key] = Array.isArray(value) ? value.join('/') : value;
+  return { model: routeModels.get(name), query, params };
+}
+
+function toRecord(definition: RouteDefinition, screens: ScreenTable, hookTable: HookTable, parentName?: string): RouteRecordRaw {
+  const { name, path, queryParams = [], children } = definition;
+  const own = name ? hookTable[name] : undefined;
+  const hooks = definition.hooks || own ? withBase({ ...definition.hooks, ...own }) : undefined;
+  const meta = { hooks, routeName: name ?? parentName, queryParams };
+  if (children) {
+    return {
+      path,
+      component: (name && screens[name]) || definition.component,
+      meta,
+      children: children.map((child) => toRecord(child, screens, hookTable, name)),
+    } as RouteRecordRaw;
+  }
+  return {
+    name,
+    path,
+    meta,
+    component: (name && screens[name]) || definition.component || BlankScreen,
+    props: (route: RouteLocationNormalized) => screenProps(String(name), queryParams, route),
+  } as RouteRecordRaw;
+}
+
+export function buildRoutes(screens: ScreenTable = {}, hooks: HookTable = {}): RouteRecordRaw[] {
+  return routeDefinitions.map((definition) => toRecord(definition, screens, hooks));
+}

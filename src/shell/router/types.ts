@@ -1,0 +1,61 @@
+import type { Component } from 'vue';
+import type { RouteLocationNormalized } from 'vue-router';
+
+export type QueryValues = Record<string, unknown>;
+export type PathParams = Record<string, string>;
+
+/** One route change as the route hooks see it. */
+export interface Transition {
+  readonly sequence: number;
+  readonly to: RouteLocationNormalized;
+  readonly from: RouteLocationNormalized;
+  /** The target's route name (dotted). */
+  readonly targetName: string;
+  /** The target's query values, with "object:" values decoded. */
+  readonly queryParams: QueryValues;
+  readonly params: PathParams;
+  /** A later route change has replaced this one. */
+  readonly superseded: boolean;
+  /** Starts the same route change again. */
+  retry(): Promise<unknown>;
+}
+
+export type RouteBase = 'base' | 'main' | 'portrait';
+
+/** What a route module declares; the route-change integration runs the hooks in order. */
+export interface RouteHooks<M = unknown> {
+  base?: RouteBase;
+  beforeModel?(transition: Transition): void | Promise<void>;
+  model?(params: PathParams, transition: Transition): M | Promise<M>;
+  afterModel?(model: M, transition: Transition): void | Promise<void>;
+  setupController?(model: M, transition: Transition): void;
+  titleToken?: string | ((model: M) => string | undefined);
+  /** Asked when the route is left; false stops the change. */
+  willTransition?(transition: Transition): boolean | void;
+  /** The route's own rule for a failed load; true when handled. */
+  error?(error: unknown, transition: Transition): boolean | void;
+  /** Query parameters for the home map when the route is opened in landscape. */
+  landscapeQueryParams?: QueryValues;
+}
+
+export interface RouteDefinition {
+  /** Dotted route name; a parent without behaviour may have none. */
+  name?: string;
+  path: string;
+  component?: Component;
+  /** Query parameters handed to the screen as props. */
+  queryParams?: readonly string[];
+  hooks?: AnyRouteHooks;
+  children?: RouteDefinition[];
+}
+
+/** The props every routed screen receives. */
+export interface ScreenProps<M = unknown> {
+  model: M;
+  query: QueryValues;
+  params: PathParams;
+}
+
+/** Hooks of any model type, as the route table holds them. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyRouteHooks = RouteHooks<any>;

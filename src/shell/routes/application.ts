@@ -1,0 +1,37 @@
+import { useAppData } from '../app-data';
+import { useAppManager } from '../app-manager';
+import type { ApplicationHooks } from '../router/lifecycle';
+import { reportPageView } from '../router/page-views';
+import type { Transition } from '../router/types';
+
+/** A load failed because the page does not exist: the first error's status is 404, as number or text. */
+export function isNotFound(error: unknown): boolean {
+  const errors = (error as { errors?: Array<{ status?: unknown }> } | null)?.errors;
+  const status = Array.isArray(errors) ? errors[0]?.status : (error as { status?: unknown } | null)?.status;
+  return status !== undefined && String(status) === '404';
+}
+
+export function pageTitle(tokens: string[], routeName: string, kids: boolean): string {
+  const joined = tokens.join(' - ');
+  return routeName === 'index' ? joined : `${joined} - Vokuli${kids ? ' Kids' : ''}`;
+}
+
+/** The root of every route: start-up before the first screen, the guard of every change, the title. */
+export const applicationHooks: ApplicationHooks = {
+  async beforeModel(transition: Transition) {
+    useAppManager().activeRoute = null;
+    await useAppData().setupApplication(transition.queryParams, window.location.pathname);
+  },
+  willTransition: (transition) => useAppManager().applicationWillTransition(transition),
+  error(error, transition) {
+    if (isNotFound(error)) {
+      void useAppManager().navigateTo('/not-found');
+      return;
+    }
+    console.error(`route change to ${transition.to.fullPath} failed`, error);
+  },
+  title: (tokens, transition) => pageTitle(tokens, transition.targetName, useAppData().kidsApp),
+  didTransition(transition) {
+    reportPageView(transition.to.fullPath, useAppData().isWebview);
+  },
+};
