@@ -3,6 +3,17 @@ import { computed, reactive, ref } from 'vue';
 import { config } from '@/config';
 import * as helpers from './helpers';
 import * as cookies from './cookies';
+import { useIntl } from '@/texts/intl';
+
+const WEEKDAY_KEYS = [
+  'SCORE_DAY_MONDAY',
+  'SCORE_DAY_TUESDAY',
+  'SCORE_DAY_WEDNESDAY',
+  'SCORE_DAY_THURSDAY',
+  'SCORE_DAY_FRIDAY',
+  'SCORE_DAY_SATURDAY',
+  'SCORE_DAY_SUNDAY',
+] as const;
 
 export interface ScrollPositions {
   index: number | null;
@@ -46,8 +57,16 @@ export const useUtils = defineStore('utils', () => {
     loadingFlags[popupName === 'courses' ? 'loadingCourses' : `loading${helpers.upperFirst(popupName)}`] = value;
   }
 
+  /** First letters of the translated weekdays, Monday first and Sunday last with the flag, else Sunday first. */
+  function getShortDays(sundayLast: boolean): string[] {
+    const intl = useIntl();
+    const letters = WEEKDAY_KEYS.map((key) => Array.from(intl.t(key))[0] ?? '');
+    return sundayLast ? letters : [letters[6], ...letters.slice(0, 6)];
+  }
+
   return {
     timestamp,
+    getShortDays,
     qel,
     uiEffects,
     oxfordTestsEnabled,
