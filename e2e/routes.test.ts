@@ -25,7 +25,8 @@ test.describe('route map in a browser', () => {
     await expect(page.getByText('The page you requested was not found')).toBeVisible();
     await expect(page).toHaveTitle('Page not found - Vokuli');
     await page.getByRole('button', { name: 'Return to homepage' }).click();
-    await expect(page).toHaveURL(`${origin}/home`);
+    // the home map sends a visitor without a session on to the start screen
+    await expect(page).toHaveURL(`${origin}/`);
   });
 
   const redirects: Array<[string, string]> = [
@@ -54,12 +55,24 @@ test.describe('route map in a browser', () => {
     expect(days).toBeLessThanOrEqual(180);
   });
 
-  test('screens for signed-in visitors send a visitor without the session cookies to the home map', async ({
+  test('screens for signed-in visitors send a visitor without the session cookies on to the start screen', async ({
     page,
   }) => {
-    await page.goto('/home/basic-phrases-12');
+    for (const address of ['/home/basic-phrases-12', '/settings', '/home']) {
+      await page.goto(address);
+      await expect(page).toHaveURL(`${origin}/`);
+    }
+  });
+
+  test('a visitor with only the sign-in cookie stays on the home map and opens the tutorial from it', async ({
+    page,
+    context,
+  }) => {
+    await context.addCookies([{ name: 'auth_key', value: 'x', url: origin }]);
+    await page.goto('/home');
     await expect(page).toHaveURL(`${origin}/home`);
-    await page.goto('/settings');
+    await expect(page).toHaveTitle(/^.+ - Vokuli$/);
+    await page.goto('/home/lesson-7');
     await expect(page).toHaveURL(`${origin}/home`);
   });
 

@@ -30,8 +30,8 @@ test.describe('start-up in the shell\'s web view', () => {
       dispatchEvent(new PopStateEvent('popstate'));
     });
     await webview.getByRole('button', { name: 'Return to homepage' }).click();
-    await expect(webview).toHaveURL(/\/home$/);
+    await expect(webview).toHaveURL(/\/$/);
     const pages = (await shellCalls(webview, 'ga')).map((call) => (call.args[2] as { page: string }).page);
-    expect(pages).toEqual(['/foo', '/home']);
+    expect(pages).toEqual(['/foo', '/']);
   });
 });
