@@ -1,0 +1,444 @@
+// Loads the authored files once and builds every record of every course in memory.
+import { readdirSync, readFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type {
+  AuthoredBot,
+  AuthoredCatalogueCourse,
+  AuthoredCategoryFile,
+  AuthoredCourseFile,
+  AuthoredLanguage,
+  AuthoredPhrase,
+  AuthoredVerb,
+  CategoryRecord,
+  DialogueRecord,
+  DItemRecord,
+  LanguageCode,
+  LessonRecord,
+  Level,
+  QuizRecord,
+  TestQuizRecord,
+  TestRecord,
+  VItemRecord,
+  VocabularyRecord,
+} from './types';
+import { LEVELS } from './types';
+import { buildPhrase, ContentError, type Phrase } from './phrases';
+import { buildDictionary, verbAudio, type VerbAudio } from './dictionary';
+import { QUIZ_TYPES, buildQuiz, entry as quizEntry, cleanType, isReversed, parseQuizSpec, specNeeds, type QuizEnv, type WordPoolEntry } from './quizzes';
+import { TEST_TYPES, buildTestQuiz, parseGapSentence, testQuizKey } from './tests';
+import { isPlainWord, lookupForm, pick, seededRandom, stableId, hash32 } from './text';
+
+export interface BuiltUnits {
+  lessons: Map<string, LessonRecord>;
+  quizzes: Map<string, QuizRecord>;
+  tests: Map<string, TestRecord>;
+  testQuizzes: Map<string, TestQuizRecord>;
+  dialogues: Map<string, DialogueRecord>;
+  dItems: Map<string, DItemRecord>;
+  vocabularies: Map<string, VocabularyRecord>;
+  vItems: Map<string, VItemRecord>;
+  categories: Map<string, CategoryRecord>;
+}
+
+export interface BuiltCategory {
+  id: string;
+  isCourse: boolean;
+  order: number;
+  file: AuthoredCategoryFile;
+  phraseKeys: string[];
+}
+
+/** Everything one target language offers, for each of its mother languages. */
+export interface BuiltCourse {
+  target: AuthoredLanguage;
+  mothers: AuthoredLanguage[];
+  phonetic: boolean;
+  phrases: Map<string, Phrase>;
+  categories: BuiltCategory[];
+  verbs: AuthoredVerb[];
+  verbAudio: VerbAudio[];
+  bots: AuthoredBot[];
+  catalogue: AuthoredCatalogueCourse[];
+  /** Per mother language. */
+  envs: Map<LanguageCode, QuizEnv>;
+  units: Map<LanguageCode, BuiltUnits>;
+  /** Progress-test recordings: key → what is read. */
+  testAudio: Map<string, string>;
+}
+
+export interface BuiltContent {
+  languages: AuthoredLanguage[];
+  courses: Map<LanguageCode, BuiltCourse>;
+}
+
+function readJson<T>(path: string, problems: string[]): T | undefined {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8')) as T;
+  } catch (error) {
+    problems.push(`${path}: ${(error as Error).message}`);
+    return undefined;
+  }
+}
+
+/** The number a category's unit ids are built on: 1–40 for the map, 900 + n for course "crs" + n. */
+export function categoryNumber(id: string): number {
+  return id.startsWith('crs') ? 900 + Number(id.slice(3)) : Number(id);
+}
+
+function wordPool(phrases: Iterable<Phrase>, pickSide: (p: Phrase) => Phrase['target'] | undefined): WordPoolEntry[] {
+  const pool = new Map<string, WordPoolEntry>();
+  for (const p of phrases) {
+    const side = pickSide(p);
+    if (!side) continue;
+    side.tokens.forEach((t, i) => {
+      const raw = t.raw.text;
+      const phonetic = side.phoneticTokens?.[i]?.raw.text;
+      if (isPlainWord(raw) && !pool.has(lookupForm(raw))) pool.set(lookupForm(raw), { raw, phonetic });
+    });
+  }
+  return [...pool.values()];
+}
+
+export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>, problems: string[]): BuiltCourse | undefined {
+  const file = readJson<AuthoredCourseFile>(join(dir, 'course.json'), problems);
+  if (!file) return undefined;
+  const target = languages.get(file.target);
+  const mothers = file.mothers.map((tag) => languages.get(tag)).filter((l): l is AuthoredLanguage => l !== undefined);
+  if (!target || mothers.length !== file.mothers.length) {
+    problems.push(`${dir}: unknown language in course.json`);
+    return undefined;
+  }
+  const course: BuiltCourse = {
+    target,
+    mothers,
+    phonetic: file.phonetic === true,
+    phrases: new Map(),
+    categories: [],
+    verbs: file.verbs ?? [],
+    verbAudio: [],
+    bots: [],
+    catalogue: [],
+    envs: new Map(),
+    units: new Map(),
+    testAudio: new Map(),
+  };
+  const addPhrases = (list: AuthoredPhrase[], category: string, where: string) => {
+    const keys: string[] = [];
+    for (const authored of list) {
+      const phrase = buildPhrase(authored, { target, mothers, category }, problems);
+      if (!phrase) continue;
+      if (course.phrases.has(phrase.key)) problems.push(`${where}: phrase key "${phrase.key}" used twice`);
+      course.phrases.set(phrase.key, phrase);
+      keys.push(phrase.key);
+    }
+    return keys;
+  };
+  const categoryDir = join(dir, 'categories');
+  const files = existsSync(categoryDir) ? readdirSync(categoryDir).filter((f) => f.endsWith('.json')).sort() : [];
+  const seenCategories = new Set<string>();
+  files.forEach((name, order) => {
+    const category = readJson<AuthoredCategoryFile>(join(categoryDir, name), problems);
+    if (!category) return;
+    const id = String(category.id);
+    if (!/^(\d+|crs\d+)$/u.test(id) || categoryNumber(id) < 1 || (!id.startsWith('crs') && categoryNumber(id) > 40)) {
+      problems.push(`${name}: a category id is 1 to 40, or "crs" and a number`);
+      return;
+    }
+    if (seenCategories.has(id)) problems.push(`${name}: category id ${id} used twice`);
+    seenCategories.add(id);
+    const phraseKeys = addPhrases(category.phrases ?? [], id, name);
+    course.categories.push({ id, isCourse: id.startsWith('crs'), order, file: category, phraseKeys });
+  });
+  const botsFile = join(dir, 'bots.json');
+  if (existsSync(botsFile)) {
+    const bots = readJson<{ phrases: AuthoredPhrase[]; bots: AuthoredBot[] }>(botsFile, problems);
+    if (bots) {
+      addPhrases(bots.phrases, 'bots', 'bots.json');
+      course.bots = bots.bots;
+    }
+  }
+  const catalogueFile = join(dir, 'catalogue.json');
+  if (existsSync(catalogueFile)) course.catalogue = readJson<AuthoredCatalogueCourse[]>(catalogueFile, problems) ?? [];
+  checkIds(course, problems);
+  course.verbAudio = course.verbs.flatMap((v) => verbAudio(v, target));
+  for (const mother of mothers) {
+    const glossary: Record<string, string> = {};
+    for (const c of course.categories) Object.assign(glossary, c.file.glossary?.[mother.tag] ?? {});
+    const env: QuizEnv = {
+      target,
+      mother,
+      phrases: course.phrases,
+      dictionary: buildDictionary(target, mother, glossary, course.phrases.values(), course.verbs),
+      pool: {
+        target: wordPool(course.phrases.values(), (p) => p.target),
+        mother: wordPool(course.phrases.values(), (p) => p.mothers[mother.tag]),
+      },
+    };
+    course.envs.set(mother.tag, env);
+    course.units.set(mother.tag, buildUnits(course, env, problems));
+  }
+  return course;
+}
+
+function checkIds(course: BuiltCourse, problems: string[]): void {
+  const twice = (what: string, ids: (number | string)[]) => {
+    const seen = new Set<string>();
+    for (const id of ids.map(String)) {
+      if (seen.has(id)) problems.push(`${course.target.tag}: ${what} id ${id} used twice`);
+      seen.add(id);
+    }
+  };
+  twice('bot', course.bots.map((b) => b.id));
+  twice('verb', course.verbs.map((v) => v.id));
+  twice('course', course.catalogue.map((c) => c.id));
+  const wordIds = new Map<number, string>();
+  for (const p of course.phrases.values()) {
+    const other = wordIds.get(p.wordID);
+    if (other) problems.push(`${course.target.tag}: phrases "${other}" and "${p.key}" share a word id`);
+    wordIds.set(p.wordID, p.key);
+  }
+}
+
+function phrasesOf(course: BuiltCourse, keys: string[], where: string, problems: string[]): Phrase[] {
+  return keys.flatMap((key) => {
+    const phrase = course.phrases.get(key);
+    if (!phrase) {
+      problems.push(`${where}: unknown phrase "${key}"`);
+      return [];
+    }
+    return [phrase];
+  });
+}
+
+/** Fills a choice quiz up to four phrases with others of the same kind from the category, then the course. */
+export function fillChoices(course: BuiltCourse, phrases: Phrase[], wanted: number, pictures: boolean, random: () => number): Phrase[] {
+  const [asked] = phrases;
+  const taken = new Set(phrases.map((p) => p.key));
+  const texts = new Set(phrases.map((p) => lookupForm(p.target.text)));
+  const fits = (p: Phrase) => !taken.has(p.key) && !texts.has(lookupForm(p.target.text)) && (pictures ? p.picture !== undefined : p.isWord === asked.isWord);
+  const all = [...course.phrases.values()].filter((p) => p.category !== 'bots');
+  const near = all.filter((p) => p.category === asked.category && fits(p));
+  const far = all.filter((p) => p.category !== asked.category && fits(p));
+  const extra = [...pick(near, wanted - phrases.length, random)];
+  if (phrases.length + extra.length < wanted) extra.push(...pick(far, wanted - phrases.length - extra.length, random));
+  return [...phrases, ...extra];
+}
+
+function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): BuiltUnits {
+  const units: BuiltUnits = {
+    lessons: new Map(),
+    quizzes: new Map(),
+    tests: new Map(),
+    testQuizzes: new Map(),
+    dialogues: new Map(),
+    dItems: new Map(),
+    vocabularies: new Map(),
+    vItems: new Map(),
+    categories: new Map(),
+  };
+  const mother = env.mother.tag;
+  const report = env.mother === course.mothers[0];
+  const issues: string[] = report ? problems : [];
+  for (const category of course.categories) {
+    const num = categoryNumber(category.id);
+    const words = new Set<string>();
+    const sentences = new Set<string>();
+    const count = (list: Phrase[], into: { words: Set<string>; sentences: Set<string> }) => {
+      for (const p of list) (p.isWord ? into.words : into.sentences).add(p.key);
+    };
+    const name = category.file.name?.[mother];
+    if (!name) problems.push(`category ${category.id}: missing ${mother} name`);
+    const record: CategoryRecord = {
+      id: category.id,
+      name: name ?? '',
+      i: category.isCourse ? num : Number(category.id),
+      countLesson: 0,
+      countDialogue: 0,
+      countVocabulary: 0,
+      countOxfordTest: 0,
+      countDone: 0,
+      time: 0,
+      words: 0,
+      phrases: 0,
+      lessons: [],
+      dialogues: [],
+      vocabularies: [],
+      oxfordTests: [],
+    };
+    const indexOf = { lesson: 0, dialogue: 0, vocabulary: 0, test: 0 };
+    (category.file.units ?? []).forEach((unit, position) => {
+      const i = position + 1;
+      indexOf[unit.type] += 1;
+      const index = indexOf[unit.type];
+      const id = String(num * 100 + index);
+      const where = `category ${category.id} ${unit.type} ${index}`;
+      const base = { id, categoryID: category.id, i, index, done: false, countDone: 0, isCourse: category.isCourse };
+      if (unit.type === 'lesson') {
+        if (!LEVELS.includes(unit.level)) issues.push(`${where}: level is one of ${LEVELS.join(', ')}`);
+        const own = { words: new Set<string>(), sentences: new Set<string>() };
+        const quizIds = unit.quizzes.map((line, n) => {
+          const quizId = String(Number(id) * 100 + n + 1);
+          const quiz = buildLessonQuiz(course, env, line, quizId, unit.level, id, `${where} quiz ${n + 1}`, issues);
+          if (quiz) {
+            units.quizzes.set(quizId, quiz.record);
+            count(quiz.phrases, own);
+          }
+          return quizId;
+        });
+        own.words.forEach((w) => words.add(w));
+        own.sentences.forEach((s) => sentences.add(s));
+        units.lessons.set(id, {
+          ...base,
+          stars: 0,
+          difficulty: unit.level,
+          countQuiz: quizIds.length,
+          countWords: own.words.size,
+          countPhrases: own.sentences.size,
+          quizzes: quizIds,
+        });
+        record.lessons.push(id);
+      } else if (unit.type === 'dialogue') {
+        const lines = phrasesOf(course, unit.lines, where, issues);
+        const ids = lines.map((p, n) => {
+          const itemId = String(Number(id) * 100 + n);
+          units.dItems.set(itemId, {
+            id: itemId,
+            dialogue: id,
+            i: n,
+            key: p.key,
+            done: false,
+            recorded: false,
+            sols: [entryOf(env, p, false, true), entryOf(env, p, true, true)],
+            wordID: p.wordID,
+            level: p.level,
+            unit: id,
+          });
+          return itemId;
+        });
+        const own = { words: new Set<string>(), sentences: new Set<string>() };
+        count(lines, own);
+        count(lines, { words, sentences });
+        units.dialogues.set(id, { ...base, countItem: ids.length, countWords: own.words.size, countPhrases: own.sentences.size, dItems: ids });
+        record.dialogues.push(id);
+      } else if (unit.type === 'vocabulary') {
+        const items = phrasesOf(course, unit.items, where, issues);
+        const ids = items.map((p, n) => {
+          if (!p.picture) issues.push(`${where}: "${p.key}" needs a picture`);
+          const itemId = String(Number(id) * 100 + n);
+          units.vItems.set(itemId, {
+            id: itemId,
+            vocabulary: id,
+            key: p.key,
+            key_m: p.mothers[mother]?.audioKey,
+            sols: [entryOf(env, p, false, true, true), entryOf(env, p, true, true, true)],
+            wordID: p.wordID,
+            level: p.level,
+            unit: id,
+          });
+          return itemId;
+        });
+        const own = { words: new Set<string>(), sentences: new Set<string>() };
+        count(items, own);
+        count(items, { words, sentences });
+        units.vocabularies.set(id, { ...base, stars: 0, countItem: ids.length, countWords: own.words.size, countPhrases: own.sentences.size, vItems: ids });
+        record.vocabularies.push(id);
+      } else if (unit.type === 'test') {
+        const random = seededRandom(hash32(`${course.target.tag}:test:${id}`));
+        const quizIds = unit.quizzes.map((quiz, n) => {
+          const quizId = String(Number(id) * 100 + n + 1);
+          const key = testQuizKey(Number(id), n + 1);
+          const built = buildTestQuiz({ quiz, id: quizId, key, target: course.target, mother: env.mother, level: 'intermed', unit: id, random, where: `${where} quiz ${n + 1}`, problems: issues });
+          units.testQuizzes.set(quizId, built);
+          if (quiz.type === 'CWL1b') course.testAudio.set(key, parseGapSentence(quiz.sentence, course.target.spaced !== false).text);
+          return quizId;
+        });
+        for (const t of unit.structure) {
+          if (!unit.quizzes.some((q) => q.type === t)) issues.push(`${where}: the structure names ${t}, which no quiz has`);
+        }
+        for (const q of unit.quizzes) {
+          if (!(TEST_TYPES as readonly string[]).includes(q.type)) issues.push(`${where}: a progress test cannot hold type ${q.type}`);
+        }
+        const version = unit.version ?? 1;
+        units.tests.set(id, {
+          ...base,
+          stars: 0,
+          difficulty: 'intermed',
+          countQuiz: unit.structure.length,
+          countWords: 0,
+          countPhrases: unit.quizzes.length,
+          quizzes: quizIds,
+          quizStructure: unit.structure.map((type) => ({ type })),
+          version,
+          timestamp: stableId(JSON.stringify(unit)),
+        });
+        record.oxfordTests.push(id);
+      } else {
+        issues.push(`${where}: unknown unit type`);
+      }
+    });
+    record.countLesson = record.lessons.length;
+    record.countDialogue = record.dialogues.length;
+    record.countVocabulary = record.vocabularies.length;
+    record.countOxfordTest = record.oxfordTests.length;
+    record.words = words.size;
+    record.phrases = sentences.size;
+    units.categories.set(category.id, record);
+  }
+  return units;
+}
+
+function entryOf(env: QuizEnv, p: Phrase, target: boolean, dictionary: boolean, image = false) {
+  return quizEntry(p, env, target, { dictionary, image });
+}
+
+function buildLessonQuiz(
+  course: BuiltCourse,
+  env: QuizEnv,
+  line: string,
+  id: string,
+  level: Level,
+  unit: string,
+  where: string,
+  problems: string[],
+): { record: QuizRecord; phrases: Phrase[] } | undefined {
+  const spec = parseQuizSpec(line);
+  if (!(QUIZ_TYPES as readonly string[]).includes(spec.type)) {
+    problems.push(`${where}: unknown quiz type "${spec.type}"`);
+    return undefined;
+  }
+  if (spec.gaps.length > 0 && !isReversed(spec.type)) {
+    problems.push(`${where}: gap words name target words, so they go with reversed types only`);
+  }
+  const needs = specNeeds(spec.type);
+  if (spec.keys.length < needs.min || spec.keys.length > needs.max) {
+    problems.push(`${where}: ${spec.type} takes ${needs.min} to ${needs.max} phrases`);
+    return undefined;
+  }
+  let phrases = phrasesOf(course, spec.keys, where, problems);
+  if (phrases.length !== spec.keys.length) return undefined;
+  const random = seededRandom(hash32(`${course.target.tag}:${env.mother.tag}:${id}`));
+  const clean = cleanType(spec.type);
+  if (clean === 'Q' || clean === 'P' || clean === 'D') phrases = fillChoices(course, phrases, 4, needs.pictures, random);
+  if (clean === 'F' && phrases.length < 3) phrases = fillChoices(course, phrases, 3, true, random);
+  if (needs.pictures) {
+    for (const p of phrases) if (!p.picture) problems.push(`${where}: "${p.key}" needs a picture for ${spec.type}`);
+  }
+  const record = buildQuiz({ env, spec, phrases, id, level, unit, random, where, problems });
+  return { record, phrases: clean === 'Q' || clean === 'P' || clean === 'D' || clean === 'F' ? phrases : phrases.slice(0, 1) };
+}
+
+export function loadAll(dir: string): BuiltContent {
+  const problems: string[] = [];
+  const list = readJson<AuthoredLanguage[]>(join(dir, 'languages.json'), problems) ?? [];
+  const languages = new Map(list.map((l) => [l.tag, l]));
+  const courses = new Map<LanguageCode, BuiltCourse>();
+  const coursesDir = join(dir, 'courses');
+  for (const name of existsSync(coursesDir) ? readdirSync(coursesDir).sort() : []) {
+    const course = loadCourse(join(coursesDir, name), languages, problems);
+    if (!course) continue;
+    if (courses.has(course.target.tag)) problems.push(`${name}: a second course for ${course.target.tag}`);
+    courses.set(course.target.tag, course);
+  }
+  if (problems.length > 0) throw new ContentError(problems);
+  return { languages: list, courses };
+}
