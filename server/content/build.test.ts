@@ -44,8 +44,8 @@ describe('authored forms', () => {
     ['わたし は がくせい です。', 'Watashi wa gakusei desu.'],
     ['コーヒー を ください。', 'Koohii o kudasai.'],
     ['きって を きょう かいました。', 'Kitte o kyou kaimashita.'],
-    ['ちょっと まって', 'Chotto matte'],
-    ['きんようび', "Kin'youbi"],
+    ['ちょっと まって', 'chotto matte'],
+    ['きんようび', "kin'youbi"],
   ])('romanises %s as %s', (reading, phonetic) => {
     expect(romanize(reading)).toBe(phonetic);
   });

@@ -85,18 +85,26 @@ export function categoryNumber(id: string): number {
   return id.startsWith('crs') ? 900 + Number(id.slice(3)) : Number(id);
 }
 
-function wordPool(phrases: Iterable<Phrase>, pickSide: (p: Phrase) => Phrase['target'] | undefined): WordPoolEntry[] {
-  const pool = new Map<string, WordPoolEntry>();
+/**
+ * The words a language's phrases use, as distractors. A word met only at the start of a sentence
+ * is taken in lower case, so that its capital does not give it away; German keeps its capitals.
+ */
+function wordPool(phrases: Iterable<Phrase>, pickSide: (p: Phrase) => Phrase['target'] | undefined, keepCase: boolean): WordPoolEntry[] {
+  const pool = new Map<string, WordPoolEntry & { initial: boolean }>();
   for (const p of phrases) {
     const side = pickSide(p);
     if (!side) continue;
     side.tokens.forEach((t, i) => {
-      const raw = t.raw.text;
-      const phonetic = side.phoneticTokens?.[i]?.raw.text;
-      if (isPlainWord(raw) && !pool.has(lookupForm(raw))) pool.set(lookupForm(raw), { raw, phonetic });
+      if (!isPlainWord(t.raw.text)) return;
+      const initial = i === 0 && !keepCase;
+      const raw = initial ? lookupForm(t.raw.text) : t.raw.text;
+      const phoneticRaw = side.phoneticTokens?.[i]?.raw.text;
+      const phonetic = phoneticRaw !== undefined && initial ? lookupForm(phoneticRaw) : phoneticRaw;
+      const known = pool.get(lookupForm(raw));
+      if (!known || (known.initial && !initial)) pool.set(lookupForm(raw), { raw, phonetic, initial });
     });
   }
-  return [...pool.values()];
+  return [...pool.values()].map(({ raw, phonetic }) => ({ raw, phonetic }));
 }
 
 export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>, problems: string[]): BuiltCourse | undefined {
@@ -170,8 +178,8 @@ export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>
       phrases: course.phrases,
       dictionary: buildDictionary(target, mother, glossary, course.phrases.values(), course.verbs),
       pool: {
-        target: wordPool(course.phrases.values(), (p) => p.target),
-        mother: wordPool(course.phrases.values(), (p) => p.mothers[mother.tag]),
+        target: wordPool(course.phrases.values(), (p) => p.target, target.keepCase === true),
+        mother: wordPool(course.phrases.values(), (p) => p.mothers[mother.tag], mother.keepCase === true),
       },
     };
     course.envs.set(mother.tag, env);

@@ -129,8 +129,8 @@ function wordTokens(answer: Side, pool: WordPoolEntry[], distractors: number, sp
 }
 
 /** Letter tokens of the gap words; a few distractor letters join the first gap's group. */
-function letterTokens(answer: Side, gaps: number[], alphabet: string[], random: () => number): TokenSet {
-  const build = (words: TextToken[], prefix: string) => {
+function letterTokens(answer: Side, gaps: number[], alphabets: { plain: string[]; phonetic: string[] }, random: () => number): TokenSet {
+  const build = (words: TextToken[], prefix: string, alphabet: string[]) => {
     const items: { text: string; group: number; answer: boolean; seq: number }[] = [];
     let seq = 0;
     for (const g of gaps) {
@@ -149,9 +149,9 @@ function letterTokens(answer: Side, gaps: number[], alphabet: string[], random: 
       .map(({ key }) => key);
     return { tokens, ord };
   };
-  const plain = build(answer.tokens, '');
+  const plain = build(answer.tokens, '', alphabets.plain);
   if (!answer.phoneticTokens) return { ...plain, tokensPhonetic: [], ordPhonetic: plain.ord, tokensEqualSize: true };
-  const phonetic = build(answer.phoneticTokens, 'p');
+  const phonetic = build(answer.phoneticTokens, 'p', alphabets.phonetic);
   return { tokens: plain.tokens, ord: plain.ord, tokensPhonetic: phonetic.tokens, ordPhonetic: phonetic.ord, tokensEqualSize: false };
 }
 
@@ -190,18 +190,21 @@ export interface BuildQuizArgs {
   problems: string[];
 }
 
-const alphabets = new WeakMap<WordPoolEntry[], string[]>();
+const alphabets = new WeakMap<WordPoolEntry[], { plain: string[]; phonetic: string[] }>();
 
-/** The letters the language's words use, for distractor letters. */
-function alphabetOf(pool: WordPoolEntry[]): string[] {
-  let alphabet = alphabets.get(pool);
-  if (!alphabet) {
-    const found = new Set<string>();
-    for (const w of pool) for (const l of letters(lookupForm(w.raw))) if (/^\p{L}$/u.test(l)) found.add(l);
-    alphabet = [...found].sort();
-    alphabets.set(pool, alphabet);
+/** The letters the language's words use, written and romanised, for distractor letters. */
+function alphabetOf(pool: WordPoolEntry[]): { plain: string[]; phonetic: string[] } {
+  let found = alphabets.get(pool);
+  if (!found) {
+    const collect = (words: (string | undefined)[]) => {
+      const set = new Set<string>();
+      for (const w of words) for (const l of letters(lookupForm(w ?? ''))) if (/^\p{L}$/u.test(l)) set.add(l);
+      return [...set].sort();
+    };
+    found = { plain: collect(pool.map((w) => w.raw)), phonetic: collect(pool.map((w) => w.phonetic)) };
+    alphabets.set(pool, found);
   }
-  return alphabet;
+  return found;
 }
 
 /** Builds one quiz record; the phrases are the asked one first, then the other choices. */

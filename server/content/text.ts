@@ -171,7 +171,9 @@ export function romanize(reading: string): string {
     return latinPunct(prefix) + romanizeWord(core) + latinPunct(suffix);
   });
   const text = words.join(' ');
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  // Sentences start with a capital; single words and names of things do not.
+  if (!/[.?!]$/u.test(text)) return text;
+  return text.replace(/(^|[.?!] )(\p{Ll})/gu, (_m, before: string, letter: string) => before + letter.toUpperCase());
 }
 
 function latinPunct(text: string): string {

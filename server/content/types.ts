@@ -16,6 +16,8 @@ export interface AuthoredLanguage {
   voice: string;
   spaced?: boolean;
   rtl?: boolean;
+  /** Words keep their capitals wherever they stand (German nouns). */
+  keepCase?: boolean;
   articles?: string[];
   tenseNames?: { pa: string; pr: string; fu: string };
 }
