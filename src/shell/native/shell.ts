@@ -42,8 +42,17 @@ export interface FirebasePlugin {
   ): void;
 }
 
+/** The device's files as the shell offers them. */
+export interface FilePlugin {
+  /** The application's external data folder, ending in "/". */
+  externalDataDirectory?: string;
+  /** Calls `found` when a file exists at the address, `missing` otherwise. */
+  exists?(path: string, found: () => void, missing: (error?: unknown) => void): void;
+}
+
 /** The shell's general-purpose plugins. */
 export interface ShellPlugins {
+  file?: FilePlugin;
   splashScreen?: { hide?(): void };
   statusBar?: { backgroundColorByHexString?(color: string): void };
   volume?: { getVolume?(callback: (volume: number) => void): void; setVolume?(volume: number): void };

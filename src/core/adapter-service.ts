@@ -1,0 +1,117 @@
+import { defineStore } from 'pinia';
+import { ref, shallowRef } from 'vue';
+import { apiHost, apiNamespace } from '@/shell/location-helper';
+import { useAppData } from '@/shell/app-data';
+import { useIntl } from '@/texts/intl';
+import { LearningLog } from './log-queue/learning-log';
+import { buildRecordURL } from './store/address';
+
+export const PERIODIC_CATEGORIES = Object.freeze(['daily', 'weekly', 'monthly'] as const);
+
+/** The result hand-off of a unit; the unit screens write it, the end and list screens read it. */
+export interface LearningUnitStatus {
+  sourceID?: number | string;
+  wasDone?: boolean;
+  wasDoneCurrentDiff?: boolean;
+  isOver?: boolean;
+  isCategoryComplete?: boolean;
+  isLevelUp?: boolean;
+  /** The week "GGGG-WW" whose lesson became available with this completion. */
+  isWeeklyReady?: string | false;
+  /** The month "YYYY-MM" whose lesson became available with this completion. */
+  isMonthlyReady?: string | false;
+  brainProgress?: { words: number; phrases: number; time: number };
+  brainInc?: { incWords: number; incPhrases: number; learnedWords: number; learnedPhrases: number };
+  brainDots?: unknown;
+  [field: string]: unknown;
+}
+
+/** The record of the quiz or item being played. */
+export interface LearningUnitStep {
+  stepId?: unknown;
+  stepIndex?: number;
+  stepType?: string;
+  stepReversed?: boolean;
+  stepTime?: number;
+  stepResult?: number;
+  stepUserInput?: unknown;
+  stepWordId?: unknown;
+  stepAlternateWordIds?: unknown;
+}
+
+export function dummyLearningLog(): LearningLog {
+  return new LearningLog({ isDummy: true });
+}
+
+/** The hand-off point of the learning unit being played, and the category of unit record requests. */
+export const useAdapterService = defineStore('adapter-service', () => {
+  const categoryId = ref<string | number | null>(null);
+  const learningUnitStatus = ref<LearningUnitStatus>({});
+  const currentLearningUnitLog = shallowRef<LearningLog>(dummyLearningLog());
+  const currentLearningUnitStep = ref<LearningUnitStep>({});
+  const learningUnitOver = ref<boolean | undefined>(undefined);
+  const languagesVersionParam = Object.freeze({ lv: 2 });
+  const learningUnitNamespace = apiNamespace(2);
+  const host = apiHost();
+  const namespace = apiNamespace();
+
+  function isPeriodic(): boolean {
+    return (PERIODIC_CATEGORIES as readonly string[]).includes(String(categoryId.value));
+  }
+
+  function getLearningUnitCompletedAutoType(): string {
+    const category = learningUnitStatus.value.isCategoryComplete ? 'Category' : '';
+    return `${currentLearningUnitLog.value.unitType}CompleteAuto${category}`;
+  }
+
+  function setLearningUnitOverState(): void {
+    learningUnitOver.value = learningUnitStatus.value.isOver;
+    learningUnitStatus.value.isOver = undefined;
+  }
+
+  let unloadListener: ((event: BeforeUnloadEvent) => string) | null = null;
+
+  function setUnloadEvent(): void {
+    if (useAppData().isWebview) return;
+    resetUnloadEvent();
+    const intl = useIntl();
+    const text = `${intl.t('SURE_TO_END_LESSON')} ${intl.t('PROGRESS_WILL_NOT_SAVE')}`;
+    unloadListener = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      event.returnValue = text;
+      return text;
+    };
+    window.addEventListener('beforeunload', unloadListener);
+  }
+
+  function resetUnloadEvent(): void {
+    if (!unloadListener) return;
+    window.removeEventListener('beforeunload', unloadListener);
+    unloadListener = null;
+  }
+
+  /** The REST base of content addresses: the API host and the first namespace. */
+  function buildURL(): string {
+    return buildRecordURL(
+      { host, namespace, learningUnitPrefix: `/${learningUnitNamespace}`, categoryId: () => null, timezone: () => '' },
+      '',
+    );
+  }
+
+  return {
+    categoryId,
+    periodicCategories: PERIODIC_CATEGORIES,
+    learningUnitStatus,
+    currentLearningUnitLog,
+    currentLearningUnitStep,
+    learningUnitOver,
+    languagesVersionParam,
+    learningUnitNamespace,
+    isPeriodic,
+    getLearningUnitCompletedAutoType,
+    setLearningUnitOverState,
+    setUnloadEvent,
+    resetUnloadEvent,
+    buildURL,
+  };
+});

@@ -1,0 +1,63 @@
+import { attr, belongsTo, hasMany, Model } from '@/core/store/model';
+import type { Category } from './category';
+import type { PhraseEntry } from './quiz';
+
+/** A vocabulary of a category: words and phrases drilled as flash cards. */
+export class Vocabulary extends Model {
+  static override modelName = 'vocabulary';
+  static override attributes = {
+    categoryID: attr(),
+    i: attr(),
+    index: attr(),
+    done: attr(),
+    stars: attr(),
+    countDone: attr(),
+    countItem: attr(),
+    countWords: attr(),
+    countPhrases: attr(),
+    isCourse: attr(),
+  };
+  static override relationships = {
+    category: belongsTo('category', { inverse: 'vocabularies' }),
+    vItems: hasMany('v-item', { inverse: 'vocabulary', embedded: true }),
+  };
+
+  categoryID: unknown = undefined;
+  i = 0;
+  index = 0;
+  done: unknown = false;
+  stars = 0;
+  countDone: unknown = 0;
+  countItem = 0;
+  countWords: unknown = 0;
+  countPhrases: unknown = 0;
+  isCourse: unknown = false;
+  loaded = false;
+
+  get category(): Category | null {
+    return this.related<Category>('category');
+  }
+  get vItems(): VItem[] {
+    return this.relatedMany<VItem>('vItems');
+  }
+  get learningUnitType(): string {
+    return 'vocabulary';
+  }
+}
+
+/** One word or phrase of a vocabulary. */
+export class VItem extends Model {
+  static override modelName = 'v-item';
+  static override attributes = { key: attr(), audio_updated_at: attr(), sols: attr('array'), wordID: attr() };
+  static override relationships = { vocabulary: belongsTo('vocabulary', { inverse: 'vItems' }) };
+
+  key = '';
+  audio_updated_at: unknown = undefined;
+  /** The mother-language solution first, the target-language one last. */
+  sols: PhraseEntry[] = [];
+  wordID: unknown = undefined;
+
+  get vocabulary(): Vocabulary | null {
+    return this.related<Vocabulary>('vocabulary');
+  }
+}

@@ -1,0 +1,44 @@
+import { vi } from 'vitest';
+import { config } from '@/config';
+import { resetLocationContext, setLocationContext } from '@/shell/location-helper';
+import { resetAjaxHosts } from '@/core/ajax';
+
+export const API = 'http://localhost:4200/vokuli-api/web';
+
+export interface FakeReply {
+  status?: number;
+  body?: unknown;
+}
+
+/** A fake `fetch` answering by address; unknown addresses get 404. Calls are kept for inspection. */
+export function fakeFetch(routes: Record<string, FakeReply | ((url: string, init?: RequestInit) => FakeReply)> = {}) {
+  const mock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = String(input);
+    const route = routes[url] ?? routes[url.split('?')[0]];
+    const reply = typeof route === 'function' ? route(url, init) : (route ?? { status: 404, body: { error: 'not-found' } });
+    const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    return new Response(text, { status: reply.status ?? 200 });
+  });
+  vi.stubGlobal('fetch', mock);
+  return {
+    mock,
+    routes,
+    urls: () => mock.mock.calls.map((call) => String(call[0])),
+    init: (index = 0) => mock.mock.calls[index][1] as RequestInit,
+  };
+}
+
+/** The development page on localhost with the API on port 4200. */
+export function useDevelopmentLocation(): void {
+  setLocationContext(
+    { protocol: 'http:', hostname: 'localhost', host: 'localhost:4200' },
+    { ...config, environment: 'development', devApiPort: 4200 },
+  );
+  resetAjaxHosts();
+}
+
+export function restoreLocation(): void {
+  resetLocationContext();
+  resetAjaxHosts();
+  vi.unstubAllGlobals();
+}
