@@ -1,0 +1,141 @@
+import Dexie from 'dexie';
+
+export const LOG_QUEUE_DATABASE = 'vokuli-log-queue';
+export const LOG_QUEUE_VERSION = 2;
+
+/** The tables of logs not yet uploaded. */
+export const QUEUE_TABLES = Object.freeze({
+  learningLogs: 'learning-unit-log',
+  analyticsLogs: 'analytics-log',
+  analyticsLogsNoUser: 'analytics-log-nouser',
+} as const);
+export type QueueTable = (typeof QUEUE_TABLES)[keyof typeof QUEUE_TABLES];
+
+/** A stored log: its upload form, plus `isSending` as 1 or 0. */
+export interface QueueRow {
+  id?: number;
+  isSending?: 0 | 1;
+  [field: string]: unknown;
+}
+
+const ROW = '++id,isSending';
+
+/** Version 1 held the learning and analytics logs; version 2 adds the logs without a user. */
+export function defineLogQueueSchema(db: Dexie): void {
+  db.version(1).stores({ [QUEUE_TABLES.learningLogs]: ROW, [QUEUE_TABLES.analyticsLogs]: ROW });
+  db.version(LOG_QUEUE_VERSION).stores({
+    [QUEUE_TABLES.learningLogs]: ROW,
+    [QUEUE_TABLES.analyticsLogs]: ROW,
+    [QUEUE_TABLES.analyticsLogsNoUser]: ROW,
+  });
+}
+
+export const sendingFlag = (value: unknown): 0 | 1 => (value ? 1 : 0);
+
+function withoutSendingFlag(row: QueueRow): QueueRow {
+  const { isSending: _flag, ...rest } = row;
+  return rest;
+}
+
+/**
+ * The device's queue of logs not yet uploaded (IndexedDB). Only this module touches the database.
+ * Rows the server has accepted are never handed out again, also when their deletion failed.
+ */
+export class LogQueue {
+  private database: Dexie | null = null;
+  private readonly accepted = new Map<QueueTable, Set<number>>();
+
+  constructor(private readonly name: string = LOG_QUEUE_DATABASE) {}
+
+  private get db(): Dexie {
+    if (!this.database) {
+      this.database = new Dexie(this.name);
+      defineLogQueueSchema(this.database);
+    }
+    return this.database;
+  }
+
+  /** Opens the database; start-up ignores a failure, every later call then fails on its own. */
+  async setup(): Promise<void> {
+    await this.db.open();
+  }
+
+  /** Adds a row, or rewrites the row of its `id`; resolves with the row key. */
+  async put(table: QueueTable, row: QueueRow): Promise<number> {
+    if (row.id !== undefined && this.isAccepted(table, row.id)) return row.id;
+    return (await this.db.table(table).put(row)) as number;
+  }
+
+  /** Rewrites an existing row only: a row already removed is not brought back. */
+  async update(table: QueueTable, id: number, row: QueueRow): Promise<boolean> {
+    if (this.isAccepted(table, id)) return false;
+    return (await this.db.table(table).update(id, row)) > 0;
+  }
+
+  async remove(table: QueueTable, id: number): Promise<void> {
+    await this.db.table(table).delete(id);
+  }
+
+  /** Removes a row the server accepted; when that fails the row is kept out of every later read and removed later. */
+  async removeAccepted(table: QueueTable, id: number): Promise<void> {
+    this.acceptedOf(table).add(id);
+    await this.remove(table, id);
+    this.acceptedOf(table).delete(id);
+  }
+
+  /** Every row of the table without its `isSending` field, rows already accepted left out. */
+  async getAll(table: QueueTable): Promise<QueueRow[]> {
+    this.retryAcceptedRemovals(table);
+    const rows = (await this.db.table(table).toArray()) as QueueRow[];
+    return rows.filter((row) => row.id === undefined || !this.isAccepted(table, row.id)).map(withoutSendingFlag);
+  }
+
+  /** Removes the rows of the given ids without waiting; a row that stays goes with the next sync. */
+  deleteAll(table: QueueTable, rows: Array<{ id?: number }>): void {
+    for (const row of rows) {
+      if (row.id !== undefined) this.remove(table, row.id).catch(() => undefined);
+    }
+  }
+
+  isAccepted(table: QueueTable, id: number): boolean {
+    return this.accepted.get(table)?.has(id) ?? false;
+  }
+
+  private acceptedOf(table: QueueTable): Set<number> {
+    let ids = this.accepted.get(table);
+    if (!ids) {
+      ids = new Set();
+      this.accepted.set(table, ids);
+    }
+    return ids;
+  }
+
+  private retryAcceptedRemovals(table: QueueTable): void {
+    for (const id of this.accepted.get(table) ?? []) {
+      this.remove(table, id).then(
+        () => this.accepted.get(table)?.delete(id),
+        () => undefined,
+      );
+    }
+  }
+
+  /** The Dexie table, for tests that need to make the database fail. */
+  tableOf(table: QueueTable) {
+    return this.db.table(table);
+  }
+
+  /** Closes and deletes the database; for tests. */
+  async destroy(): Promise<void> {
+    this.accepted.clear();
+    if (this.database) this.database.close();
+    this.database = null;
+    await Dexie.delete(this.name);
+  }
+}
+
+export const logQueue = new LogQueue();
+
+/** Opens the log queue database at start-up. */
+export function setup(): Promise<void> {
+  return logQueue.setup();
+}
