@@ -24,7 +24,7 @@ import type {
 import { LEVELS } from './types';
 import { buildPhrase, ContentError, type Phrase } from './phrases';
 import { buildDictionary, verbAudio, type VerbAudio } from './dictionary';
-import { QUIZ_TYPES, buildQuiz, entry as quizEntry, cleanType, isReversed, parseQuizSpec, specNeeds, type QuizEnv, type WordPoolEntry } from './quizzes';
+import { QUIZ_TYPES, buildQuiz, entry as quizEntry, cleanType, isReversed, parseQuizLine, lineNeeds, type QuizEnv, type WordPoolEntry } from './quizzes';
 import { TEST_TYPES, buildTestQuiz, parseGapSentence, testQuizKey } from './tests';
 import { isPlainWord, lookupForm, pick, seededRandom, stableId, hash32 } from './text';
 
@@ -280,7 +280,7 @@ function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): Buil
       const index = indexOf[unit.type];
       const id = String(num * 100 + index);
       const where = `category ${category.id} ${unit.type} ${index}`;
-      const base = { id, categoryID: category.id, i, index, done: false, countDone: 0, isCourse: category.isCourse };
+      const base = { id, category: category.id, categoryID: category.id, i, index, done: false, countDone: 0, isCourse: category.isCourse };
       if (unit.type === 'lesson') {
         if (!LEVELS.includes(unit.level)) issues.push(`${where}: level is one of ${LEVELS.join(', ')}`);
         const own = { words: new Set<string>(), sentences: new Set<string>() };
@@ -288,7 +288,7 @@ function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): Buil
           const quizId = String(Number(id) * 100 + n + 1);
           const quiz = buildLessonQuiz(course, env, line, quizId, unit.level, id, `${where} quiz ${n + 1}`, issues);
           if (quiz) {
-            units.quizzes.set(quizId, quiz.record);
+            units.quizzes.set(quizId, { ...quiz.record, lesson: id });
             count(quiz.phrases, own);
           }
           return quizId;
@@ -356,7 +356,7 @@ function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): Buil
           const quizId = String(Number(id) * 100 + n + 1);
           const key = testQuizKey(Number(id), n + 1);
           const built = buildTestQuiz({ quiz, id: quizId, key, target: course.target, mother: env.mother, level: 'intermed', unit: id, random, where: `${where} quiz ${n + 1}`, problems: issues });
-          units.testQuizzes.set(quizId, built);
+          units.testQuizzes.set(quizId, { ...built, oxfordTest: id });
           if (quiz.type === 'CWL1b') course.testAudio.set(key, parseGapSentence(quiz.sentence, course.target.spaced !== false).text);
           return quizId;
         });
@@ -409,29 +409,29 @@ function buildLessonQuiz(
   where: string,
   problems: string[],
 ): { record: QuizRecord; phrases: Phrase[] } | undefined {
-  const spec = parseQuizSpec(line);
-  if (!(QUIZ_TYPES as readonly string[]).includes(spec.type)) {
-    problems.push(`${where}: unknown quiz type "${spec.type}"`);
+  const quizLine = parseQuizLine(line);
+  if (!(QUIZ_TYPES as readonly string[]).includes(quizLine.type)) {
+    problems.push(`${where}: unknown quiz type "${quizLine.type}"`);
     return undefined;
   }
-  if (spec.gaps.length > 0 && !isReversed(spec.type)) {
+  if (quizLine.gaps.length > 0 && !isReversed(quizLine.type)) {
     problems.push(`${where}: gap words name target words, so they go with reversed types only`);
   }
-  const needs = specNeeds(spec.type);
-  if (spec.keys.length < needs.min || spec.keys.length > needs.max) {
-    problems.push(`${where}: ${spec.type} takes ${needs.min} to ${needs.max} phrases`);
+  const needs = lineNeeds(quizLine.type);
+  if (quizLine.keys.length < needs.min || quizLine.keys.length > needs.max) {
+    problems.push(`${where}: ${quizLine.type} takes ${needs.min} to ${needs.max} phrases`);
     return undefined;
   }
-  let phrases = phrasesOf(course, spec.keys, where, problems);
-  if (phrases.length !== spec.keys.length) return undefined;
+  let phrases = phrasesOf(course, quizLine.keys, where, problems);
+  if (phrases.length !== quizLine.keys.length) return undefined;
   const random = seededRandom(hash32(`${course.target.tag}:${env.mother.tag}:${id}`));
-  const clean = cleanType(spec.type);
+  const clean = cleanType(quizLine.type);
   if (clean === 'Q' || clean === 'P' || clean === 'D') phrases = fillChoices(course, phrases, 4, needs.pictures, random);
   if (clean === 'F' && phrases.length < 3) phrases = fillChoices(course, phrases, 3, true, random);
   if (needs.pictures) {
-    for (const p of phrases) if (!p.picture) problems.push(`${where}: "${p.key}" needs a picture for ${spec.type}`);
+    for (const p of phrases) if (!p.picture) problems.push(`${where}: "${p.key}" needs a picture for ${quizLine.type}`);
   }
-  const record = buildQuiz({ env, spec, phrases, id, level, unit, random, where, problems });
+  const record = buildQuiz({ env, quizLine, phrases, id, level, unit, random, where, problems });
   return { record, phrases: clean === 'Q' || clean === 'P' || clean === 'D' || clean === 'F' ? phrases : phrases.slice(0, 1) };
 }
 

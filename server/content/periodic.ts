@@ -2,7 +2,7 @@
 import type { LessonRecord, Level, QuizRecord } from './types';
 import { fillChoices, type BuiltCourse } from './build';
 import type { Phrase } from './phrases';
-import { buildQuiz, parseQuizSpec } from './quizzes';
+import { buildQuiz, parseQuizLine } from './quizzes';
 import { hash32, seededRandom, shuffled } from './text';
 
 export type PeriodicKind = 'daily' | 'weekly' | 'monthly';
@@ -79,7 +79,7 @@ export function periodicKeys(course: BuiltCourse, kind: PeriodicKind, schedule: 
   if (scheduleSerial(kind, schedule) === undefined) return [];
   const draw = drawPeriodic(course, kind, schedule);
   if (!draw) return [];
-  const refs = TEMPLATES[kind].flatMap((line) => parseQuizSpec(line).keys);
+  const refs = TEMPLATES[kind].flatMap((line) => parseQuizLine(line).keys);
   return [...new Set(refs.map((ref) => draw.resolve(ref).key))];
 }
 
@@ -103,14 +103,14 @@ export function buildPeriodic(
   const { random, resolve } = draw;
   const pool = periodicPool(course);
   const quizzes = TEMPLATES[kind].map((line, n) => {
-    const spec = parseQuizSpec(line);
+    const quizLine = parseQuizLine(line);
     // A small course repeats a word rather than offering the same picture twice.
-    let phrases = [...new Map(spec.keys.map(resolve).map((p) => [p.key, p])).values()];
-    if (spec.type.startsWith('Q')) phrases = fillChoices(course, phrases, 4, false, random);
-    if (spec.type.startsWith('P') || spec.type === 'D') phrases = fillChoices(course, phrases, 4, true, random);
-    return buildQuiz({
+    let phrases = [...new Map(quizLine.keys.map(resolve).map((p) => [p.key, p])).values()];
+    if (quizLine.type.startsWith('Q')) phrases = fillChoices(course, phrases, 4, false, random);
+    if (quizLine.type.startsWith('P') || quizLine.type === 'D') phrases = fillChoices(course, phrases, 4, true, random);
+    const quiz = buildQuiz({
       env,
-      spec: { ...spec, keys: phrases.map((p) => p.key) },
+      quizLine: { ...quizLine, keys: phrases.map((p) => p.key) },
       phrases,
       id: String(ID_BASE[kind] + serial * 100 + n + 1),
       level: LEVEL[kind],
@@ -119,6 +119,7 @@ export function buildPeriodic(
       where: `${kind} ${schedule} quiz ${n + 1}`,
       problems,
     });
+    return { ...quiz, lesson: schedule };
   });
   const taught = new Set(quizzes.flatMap((q) => [q.wordID, ...(q.type.startsWith('D') || q.type.startsWith('F') ? q.alternates : [])]));
   const all = [...pool.sentences, ...pool.words];

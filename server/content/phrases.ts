@@ -107,6 +107,10 @@ export function buildPhrase(authored: AuthoredPhrase, ctx: PhraseContext, proble
     problems.push(`${where}: a key is lower-case letters, digits and hyphens`);
     return undefined;
   }
+  if (authored.picture !== undefined && !/^[a-z0-9][a-z0-9-]*$/u.test(authored.picture)) {
+    problems.push(`${where}: a picture name is lower-case letters, digits and hyphens`);
+    return undefined;
+  }
   const targetText = authored[ctx.target.tag];
   if (typeof targetText !== 'string' || targetText.trim() === '') {
     problems.push(`${where}: missing ${ctx.target.tag} text`);

@@ -11,7 +11,7 @@ export const QUIZ_TYPES = [
   'C1', 'C1b', 'W1', 'W1b', 'CW1', 'CW1b', 'CWL1', 'CWL1b', 'C2', 'C2b',
 ] as const;
 
-export interface QuizSpec {
+export interface QuizLine {
   type: string;
   keys: string[];
   gaps: string[];
@@ -32,7 +32,7 @@ export interface QuizEnv {
 }
 
 /** Parses "T1b hola", "Q hola adios gracias" or "C1b donde-esta: baño". */
-export function parseQuizSpec(line: string): QuizSpec {
+export function parseQuizLine(line: string): QuizLine {
   const [head, gapPart] = line.split(':');
   const [type = '', ...keys] = head.trim().split(/\s+/u);
   const gaps = gapPart === undefined ? [] : gapPart.trim().split(/\s+/u).filter((g) => g !== '');
@@ -50,7 +50,7 @@ export function cleanType(type: string): string {
 const PICTURE_TYPES = new Set(['P', 'D', 'F', 'W1']);
 
 /** How many phrases the type takes, and whether they must have a picture. */
-export function specNeeds(type: string): { min: number; max: number; pictures: boolean } {
+export function lineNeeds(type: string): { min: number; max: number; pictures: boolean } {
   const clean = cleanType(type);
   if (clean === 'Q') return { min: 1, max: 4, pictures: false };
   if (clean === 'P' || clean === 'D') return { min: 1, max: 4, pictures: true };
@@ -180,7 +180,7 @@ function chooseGaps(answer: Side, named: string[], where: string, problems: stri
 
 export interface BuildQuizArgs {
   env: QuizEnv;
-  spec: QuizSpec;
+  quizLine: QuizLine;
   phrases: Phrase[];
   id: string;
   level: Level;
@@ -209,8 +209,8 @@ function alphabetOf(pool: WordPoolEntry[]): { plain: string[]; phonetic: string[
 
 /** Builds one quiz record; the phrases are the asked one first, then the other choices. */
 export function buildQuiz(args: BuildQuizArgs): QuizRecord {
-  const { env, spec, phrases, id, level, unit, random, where, problems } = args;
-  const type = spec.type;
+  const { env, quizLine, phrases, id, level, unit, random, where, problems } = args;
+  const type = quizLine.type;
   const clean = cleanType(type);
   const b = isReversed(type);
   const [asked] = phrases;
@@ -269,7 +269,7 @@ export function buildQuiz(args: BuildQuizArgs): QuizRecord {
         const set = wordTokens(answer, pool, distractors, spaced(answerIsTarget), random);
         Object.assign(record, { tokens: set.tokens, tokensPhonetic: set.tokensPhonetic, ord: set.ord, ordPhonetic: set.ordPhonetic, tokensEqualSize: set.tokensEqualSize });
         if (clean === 'C1') {
-          const [gap] = chooseGaps(answer, answerIsTarget ? spec.gaps : [], where, problems);
+          const [gap] = chooseGaps(answer, answerIsTarget ? quizLine.gaps : [], where, problems);
           if (gap !== undefined) {
             record.completeToken = set.keyOf[gap];
             record.completeTokenPhonetic = set.keyOf[gap];
@@ -279,7 +279,7 @@ export function buildQuiz(args: BuildQuizArgs): QuizRecord {
         // W1 spells every word; CW1, CWL1 and C2 leave out the gap words.
         const gaps = clean === 'W1'
           ? answer.tokens.map((_, i) => i).filter((i) => gapCandidates(answer, false).includes(i))
-          : chooseGaps(answer, answerIsTarget ? spec.gaps : [], where, problems);
+          : chooseGaps(answer, answerIsTarget ? quizLine.gaps : [], where, problems);
         if (gaps.length === 0) problems.push(`${where}: no word to spell in "${answer.text}"`);
         else Object.assign(record, letterTokens(answer, gaps, alphabetOf(answerIsTarget ? env.pool.target : env.pool.mother), random));
       }

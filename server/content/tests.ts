@@ -45,7 +45,7 @@ export interface TestQuizArgs {
   problems: string[];
 }
 
-export function buildTestQuiz(args: TestQuizArgs): TestQuizRecord {
+export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordTest'> {
   const { quiz, id, key, target, mother, level, unit, random, where, problems } = args;
   const spaced = target.spaced !== false;
   const parsed = parseGapSentence(quiz.sentence, spaced);
@@ -57,7 +57,7 @@ export function buildTestQuiz(args: TestQuizArgs): TestQuizRecord {
     return text;
   };
   const sentenceEntry = (k: string): PhraseEntry => ({ key: k, text: parsed.text, text_tokens: parsed.tokens, dictionary: [] });
-  const record: TestQuizRecord = {
+  const record: Omit<TestQuizRecord, 'oxfordTest'> = {
     id,
     type: quiz.type,
     level,

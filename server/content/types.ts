@@ -150,6 +150,8 @@ export interface QuizToken extends TextToken {
 
 export interface QuizRecord {
   id: string;
+  /** The lesson (or periodic lesson) that holds the quiz. */
+  lesson?: string;
   type: string;
   level: Level;
   unit: string;
@@ -168,6 +170,7 @@ export interface QuizRecord {
 }
 
 export interface TestQuizRecord extends QuizRecord {
+  oxfordTest: string;
   isOxford: true;
   key: string;
   instruction: { text: string; definition?: TextPiece; examples?: { text: string; eg: boolean }[] };
@@ -181,6 +184,8 @@ export interface UnitProgressDefaults {
 
 export interface LessonRecord extends UnitProgressDefaults {
   id: string;
+  /** The category record; periodic lessons have none, only their `categoryID`. */
+  category?: string;
   categoryID: string;
   i: number;
   index: number;
@@ -201,6 +206,7 @@ export interface TestRecord extends LessonRecord {
 
 export interface DialogueRecord extends UnitProgressDefaults {
   id: string;
+  category: string;
   categoryID: string;
   i: number;
   index: number;
@@ -226,6 +232,7 @@ export interface DItemRecord {
 
 export interface VocabularyRecord extends UnitProgressDefaults {
   id: string;
+  category: string;
   categoryID: string;
   i: number;
   index: number;
