@@ -139,6 +139,18 @@ describe('loading', () => {
     expect(() => loadContent(dir)).toThrow(message);
   });
 
+  it('refuses a chat bot that names an unknown phrase or never ends', () => {
+    const dir = fixture((d) => {
+      write(d, '01.json', category([], [{ key: 'a', es: 'uno', en_gb: 'one' }]));
+      writeFileSync(
+        join(d, 'courses', 'es', 'bots.json'),
+        JSON.stringify({ phrases: [], bots: [{ id: 1, name: { en_gb: 'Bot' }, fallback: 'a', turns: [{ bot: ['a'], replies: [{ say: ['b'] }] }] }] }),
+      );
+    });
+    expect(() => loadContent(dir)).toThrow('unknown phrase "b"');
+    expect(() => loadContent(dir)).toThrow('the last turn ends the conversation');
+  });
+
   it('refuses two categories with the same id', () => {
     const dir = fixture((d) => {
       write(d, '01.json', category([], [{ key: 'a', es: 'uno', en_gb: 'one' }]));

@@ -168,6 +168,7 @@ export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>
   const catalogueFile = join(dir, 'catalogue.json');
   if (existsSync(catalogueFile)) course.catalogue = readJson<AuthoredCatalogueCourse[]>(catalogueFile, problems) ?? [];
   checkIds(course, problems);
+  checkBotsAndCatalogue(course, problems);
   course.verbAudio = course.verbs.flatMap((v) => verbAudio(v, target));
   for (const mother of mothers) {
     const glossary: Record<string, string> = {};
@@ -204,6 +205,33 @@ function checkIds(course: BuiltCourse, problems: string[]): void {
     const other = wordIds.get(p.wordID);
     if (other) problems.push(`${course.target.tag}: phrases "${other}" and "${p.key}" share a word id`);
     wordIds.set(p.wordID, p.key);
+  }
+}
+
+function checkBotsAndCatalogue(course: BuiltCourse, problems: string[]): void {
+  const t = course.target.tag;
+  for (const bot of course.bots) {
+    const where = `${t} bot ${bot.id}`;
+    for (const m of course.mothers) if (!bot.name?.[m.tag]) problems.push(`${where}: missing ${m.tag} name`);
+    const keys = [bot.fallback, ...bot.turns.flatMap((turn) => [...turn.bot, ...turn.replies.flatMap((r) => r.say)])];
+    for (const key of keys) if (!course.phrases.has(key)) problems.push(`${where}: unknown phrase "${key}"`);
+    if (bot.turns.length < 2 || !bot.turns[bot.turns.length - 1].end) problems.push(`${where}: the last turn ends the conversation`);
+    bot.turns.forEach((turn, index) => {
+      if (!turn.end && turn.replies.length === 0) problems.push(`${where}: turn ${index} has no reply`);
+      for (const reply of turn.replies) {
+        const next = reply.next ?? index + 1;
+        if (!Number.isInteger(next) || next <= 0 || next >= bot.turns.length) problems.push(`${where}: turn ${index} leads to no turn`);
+      }
+    });
+  }
+  for (const c of course.catalogue) {
+    const where = `${t} catalogue course ${c.id}`;
+    if (!course.categories.some((cat) => cat.id === c.category && cat.isCourse)) problems.push(`${where}: no category ${c.category}`);
+    for (const m of course.mothers) {
+      for (const field of ['title', 'description', 'group'] as const) if (!c[field]?.[m.tag]) problems.push(`${where}: missing ${m.tag} ${field}`);
+    }
+    if (!/^\d{4}-\d{2}-\d{2}$/u.test(c.date)) problems.push(`${where}: the date is YYYY-MM-DD`);
+    for (const r of c.reviews) if (!Number.isInteger(r.stars) || r.stars < 1 || r.stars > 5) problems.push(`${where}: stars are 1 to 5`);
   }
 }
 
