@@ -4,6 +4,28 @@ import { config } from '@/config';
 import * as helpers from './helpers';
 import * as cookies from './cookies';
 import { useIntl } from '@/texts/intl';
+import { useStore, type RecordTypeName } from '@/core/store';
+import { useStoreData } from '@/core/store-data';
+
+/** The content records unloaded on a change of language. */
+const CONTENT_TYPES: readonly RecordTypeName[] = [
+  'category',
+  'category-bot',
+  'category-periodic',
+  'dialogue',
+  'bot',
+  'lesson',
+  'lesson-daily',
+  'lesson-weekly',
+  'lesson-monthly',
+  'quiz',
+  'v-item',
+  'd-item',
+  'vocabulary',
+  'calendar',
+  'oxford-test',
+  'oxford-test-quiz',
+];
 
 const WEEKDAY_KEYS = [
   'SCORE_DAY_MONDAY',
@@ -64,7 +86,34 @@ export const useUtils = defineStore('utils', () => {
     return sundayLast ? letters : [letters[6], ...letters.slice(0, 6)];
   }
 
+  /** Fetches the category list again when the store holds one, or always with `force`. */
+  async function reloadCategories(force = false): Promise<void> {
+    const store = useStore();
+    if (!force && !store.hasRecordsOf('category')) return;
+    categoryIndexLoaded.value = false;
+    try {
+      await store.findAll('category');
+    } catch {
+      // the screens waiting on the flag go on with what the store holds
+    } finally {
+      categoryIndexLoaded.value = true;
+    }
+  }
+
+  /** Drops the content of the old language; with `reload` the category list is fetched again. */
+  function clearData(reload = false): Promise<void> {
+    const store = useStore();
+    for (const type of CONTENT_TYPES) store.unloadAll(type);
+    categoryIndexLoaded.value = false;
+    botIndexLoaded.value = false;
+    allLoaded.value = false;
+    useStoreData().clearPracticeLessons();
+    return reload ? reloadCategories(true) : Promise.resolve();
+  }
+
   return {
+    clearData,
+    reloadCategories,
     timestamp,
     getShortDays,
     qel,
