@@ -1,3 +1,4 @@
+import { setup as setupLogQueue } from '@/core/log-queue';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import type { ApplicationHooks } from '../router/lifecycle';
@@ -20,7 +21,11 @@ export function pageTitle(tokens: string[], routeName: string, kids: boolean): s
 export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
-    await useAppData().setupApplication(transition.queryParams, window.location.pathname);
+    // A log queue that cannot open counts as done: logs then go up without it.
+    await Promise.all([
+      setupLogQueue().catch(() => undefined),
+      useAppData().setupApplication(transition.queryParams, window.location.pathname),
+    ]);
   },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
   error(error, transition) {
