@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { testApp } from './test-app';
 import { parseFields } from './http';
 import { migrate, openDatabase } from './db';
+import { migrations } from './schema';
 
 let app: FastifyInstance;
 afterEach(async () => app?.close());
@@ -70,8 +71,9 @@ describe('form fields', () => {
 describe('schema', () => {
   it('applies each step once', () => {
     const db = openDatabase(':memory:');
-    expect(migrate(db, ['CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)', 'CREATE TABLE t (x)'])).toBe(1);
-    expect(migrate(db, ['CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)', 'CREATE TABLE t (x)'])).toBe(0);
+    const steps = [...migrations, 'CREATE TABLE t (x)'];
+    expect(migrate(db, steps)).toBe(1);
+    expect(migrate(db, steps)).toBe(0);
     db.close();
   });
 });

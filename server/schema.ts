@@ -4,4 +4,56 @@
  */
 export const migrations: readonly string[] = [
   `CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`,
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     email TEXT UNIQUE,
+     password_hash TEXT,
+     name TEXT,
+     mother_lang TEXT NOT NULL,
+     target_lang TEXT NOT NULL,
+     use_phonetic INTEGER NOT NULL DEFAULT 1,
+     country TEXT,
+     pcid TEXT NOT NULL,
+     muid_secret TEXT NOT NULL,
+     timezone TEXT,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE user_courses (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target_lang TEXT NOT NULL,
+     difficulty TEXT NOT NULL DEFAULT 'beginner',
+     score INTEGER NOT NULL DEFAULT 0,
+     level INTEGER NOT NULL DEFAULT 1,
+     progress TEXT NOT NULL DEFAULT '{}',
+     PRIMARY KEY (user_id, target_lang)
+   );
+   CREATE TABLE user_identities (
+     provider TEXT NOT NULL,
+     subject TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     email TEXT,
+     PRIMARY KEY (provider, subject)
+   );
+   CREATE INDEX user_identities_user ON user_identities (user_id);
+   CREATE TABLE auth_sessions (
+     key_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE TABLE login_tokens (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   CREATE TABLE login_failures (email TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_failure_at INTEGER NOT NULL);
+   CREATE TABLE pending_identities (
+     id TEXT PRIMARY KEY,
+     provider TEXT NOT NULL,
+     subject TEXT NOT NULL,
+     email TEXT,
+     name TEXT,
+     expires_at INTEGER NOT NULL
+   )`,
 ];

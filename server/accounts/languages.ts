@@ -1,0 +1,50 @@
+import { loadContent, type ContentModel } from '../content/model';
+
+let content: ContentModel | null = null;
+
+function model(): ContentModel {
+  content ??= loadContent();
+  return content;
+}
+
+export interface LanguageInfo {
+  id: string;
+  tag: string;
+  /** Lower-case name; "LANGUAGE_" and its upper case is the text key. */
+  name: string;
+  isM: boolean;
+  isT: boolean;
+}
+
+export function languageInfo(tag: string | null | undefined): LanguageInfo | undefined {
+  if (!tag) return undefined;
+  const record = model()
+    .languages()
+    .find((language) => language.tag === tag);
+  if (!record) return undefined;
+  return { ...record, id: String(record.id), name: record.name.replace(/^LANGUAGE_/, '').toLowerCase() };
+}
+
+export function isMotherLanguage(tag: string | undefined): boolean {
+  return !!languageInfo(tag)?.isM;
+}
+
+export function isTargetLanguage(tag: string | undefined): boolean {
+  return !!languageInfo(tag)?.isT;
+}
+
+export function hasCourse(mother: string, target: string): boolean {
+  return model().hasCourse(mother, target);
+}
+
+export function hasPhonetic(target: string): boolean {
+  return model().hasPhonetic(target);
+}
+
+/** The first course offered for a mother language, for a sign-up that names no target. */
+export function firstTargetFor(mother: string): string | undefined {
+  const motherForContent = mother === 'en_us' ? 'en_gb' : mother;
+  return model()
+    .pairs()
+    .find((pair) => pair.mother === motherForContent)?.target;
+}

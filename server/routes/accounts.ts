@@ -1,0 +1,260 @@
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { badRequest, HttpError, jsonData, textField, unauthorized } from '../http';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../accounts/crypto';
+import { clearSessionCookies, readAuthKey, setLanguageCookies, setSessionCookies } from '../accounts/cookies';
+import { firstTargetFor, hasCourse, isMotherLanguage, isTargetLanguage, languageInfo } from '../accounts/languages';
+import { createStandIn, identifyWith, ProviderError, type Identity, type Proof } from '../accounts/providers';
+import { sessionData } from '../accounts/session-data';
+import { readAccountSettings } from '../accounts/settings';
+import { loginThrottle } from '../accounts/throttle';
+import { accounts, DIFFICULTIES, isEmail, normaliseEmail, type Provider, type UserRow } from '../accounts/users';
+import { standInRoutes } from '../accounts/stand-in-routes';
+
+type Fields = Record<string, unknown>;
+type Errors = Record<string, string[]>;
+
+const SOCIAL_PATHS: Record<string, Provider> = {
+  'signin-g': 'google',
+  'signin-fb': 'facebook',
+  'signin-apple': 'apple',
+  'signin-huawei': 'huawei',
+};
+
+const MAX_NAME = 100;
+
+const str = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() ? value : undefined);
+const objectOf = (value: unknown): Fields => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {});
+
+/** Accounts: guests, e-mail and social sign-in, sign-up, log-out and the language settings. */
+export const accountRoutes: FastifyPluginAsync = async (app) => {
+  const settings = readAccountSettings();
+  const store = () => accounts(app.ctx.db);
+  const throttle = () => loginThrottle(app.ctx.db);
+  const standIn = createStandIn();
+
+  const currentUser = (request: FastifyRequest) => store().userForKey(readAuthKey(request, settings.cookies));
+
+  /** Signs the visitor in as this user: a new key replaces the one the request came with. */
+  function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, extra: Fields = {}) {
+    store().deleteSession(readAuthKey(request, settings.cookies));
+    const key = store().createSession(user.id);
+    setSessionCookies(reply, request, settings.cookies, user, key);
+    return { success: sessionData(store().userById(user.id)!, store()), ...extra };
+  }
+
+  /** A guest may become an account and keep what it learned; an account is never taken over. */
+  function upgradableGuest(request: FastifyRequest): UserRow | undefined {
+    const user = currentUser(request);
+    if (!user || user.email || user.password_hash || store().identities(user.id).length) return undefined;
+    return user;
+  }
+
+  function languagesOf(data: Fields, fallback?: UserRow): { mother: string; target: string } | undefined {
+    const user = objectOf(data.user);
+    const mother = str(user.mother_lang) ?? str(data.mother_lang) ?? fallback?.mother_lang ?? 'en_gb';
+    const target = str(data.target_lang) ?? fallback?.target_lang ?? firstTargetFor(mother);
+    if (!target || !isMotherLanguage(mother) || !isTargetLanguage(target) || !hasCourse(mother, target)) return undefined;
+    return { mother, target };
+  }
+
+  app.post('/user/new', async (request, reply) => {
+    const data = jsonData(request);
+    const target = textField(data, 'target_lang', { required: true, max: 20 })!;
+    const mother = textField(data, 'mother_lang', { max: 20 }) ?? 'en_gb';
+    const difficulty = textField(data, 'difficulty', { max: 20 }) ?? 'beginner';
+    if (!(DIFFICULTIES as readonly string[]).includes(difficulty)) throw badRequest('invalid_difficulty');
+    if (!isMotherLanguage(mother) || !isTargetLanguage(target) || !hasCourse(mother, target)) throw badRequest('invalid_language');
+    const user = store().createUser({ mother, target, difficulty, timezone: textField(data, 'timezone', { max: 64 }) });
+    return signIn(request, reply, user);
+  });
+
+  app.post('/user/login', async (request, reply) => {
+    const data = jsonData(request);
+    if (data.authToken !== undefined) {
+      const token = str(data.authToken);
+      const user = token && token.length <= 200 ? store().consumeLoginToken(token) : undefined;
+      if (!user) return { errors: { authToken: ['incorrect'] } };
+      return signIn(request, reply, user, { did_signup: false });
+    }
+    const email = normaliseEmail(str(data.email) ?? '');
+    const password = typeof data.password === 'string' ? data.password : '';
+    const errors: Errors = {};
+    if (!email) errors.email = ['blank'];
+    if (!password) errors.password = ['blank'];
+    if (Object.keys(errors).length) return { errors };
+    const wait = throttle().retryAfter(email);
+    if (wait > 0) {
+      return reply.code(429).header('Retry-After', String(wait)).send({ errors: { password: ['too-many-attempts'] } });
+    }
+    const user = email.length <= 254 ? store().userByEmail(email) : undefined;
+    const matches = password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash));
+    if (!user || !matches) {
+      throttle().failed(email);
+      return { errors: { password: ['incorrect'] } };
+    }
+    throttle().succeeded(email);
+    return signIn(request, reply, user, { did_signup: false });
+  });
+
+  app.post('/user/signup', async (request, reply) => {
+    const data = jsonData(request);
+    const native = objectOf(data.native);
+    const name = str(objectOf(data.user).name)?.trim();
+    const email = normaliseEmail(str(native.email) ?? '');
+    const password = typeof native.password === 'string' ? native.password : '';
+    const errors: Errors = {};
+    if (!email) errors.email = ['blank'];
+    else if (!isEmail(email)) errors.email = ['invalid'];
+    else if (store().userByEmail(email)) errors.email = ['taken'];
+    if (!password) errors.password = ['blank'];
+    else if (password.length < MIN_PASSWORD_LENGTH) errors.password = ['too-short'];
+    else if (password.length > MAX_PASSWORD_LENGTH) errors.password = ['too-long'];
+    if (password && native.passwordConfirmation !== password) errors.passwordConfirmation = ['mismatch'];
+    if (!name) errors.name = ['blank'];
+    else if (name.length > MAX_NAME) errors.name = ['too-long'];
+    const guest = upgradableGuest(request);
+    const languages = languagesOf(data, guest);
+    if (!languages) errors.target_lang = ['invalid'];
+    if (Object.keys(errors).length) return { errors };
+    const passwordHash = await hashPassword(password);
+    let user: UserRow;
+    try {
+      user = createOrUpgrade(guest, languages!, { email, passwordHash, name });
+    } catch (error) {
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { errors: { email: ['taken'] } };
+      throw error;
+    }
+    return signIn(request, reply, user, { did_signup: true });
+  });
+
+  function createOrUpgrade(
+    guest: UserRow | undefined,
+    languages: { mother: string; target: string },
+    credentials: { email?: string; passwordHash?: string; name?: string },
+  ): UserRow {
+    const accountStore = store();
+    return app.ctx.db.transaction(() => {
+      if (guest) {
+        accountStore.setCredentials(guest.id, credentials);
+        accountStore.setLanguages(guest.id, languages);
+        accountStore.ensureCourse(guest.id, languages.target);
+        return accountStore.userById(guest.id)!;
+      }
+      return accountStore.createUser({ ...languages, difficulty: 'beginner', ...credentials });
+    })();
+  }
+
+  function proofOf(provider: Provider, data: Fields): Proof | undefined {
+    const redirectUri = str(data.redirectUri);
+    switch (provider) {
+      case 'google':
+        if (str(data.id_token)) return { kind: 'id_token', token: str(data.id_token)! };
+        return str(data.google_auth_code) ? { kind: 'code', code: str(data.google_auth_code)!, redirectUri } : undefined;
+      case 'facebook': {
+        const code = str(data.facebook_auth_code);
+        if (!code) return undefined;
+        // the shell's plugin gives an access token, the browser's pop-up a code
+        return redirectUri ? { kind: 'code', code, redirectUri } : { kind: 'access_token', token: code };
+      }
+      case 'apple':
+        return str(data.apple_auth_code) ? { kind: 'code', code: str(data.apple_auth_code)!, redirectUri, userInfo: data.userInfo } : undefined;
+      case 'huawei':
+        return str(data.huawei_auth_code) ? { kind: 'code', code: str(data.huawei_auth_code)! } : undefined;
+    }
+  }
+
+  async function identify(provider: Provider, proof: Proof): Promise<Identity> {
+    const configured = settings.providers[provider];
+    try {
+      if (configured) return await identifyWith(provider, configured, proof);
+      if (app.ctx.config.testMode) return standIn.identify(provider, proof);
+    } catch (error) {
+      if (error instanceof ProviderError) throw new HttpError(error.code === 'provider_unreachable' ? 502 : 401, error.code);
+      throw error;
+    }
+    throw new HttpError(503, 'provider_not_configured');
+  }
+
+  for (const [path, provider] of Object.entries(SOCIAL_PATHS)) {
+    app.post(`/user/${path}`, async (request, reply) => {
+      const data = jsonData(request);
+      if (!settings.providers[provider] && !app.ctx.config.testMode) throw new HttpError(503, 'provider_not_configured');
+      const pendingId = str(data.id);
+      let identity: Identity;
+      if (pendingId) {
+        const pending = store().pendingIdentity(pendingId, provider);
+        if (!pending) return { error: 'expired' };
+        identity = { provider, subject: pending.subject, email: pending.email ?? undefined, name: pending.name ?? undefined };
+      } else {
+        const proof = proofOf(provider, data);
+        if (!proof) throw badRequest('missing_code');
+        identity = await identify(provider, proof);
+      }
+      const known = store().userByIdentity(provider, identity.subject);
+      if (known) return signIn(request, reply, known, { did_signup: false });
+      const isSignup = !!pendingId || data.id_token_info !== undefined;
+      if (!isSignup) return { errors: { password: ['not-found'] }, data: { id: store().savePendingIdentity(identity) } };
+      const name = str(objectOf(data.id_token_info).name) ?? identity.name;
+      const email = identity.email && isEmail(normaliseEmail(identity.email)) ? normaliseEmail(identity.email) : undefined;
+      if (email && store().userByEmail(email)) return { errors: { email: ['taken'] } };
+      const guest = upgradableGuest(request);
+      const languages = languagesOf(data, guest);
+      if (!languages) return { errors: { target_lang: ['invalid'] } };
+      const user = app.ctx.db.transaction(() => {
+        const created = createOrUpgrade(guest, languages, { email, name: name?.slice(0, MAX_NAME) });
+        store().addIdentity(created.id, provider, identity.subject, identity.email);
+        return created;
+      })();
+      if (pendingId) store().dropPendingIdentity(pendingId);
+      return signIn(request, reply, user, { did_signup: true });
+    });
+  }
+
+  app.post('/user/logout', async (request, reply) => {
+    const key = readAuthKey(request, settings.cookies);
+    const ended = store().deleteSession(key);
+    clearSessionCookies(reply, request, settings.cookies);
+    if (!ended) throw unauthorized();
+    return { success: true };
+  });
+
+  app.post('/settings/update-languages', async (request, reply) => {
+    const user = currentUser(request);
+    if (!user) throw unauthorized();
+    const body = objectOf(request.body);
+    const mother = textField(body, 'mother_lang', { max: 20 });
+    const target = textField(body, 'target_lang', { max: 20 });
+    const difficulty = textField(body, 'difficulty', { max: 20 });
+    if (mother !== undefined && !isMotherLanguage(mother)) throw badRequest('invalid_language');
+    if (target !== undefined && !isTargetLanguage(target)) throw badRequest('invalid_language');
+    if (difficulty !== undefined && !(DIFFICULTIES as readonly string[]).includes(difficulty)) throw badRequest('invalid_difficulty');
+    if (!hasCourse(mother ?? user.mother_lang, target ?? user.target_lang)) throw badRequest('invalid_language');
+    const accountStore = store();
+    const before = accountStore.course(user.id, target ?? user.target_lang);
+    accountStore.setLanguages(user.id, { mother, target });
+    if (difficulty !== undefined) accountStore.setDifficulty(user.id, target ?? user.target_lang, difficulty);
+    const updated = accountStore.userById(user.id)!;
+    const data = sessionData(updated, accountStore);
+    const success: Fields = {};
+    if (mother !== undefined) {
+      const info = languageInfo(mother);
+      success.mother = { mother: info?.name ?? mother, mother_id: info?.id ?? mother, country_name: data.profile.country_name };
+    }
+    if (target !== undefined) success.target = { progress: data.progress, profile: data.profile };
+    if (difficulty !== undefined && difficulty !== before.difficulty) success.difficulty = { progress: {} };
+    setLanguageCookies(reply, request, settings.cookies, updated);
+    return { success };
+  });
+
+  if (app.ctx.config.testMode) {
+    /** Issues a one-time log-in token for an account, as an e-mail link would carry it. */
+    app.post('/test/login-token', async (request) => {
+      const email = normaliseEmail(textField(jsonData(request), 'email', { required: true, max: 254 })!);
+      const user = store().userByEmail(email);
+      if (!user) throw new HttpError(404, 'not_found');
+      return { success: { authToken: store().createLoginToken(user.id) } };
+    });
+  }
+
+  await app.register(standInRoutes, { standIn });
+};
