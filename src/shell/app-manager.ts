@@ -1,8 +1,16 @@
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
+import mitt from 'mitt';
+import type { RouteLocationNormalized, RouteLocationNormalizedLoaded } from 'vue-router';
+import { sessionStore } from '@/core/session-store';
+import { useIntl } from '@/texts/intl';
+import { useAppData } from './app-data';
+import { nativeShell } from './native';
+import { POPUPS_ALLOWED_OVER, PLAIN_POPUPS, TAB_POPUP_ROUTES, whyNotDrawn } from './popups/popup-table';
 import { getRouter } from './router/instance';
 import { encodeQueryParams } from './router/query';
 import type { QueryValues, Transition } from './router/types';
+import { useUtils } from './utils';
 
 /** A route that takes in-place updates while it is shown (the home map). */
 export interface ActiveRoute {
@@ -10,10 +18,113 @@ export interface ActiveRoute {
   controller?: { runCheckQueryParams?(): void } & Record<string, unknown>;
 }
 
-/** Navigation between screens. */
+/** The data given with a popup request; the body reads its own fields. */
+export type PopupData = Record<string, unknown> & { analyticsPayload?: unknown; popupOver?: boolean };
+
+export interface QueuedPopup {
+  name: string;
+  data?: PopupData;
+}
+
+export interface TagCloudData {
+  words?: unknown;
+  area?: unknown;
+  fillItems?: unknown;
+  analyticsPayload?: unknown;
+}
+
+export const UPDATE_CHECK_DELAY = 8000;
+const PERIODIC_SLUGS = ['daily', 'weekly', 'monthly'];
+
+export interface BackRouteFlags {
+  findContentActive: boolean;
+  findContentEnteredCategory: boolean;
+  settingsBackLink: unknown;
+  mainSettingsBackLink: unknown;
+}
+
+const link = (value: unknown): string | null => (value ? String(value) : null);
+
+/** Where the back button leads from a route; null asks whether to quit the application. */
+export function backRouteOf(routeName: string, flags: BackRouteFlags): string | null {
+  switch (routeName) {
+    case 'categories.view':
+      return flags.findContentActive || flags.findContentEnteredCategory ? 'categories.find-content' : 'categories.index';
+    case 'categories.find-content':
+    case 'clear':
+    case 'tutorial':
+    case 'not-found':
+    case 'leaderboard.index':
+    case 'statistics.index':
+    case 'bots.index':
+    case 'store.index':
+      return 'categories.index';
+    case 'lessons.view':
+    case 'dialogues.view':
+    case 'vocabularies.view':
+      return flags.findContentActive ? 'categories.find-content' : 'categories.view';
+    case 'bots.view':
+      return 'bots.index';
+    case 'store.view':
+      return 'store.index';
+    case 'settings.index':
+      return link(flags.mainSettingsBackLink) ?? link(flags.settingsBackLink) ?? 'statistics.index';
+    case 'settings.languages':
+    case 'settings.profile':
+    case 'settings.notifications':
+      return link(flags.settingsBackLink) ?? 'settings.index';
+    default:
+      return null;
+  }
+}
+
+/** The path values of a location, in the order of its route's address. */
+function pathValuesOf(location: RouteLocationNormalized): string[] {
+  const record = location.matched[location.matched.length - 1];
+  const names = record ? [...record.path.matchAll(/:(\w+)/g)].map((match) => match[1]) : [];
+  return names.map((name) => {
+    const value = location.params[name];
+    return Array.isArray(value) ? value.join('/') : (value ?? '');
+  });
+}
+
+function currentRoute(): RouteLocationNormalizedLoaded | null {
+  try {
+    return getRouter().currentRoute.value;
+  } catch {
+    return null;
+  }
+}
+
+const currentRouteName = (): string => String(currentRoute()?.name ?? '');
+const nextTurn = (callback: () => void): void => void setTimeout(callback, 0);
+
+/** Navigation, popups, the back button and the event bus of the application. */
 export const useAppManager = defineStore('app-manager', () => {
   const routeQueryParams = ref<QueryValues>({});
   const activeRoute = shallowRef<ActiveRoute | null>(null);
+  const nextRouteQueryParams = ref<QueryValues | null>(null);
+  const mustTransition = ref(false);
+  const stopPopup = ref(false);
+  const forceHandleBackButton = ref(false);
+  const tagCloudData = ref<TagCloudData>({});
+  const showTagCloud = ref(false);
+  const activeTagCloud = shallowRef<unknown>(null);
+
+  const popups = ref<Record<string, true>>({});
+  const localPopups = ref<Record<string, true>>({});
+  const popupData = ref<Record<string, PopupData>>({});
+  const nextPopups = ref<QueuedPopup[]>([]);
+  const popupsAllowedOver = POPUPS_ALLOWED_OVER;
+  const popupOpen = computed(() => Object.keys(popups.value).length > 0);
+  const localPopupOpen = computed(() => Object.keys(localPopups.value).length > 0);
+
+  // The event bus: no event carries arguments.
+  const bus = mitt<Record<string, unknown>>();
+  const on = (name: string, listener: () => void): void => bus.on(name, listener);
+  const off = (name: string, listener: () => void): void => bus.off(name, listener);
+  const trigger = (name: string): void => bus.emit(name, undefined);
+  const has = (name: string): boolean => (bus.all.get(name)?.length ?? 0) > 0;
 
   function updateControllerQueryParams(controller?: ActiveRoute['controller']): void {
     if (!controller) return;
@@ -51,18 +162,359 @@ export const useAppManager = defineStore('app-manager', () => {
     return router.push({ name: routeName, params, query });
   }
 
+  /** Opens a unit or a category by its type. */
+  function startItem(type: string, categoryId: string | number, itemId?: string | number, queryParams: QueryValues = {}) {
+    const routes: Record<string, string> = {
+      lesson: 'lessons.view',
+      dialogue: 'dialogues.view',
+      vocabulary: 'vocabularies.view',
+      oxfordTest: 'oxford-tests.view',
+    };
+    if (type === 'category') {
+      if (currentRouteName().includes('find-content')) useUtils().findContentEnteredCategory = true;
+      return navigateTo('categories.view', [categoryId], queryParams);
+    }
+    const routeName = routes[type];
+    if (!routeName) return Promise.resolve();
+    return navigateTo(routeName, [categoryId, itemId ?? ''], queryParams);
+  }
+
+  function navigateBackSettings(defaultRoute: string, isMainSettings = false) {
+    const utils = useUtils();
+    if (isMainSettings && utils.mainSettingsBackLink) return navigateTo(String(utils.mainSettingsBackLink));
+    return navigateTo(link(utils.settingsBackLink) ?? defaultRoute);
+  }
+
+  function getBackRoute(routeName: string): string | null {
+    const utils = useUtils();
+    return backRouteOf(routeName, {
+      findContentActive: utils.findContentActive,
+      findContentEnteredCategory: utils.findContentEnteredCategory,
+      settingsBackLink: utils.settingsBackLink,
+      mainSettingsBackLink: utils.mainSettingsBackLink,
+    });
+  }
+
+  function showQuitDialog(): void {
+    const shell = nativeShell();
+    const dialogs = shell.plugins.dialogs;
+    if (!dialogs?.confirm) return;
+    const { t } = useIntl();
+    dialogs.confirm(
+      t('APP_QUIT'),
+      (button) => {
+        if (button === 2) shell.plugins.app?.exitApp?.();
+      },
+      useAppData().getAppName(),
+      [t('MESSAGE_CANCEL'), t('MAINLESSON_UI_QUIT')],
+    );
+  }
+
+  /** The phone's back button. */
+  function backButtonPressed(): void {
+    if (has('shell-backbutton') && ((!popupOpen.value && !localPopupOpen.value) || forceHandleBackButton.value)) {
+      trigger('shell-backbutton');
+      return;
+    }
+    if (popupOpen.value) {
+      resetPopups();
+      return;
+    }
+    if (localPopupOpen.value) {
+      resetLocalPopups();
+      return;
+    }
+    const route = currentRoute();
+    const backRoute = getBackRoute(String(route?.name ?? ''));
+    if (!backRoute) {
+      showQuitDialog();
+      return;
+    }
+    if (backRoute === 'categories.view') {
+      // the unit's address names its category: a periodic slug, or a slug ending in the category id
+      const slug = String(route?.params.slug ?? '');
+      if (PERIODIC_SLUGS.includes(slug)) void navigateTo('categories.index');
+      else void navigateTo('categories.view', [slug.split('-').pop() ?? slug]);
+      return;
+    }
+    void navigateTo(backRoute);
+  }
+
   /** The guard of every route change after the first. */
   function applicationWillTransition(_transition: Transition): boolean {
+    if (useAppData().isWebview || mustTransition.value) {
+      resetRouteData();
+      return true;
+    }
+    if (popupOpen.value) {
+      // A refused browser back step is stepped forward again by the router itself; a change
+      // started by code never moved the history, so nothing is undone for it.
+      resetPopups();
+      return false;
+    }
     resetRouteData();
+    return true;
+  }
+
+  /** Hands the parameters the lesson left for the next screen on to it: the first leave is restarted with them. */
+  function checkNextRouteTransitionParams(transition: Transition): boolean {
+    const next = nextRouteQueryParams.value;
+    if (!next) return true;
+    const query = { ...transition.queryParams, ...next };
+    nextRouteQueryParams.value = null;
+    void navigateTo(transition.targetName, pathValuesOf(transition.to), query);
+    return false;
+  }
+
+  function setWebviewRefData(): void {
+    const ref = sessionStore.getItem('ref');
+    if (ref === null || ref === undefined) return;
+    sessionStore.setItem('refData', { ref, source: sessionStore.getItem('source') });
+    sessionStore.removeItem('ref');
+    sessionStore.removeItem('source');
+  }
+
+  function checkVersion(): void {
+    if (useAppData().needsUpdate) setTimeout(() => void showPopup('update'), UPDATE_CHECK_DELAY);
+  }
+
+  let setUp = false;
+  function setupApplication(): void {
+    if (setUp) return;
+    setUp = true;
+    checkVersion();
+    if (useAppData().isWebview) {
+      nativeShell().on('backbutton', () => backButtonPressed());
+      setWebviewRefData();
+    }
+  }
+
+  const routeIs = (...names: string[]): boolean => names.includes(currentRouteName());
+  const shouldPlayBgAudioStart = (): boolean => !routeIs('lessons.view', 'vocabularies.view');
+  const hasQuitConfirmation = (): boolean => routeIs('lessons.view', 'vocabularies.view', 'bots.view');
+  const isTutorial = (): boolean => currentRouteName().startsWith('tutorial');
+  const isStartScreen = (): boolean => routeIs('index');
+  const isLearningUnit = (): boolean => routeIs('lessons.view', 'dialogues.view', 'vocabularies.view', 'bots.view');
+
+  function renderTagCloud(data: TagCloudData): void {
+    tagCloudData.value = data;
+    showTagCloud.value = true;
+  }
+
+  function hideTagCloud(): void {
+    tagCloudData.value = {};
+    showTagCloud.value = false;
+    activeTagCloud.value = null;
+  }
+
+  /** Opens an application popup, unless its body cannot be drawn here. */
+  function openPopup(name: string, data: PopupData): void {
+    popupData.value[name] = data;
+    const reason = whyNotDrawn(name, useAppData().isWebview);
+    if (reason) {
+      console.info(`popup "${name}" does not open: ${reason}`);
+      return;
+    }
+    popups.value[name] = true;
+  }
+
+  /** Goes to a route for a popup while the unit screens ask before they let go; a kept unit keeps the popup shut. */
+  async function transitionForPopup(routeName: string, data: PopupData, open?: () => void): Promise<void> {
+    mustTransition.value = true;
+    try {
+      await navigateTo(routeName, [], data);
+    } catch (error) {
+      console.error(`route change to ${routeName} for a popup failed`, error);
+    }
+    if (stopPopup.value) stopPopup.value = false;
+    else open?.();
+    mustTransition.value = false;
+  }
+
+  /** Opens a popup by name, or the screen or home-map popup that stands for it. */
+  async function showPopup(name: string, data: PopupData = {}, backLink?: string): Promise<void> {
+    const request: PopupData = { ...data, analyticsPayload: data.analyticsPayload ?? {} };
+    if (popupOpen.value && !popupsAllowedOver.includes(name) && !request.popupOver) resetPopups();
+    const appData = useAppData();
+    const utils = useUtils();
+
+    if (name === 'settings') {
+      if (appData.isLandscape) {
+        if (currentRouteName() === 'categories.index') openPopup('settings', request);
+        else await transitionForPopup('categories.index', request, () => openPopup('settings', request));
+        return;
+      }
+      request.activeTab ||= 'index';
+      const mainTab = appData.kidsApp ? 'languages' : 'index';
+      if (backLink && request.activeTab === mainTab) utils.mainSettingsBackLink = backLink;
+      const change = navigateTo(`settings.${String(request.activeTab)}`, [], request);
+      // the settings screens clear this link when one of them is left, so it is set once the change is under way
+      await change;
+      if (backLink) utils.settingsBackLink = backLink;
+      return;
+    }
+    if (name === 'signIn') {
+      if (request.sessionLost) request.showLogin = true;
+      if (!request.showLogin) request.showSignup = true;
+      popupData.value.signIn = request;
+      if (hasQuitConfirmation()) await transitionForPopup('categories.index', request, () => openPopup('signIn', request));
+      else openPopup('signIn', request);
+      return;
+    }
+    if (name === 'store') {
+      if (appData.needsUpdateForStore) return showPopup('update');
+      await transitionForPopup('store.index', request);
+      return;
+    }
+    const tabRoute = TAB_POPUP_ROUTES[name];
+    if (tabRoute) {
+      if (appData.isLandscape) {
+        popupData.value[name] = request;
+        localPopups.value[name] = true;
+      } else {
+        await navigateTo(tabRoute, [], request);
+      }
+      return;
+    }
+    if (PLAIN_POPUPS.includes(name)) openPopup(name, request);
+    else console.info(`popup "${name}" does not open: it is not an application popup`);
+  }
+
+  /** Opens a popup of the current screen on the next turn, after the screen has been drawn. */
+  function showLocalPopup(name: string, data: PopupData = {}, withoutLoadingFlag = false): void {
+    if (!withoutLoadingFlag) useUtils().setLoading(name, true);
+    nextTurn(() => {
+      popupData.value[name] = data;
+      localPopups.value[name] = true;
+    });
+  }
+
+  function closePopup(name: string, fireCloseEvent = false): void {
+    delete popups.value[name];
+    delete localPopups.value[name];
+    if (name === 'newUpdate') checkNextPopup();
+    if (fireCloseEvent) trigger(`actionCloseModal-${name}`);
+  }
+
+  function closeLocalPopup(name: string, fireCloseEvent = false): void {
+    if (localPopups.value[name]) delete localPopups.value[name];
+    if (fireCloseEvent) trigger(`actionCloseModal-${name}`);
+  }
+
+  function resetPopups(): void {
+    popups.value = {};
+  }
+
+  function resetLocalPopups(): void {
+    localPopups.value = {};
+  }
+
+  function setNextPopup(entry: QueuedPopup): void {
+    nextPopups.value.push(entry);
+  }
+
+  /** Opens the next queued announcement on the next turn; answers whether one was due. */
+  function checkNextPopup(): boolean {
+    const first = nextPopups.value[0];
+    if (!first || first.name !== 'newUpdate') return false;
+    nextPopups.value.shift();
+    nextTurn(() => void showPopup(first.name, first.data ?? {}));
     return true;
   }
 
   return {
     routeQueryParams,
     activeRoute,
+    nextRouteQueryParams,
+    mustTransition,
+    stopPopup,
+    forceHandleBackButton,
+    tagCloudData,
+    showTagCloud,
+    activeTagCloud,
+    popups,
+    localPopups,
+    popupData,
+    nextPopups,
+    popupsAllowedOver,
+    popupOpen,
+    localPopupOpen,
+    on,
+    off,
+    trigger,
+    has,
     navigateTo,
+    startItem,
     updateControllerQueryParams,
-    resetRouteData,
+    navigateBackSettings,
+    getBackRoute,
+    backButtonPressed,
     applicationWillTransition,
+    resetRouteData,
+    checkNextRouteTransitionParams,
+    setWebviewRefData,
+    checkVersion,
+    setupApplication,
+    shouldPlayBgAudioStart,
+    hasQuitConfirmation,
+    isTutorial,
+    isStartScreen,
+    isLearningUnit,
+    renderTagCloud,
+    hideTagCloud,
+    showPopup,
+    showLocalPopup,
+    closePopup,
+    closeLocalPopup,
+    resetPopups,
+    resetLocalPopups,
+    setNextPopup,
+    checkNextPopup,
   };
 });
+
+export interface UnitLeaveGuardOptions {
+  /** The unit's learning log is finished: leaving loses nothing. */
+  isFinished(): boolean;
+  /** The lesson route first hands its parameters on to the next screen. */
+  checkNextRoute?: boolean;
+}
+
+/**
+ * The leave guard of the learning units: leaving an unfinished unit asks first, with the shell's
+ * dialog in the web view and a confirmation box in a browser.
+ */
+export function createUnitLeaveGuard(options: UnitLeaveGuardOptions): (transition: Transition) => boolean {
+  let endChosen = false;
+  return (transition) => {
+    const appManager = useAppManager();
+    if (options.checkNextRoute && !appManager.checkNextRouteTransitionParams(transition)) return false;
+    if (appManager.popupOpen && !appManager.mustTransition) return true;
+    if (options.isFinished() || endChosen) {
+      endChosen = false;
+      appManager.stopPopup = false;
+      return true;
+    }
+    const appData = useAppData();
+    const { t } = useIntl();
+    const message = `${t('SURE_TO_END_LESSON')} ${t('PROGRESS_WILL_NOT_SAVE')}`;
+    const dialogs = appData.isWebview ? nativeShell().plugins.dialogs : undefined;
+    if (dialogs?.confirm) {
+      dialogs.confirm(
+        message,
+        (button) => {
+          if (button !== 2) return;
+          endChosen = true;
+          void transition.retry();
+        },
+        appData.getAppName(),
+        [t('CONTINUE_LEARNING'), t('HEARTS_REFILL_END_GAME')],
+      );
+    } else if (window.confirm(message)) {
+      return true;
+    }
+    // a refused browser back step is stepped forward again by the router
+    appManager.stopPopup = true;
+    return false;
+  };
+}

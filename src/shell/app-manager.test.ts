@@ -1,0 +1,498 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent } from 'vue';
+import type { Router } from 'vue-router';
+import { sessionStore } from '@/core/session-store';
+import { backRouteOf, createUnitLeaveGuard, useAppManager, UPDATE_CHECK_DELAY, type BackRouteFlags } from './app-manager';
+import { useAppData } from './app-data';
+import { setNativeShell, type NativeShell, type ShellEventName } from './native';
+import { createAppRouter } from './router';
+import { SESSION_COOKIES, removeCookie, setCookie } from './cookies';
+import { useUtils } from './utils';
+import type { AnyRouteHooks } from './router/types';
+
+// every application popup gets a body here, except `confirmEmail`, which stands for one not built yet
+vi.mock('./popups/popup-table', async (importOriginal) => {
+  const table = await importOriginal<typeof import('./popups/popup-table')>();
+  const body = defineComponent({ render: () => null });
+  const APPLICATION_POPUPS = table.APPLICATION_POPUPS.map((popup) =>
+    popup.name === 'confirmEmail' ? popup : { ...popup, body },
+  );
+  return {
+    ...table,
+    APPLICATION_POPUPS,
+    applicationPopup: (name: string) => APPLICATION_POPUPS.find((popup) => popup.name === name),
+    whyNotDrawn: (name: string, webview: boolean) => {
+      const popup = APPLICATION_POPUPS.find((entry) => entry.name === name);
+      if (!popup) return 'unknown';
+      if (popup.webviewOnly && !webview) return 'web view only';
+      return popup.body ? null : 'no body';
+    },
+  };
+});
+
+const BROWSER_AGENT = navigator.userAgent;
+const WEBVIEW_AGENT = `${BROWSER_AGENT} VokuliTest/8.0.0`;
+
+interface FakeShell {
+  calls: Array<{ name: string; args: unknown[] }>;
+  answer(button: number): void;
+  raise(event: ShellEventName): void;
+}
+
+/** A shell whose confirmation dialog waits for the test to press a button. */
+function useFakeShell(versionName = '8.0.0'): FakeShell {
+  const calls: FakeShell['calls'] = [];
+  const listeners = new Map<string, Array<(event: Event) => void>>();
+  let pending: ((button: number) => void) | null = null;
+  const shell: NativeShell = {
+    android: { getAppName: () => 'Vokuli Test', getVersionName: () => versionName, getPackageName: () => 'com.x' },
+    plugins: {
+      dialogs: {
+        confirm: (message, callback, title, buttons) => {
+          calls.push({ name: 'confirm', args: [message, title, buttons] });
+          pending = callback;
+        },
+      },
+      app: { exitApp: () => void calls.push({ name: 'exitApp', args: [] }) },
+    },
+    on(event, listener) {
+      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
+      return () => undefined;
+    },
+  };
+  setNativeShell(shell);
+  return {
+    calls,
+    answer: (button) => pending?.(button),
+    raise: (event) => listeners.get(event)?.forEach((listener) => listener(new Event(event))),
+  };
+}
+
+function setUserAgent(agent: string): void {
+  Object.defineProperty(navigator, 'userAgent', { value: agent, configurable: true });
+}
+
+let router: Router;
+let lessonFinished = false;
+
+async function start(address: string, { webview = false, hooks = {} as Record<string, AnyRouteHooks> } = {}) {
+  setUserAgent(webview ? WEBVIEW_AGENT : BROWSER_AGENT);
+  setActivePinia(createPinia());
+  router = createAppRouter({
+    application: { willTransition: (transition) => useAppManager().applicationWillTransition(transition) },
+    hooks: { 'lessons.view': { willTransition: createUnitLeaveGuard({ isFinished: () => lessonFinished }) }, ...hooks },
+    memory: true,
+  });
+  await router.push(address);
+  return useAppManager();
+}
+
+const path = () => router.currentRoute.value.fullPath;
+const settle = async () => {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+beforeEach(() => {
+  lessonFinished = false;
+  for (const name of SESSION_COOKIES) setCookie(name, 'x');
+});
+
+afterEach(() => {
+  setNativeShell(null);
+  setUserAgent(BROWSER_AGENT);
+  for (const name of SESSION_COOKIES) removeCookie(name);
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  sessionStore.clear?.();
+});
+
+describe('back-route table', () => {
+  const none: BackRouteFlags = {
+    findContentActive: false,
+    findContentEnteredCategory: false,
+    settingsBackLink: null,
+    mainSettingsBackLink: null,
+  };
+  const cases: Array<[string, Partial<BackRouteFlags>, string | null]> = [
+    ['index', {}, null],
+    ['categories.index', {}, null],
+    ['oxford-tests.view', {}, null],
+    ['same-route-clear', {}, null],
+    ['categories.view', {}, 'categories.index'],
+    ['categories.view', { findContentEnteredCategory: true }, 'categories.find-content'],
+    ['categories.view', { findContentActive: true }, 'categories.find-content'],
+    ['not-found', {}, 'categories.index'],
+    ['clear', {}, 'categories.index'],
+    ['store.index', {}, 'categories.index'],
+    ['lessons.view', {}, 'categories.view'],
+    ['dialogues.view', { findContentEnteredCategory: true }, 'categories.view'],
+    ['vocabularies.view', { findContentActive: true }, 'categories.find-content'],
+    ['bots.view', {}, 'bots.index'],
+    ['store.view', {}, 'store.index'],
+    ['settings.index', {}, 'statistics.index'],
+    ['settings.index', { settingsBackLink: 'bots.index' }, 'bots.index'],
+    ['settings.index', { settingsBackLink: 'bots.index', mainSettingsBackLink: 'categories.index' }, 'categories.index'],
+    ['settings.profile', {}, 'settings.index'],
+    ['settings.notifications', { settingsBackLink: 'categories.index' }, 'categories.index'],
+  ];
+  it.each(cases)('from %s with %o leads to %s', (route, flags, expected) => {
+    expect(backRouteOf(route, { ...none, ...flags })).toBe(expected);
+  });
+});
+
+describe('the back button', () => {
+  it('goes to the listeners while nothing is open, or while they force it', async () => {
+    const appManager = await start('/home');
+    const listener = vi.fn();
+    appManager.on('shell-backbutton', listener);
+    appManager.backButtonPressed();
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    await appManager.showPopup('feedback');
+    appManager.backButtonPressed();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(appManager.popupOpen).toBe(false);
+
+    await appManager.showPopup('feedback');
+    appManager.forceHandleBackButton = true;
+    appManager.backButtonPressed();
+    expect(listener).toHaveBeenCalledTimes(2);
+    expect(appManager.popups).toEqual({ feedback: true });
+
+    appManager.off('shell-backbutton', listener);
+    expect(appManager.has('shell-backbutton')).toBe(false);
+  });
+
+  it('closes the local popups before it leaves the screen', async () => {
+    const appManager = await start('/home/basic-12');
+    appManager.showLocalPopup('oxfordPreloader', {}, true);
+    await settle();
+    appManager.backButtonPressed();
+    expect(appManager.localPopupOpen).toBe(false);
+    await settle();
+    expect(path()).toBe('/home/basic-12');
+  });
+
+  it('asks whether to quit on the home map; only the quit button ends the application', async () => {
+    const shell = useFakeShell();
+    const appManager = await start('/home', { webview: true });
+    appManager.backButtonPressed();
+    expect(shell.calls).toEqual([{ name: 'confirm', args: ['APP_QUIT', 'Vokuli Test', ['MESSAGE_CANCEL', 'MAINLESSON_UI_QUIT']] }]);
+    shell.answer(1);
+    expect(shell.calls.map((call) => call.name)).toEqual(['confirm']);
+    appManager.backButtonPressed();
+    shell.answer(2);
+    expect(shell.calls.map((call) => call.name)).toEqual(['confirm', 'confirm', 'exitApp']);
+    expect(path()).toBe('/home');
+  });
+
+  it('subscribes to the shell once the application is set up', async () => {
+    const shell = useFakeShell();
+    const appManager = await start('/home/basic-12', { webview: true });
+    appManager.setupApplication();
+    shell.raise('backbutton');
+    await vi.waitFor(() => expect(path()).toBe('/home'));
+  });
+
+  const unitBacks: Array<[string, Partial<Record<'findContentActive', boolean>>, string]> = [
+    ['/home/basic-phrases-12/lessons/7', {}, '/home/12'],
+    ['/home/daily/lessons/2026-03-02', {}, '/home'],
+    ['/home/basic-phrases-12/dialogues/3', { findContentActive: true }, '/home/find-content'],
+    ['/settings/profile', {}, '/settings'],
+  ];
+  it.each(unitBacks)('from %s with %o leads to %s', async (from, flags, to) => {
+    lessonFinished = true;
+    const appManager = await start(from, { webview: true });
+    Object.assign(useUtils(), flags);
+    appManager.backButtonPressed();
+    await vi.waitFor(() => expect(path()).toBe(to));
+  });
+});
+
+describe('the guard of every route change', () => {
+  it('in a browser keeps the screen and the address while a popup is open, and closes the popup', async () => {
+    const appManager = await start('/home/basic-12');
+    await appManager.showPopup('feedback');
+    const failure = await appManager.navigateTo('statistics.index');
+    expect(failure).toBeTruthy();
+    expect(path()).toBe('/home/basic-12');
+    expect(appManager.popupOpen).toBe(false);
+    await appManager.navigateTo('statistics.index');
+    expect(path()).toBe('/statistics');
+  });
+
+  it('in the web view lets the change go on and empties the route data', async () => {
+    useFakeShell();
+    const appManager = await start('/home/basic-12', { webview: true });
+    await appManager.showPopup('feedback');
+    appManager.routeQueryParams = { daily: true };
+    await appManager.navigateTo('statistics.index');
+    expect(path()).toBe('/statistics');
+    expect(appManager.routeQueryParams).toEqual({});
+  });
+});
+
+describe('navigateTo', () => {
+  it('updates the registered route in place instead of changing the route', async () => {
+    const appManager = await start('/home');
+    const runCheckQueryParams = vi.fn();
+    const controller: Record<string, unknown> & { runCheckQueryParams(): void } = { runCheckQueryParams };
+    appManager.activeRoute = { routeName: 'categories.index', controller };
+    const push = vi.spyOn(router, 'push');
+    await appManager.navigateTo('categories.index', [], { daily: true });
+    expect(push).not.toHaveBeenCalled();
+    expect(controller.daily).toBe(true);
+    expect(runCheckQueryParams).toHaveBeenCalledTimes(1);
+  });
+
+  it('carries records in the address as "object:" and their JSON', async () => {
+    const appManager = await start('/home');
+    await appManager.navigateTo('statistics.index', [], { analyticsPayload: { sourceID: 5 } });
+    expect(decodeURIComponent(path())).toBe('/statistics?analyticsPayload=object:{"sourceID":5}');
+  });
+
+  const items: Array<[string, string]> = [
+    ['category', '/home/12'],
+    ['lesson', '/home/12/lessons/7'],
+    ['dialogue', '/home/12/dialogues/7'],
+    ['vocabulary', '/home/12/vocabularies/7'],
+    ['oxfordTest', '/home/12/oxford-tests/7'],
+    ['podcast', '/home/find-content'],
+  ];
+  it.each(items)('startItem of a %s leads to %s', async (type, expected) => {
+    const appManager = await start('/home/find-content');
+    await appManager.startItem(type, 12, 7);
+    expect(path()).toBe(expected);
+    expect(useUtils().findContentEnteredCategory).toBe(type === 'category');
+  });
+
+  it('restarts the first leave of a lesson with the parameters it left for the next screen', async () => {
+    lessonFinished = true;
+    const appManager = await start('/home/daily/lessons/2026-03-02');
+    appManager.nextRouteQueryParams = { periodic: true, schedule: '2026-03-02' };
+    const hooks = router.currentRoute.value.matched.at(-1)!.meta.hooks as AnyRouteHooks;
+    const guard = vi.fn(createUnitLeaveGuard({ isFinished: () => true, checkNextRoute: true }));
+    hooks.willTransition = guard;
+    await appManager.navigateTo('categories.index', [], { tab: 'x' });
+    await vi.waitFor(() => expect(path()).toBe('/home?tab=x&periodic=true&schedule=2026-03-02'));
+    expect(guard).toHaveBeenCalledTimes(2);
+    expect(appManager.nextRouteQueryParams).toBeNull();
+  });
+});
+
+describe('showPopup', () => {
+  it('closes the open popups except for the names allowed over them or a request marked popupOver', async () => {
+    const appManager = await start('/home');
+    await appManager.showPopup('feedback');
+    await appManager.showPopup('userProfile', { muid: 3 });
+    expect(appManager.popups).toEqual({ feedback: true, userProfile: true });
+    await appManager.showPopup('lessonReview', { id: 1 });
+    expect(appManager.popups).toEqual({ lessonReview: true });
+    await appManager.showPopup('changePass', { popupOver: true });
+    expect(appManager.popups).toEqual({ lessonReview: true, changePass: true });
+    expect(appManager.popupData.lessonReview).toEqual({ id: 1, analyticsPayload: {} });
+  });
+
+  it('opens nothing for a body not built yet, for a web-view popup in a browser, or for an unknown name', async () => {
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const appManager = await start('/home');
+    await appManager.showPopup('feedback');
+    for (const name of ['confirmEmail', 'noInternet', 'nothingLikeThis']) await appManager.showPopup(name);
+    expect(appManager.popupOpen).toBe(false);
+    expect(info).toHaveBeenCalledTimes(3);
+  });
+
+  it('asks the sign-in body for the log-in after a lost session and for the sign-up otherwise', async () => {
+    const appManager = await start('/home');
+    await appManager.showPopup('signIn', { sessionLost: true });
+    expect(appManager.popupData.signIn).toMatchObject({ showLogin: true });
+    expect(appManager.popupData.signIn.showSignup).toBeUndefined();
+    await appManager.showPopup('signIn');
+    expect(appManager.popupData.signIn).toMatchObject({ showSignup: true });
+  });
+
+  it('leads to the settings screen in portrait, and to the home map with the settings popup in landscape', async () => {
+    const appManager = await start('/home/basic-12');
+    await appManager.showPopup('settings', {}, 'categories.view');
+    expect(router.currentRoute.value.name).toBe('settings.index');
+    expect(router.currentRoute.value.query.activeTab).toBe('index');
+    expect(useUtils().mainSettingsBackLink).toBe('categories.view');
+    expect(useUtils().settingsBackLink).toBe('categories.view');
+
+    await appManager.navigateTo('categories.view', ['basic-12']);
+    useAppData().isLandscape = true;
+    await appManager.showPopup('settings', { activeTab: 'profile' });
+    expect(router.currentRoute.value.name).toBe('categories.index');
+    expect(router.currentRoute.value.query.activeTab).toBe('profile');
+    expect(appManager.popups).toEqual({ settings: true });
+    expect(appManager.mustTransition).toBe(false);
+  });
+
+  it('opens the tab screens as local popups of the home map at once in landscape', async () => {
+    const appManager = await start('/home');
+    useAppData().isLandscape = true;
+    await appManager.showPopup('statistics', { popupOver: true });
+    expect(appManager.localPopups).toEqual({ statistics: true });
+    useAppData().isLandscape = false;
+    await appManager.showPopup('leaderboard');
+    expect(path()).toMatch(/^\/leaderboard/);
+  });
+
+  it('opens sign-in over a running lesson in a browser only once the learner agreed to leave it', async () => {
+    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
+    vi.stubGlobal('confirm', confirm);
+    const appManager = await start('/home/basic-12/lessons/7');
+    await appManager.showPopup('signIn');
+    expect(path()).toBe('/home/basic-12/lessons/7');
+    expect(appManager.popupOpen).toBe(false);
+    expect(appManager.stopPopup).toBe(false);
+    await appManager.showPopup('signIn');
+    expect(path()).toMatch(/^\/home\?/);
+    expect(appManager.popups).toEqual({ signIn: true });
+    expect(confirm).toHaveBeenCalledTimes(2);
+  });
+
+  it('never opens sign-in over a running lesson in the web view, whatever the learner answers', async () => {
+    const shell = useFakeShell();
+    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
+    await appManager.showPopup('signIn');
+    expect(shell.calls[0].args).toEqual([
+      'SURE_TO_END_LESSON PROGRESS_WILL_NOT_SAVE',
+      'Vokuli Test',
+      ['CONTINUE_LEARNING', 'HEARTS_REFILL_END_GAME'],
+    ]);
+    expect(path()).toBe('/home/basic-12/lessons/7');
+    shell.answer(2);
+    await vi.waitFor(() => expect(path()).toMatch(/^\/home\?/));
+    expect(appManager.popupOpen).toBe(false);
+    expect(appManager.stopPopup).toBe(false);
+  });
+});
+
+describe('the popup queue and closing', () => {
+  it('opens queued announcements one by one, each on the turn after its predecessor closed', async () => {
+    const appManager = await start('/home');
+    appManager.setNextPopup({ name: 'newUpdate', data: { type: 'newLanguages' } });
+    appManager.setNextPopup({ name: 'newUpdate', data: { type: 'newOxford' } });
+    await appManager.showPopup('newUpdate', { type: 'first' });
+    appManager.closePopup('newUpdate');
+    expect(appManager.popupOpen).toBe(false);
+    await settle();
+    expect(appManager.popupData.newUpdate.type).toBe('newLanguages');
+    appManager.resetPopups();
+    expect(appManager.checkNextPopup()).toBe(true);
+    await settle();
+    expect(appManager.popupData.newUpdate.type).toBe('newOxford');
+    expect(appManager.checkNextPopup()).toBe(false);
+  });
+
+  it('keeps a queue whose first entry is no announcement', async () => {
+    const appManager = await start('/home');
+    appManager.setNextPopup({ name: 'feedback' });
+    expect(appManager.checkNextPopup()).toBe(false);
+    expect(appManager.nextPopups).toHaveLength(1);
+  });
+
+  it('fires the close event only when asked, also for a local popup that is not open', async () => {
+    const appManager = await start('/home');
+    const heard = vi.fn();
+    appManager.on('actionCloseModal-manageFriends', heard);
+    appManager.on('actionCloseModal-periodicReady', heard);
+    await appManager.showPopup('manageFriends');
+    appManager.closePopup('manageFriends');
+    expect(heard).not.toHaveBeenCalled();
+    appManager.closePopup('manageFriends', true);
+    appManager.closeLocalPopup('periodicReady', true);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a local popup on the next turn with its loading flag set', async () => {
+    const appManager = await start('/home');
+    appManager.showLocalPopup('periodicLesson', { schedule: '2026-03-02' });
+    expect(useUtils().loadingFlags.loadingPeriodicLesson).toBe(true);
+    expect(appManager.localPopupOpen).toBe(false);
+    await settle();
+    expect(appManager.localPopups).toEqual({ periodicLesson: true });
+    expect(appManager.popupData.periodicLesson).toEqual({ schedule: '2026-03-02' });
+  });
+});
+
+describe('the leave guard of a learning unit', () => {
+  it('lets a unit go while a popup is open, unless the popup itself changes the route', async () => {
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal('confirm', confirm);
+    const appManager = await start('/home/basic-12/lessons/7', { webview: false });
+    appManager.forceHandleBackButton = false;
+    appManager.popups = { feedback: true };
+    const guard = createUnitLeaveGuard({ isFinished: () => false });
+    const transition = { retry: vi.fn() } as never;
+    expect(guard(transition)).toBe(true);
+    appManager.mustTransition = true;
+    expect(guard(transition)).toBe(false);
+    expect(appManager.stopPopup).toBe(true);
+    expect(confirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the web view asks the shell and restarts the change when the learner ends the unit', async () => {
+    const shell = useFakeShell();
+    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
+    await appManager.navigateTo('categories.index');
+    expect(path()).toBe('/home/basic-12/lessons/7');
+    shell.answer(1);
+    await settle();
+    expect(path()).toBe('/home/basic-12/lessons/7');
+    await appManager.navigateTo('categories.index');
+    shell.answer(2);
+    await vi.waitFor(() => expect(path()).toBe('/home'));
+    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
+  });
+
+  it('lets a finished unit go without asking', async () => {
+    const shell = useFakeShell();
+    lessonFinished = true;
+    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
+    appManager.stopPopup = true;
+    await appManager.navigateTo('categories.index');
+    expect(path()).toBe('/home');
+    expect(shell.calls).toEqual([]);
+    expect(appManager.stopPopup).toBe(false);
+  });
+});
+
+describe('start-up of the navigation service', () => {
+  it('asks for the update 8000 ms after start when the shell is older than the script', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    useFakeShell('7.0.0');
+    const appManager = await start('/home', { webview: true });
+    appManager.checkVersion();
+    vi.advanceTimersByTime(UPDATE_CHECK_DELAY - 1);
+    expect(appManager.popupOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(appManager.popups).toEqual({ update: true });
+  });
+
+  it('turns the referral keys of the shell into the referral record', async () => {
+    const appManager = await start('/home');
+    sessionStore.setItem('ref', 'r9');
+    sessionStore.setItem('source', 'invite');
+    appManager.setWebviewRefData();
+    expect(sessionStore.getItem('refData')).toEqual({ ref: 'r9', source: 'invite' });
+    expect(sessionStore.getItem('ref')).toBeNull();
+    expect(sessionStore.getItem('source')).toBeNull();
+  });
+
+  it('answers which kind of screen is shown', async () => {
+    const appManager = await start('/home/basic-12/lessons/7');
+    expect([appManager.hasQuitConfirmation(), appManager.isLearningUnit(), appManager.shouldPlayBgAudioStart()]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    lessonFinished = true;
+    await appManager.navigateTo('/tutorial');
+    expect([appManager.isTutorial(), appManager.isStartScreen(), appManager.isLearningUnit()]).toEqual([true, false, false]);
+  });
+});
