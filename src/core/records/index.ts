@@ -2,6 +2,7 @@ import type { ModelClass } from '@/core/store/store';
 import { Calendar, Category, CategoryBot, CategoryPeriodic } from './category';
 import { Bot, Course, Review } from './course';
 import { Dialogue, DItem } from './dialogue';
+import { Language } from './language';
 import { Lesson, LessonDaily, LessonMonthly, LessonWeekly, OxfordTest } from './lesson';
 import { OxfordTestQuiz, Quiz } from './quiz';
 import { Vocabulary, VItem } from './vocabulary';
@@ -9,6 +10,7 @@ import { Vocabulary, VItem } from './vocabulary';
 export * from './category';
 export * from './course';
 export * from './dialogue';
+export * from './language';
 export * from './lesson';
 export * from './quiz';
 export * from './vocabulary';
@@ -33,6 +35,7 @@ declare module '@/core/store/types' {
     bot: Bot;
     course: Course;
     review: Review;
+    language: Language;
   }
 }
 
@@ -56,4 +59,5 @@ export const recordClasses: ModelClass[] = [
   Bot,
   Course,
   Review,
+  Language,
 ];
