@@ -56,4 +56,48 @@ export const migrations: readonly string[] = [
      name TEXT,
      expires_at INTEGER NOT NULL
    )`,
+  `CREATE TABLE progress_units (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     unit_type TEXT NOT NULL,
+     category_id TEXT NOT NULL,
+     unit_id TEXT NOT NULL,
+     done INTEGER NOT NULL DEFAULT 0,
+     stars INTEGER NOT NULL DEFAULT 0,
+     count_done INTEGER NOT NULL DEFAULT 0,
+     time REAL NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, target, unit_type, category_id, unit_id)
+   );
+   CREATE TABLE progress_totals (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     score INTEGER NOT NULL DEFAULT 0,
+     time REAL NOT NULL DEFAULT 0,
+     practice_lessons INTEGER NOT NULL DEFAULT 0,
+     tutorial_done INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, target)
+   );
+   CREATE TABLE progress_days (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     day TEXT NOT NULL,
+     score INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, target, day)
+   );
+   CREATE TABLE progress_learned (
+     seq INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     key TEXT NOT NULL,
+     word INTEGER NOT NULL,
+     area TEXT NOT NULL,
+     unit TEXT NOT NULL,
+     UNIQUE (user_id, target, key)
+   );
+   CREATE TABLE progress_logs (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     log_key TEXT NOT NULL,
+     received_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, log_key)
+   )`,
 ];

@@ -1,0 +1,159 @@
+// Learning logs change the learner's stored progress; a log counts once, however often it arrives.
+import { createHash } from 'node:crypto';
+import type { ContentModel } from '../content/model';
+import type { DB } from '../db';
+import { badRequest } from '../http';
+import { progressWriter, type UnitKind } from './store';
+import { isTimeZone, localDate } from './time';
+import { courseMother, findUnit } from './units';
+
+/** The fields of an uploaded learning log that progress reads. */
+export interface LearningLog {
+  id?: string;
+  unitType: string;
+  unitId: string;
+  categoryType: string;
+  categoryId: string;
+  stars: number;
+  score: number;
+  timeSpent: number;
+  done: boolean;
+  failed: boolean;
+  quit: boolean;
+  timezone?: string;
+  targetLang?: string;
+  createdAt: number;
+}
+
+export const MAX_SCORE = 1000;
+/** A log reports one sitting; more than a day of it is a clock fault, not learning. */
+const MAX_TIME = 86_400;
+export const MAX_LOGS = 500;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+function text(value: unknown, max = 100): string | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.length <= max) return value;
+  return undefined;
+}
+
+function number(value: unknown): number | undefined {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
+const flag = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+/** Reads one log of an upload; a log that is not one answers 400. */
+export function readLog(value: unknown, now: number): LearningLog {
+  if (!isObject(value)) throw badRequest('invalid_log');
+  const unitType = text(value.unitType);
+  const unitId = text(value.unitId);
+  const categoryId = text(value.categoryId) ?? '';
+  const score = number(value.score ?? 0);
+  const stars = number(value.stars ?? 0);
+  const timeSpent = number(value.timeSpent ?? 0);
+  const createdAt = value.createdAt === undefined ? now : number(value.createdAt);
+  if (!unitType || unitId === undefined || score === undefined || stars === undefined || timeSpent === undefined || createdAt === undefined) {
+    throw badRequest('invalid_log');
+  }
+  if (score < 0 || score > MAX_SCORE || createdAt <= 0) throw badRequest('invalid_log');
+  return {
+    id: value.id === undefined || value.id === null ? undefined : text(value.id),
+    unitType,
+    unitId,
+    categoryType: text(value.categoryType) ?? '',
+    categoryId,
+    stars: Math.min(3, Math.max(0, Math.round(stars))),
+    score: Math.round(score),
+    timeSpent: Math.min(MAX_TIME, Math.max(0, timeSpent)),
+    done: flag(value.done),
+    failed: flag(value.failed),
+    quit: flag(value.quit),
+    timezone: text(value.timezone, 64),
+    targetLang: text(value.targetLang, 10),
+    createdAt: Math.floor(createdAt),
+  };
+}
+
+/** The logs of an upload's `logs` list. */
+export function readLogs(value: unknown, now: number): LearningLog[] {
+  if (!Array.isArray(value) || value.length > MAX_LOGS) throw badRequest('invalid_logs');
+  return value.map((log) => readLog(log, now));
+}
+
+/**
+ * What makes a log the same log when it comes again: the device's row id with its creation time and
+ * what it reports. Two devices may number their rows alike, never with the same unit, time and result.
+ */
+export function logKey(log: LearningLog): string {
+  const parts = [log.id ?? null, log.createdAt, log.unitType, log.unitId, log.categoryId, log.done, log.failed, log.quit];
+  return createHash('sha256').update(JSON.stringify(parts)).digest('base64url');
+}
+
+export interface LogContext {
+  db: DB;
+  content: ContentModel;
+  userId: number;
+  /** The learner's mother language (cookie), to read the course with. */
+  mother?: string;
+  /** The course of the request (cookie), for logs that name none. */
+  target?: string;
+  /** The upload's own zone, for logs that name none. */
+  timezone?: string;
+  now?: number;
+}
+
+export type LogOutcome = 'counted' | 'repeated' | 'ignored';
+
+/** Applies one log to the learner's progress. */
+export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome {
+  const { db, content } = ctx;
+  const now = ctx.now ?? Math.floor(Date.now() / 1000);
+  const target = log.targetLang && courseMother(content, log.targetLang, ctx.mother) ? log.targetLang : ctx.target;
+  const mother = target && courseMother(content, target, ctx.mother);
+  if (!target || !mother) return 'ignored';
+
+  const tutorial = log.categoryType === 'tutorial';
+  const unit = tutorial ? undefined : findUnit(content, mother, target, log.unitType, log.categoryId, log.unitId);
+  if (!unit && !tutorial) return 'ignored';
+
+  const zone = [log.timezone, ctx.timezone].find((z): z is string => !!z && isTimeZone(z)) ?? 'UTC';
+  const w = progressWriter(db, ctx.userId, target);
+  return db.transaction((): LogOutcome => {
+    if (!w.firstReceipt(logKey(log), now)) return 'repeated';
+    // a line's log carries the time since its dialogue opened, which the dialogue's own log reports
+    if (unit?.kind !== 'dialogue-item') w.addTotalTime(log.timeSpent);
+    if (unit && unit.kind !== 'dialogue-item') w.addTime(unit.kind, unit.categoryId, unit.unitId, log.timeSpent);
+    if (!log.done) return 'counted';
+
+    if (unit) {
+      w.complete(unit.kind as UnitKind, unit.categoryId, unit.unitId, log.stars);
+      if (unit.area) w.learn(learnedItems(content, target, unit.keys), unit.area, unit.dot);
+      if (unit.kind === 'dialogue-item') return 'counted';
+    } else {
+      w.tutorialDone();
+    }
+    const day = localDate(log.createdAt, zone);
+    if (unit?.kind === 'daily' && unit.unitId !== day) w.countPractice();
+    w.addScore(day, log.score);
+    return 'counted';
+  })();
+}
+
+function learnedItems(content: ContentModel, target: string, keys: string[]) {
+  const phrases = content.built.courses.get(target)?.phrases;
+  return keys.flatMap((key) => {
+    const phrase = phrases?.get(key);
+    return phrase ? [{ key, word: phrase.isWord }] : [];
+  });
+}
+
+/** Applies the logs of an upload or a sync in order; each counts once. */
+export function applyLearningLogs(ctx: LogContext, logs: LearningLog[]): Record<LogOutcome, number> {
+  const result: Record<LogOutcome, number> = { counted: 0, repeated: 0, ignored: 0 };
+  for (const log of logs) result[applyLearningLog(ctx, log)] += 1;
+  return result;
+}
