@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
+import { contentDataRoutes } from './content-data';
 import { healthRoutes } from './health';
+import { mediaRoutes } from './media';
+import { recordRoutes, unitRoutes } from './records';
+import { trackRoutes } from './track';
 
 /** Route plugins of the API's first namespace (".../v1"). */
-export const v1Routes: FastifyPluginAsync[] = [healthRoutes, accountRoutes];
+export const v1Routes: FastifyPluginAsync[] = [healthRoutes, accountRoutes, recordRoutes, contentDataRoutes, trackRoutes, mediaRoutes];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
-export const v2Routes: FastifyPluginAsync[] = [];
+export const v2Routes: FastifyPluginAsync[] = [unitRoutes];

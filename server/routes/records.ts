@@ -1,0 +1,175 @@
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { PeriodicKind } from '../content/model';
+import { badRequest, notFound } from '../http';
+import { courseOf, learnerId } from '../progress/learner';
+import { botOf, categoryPayloadOf, dialogueOf, lessonOf, lineOf, testOf, vocabularyOf } from '../progress/overlay';
+import { emptyProgress, readProgress, type LearnerProgress } from '../progress/store';
+import { isoWeekOf, localDate, requestZone } from '../progress/time';
+import { isPeriodic } from '../progress/units';
+import { contentModel } from './content-data';
+
+const CATEGORY_ID = /^(\d{1,4}|crs\d{1,4})$/;
+const RECORD_ID = /^\d{1,12}$/;
+const PAGE = /^\d{1,6}$/;
+
+type Params = Record<string, string>;
+type Query = Record<string, unknown>;
+
+function categoryId(value: string): string {
+  if (!CATEGORY_ID.test(value)) throw badRequest('invalid_category');
+  return value;
+}
+
+function recordId(value: string): string {
+  if (!RECORD_ID.test(value)) throw badRequest('invalid_id');
+  return value;
+}
+
+function page(value: unknown): number {
+  if (value === undefined || value === '') return 1;
+  if (typeof value !== 'string' || !PAGE.test(value) || Number(value) < 1) throw badRequest('invalid_page');
+  return Number(value);
+}
+
+/** The first periodic lesson of each kind, and the last: the current day, week or month of the learner. */
+const FIRST: Record<PeriodicKind, string> = { daily: '2015-01-01', weekly: '2016-01', monthly: '2017-01' };
+
+function currentSchedule(kind: PeriodicKind, today: string): string {
+  if (kind === 'daily') return today;
+  return kind === 'weekly' ? isoWeekOf(today) : today.slice(0, 7);
+}
+
+/** Setup shared by the record routes of both namespaces. */
+function context(app: Parameters<FastifyPluginAsync>[0]) {
+  const content = contentModel();
+  const learner = (request: FastifyRequest, target: string): LearnerProgress => {
+    const userId = learnerId(app, request);
+    return userId === undefined ? emptyProgress() : readProgress(app.ctx.db, userId, target);
+  };
+  const found = <T>(value: T | undefined): T => {
+    if (value === undefined) throw notFound();
+    return value;
+  };
+  return { content, learner, found };
+}
+
+/** Records of the first namespace: categories, bots, languages, courses and reviews. */
+export const recordRoutes: FastifyPluginAsync = async (app) => {
+  const { content, learner, found } = context(app);
+
+  app.get('/languages', async () => ({ languages: content.languages() }));
+
+  app.get('/categories', async (request) => {
+    const { mother, target } = courseOf(content, request);
+    const today = localDate(Math.floor(Date.now() / 1000), requestZone(request.url));
+    const progress = learner(request, target);
+    const categories = found(content.categories(mother, target)).map(
+      (category) => categoryPayloadOf(found(content.category(mother, target, category.id)), progress).category,
+    );
+    const bots = found(content.bots(mother, target)).map((bot) => botOf(bot, progress));
+    return {
+      categories,
+      'category-periodic': { id: '1', todayDone: progress.unit('daily', 'daily', today)?.done === 1 },
+      'category-bot': { id: '1', countDone: bots.filter((b) => b.done).length, countTotal: bots.length },
+    };
+  });
+
+  app.get('/categories/:id', async (request) => {
+    const id = categoryId((request.params as Params).id);
+    const { mother, target } = courseOf(content, request);
+    const { category, lessons, dialogues, vocabularies, oxfordTests } = categoryPayloadOf(
+      found(content.category(mother, target, id)),
+      learner(request, target),
+    );
+    return { category, lessons, dialogues, vocabularies, 'oxford-tests': oxfordTests };
+  });
+
+  app.get('/bots', async (request) => {
+    const { mother, target } = courseOf(content, request);
+    const progress = learner(request, target);
+    return { bots: found(content.bots(mother, target)).map((bot) => botOf(bot, progress)) };
+  });
+
+  app.get('/courses', async (request) => {
+    const { mother, target } = courseOf(content, request);
+    const result = found(content.courses(mother, target, page((request.query as Query).page)));
+    return { courses: result.courses, meta: result.meta };
+  });
+
+  app.get('/courses/:id', async (request) => {
+    const id = recordId((request.params as Params).id);
+    const { mother, target } = courseOf(content, request);
+    return { course: found(content.course(mother, target, id)) };
+  });
+
+  app.get('/reviews', async (request) => {
+    const query = request.query as Query;
+    if (query.courseID === undefined || query.courseID === '') throw badRequest('missing_courseID');
+    if (typeof query.courseID !== 'string') throw badRequest('invalid_courseID');
+    const courseId = recordId(query.courseID);
+    const { mother, target } = courseOf(content, request);
+    const result = found(content.reviews(mother, target, courseId, page(query.page)));
+    return { reviews: result.reviews, meta: result.meta };
+  });
+};
+
+/** Learning units of the second namespace, addressed under their category. */
+export const unitRoutes: FastifyPluginAsync = async (app) => {
+  const { content, learner, found } = context(app);
+
+  app.get('/categories/:category/lessons/:id', async (request) => {
+    const params = request.params as Params;
+    if (isPeriodic(params.category)) {
+      const kind = params.category;
+      const schedule = params.id;
+      if (!content.isSchedule(kind, schedule)) throw badRequest('invalid_schedule');
+      const { mother, target } = courseOf(content, request);
+      const today = localDate(Math.floor(Date.now() / 1000), requestZone(request.url));
+      // schedules of one shape compare as text: nothing before the first lesson, nothing still to come
+      if (schedule < FIRST[kind] || schedule > currentSchedule(kind, today)) throw notFound('not_available');
+      const lookup = { daily: content.dailyLesson, weekly: content.weeklyLesson, monthly: content.monthlyLesson }[kind];
+      const { lesson, quizzes } = found(lookup(mother, target, schedule));
+      return { [`lesson-${kind}`]: lessonOf(lesson, learner(request, target)), quizzes };
+    }
+    const category = categoryId(params.category);
+    const id = recordId(params.id);
+    const { mother, target } = courseOf(content, request);
+    const { lesson, quizzes } = found(content.lesson(mother, target, id, category));
+    return { lesson: lessonOf(lesson, learner(request, target)), quizzes };
+  });
+
+  app.get('/categories/:category/oxford-tests/:id', async (request) => {
+    const params = request.params as Params;
+    const category = categoryId(params.category);
+    const id = recordId(params.id);
+    const { mother, target } = courseOf(content, request);
+    const { oxfordTest, quizzes } = found(content.oxfordTest(mother, target, id, category));
+    const query = request.query as Query;
+    if (query.test_version !== undefined || query.test_timestamp !== undefined) {
+      const version = Number(query.test_version);
+      const timestamp = Number(query.test_timestamp);
+      if (!Number.isFinite(version) || !Number.isFinite(timestamp)) throw badRequest('invalid_test_version');
+      if (version === oxfordTest.version && timestamp === oxfordTest.timestamp) return { up_to_date: true };
+    }
+    return { 'oxford-test': testOf(oxfordTest, learner(request, target)), 'oxford-test-quizzes': quizzes };
+  });
+
+  app.get('/categories/:category/dialogues/:id', async (request) => {
+    const params = request.params as Params;
+    const category = categoryId(params.category);
+    const id = recordId(params.id);
+    const { mother, target } = courseOf(content, request);
+    const { dialogue, dItems } = found(content.dialogue(mother, target, id, category));
+    const progress = learner(request, target);
+    return { dialogue: dialogueOf(dialogue, progress), 'd-items': dItems.map((line) => lineOf(line, dialogue, progress)) };
+  });
+
+  app.get('/categories/:category/vocabularies/:id', async (request) => {
+    const params = request.params as Params;
+    const category = categoryId(params.category);
+    const id = recordId(params.id);
+    const { mother, target } = courseOf(content, request);
+    const { vocabulary, vItems } = found(content.vocabulary(mother, target, id, category));
+    return { vocabulary: vocabularyOf(vocabulary, learner(request, target)), 'v-items': vItems };
+  });
+};
