@@ -34,10 +34,11 @@ export const contentDataRoutes: FastifyPluginAsync = async (app) => {
     const userId = learnerId(app, request);
     const progress = userId === undefined ? emptyProgress() : readProgress(app.ctx.db, userId, target);
     const payloads = content.allCategories(mother, target) ?? [];
+    // each element is one category record carrying its units whole
     return {
       data: payloads.map((payload) => {
         const { category, lessons, dialogues, vocabularies, oxfordTests } = categoryPayloadOf(payload, progress);
-        return { category, lessons, dialogues, vocabularies, 'oxford-tests': oxfordTests };
+        return { ...category, lessons, dialogues, vocabularies, oxfordTests };
       }),
     };
   });

@@ -73,8 +73,8 @@ describe('/track/add-log', () => {
     const list = (await getJson(app, `${V1}/categories?t=UTC`, cookie)).body;
     expect(list.categories[0]).toMatchObject({ id: '1', countDone: 2, time: 180 });
     const all = (await getJson(app, `${V1}/categories/all`, cookie)).body;
-    expect(all.data[0].category).toMatchObject({ countDone: 2 });
-    expect(all.data[0].lessons[0].done).toBe(true);
+    expect(all.data[0]).toMatchObject({ id: '1', countDone: 2 });
+    expect(all.data[0].lessons[0]).toMatchObject({ id: lesson.id, done: true });
 
     const other = await guestCookie(app);
     expect((await getJson(app, `${V1}/categories/1`, other)).body.category).toMatchObject({ countDone: 0, time: 0 });
