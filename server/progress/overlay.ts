@@ -37,7 +37,7 @@ export function lineOf(line: DItemRecord, dialogue: DialogueRecord, p: LearnerPr
 }
 
 export function botOf(bot: BotRecord, p: LearnerProgress): BotRecord {
-  return { ...bot, done: p.unit('bot', '1', bot.i)?.done === 1 };
+  return { ...bot, done: p.unit('bot', '1', bot.id)?.done === 1 };
 }
 
 /** A category with its units: units done at least once, and the seconds spent in them. */

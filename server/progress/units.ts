@@ -11,7 +11,7 @@ export const isPeriodic = (value: string): value is PeriodicKind => (PERIODIC as
 export interface UnitRef {
   kind: UnitKind;
   categoryId: string;
-  /** The unit's number in its category, a periodic schedule, a bot's number, or "dialogue-line" for a line. */
+  /** The unit's number in its category, a periodic schedule, a bot's id, or "<dialogue number>-<line id>" for a line. */
   unitId: string;
   /** Brain area of the phrases it teaches; none for progress tests and bots. */
   area?: 'lesson' | 'periodic' | 'dialogue' | 'vocabulary';
@@ -32,7 +32,7 @@ export function findUnit(content: ContentModel, mother: string, target: string, 
     return { kind, categoryId, unitId, area: 'periodic', dot: `${kind}:${unitId}`, keys: sentenceKeys(lesson.quizzes) };
   }
   if (kind === 'bot') {
-    const bot = content.bots(mother, target)?.find((b) => String(b.i) === unitId);
+    const bot = content.bots(mother, target)?.find((b) => b.id === unitId);
     return bot ? { kind, categoryId: '1', unitId, dot: `bot:${unitId}`, keys: [] } : undefined;
   }
   const payload = content.category(mother, target, categoryId);

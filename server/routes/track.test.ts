@@ -148,10 +148,11 @@ describe('/track/add-log', () => {
 
   it('counts finished bots on their pin', async () => {
     const cookie = await guestCookie(app);
-    await sendLogs(app, cookie, [learningLog({ unitType: 'bot', unitId: 2, categoryType: 'bot', categoryId: 1 })]);
+    const bot = content.bots('en_gb', 'es')![1];
+    await sendLogs(app, cookie, [learningLog({ unitType: 'bot', unitId: Number(bot.id), categoryType: 'bot', categoryId: 1 })]);
     expect((await getJson(app, `${V1}/categories?t=UTC`, cookie)).body['category-bot']).toMatchObject({ countDone: 1 });
     expect((await getJson(app, `${V1}/bots`, cookie)).body.bots.map((b: { done: boolean }) => b.done)).toEqual(
-      content.bots('en_gb', 'es')!.map((b) => b.i === 2),
+      content.bots('en_gb', 'es')!.map((b) => b.id === bot.id),
     );
   });
 
