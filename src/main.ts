@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import ApplicationRoute from '@/shell/routes/application-route.vue';
-import { applicationHooks } from '@/shell/routes/application';
+import { applicationHooks, sessionHooks } from '@/shell/routes/application';
+import { useSession } from '@/core/session';
 import { createAppRouter } from '@/shell/router';
 import { runInstanceSteps } from '@/shell/start-up';
 import { routeHooks, screens } from '@/app-routes';
@@ -11,5 +12,13 @@ const app = createApp(ApplicationRoute);
 app.use(createPinia());
 runInstanceSteps(app);
 const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
-app.use(router);
-app.mount('#app');
+const session = useSession();
+session.setHooks(sessionHooks);
+// the first route runs only once the session is restored
+void session
+  .restore()
+  .catch((error: unknown) => console.error('session restore failed', error))
+  .then(() => {
+    app.use(router);
+    app.mount('#app');
+  });

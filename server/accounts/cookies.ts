@@ -26,14 +26,25 @@ export function readAuthKey(request: FastifyRequest, settings: CookieSettings): 
   return request.cookies[`${settings.prefix}auth_key`] || undefined;
 }
 
-export function setLanguageCookies(reply: FastifyReply, request: FastifyRequest, settings: CookieSettings, user: UserRow): void {
+export function setLanguageCookies(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  settings: CookieSettings,
+  user: UserRow,
+): void {
   const base = { ...options(request, settings), maxAge: SESSION_DAYS * 86400 };
   reply.setCookie(`${settings.prefix}mother_lang`, user.mother_lang, base);
   reply.setCookie(`${settings.prefix}target_lang`, user.target_lang, base);
 }
 
 /** The five cookies of a signed-in visitor. */
-export function setSessionCookies(reply: FastifyReply, request: FastifyRequest, settings: CookieSettings, user: UserRow, key: string): void {
+export function setSessionCookies(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  settings: CookieSettings,
+  user: UserRow,
+  key: string,
+): void {
   const base = { ...options(request, settings), maxAge: SESSION_DAYS * 86400 };
   reply.setCookie(`${settings.prefix}auth_key`, key, base);
   reply.setCookie(`${settings.prefix}muid`, `${user.id}$${user.muid_secret}`, base);
@@ -41,6 +52,11 @@ export function setSessionCookies(reply: FastifyReply, request: FastifyRequest, 
   setLanguageCookies(reply, request, settings, user);
 }
 
-export function clearSessionCookies(reply: FastifyReply, request: FastifyRequest, settings: CookieSettings): void {
-  for (const name of SESSION_COOKIES) reply.clearCookie(`${settings.prefix}${name}`, options(request, settings));
+export function clearSessionCookies(
+  reply: FastifyReply,
+  request: FastifyRequest,
+  settings: CookieSettings,
+): void {
+  for (const name of SESSION_COOKIES)
+    reply.clearCookie(`${settings.prefix}${name}`, options(request, settings));
 }

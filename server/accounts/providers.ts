@@ -32,7 +32,13 @@ export function readProviderSettings(env: NodeJS.ProcessEnv): Partial<Record<Pro
     const clientSecret = name('CLIENT_SECRET');
     const tokenUrl = name('TOKEN_URL');
     if (!clientId || !clientSecret || !tokenUrl) continue;
-    settings[provider] = { clientId, clientSecret, tokenUrl, userinfoUrl: name('USERINFO_URL'), tokeninfoUrl: name('TOKENINFO_URL') };
+    settings[provider] = {
+      clientId,
+      clientSecret,
+      tokenUrl,
+      userinfoUrl: name('USERINFO_URL'),
+      tokeninfoUrl: name('TOKENINFO_URL'),
+    };
   }
   return settings;
 }
@@ -59,7 +65,8 @@ function claimsOf(idToken: string): Record<string, unknown> {
   }
 }
 
-const text = (value: unknown) => (typeof value === 'string' && value ? value : typeof value === 'number' ? String(value) : undefined);
+const text = (value: unknown) =>
+  typeof value === 'string' && value ? value : typeof value === 'number' ? String(value) : undefined;
 
 function nameOfAppleUser(userInfo: unknown): string | undefined {
   let record = userInfo;
@@ -88,12 +95,18 @@ async function fetchJson(url: string, init: RequestInit): Promise<Record<string,
 }
 
 /** Asks a configured provider who the code, access token or id token belongs to. */
-export async function identifyWith(provider: Provider, settings: ProviderSettings, proof: Proof): Promise<Identity> {
+export async function identifyWith(
+  provider: Provider,
+  settings: ProviderSettings,
+  proof: Proof,
+): Promise<Identity> {
   let claims: Record<string, unknown> = {};
   let info: Record<string, unknown> = {};
   if (proof.kind === 'id_token') {
     if (!settings.tokeninfoUrl) throw new ProviderError('provider_not_configured');
-    claims = await fetchJson(`${settings.tokeninfoUrl}?id_token=${encodeURIComponent(proof.token)}`, { method: 'GET' });
+    claims = await fetchJson(`${settings.tokeninfoUrl}?id_token=${encodeURIComponent(proof.token)}`, {
+      method: 'GET',
+    });
     if (claims.aud !== settings.clientId) throw new ProviderError('invalid_token');
   } else {
     let accessToken = proof.kind === 'access_token' ? proof.token : undefined;
@@ -115,12 +128,18 @@ export async function identifyWith(provider: Provider, settings: ProviderSetting
       accessToken = text(tokens.access_token);
     }
     if (!claims.sub && settings.userinfoUrl && accessToken) {
-      info = await fetchJson(settings.userinfoUrl, { method: 'GET', headers: { Authorization: `Bearer ${accessToken}` } });
+      info = await fetchJson(settings.userinfoUrl, {
+        method: 'GET',
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
     }
   }
   const subject = text(claims.sub) ?? text(info.sub) ?? text(info.id);
   if (!subject) throw new ProviderError('invalid_token');
-  const name = text(info.name) ?? text(claims.name) ?? (proof.kind === 'code' ? nameOfAppleUser(proof.userInfo) : undefined);
+  const name =
+    text(info.name) ??
+    text(claims.name) ??
+    (proof.kind === 'code' ? nameOfAppleUser(proof.userInfo) : undefined);
   return { provider, subject, email: text(claims.email) ?? text(info.email), name };
 }
 
@@ -131,11 +150,16 @@ export async function identifyWith(provider: Provider, settings: ProviderSetting
 export function createStandIn() {
   const codes = new Map<string, { identity: Identity; redirectUri: string; expires: number }>();
   const tokens = new Map<string, Identity>();
-  const subjectOf = (provider: Provider, email: string) => `${provider}-${Buffer.from(email.toLowerCase()).toString('base64url')}`;
+  const subjectOf = (provider: Provider, email: string) =>
+    `${provider}-${Buffer.from(email.toLowerCase()).toString('base64url')}`;
   return {
     issueCode(provider: Provider, email: string, name: string | undefined, redirectUri: string): string {
       const code = randomToken(24);
-      codes.set(code, { identity: { provider, subject: subjectOf(provider, email), email, name }, redirectUri, expires: Date.now() + 600000 });
+      codes.set(code, {
+        identity: { provider, subject: subjectOf(provider, email), email, name },
+        redirectUri,
+        expires: Date.now() + 600000,
+      });
       return code;
     },
     /** A token as the device's own sign-in would hold it (an access token, or an id token). */
@@ -148,8 +172,10 @@ export function createStandIn() {
       if (proof.kind === 'code') {
         const entry = codes.get(proof.code);
         codes.delete(proof.code);
-        if (!entry || entry.expires < Date.now() || entry.identity.provider !== provider) throw new ProviderError('invalid_code');
-        if (proof.redirectUri && proof.redirectUri !== entry.redirectUri) throw new ProviderError('invalid_code');
+        if (!entry || entry.expires < Date.now() || entry.identity.provider !== provider)
+          throw new ProviderError('invalid_code');
+        if (proof.redirectUri && proof.redirectUri !== entry.redirectUri)
+          throw new ProviderError('invalid_code');
         return entry.identity;
       }
       const identity = tokens.get(proof.token);

@@ -15,7 +15,9 @@ export interface ProgressData {
 function stored(course: CourseRow): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(course.progress || '{}');
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }
@@ -55,7 +57,8 @@ export function profileOf(user: UserRow, course: CourseRow) {
 
 export function accountOf(user: UserRow, store: Accounts) {
   const identities = store.identities(user.id);
-  const subject = (provider: string) => identities.find((identity) => identity.provider === provider)?.subject;
+  const subject = (provider: string) =>
+    identities.find((identity) => identity.provider === provider)?.subject;
   return {
     n: !!user.password_hash,
     g: !!subject('google'),

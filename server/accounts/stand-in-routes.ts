@@ -8,7 +8,11 @@ const RESPONSE_FIELDS = ['code', 'state', 'user', 'id_token', 'error'] as const;
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** An address the browser may be sent on to: the API's own origin or an allowed one (test mode: local hosts too). */
-export function isAllowedRedirect(target: unknown, request: FastifyRequest, app: FastifyInstance): target is string {
+export function isAllowedRedirect(
+  target: unknown,
+  request: FastifyRequest,
+  app: FastifyInstance,
+): target is string {
   if (typeof target !== 'string' || target.length > 2000) return false;
   let url: URL;
   try {
@@ -28,7 +32,8 @@ function withParams(target: string, params: Record<string, string>): string {
   return url.toString();
 }
 
-const text = (fields: Record<string, unknown>, name: string) => (typeof fields[name] === 'string' ? (fields[name] as string) : '');
+const text = (fields: Record<string, unknown>, name: string) =>
+  typeof fields[name] === 'string' ? (fields[name] as string) : '';
 
 /**
  * Apple posts its answer to the API ("/auth/redirect"); the browser goes on to the page named in the
@@ -47,8 +52,12 @@ export const standInRoutes: FastifyPluginAsync<{ standIn: StandIn }> = async (ap
     for (const name of RESPONSE_FIELDS) if (text(fields, name)) params[name] = text(fields, name);
     return withParams(redirectUrl, params);
   };
-  app.post('/auth/redirect', async (request, reply) => reply.redirect(await forward(request, (request.body ?? {}) as Record<string, unknown>), 303));
-  app.get('/auth/redirect', async (request, reply) => reply.redirect(await forward(request, (request.query ?? {}) as Record<string, unknown>), 303));
+  app.post('/auth/redirect', async (request, reply) =>
+    reply.redirect(await forward(request, (request.body ?? {}) as Record<string, unknown>), 303),
+  );
+  app.get('/auth/redirect', async (request, reply) =>
+    reply.redirect(await forward(request, (request.query ?? {}) as Record<string, unknown>), 303),
+  );
 
   if (!app.ctx.config.testMode) return;
 
@@ -57,13 +66,24 @@ export const standInRoutes: FastifyPluginAsync<{ standIn: StandIn }> = async (ap
     const redirectUri = text(fields, 'redirect_uri');
     if (!PROVIDERS.includes(provider)) throw badRequest('invalid_provider');
     if (!isAllowedRedirect(redirectUri, request, app)) throw badRequest('invalid_redirect_uri');
-    return { provider, redirectUri, state: text(fields, 'state'), responseMode: text(fields, 'response_mode') };
+    return {
+      provider,
+      redirectUri,
+      state: text(fields, 'state'),
+      responseMode: text(fields, 'response_mode'),
+    };
   };
 
   app.get('/test/oauth/authorize', async (request, reply) => {
-    const { provider, redirectUri, state, responseMode } = readRequest(request, (request.query ?? {}) as Record<string, unknown>);
+    const { provider, redirectUri, state, responseMode } = readRequest(
+      request,
+      (request.query ?? {}) as Record<string, unknown>,
+    );
     const fields = { provider, redirect_uri: redirectUri, state, response_mode: responseMode };
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(authorizePage(provider, fields));
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(authorizePage(provider, fields));
   });
 
   app.post('/test/oauth/authorize', async (request, reply) => {
@@ -83,7 +103,10 @@ export const standInRoutes: FastifyPluginAsync<{ standIn: StandIn }> = async (ap
       params = { error: 'access_denied', state };
     }
     if (responseMode === 'form_post') {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(formPostPage(redirectUri, params));
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(formPostPage(redirectUri, params));
     }
     return reply.redirect(withParams(redirectUri, params), 303);
   });

@@ -16,9 +16,9 @@ export function waitAfter(failures: number): number {
 /** Slows down repeated failed log-ins for one address: a growing wait, forgotten an hour after the last failure. */
 export function loginThrottle(db: DB) {
   const read = (key: string) => {
-    const row = db.prepare('SELECT failures, last_failure_at FROM login_failures WHERE email = ?').get(key) as
-      | { failures: number; last_failure_at: number }
-      | undefined;
+    const row = db
+      .prepare('SELECT failures, last_failure_at FROM login_failures WHERE email = ?')
+      .get(key) as { failures: number; last_failure_at: number } | undefined;
     if (!row || now() - row.last_failure_at > FORGET_AFTER) return undefined;
     return row;
   };
@@ -31,7 +31,9 @@ export function loginThrottle(db: DB) {
     },
     failed(key: string): void {
       const failures = (read(key)?.failures ?? 0) + 1;
-      db.prepare('INSERT OR REPLACE INTO login_failures (email, failures, last_failure_at) VALUES (?, ?, ?)').run(key, failures, now());
+      db.prepare(
+        'INSERT OR REPLACE INTO login_failures (email, failures, last_failure_at) VALUES (?, ?, ?)',
+      ).run(key, failures, now());
     },
     succeeded(key: string): void {
       db.prepare('DELETE FROM login_failures WHERE email = ?').run(key);

@@ -47,7 +47,8 @@ export function isEmail(email: string): boolean {
 
 /** Account storage: users, their courses, sign-in identities, session keys and one-time log-in tokens. */
 export function accounts(db: DB) {
-  const userById = (id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  const userById = (id: number) =>
+    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
   function ensureCourse(userId: number, target: string, difficulty = 'beginner'): CourseRow {
     db.prepare('INSERT OR IGNORE INTO user_courses (user_id, target_lang, difficulty) VALUES (?, ?, ?)').run(
@@ -55,10 +56,20 @@ export function accounts(db: DB) {
       target,
       difficulty,
     );
-    return db.prepare('SELECT * FROM user_courses WHERE user_id = ? AND target_lang = ?').get(userId, target) as CourseRow;
+    return db
+      .prepare('SELECT * FROM user_courses WHERE user_id = ? AND target_lang = ?')
+      .get(userId, target) as CourseRow;
   }
 
-  function createUser(fields: { mother: string; target: string; difficulty: string; email?: string; passwordHash?: string; name?: string; timezone?: string }): UserRow {
+  function createUser(fields: {
+    mother: string;
+    target: string;
+    difficulty: string;
+    email?: string;
+    passwordHash?: string;
+    name?: string;
+    timezone?: string;
+  }): UserRow {
     const id = db.transaction(() => {
       const result = db
         .prepare(
@@ -87,7 +98,8 @@ export function accounts(db: DB) {
     userById,
     ensureCourse,
     createUser,
-    userByEmail: (email: string) => db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined,
+    userByEmail: (email: string) =>
+      db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined,
 
     /** Gives a guest (or an account) e-mail, password and name, keeping what it has learned. */
     setCredentials(userId: number, fields: { email?: string; passwordHash?: string; name?: string }): void {
@@ -96,51 +108,50 @@ export function accounts(db: DB) {
       ).run(fields.email ?? null, fields.passwordHash ?? null, fields.name ?? null, userId);
     },
     setLanguages(userId: number, fields: { mother?: string; target?: string }): void {
-      db.prepare('UPDATE users SET mother_lang = COALESCE(?, mother_lang), target_lang = COALESCE(?, target_lang) WHERE id = ?').run(
-        fields.mother ?? null,
-        fields.target ?? null,
-        userId,
-      );
+      db.prepare(
+        'UPDATE users SET mother_lang = COALESCE(?, mother_lang), target_lang = COALESCE(?, target_lang) WHERE id = ?',
+      ).run(fields.mother ?? null, fields.target ?? null, userId);
     },
     setDifficulty(userId: number, target: string, difficulty: string): void {
       ensureCourse(userId, target);
-      db.prepare('UPDATE user_courses SET difficulty = ? WHERE user_id = ? AND target_lang = ?').run(difficulty, userId, target);
+      db.prepare('UPDATE user_courses SET difficulty = ? WHERE user_id = ? AND target_lang = ?').run(
+        difficulty,
+        userId,
+        target,
+      );
     },
     course: (userId: number, target: string) => ensureCourse(userId, target),
 
     identities: (userId: number) =>
-      db.prepare('SELECT provider, subject FROM user_identities WHERE user_id = ?').all(userId) as Array<{ provider: Provider; subject: string }>,
+      db.prepare('SELECT provider, subject FROM user_identities WHERE user_id = ?').all(userId) as Array<{
+        provider: Provider;
+        subject: string;
+      }>,
     userByIdentity(provider: Provider, subject: string): UserRow | undefined {
-      const row = db.prepare('SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?').get(provider, subject) as
-        | { user_id: number }
-        | undefined;
+      const row = db
+        .prepare('SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?')
+        .get(provider, subject) as { user_id: number } | undefined;
       return row ? userById(row.user_id) : undefined;
     },
     addIdentity(userId: number, provider: Provider, subject: string, email?: string): void {
-      db.prepare('INSERT OR REPLACE INTO user_identities (provider, subject, user_id, email) VALUES (?, ?, ?, ?)').run(
-        provider,
-        subject,
-        userId,
-        email ?? null,
-      );
+      db.prepare(
+        'INSERT OR REPLACE INTO user_identities (provider, subject, user_id, email) VALUES (?, ?, ?, ?)',
+      ).run(provider, subject, userId, email ?? null);
     },
 
     /** A new sign-in key; only its hash is stored. */
     createSession(userId: number): string {
       const key = randomToken();
-      db.prepare('INSERT INTO auth_sessions (key_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-        hashToken(key),
-        userId,
-        now(),
-        now() + SESSION_DAYS * DAY,
-      );
+      db.prepare(
+        'INSERT INTO auth_sessions (key_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      ).run(hashToken(key), userId, now(), now() + SESSION_DAYS * DAY);
       return key;
     },
     userForKey(key: string | undefined): UserRow | undefined {
       if (!key) return undefined;
-      const row = db.prepare('SELECT user_id, expires_at FROM auth_sessions WHERE key_hash = ?').get(hashToken(key)) as
-        | { user_id: number; expires_at: number }
-        | undefined;
+      const row = db
+        .prepare('SELECT user_id, expires_at FROM auth_sessions WHERE key_hash = ?')
+        .get(hashToken(key)) as { user_id: number; expires_at: number } | undefined;
       return row && row.expires_at > now() ? userById(row.user_id) : undefined;
     },
     deleteSession(key: string | undefined): boolean {
@@ -162,16 +173,25 @@ export function accounts(db: DB) {
     consumeLoginToken(token: string): UserRow | undefined {
       const hash = hashToken(token);
       const row = db
-        .prepare('UPDATE login_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id')
+        .prepare(
+          'UPDATE login_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id',
+        )
         .get(now(), hash, now()) as { user_id: number } | undefined;
       return row ? userById(row.user_id) : undefined;
     },
 
     /** A social identity without an account, kept a while for the sign-up that may follow. */
-    savePendingIdentity(identity: { provider: Provider; subject: string; email?: string; name?: string }): string {
+    savePendingIdentity(identity: {
+      provider: Provider;
+      subject: string;
+      email?: string;
+      name?: string;
+    }): string {
       const id = randomToken(18);
       db.prepare('DELETE FROM pending_identities WHERE expires_at <= ?').run(now());
-      db.prepare('INSERT INTO pending_identities (id, provider, subject, email, name, expires_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      db.prepare(
+        'INSERT INTO pending_identities (id, provider, subject, email, name, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(
         id,
         identity.provider,
         identity.subject,
@@ -183,8 +203,11 @@ export function accounts(db: DB) {
     },
     pendingIdentity(id: string, provider: Provider) {
       return db
-        .prepare('SELECT provider, subject, email, name FROM pending_identities WHERE id = ? AND provider = ? AND expires_at > ?')
-        .get(id, provider, now()) as { provider: Provider; subject: string; email: string | null; name: string | null } | undefined;
+        .prepare(
+          'SELECT provider, subject, email, name FROM pending_identities WHERE id = ? AND provider = ? AND expires_at > ?',
+        )
+        .get(id, provider, now()) as
+        { provider: Provider; subject: string; email: string | null; name: string | null } | undefined;
     },
     dropPendingIdentity(id: string): void {
       db.prepare('DELETE FROM pending_identities WHERE id = ?').run(id);

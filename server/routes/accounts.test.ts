@@ -21,8 +21,16 @@ beforeEach(() => app.ctx.reset());
 function visitor() {
   const jar = new Map<string, string>();
   const keep = (reply: Reply) => {
-    for (const cookie of reply.cookies as Array<{ name: string; value: string; maxAge?: number; expires?: Date }>) {
-      const gone = cookie.maxAge === 0 || (cookie.expires && cookie.expires.getTime() <= Date.now()) || cookie.value === '';
+    for (const cookie of reply.cookies as Array<{
+      name: string;
+      value: string;
+      maxAge?: number;
+      expires?: Date;
+    }>) {
+      const gone =
+        cookie.maxAge === 0 ||
+        (cookie.expires && cookie.expires.getTime() <= Date.now()) ||
+        cookie.value === '';
       if (gone) jar.delete(cookie.name);
       else jar.set(cookie.name, cookie.value);
     }
@@ -32,13 +40,25 @@ function visitor() {
   return {
     jar,
     json: async (path: string, data: unknown) =>
-      keep(await app.inject({ method: 'POST', url: `${V1}${path}`, cookies: cookies(), payload: { data: JSON.stringify(data) } })),
+      keep(
+        await app.inject({
+          method: 'POST',
+          url: `${V1}${path}`,
+          cookies: cookies(),
+          payload: { data: JSON.stringify(data) },
+        }),
+      ),
     form: async (path: string, fields: Record<string, string> = {}) =>
       keep(await app.inject({ method: 'POST', url: `${V1}${path}`, cookies: cookies(), payload: fields })),
   };
 }
 
-const guestData = { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb', timezone: 'Europe/Madrid' };
+const guestData = {
+  target_lang: 'es',
+  difficulty: 'beginner',
+  mother_lang: 'en_gb',
+  timezone: 'Europe/Madrid',
+};
 const signupData = (email = 'ana@example.test', password = 'secret1') => ({
   user: { mother_lang: 'en_gb', name: 'Ana' },
   native: { email, password, passwordConfirmation: password },
@@ -58,12 +78,19 @@ describe('guest accounts', () => {
     const reply = await person.json('/user/new?lv=2', guestData);
     expect(reply.statusCode).toBe(200);
     const { success } = reply.json();
-    expect(success.profile).toMatchObject({ difficulty: 'beginner', target: 'spanish', mother: 'english', email: null });
+    expect(success.profile).toMatchObject({
+      difficulty: 'beginner',
+      target: 'spanish',
+      mother: 'english',
+      email: null,
+    });
     expect(success.progress).toMatchObject({ score: 0, level: 1, streak: { count: 0, days: [] } });
     expect(success.account).toEqual({ n: false, g: false, fb: false, apple: false, huawei: false });
     expect([...person.jar.keys()].sort()).toEqual(['auth_key', 'mother_lang', 'muid', 'pcid', 'target_lang']);
     expect(person.jar.get('muid')).toMatch(/^\d+\$.+/);
-    const header = ([] as string[]).concat(reply.headers['set-cookie'] ?? []).find((c) => c.startsWith('auth_key='))!;
+    const header = ([] as string[])
+      .concat(reply.headers['set-cookie'] ?? [])
+      .find((c) => c.startsWith('auth_key='))!;
     expect(header).toMatch(/SameSite=Lax/);
     expect(header).not.toMatch(/HttpOnly|Secure/);
   });
@@ -72,7 +99,9 @@ describe('guest accounts', () => {
     const person = visitor();
     await person.json('/user/new?lv=2', guestData);
     const key = person.jar.get('auth_key')!;
-    const rows = app.ctx.db.prepare('SELECT key_hash FROM auth_sessions').all() as Array<{ key_hash: string }>;
+    const rows = app.ctx.db.prepare('SELECT key_hash FROM auth_sessions').all() as Array<{
+      key_hash: string;
+    }>;
     expect(rows).toEqual([{ key_hash: hashToken(key) }]);
   });
 
@@ -101,7 +130,10 @@ describe('e-mail sign-up', () => {
     [{ passwordConfirmation: 'other-one' }, { passwordConfirmation: ['mismatch'] }],
   ])('refuses %j', async (change, errors) => {
     const data = signupData();
-    const reply = await visitor().json('/user/signup?lv=2', { ...data, native: { ...data.native, ...change } });
+    const reply = await visitor().json('/user/signup?lv=2', {
+      ...data,
+      native: { ...data.native, ...change },
+    });
     expect(reply.json()).toEqual({ errors });
   });
 
@@ -114,7 +146,9 @@ describe('e-mail sign-up', () => {
   it('stores the password only as a salted scrypt hash', async () => {
     await account('ana@example.test', 'secret1');
     await account('bo@example.test', 'secret1');
-    const rows = app.ctx.db.prepare('SELECT password_hash FROM users ORDER BY id').all() as Array<{ password_hash: string }>;
+    const rows = app.ctx.db.prepare('SELECT password_hash FROM users ORDER BY id').all() as Array<{
+      password_hash: string;
+    }>;
     expect(rows[0].password_hash).toMatch(/^scrypt\$/);
     expect(rows[0].password_hash).not.toContain('secret1');
     expect(rows[0].password_hash).not.toBe(rows[1].password_hash);
@@ -125,7 +159,10 @@ describe('e-mail sign-up', () => {
     await person.json('/user/new?lv=2', guestData);
     const guestId = person.jar.get('muid')!.split('$')[0];
     const reply = await person.json('/user/signup?lv=2', signupData());
-    expect(reply.json()).toMatchObject({ did_signup: true, success: { account: { n: true }, profile: { email: 'ana@example.test' } } });
+    expect(reply.json()).toMatchObject({
+      did_signup: true,
+      success: { account: { n: true }, profile: { email: 'ana@example.test' } },
+    });
     expect(person.jar.get('muid')!.split('$')[0]).toBe(guestId);
   });
 });
@@ -139,7 +176,12 @@ describe('log-in', () => {
     const reply = await person.json('/user/login?lv=2', { email: 'Ana@example.test', password: 'secret1' });
     expect(reply.json()).toMatchObject({ did_signup: false, success: { profile: { name: 'Ana' } } });
     expect(person.jar.get('auth_key')).not.toBe(guestKey);
-    const stale = await app.inject({ method: 'POST', url: `${V1}/settings/update-languages`, cookies: { auth_key: guestKey! }, payload: {} });
+    const stale = await app.inject({
+      method: 'POST',
+      url: `${V1}/settings/update-languages`,
+      cookies: { auth_key: guestKey! },
+      payload: {},
+    });
     expect(stale.statusCode).toBe(401);
   });
 
@@ -157,7 +199,8 @@ describe('log-in', () => {
   it('slows down repeated failures for one address, even with the right password next', async () => {
     await account();
     const person = visitor();
-    for (let i = 0; i < 5; i++) await person.json('/user/login?lv=2', { email: 'ana@example.test', password: 'wrong' });
+    for (let i = 0; i < 5; i++)
+      await person.json('/user/login?lv=2', { email: 'ana@example.test', password: 'wrong' });
     const refused = await person.json('/user/login?lv=2', { email: 'ana@example.test', password: 'secret1' });
     expect(refused.statusCode).toBe(429);
     expect(refused.json()).toEqual({ errors: { password: ['too-many-attempts'] } });
@@ -204,7 +247,11 @@ describe('language settings', () => {
   it('answers each changed part and sets the language cookies', async () => {
     const person = visitor();
     await person.json('/user/new?lv=2', guestData);
-    const reply = await person.form('/settings/update-languages', { target_lang: 'fr', difficulty: 'advanced', timezone: 'UTC' });
+    const reply = await person.form('/settings/update-languages', {
+      target_lang: 'fr',
+      difficulty: 'advanced',
+      timezone: 'UTC',
+    });
     const { success } = reply.json();
     expect(success.target.profile).toMatchObject({ target: 'french', difficulty: 'advanced' });
     expect(success.target.progress).toMatchObject({ score: 0, level: 1 });
@@ -217,12 +264,15 @@ describe('language settings', () => {
     expect(mother.json().success.mother).toMatchObject({ mother: 'english' });
   });
 
-  it.each<Record<string, string>>([{ target_lang: 'xx' }, { mother_lang: 'xx' }, { difficulty: 'hard' }])('refuses %j', async (fields) => {
-    const person = visitor();
-    await person.json('/user/new?lv=2', guestData);
-    const reply = await person.form('/settings/update-languages', fields);
-    expect(reply.statusCode).toBe(400);
-  });
+  it.each<Record<string, string>>([{ target_lang: 'xx' }, { mother_lang: 'xx' }, { difficulty: 'hard' }])(
+    'refuses %j',
+    async (fields) => {
+      const person = visitor();
+      await person.json('/user/new?lv=2', guestData);
+      const reply = await person.form('/settings/update-languages', fields);
+      expect(reply.statusCode).toBe(400);
+    },
+  );
 });
 
 describe('social sign-in through the stand-in provider (test mode)', () => {
@@ -237,7 +287,15 @@ describe('social sign-in through the stand-in provider (test mode)', () => {
     const decision = await app.inject({
       method: 'POST',
       url: `${V1}/test/oauth/authorize`,
-      payload: { provider, redirect_uri: redirectUri, state: 's1', response_mode: '', decision: 'allow', email, name: 'Gil Test' },
+      payload: {
+        provider,
+        redirect_uri: redirectUri,
+        state: 's1',
+        response_mode: '',
+        decision: 'allow',
+        email,
+        name: 'Gil Test',
+      },
     });
     expect(decision.statusCode).toBe(303);
     const location = new URL(decision.headers.location as string);
@@ -250,20 +308,38 @@ describe('social sign-in through the stand-in provider (test mode)', () => {
     const person = visitor();
     const code = await codeFor('google', 'gil@example.test');
     const first = await person.json('/user/signin-g?lv=2', { google_auth_code: code, redirectUri: redirect });
-    expect(first.json()).toMatchObject({ errors: { password: ['not-found'] }, data: { id: expect.any(String) } });
+    expect(first.json()).toMatchObject({
+      errors: { password: ['not-found'] },
+      data: { id: expect.any(String) },
+    });
     const signup = await person.json('/user/signin-g?lv=2', { id: first.json().data.id, target_lang: 'es' });
-    expect(signup.json()).toMatchObject({ did_signup: true, success: { account: { g: true, n: false }, profile: { name: 'Gil Test' } } });
-    const again = await visitor().json('/user/signin-g?lv=2', { google_auth_code: await codeFor('google', 'gil@example.test'), redirectUri: redirect });
-    expect(again.json()).toMatchObject({ did_signup: false, success: { profile: { email: 'gil@example.test' } } });
+    expect(signup.json()).toMatchObject({
+      did_signup: true,
+      success: { account: { g: true, n: false }, profile: { name: 'Gil Test' } },
+    });
+    const again = await visitor().json('/user/signin-g?lv=2', {
+      google_auth_code: await codeFor('google', 'gil@example.test'),
+      redirectUri: redirect,
+    });
+    expect(again.json()).toMatchObject({
+      did_signup: false,
+      success: { profile: { email: 'gil@example.test' } },
+    });
   });
 
   it('a code signs in only once, and only for its own provider and redirect address', async () => {
     const code = await codeFor('google', 'gil@example.test');
     await visitor().json('/user/signin-g?lv=2', { google_auth_code: code, redirectUri: redirect });
-    const reused = await visitor().json('/user/signin-g?lv=2', { google_auth_code: code, redirectUri: redirect });
+    const reused = await visitor().json('/user/signin-g?lv=2', {
+      google_auth_code: code,
+      redirectUri: redirect,
+    });
     expect(reused.json()).toEqual({ error: 'invalid_code' });
     const other = await codeFor('google', 'gil@example.test');
-    const asFacebook = await visitor().json('/user/signin-fb?lv=2', { facebook_auth_code: other, redirectUri: redirect });
+    const asFacebook = await visitor().json('/user/signin-fb?lv=2', {
+      facebook_auth_code: other,
+      redirectUri: redirect,
+    });
     expect(asFacebook.json()).toEqual({ error: 'invalid_code' });
   });
 
@@ -277,16 +353,28 @@ describe('social sign-in through the stand-in provider (test mode)', () => {
 
   it("hands Apple's form post on to the page named in the state, never to a foreign one", async () => {
     const state = JSON.stringify({ id: 'x1', redirectUrl: redirect });
-    const reply = await app.inject({ method: 'POST', url: `${V1}/auth/redirect`, payload: { code: 'c1', state, user: '{"name":{}}' } });
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${V1}/auth/redirect`,
+      payload: { code: 'c1', state, user: '{"name":{}}' },
+    });
     expect(reply.statusCode).toBe(303);
     const location = new URL(reply.headers.location as string);
-    expect([location.origin + location.pathname, location.searchParams.get('code'), location.searchParams.get('state')]).toEqual([
-      redirect,
-      'c1',
-      state,
-    ]);
+    expect([
+      location.origin + location.pathname,
+      location.searchParams.get('code'),
+      location.searchParams.get('state'),
+    ]).toEqual([redirect, 'c1', state]);
     const foreign = JSON.stringify({ id: 'x1', redirectUrl: 'https://evil.example/' });
-    expect((await app.inject({ method: 'POST', url: `${V1}/auth/redirect`, payload: { code: 'c1', state: foreign } })).statusCode).toBe(400);
+    expect(
+      (
+        await app.inject({
+          method: 'POST',
+          url: `${V1}/auth/redirect`,
+          payload: { code: 'c1', state: foreign },
+        })
+      ).statusCode,
+    ).toBe(400);
   });
 });
 
@@ -304,11 +392,14 @@ describe('social sign-in with a configured provider', () => {
         response.setHeader('Content-Type', 'application/json');
         if (request.url === '/token') {
           const form = new URLSearchParams(body);
-          if (form.get('code') !== 'good-code') return void response.writeHead(400).end('{"error":"invalid_grant"}');
+          if (form.get('code') !== 'good-code')
+            return void response.writeHead(400).end('{"error":"invalid_grant"}');
           return void response.end(JSON.stringify({ access_token: 'at-1' }));
         }
         if (request.url === '/me' && request.headers.authorization === 'Bearer at-1') {
-          return void response.end(JSON.stringify({ sub: 'g-77', email: 'real@example.test', name: 'Real Person' }));
+          return void response.end(
+            JSON.stringify({ sub: 'g-77', email: 'real@example.test', name: 'Real Person' }),
+          );
         }
         response.writeHead(401).end('{}');
       });
@@ -334,7 +425,12 @@ describe('social sign-in with a configured provider', () => {
     const reply = await configured.inject({
       method: 'POST',
       url: `${V1}/user/signin-g?lv=2`,
-      payload: { data: JSON.stringify({ google_auth_code: 'good-code', redirectUri: 'http://app.test/oauth-redirect.html' }) },
+      payload: {
+        data: JSON.stringify({
+          google_auth_code: 'good-code',
+          redirectUri: 'http://app.test/oauth-redirect.html',
+        }),
+      },
     });
     expect(reply.json()).toMatchObject({ errors: { password: ['not-found'] } });
     const form = new URLSearchParams(seen[0].body);
@@ -361,7 +457,10 @@ describe('social sign-in with a configured provider', () => {
       payload: { data: JSON.stringify({ facebook_auth_code: 'c' }) },
     });
     expect([unset.statusCode, unset.json()]).toEqual([503, { error: 'provider_not_configured' }]);
-    expect((await configured.inject({ method: 'GET', url: `${V1}/test/oauth/authorize?provider=google` })).statusCode).toBe(404);
+    expect(
+      (await configured.inject({ method: 'GET', url: `${V1}/test/oauth/authorize?provider=google` }))
+        .statusCode,
+    ).toBe(404);
   });
 });
 
@@ -381,9 +480,17 @@ describe('logs', () => {
       });
       const key = signup.cookies.find((c) => c.name === 'auth_key')!.value;
       const token = (
-        await logged.inject({ method: 'POST', url: `${V1}/test/login-token`, payload: { data: '{"email":"log@example.test"}' } })
+        await logged.inject({
+          method: 'POST',
+          url: `${V1}/test/login-token`,
+          payload: { data: '{"email":"log@example.test"}' },
+        })
       ).json().success.authToken;
-      await logged.inject({ method: 'POST', url: `${V1}/user/login?lv=2&authToken=${token}`, payload: { data: JSON.stringify({ authToken: token }) } });
+      await logged.inject({
+        method: 'POST',
+        url: `${V1}/user/login?lv=2&authToken=${token}`,
+        payload: { data: JSON.stringify({ authToken: token }) },
+      });
       await logged.inject({ method: 'POST', url: `${V1}/user/logout`, cookies: { auth_key: key } });
       const text = lines.join('');
       expect(text).toContain('/user/login');

@@ -2,12 +2,25 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, HttpError, jsonData, textField, unauthorized } from '../http';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../accounts/crypto';
 import { clearSessionCookies, readAuthKey, setLanguageCookies, setSessionCookies } from '../accounts/cookies';
-import { firstTargetFor, hasCourse, isMotherLanguage, isTargetLanguage, languageInfo } from '../accounts/languages';
+import {
+  firstTargetFor,
+  hasCourse,
+  isMotherLanguage,
+  isTargetLanguage,
+  languageInfo,
+} from '../accounts/languages';
 import { createStandIn, identifyWith, ProviderError, type Identity, type Proof } from '../accounts/providers';
 import { sessionData } from '../accounts/session-data';
 import { readAccountSettings } from '../accounts/settings';
 import { loginThrottle } from '../accounts/throttle';
-import { accounts, DIFFICULTIES, isEmail, normaliseEmail, type Provider, type UserRow } from '../accounts/users';
+import {
+  accounts,
+  DIFFICULTIES,
+  isEmail,
+  normaliseEmail,
+  type Provider,
+  type UserRow,
+} from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
 
 type Fields = Record<string, unknown>;
@@ -22,8 +35,10 @@ const SOCIAL_PATHS: Record<string, Provider> = {
 
 const MAX_NAME = 100;
 
-const str = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() ? value : undefined);
-const objectOf = (value: unknown): Fields => (value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {});
+const str = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() ? value : undefined;
+const objectOf = (value: unknown): Fields =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
 
 /** Accounts: guests, e-mail and social sign-in, sign-up, log-out and the language settings. */
 export const accountRoutes: FastifyPluginAsync = async (app) => {
@@ -53,7 +68,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const user = objectOf(data.user);
     const mother = str(user.mother_lang) ?? str(data.mother_lang) ?? fallback?.mother_lang ?? 'en_gb';
     const target = str(data.target_lang) ?? fallback?.target_lang ?? firstTargetFor(mother);
-    if (!target || !isMotherLanguage(mother) || !isTargetLanguage(target) || !hasCourse(mother, target)) return undefined;
+    if (!target || !isMotherLanguage(mother) || !isTargetLanguage(target) || !hasCourse(mother, target))
+      return undefined;
     return { mother, target };
   }
 
@@ -63,8 +79,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const mother = textField(data, 'mother_lang', { max: 20 }) ?? 'en_gb';
     const difficulty = textField(data, 'difficulty', { max: 20 }) ?? 'beginner';
     if (!(DIFFICULTIES as readonly string[]).includes(difficulty)) throw badRequest('invalid_difficulty');
-    if (!isMotherLanguage(mother) || !isTargetLanguage(target) || !hasCourse(mother, target)) throw badRequest('invalid_language');
-    const user = store().createUser({ mother, target, difficulty, timezone: textField(data, 'timezone', { max: 64 }) });
+    if (!isMotherLanguage(mother) || !isTargetLanguage(target) || !hasCourse(mother, target))
+      throw badRequest('invalid_language');
+    const user = store().createUser({
+      mother,
+      target,
+      difficulty,
+      timezone: textField(data, 'timezone', { max: 64 }),
+    });
     return signIn(request, reply, user);
   });
 
@@ -84,10 +106,14 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     if (Object.keys(errors).length) return { errors };
     const wait = throttle().retryAfter(email);
     if (wait > 0) {
-      return reply.code(429).header('Retry-After', String(wait)).send({ errors: { password: ['too-many-attempts'] } });
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({ errors: { password: ['too-many-attempts'] } });
     }
     const user = email.length <= 254 ? store().userByEmail(email) : undefined;
-    const matches = password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash));
+    const matches =
+      password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash));
     if (!user || !matches) {
       throttle().failed(email);
       return { errors: { password: ['incorrect'] } };
@@ -121,7 +147,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     try {
       user = createOrUpgrade(guest, languages!, { email, passwordHash, name });
     } catch (error) {
-      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { errors: { email: ['taken'] } };
+      if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+        return { errors: { email: ['taken'] } };
       throw error;
     }
     return signIn(request, reply, user, { did_signup: true });
@@ -149,7 +176,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     switch (provider) {
       case 'google':
         if (str(data.id_token)) return { kind: 'id_token', token: str(data.id_token)! };
-        return str(data.google_auth_code) ? { kind: 'code', code: str(data.google_auth_code)!, redirectUri } : undefined;
+        return str(data.google_auth_code)
+          ? { kind: 'code', code: str(data.google_auth_code)!, redirectUri }
+          : undefined;
       case 'facebook': {
         const code = str(data.facebook_auth_code);
         if (!code) return undefined;
@@ -157,7 +186,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return redirectUri ? { kind: 'code', code, redirectUri } : { kind: 'access_token', token: code };
       }
       case 'apple':
-        return str(data.apple_auth_code) ? { kind: 'code', code: str(data.apple_auth_code)!, redirectUri, userInfo: data.userInfo } : undefined;
+        return str(data.apple_auth_code)
+          ? { kind: 'code', code: str(data.apple_auth_code)!, redirectUri, userInfo: data.userInfo }
+          : undefined;
       case 'huawei':
         return str(data.huawei_auth_code) ? { kind: 'code', code: str(data.huawei_auth_code)! } : undefined;
     }
@@ -169,7 +200,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       if (configured) return await identifyWith(provider, configured, proof);
       if (app.ctx.config.testMode) return standIn.identify(provider, proof);
     } catch (error) {
-      if (error instanceof ProviderError) throw new HttpError(error.code === 'provider_unreachable' ? 502 : 401, error.code);
+      if (error instanceof ProviderError)
+        throw new HttpError(error.code === 'provider_unreachable' ? 502 : 401, error.code);
       throw error;
     }
     throw new HttpError(503, 'provider_not_configured');
@@ -178,13 +210,19 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   for (const [path, provider] of Object.entries(SOCIAL_PATHS)) {
     app.post(`/user/${path}`, async (request, reply) => {
       const data = jsonData(request);
-      if (!settings.providers[provider] && !app.ctx.config.testMode) throw new HttpError(503, 'provider_not_configured');
+      if (!settings.providers[provider] && !app.ctx.config.testMode)
+        throw new HttpError(503, 'provider_not_configured');
       const pendingId = str(data.id);
       let identity: Identity;
       if (pendingId) {
         const pending = store().pendingIdentity(pendingId, provider);
         if (!pending) return { error: 'expired' };
-        identity = { provider, subject: pending.subject, email: pending.email ?? undefined, name: pending.name ?? undefined };
+        identity = {
+          provider,
+          subject: pending.subject,
+          email: pending.email ?? undefined,
+          name: pending.name ?? undefined,
+        };
       } else {
         const proof = proofOf(provider, data);
         if (!proof) throw badRequest('missing_code');
@@ -193,9 +231,13 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       const known = store().userByIdentity(provider, identity.subject);
       if (known) return signIn(request, reply, known, { did_signup: false });
       const isSignup = !!pendingId || data.id_token_info !== undefined;
-      if (!isSignup) return { errors: { password: ['not-found'] }, data: { id: store().savePendingIdentity(identity) } };
+      if (!isSignup)
+        return { errors: { password: ['not-found'] }, data: { id: store().savePendingIdentity(identity) } };
       const name = str(objectOf(data.id_token_info).name) ?? identity.name;
-      const email = identity.email && isEmail(normaliseEmail(identity.email)) ? normaliseEmail(identity.email) : undefined;
+      const email =
+        identity.email && isEmail(normaliseEmail(identity.email))
+          ? normaliseEmail(identity.email)
+          : undefined;
       if (email && store().userByEmail(email)) return { errors: { email: ['taken'] } };
       const guest = upgradableGuest(request);
       const languages = languagesOf(data, guest);
@@ -227,8 +269,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const difficulty = textField(body, 'difficulty', { max: 20 });
     if (mother !== undefined && !isMotherLanguage(mother)) throw badRequest('invalid_language');
     if (target !== undefined && !isTargetLanguage(target)) throw badRequest('invalid_language');
-    if (difficulty !== undefined && !(DIFFICULTIES as readonly string[]).includes(difficulty)) throw badRequest('invalid_difficulty');
-    if (!hasCourse(mother ?? user.mother_lang, target ?? user.target_lang)) throw badRequest('invalid_language');
+    if (difficulty !== undefined && !(DIFFICULTIES as readonly string[]).includes(difficulty))
+      throw badRequest('invalid_difficulty');
+    if (!hasCourse(mother ?? user.mother_lang, target ?? user.target_lang))
+      throw badRequest('invalid_language');
     const accountStore = store();
     const before = accountStore.course(user.id, target ?? user.target_lang);
     accountStore.setLanguages(user.id, { mother, target });
@@ -238,7 +282,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const success: Fields = {};
     if (mother !== undefined) {
       const info = languageInfo(mother);
-      success.mother = { mother: info?.name ?? mother, mother_id: info?.id ?? mother, country_name: data.profile.country_name };
+      success.mother = {
+        mother: info?.name ?? mother,
+        mother_id: info?.id ?? mother,
+        country_name: data.profile.country_name,
+      };
     }
     if (target !== undefined) success.target = { progress: data.progress, profile: data.profile };
     if (difficulty !== undefined && difficulty !== before.difficulty) success.difficulty = { progress: {} };

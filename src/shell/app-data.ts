@@ -1,9 +1,13 @@
 import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
 import { config } from '@/config';
+import { useTokenLogin } from '@/core/auth/token-login';
 import { sessionStore } from '@/core/session-store';
+import { useAppManager } from './app-manager';
 import { isKidsEdition } from './edition';
+import { useInstallation } from './installation';
 import { nativeShell, isShellUserAgent } from './native';
+import { useTimerFactory } from './timer-factory';
 import { holidayOf, isOlder, isUpdatedTo, lockedTargetOf, compareVersions } from './versions';
 
 export const DEVICE_READY_TIMEOUT = 6000;
@@ -132,9 +136,11 @@ export const useAppData = defineStore('app-data', () => {
   function setConnectivityListeners(): void {
     shell.on('offline', () => {
       isOffline.value = true;
+      void useAppManager().showPopup('noInternet', { popupOver: true });
     });
     shell.on('online', () => {
       isOffline.value = false;
+      useAppManager().closePopup('noInternet');
     });
   }
 
@@ -156,6 +162,29 @@ export const useAppData = defineStore('app-data', () => {
     }
   }
 
+  function onPause(): void {
+    runSteps([() => useTimerFactory().goToBackground()]);
+  }
+
+  function onResume(): void {
+    runSteps([() => useTimerFactory().goToForeground()]);
+  }
+
+  function onPageHidden(): void {
+    runSteps([() => useTimerFactory().goToBackground()]);
+  }
+
+  function onPageVisible(): void {
+    runSteps([() => useTimerFactory().goToForeground()]);
+  }
+
+  function hookPageVisibility(): void {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') onPageHidden();
+      else onPageVisible();
+    });
+  }
+
   function onDeviceReady(): void {
     deviceReady.value = true;
     runSteps([
@@ -168,11 +197,14 @@ export const useAppData = defineStore('app-data', () => {
       setConnectivityListeners,
       raiseLowVolume,
       () => shell.vokuliUtils?.onDestroy?.(() => undefined),
+      () => useInstallation().initOneSignal(),
       setSpeechRecognition,
     ]);
   }
 
   function setupWebview(): Promise<void> {
+    shell.on('pause', onPause);
+    shell.on('resume', onResume);
     return new Promise((resolve) => {
       const fallback = setTimeout(resolve, DEVICE_READY_TIMEOUT);
       const stop = shell.on('deviceready', () => {
@@ -184,15 +216,18 @@ export const useAppData = defineStore('app-data', () => {
     });
   }
 
-  async function setupBrowser(): Promise<void> {
-    runSteps([setSpeechRecognition]);
+  async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
+    runSteps([setSpeechRecognition, hookPageVisibility]);
+    await useTokenLogin()
+      .initTokenLogin(query, path)
+      .catch(() => undefined);
   }
 
   let setupRun: Promise<void> | null = null;
 
   /** The platform start-up before the first screen; never fails. */
-  function setupApplication(_query: RouteQuery = {}, _path: string = window.location.pathname): Promise<void> {
-    setupRun ??= (isWebview ? setupWebview() : setupBrowser()).catch((error) => {
+  function setupApplication(query: RouteQuery = {}, path: string = window.location.pathname): Promise<void> {
+    setupRun ??= (isWebview ? setupWebview() : setupBrowser(query, path)).catch((error) => {
       console.error('platform start-up failed', error);
     });
     return setupRun;

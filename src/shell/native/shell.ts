@@ -59,12 +59,93 @@ export interface ShellPlugins {
   appAvailability?: {
     check?(packageName: string, installed: () => void, notInstalled: () => void): void;
   };
-  huaweiAccount?: object;
+  huaweiAccount?: HuaweiAccountPlugin;
   dialogs?: {
     confirm?(message: string, callback: (buttonIndex: number) => void, title?: string, buttons?: string[]): void;
     alert?(message: string, callback: () => void, title?: string, button?: string): void;
   };
   app?: { exitApp?(): void };
+  device?: { manufacturer?: string };
+  googleSignIn?: GoogleSignInPlugin;
+  facebook?: FacebookPlugin;
+  twitter?: { composeTweet?(text: string, url: string, success?: () => void, failure?: () => void): void };
+  inAppBrowser?: { open?(url: string, target: string, options: string): InAppBrowserWindow | null | undefined };
+  smartLock?: CredentialSaverPlugin;
+  oneSignal?: PushPlugin;
+  firebaseMessaging?: { getToken?(success: (token: string) => void, failure: (error?: unknown) => void): void };
+  /** Calls an action of one of the shell's native services by name. */
+  exec?(service: string, action: string, args: unknown[], success?: () => void, failure?: (error?: unknown) => void): void;
+}
+
+type Failure = (error?: unknown) => void;
+
+export interface GoogleSignInResult {
+  oauthToken?: string;
+  serverAuthCode?: string;
+  email?: string;
+  displayName?: string;
+}
+
+export interface GoogleSignInPlugin {
+  login?(
+    options: { scopes?: string; webClientId?: string; androidApiKey?: string; offline?: boolean },
+    success: (result: GoogleSignInResult) => void,
+    failure: Failure,
+  ): void;
+}
+
+export interface FacebookPlugin {
+  login?(permissions: string[], success: (result?: unknown) => void, failure: Failure): void;
+  getAccessToken?(success: (token: string) => void, failure: Failure): void;
+  logout?(success: () => void, failure: Failure): void;
+  showDialog?(options: { method: string; href: string }, success: () => void, failure: Failure): void;
+}
+
+export interface HuaweiAccountPlugin {
+  signIn?(scopes: string[], success: (result: { authorizationCode?: string }) => void, failure: Failure): void;
+  signOut?(success: () => void, failure: Failure): void;
+}
+
+/** A window of the shell's in-app browser; its events carry the address being loaded. */
+export interface InAppBrowserWindow {
+  addEventListener(type: 'loadstart' | 'loaderror' | 'exit', listener: (event: { url?: string }) => void): void;
+  removeEventListener(type: 'loadstart' | 'loaderror' | 'exit', listener: (event: { url?: string }) => void): void;
+  close(): void;
+}
+
+export interface StoredCredential {
+  type?: unknown;
+  email?: string;
+  password?: string;
+  token?: string;
+  name?: string;
+  picture?: string;
+}
+
+export interface CredentialSaverPlugin {
+  version?: number;
+  typeGoogle?: unknown;
+  typePassword?: unknown;
+  getHints?(success: (hint: StoredCredential) => void, failure: Failure): void;
+  getCredentials?(auto: boolean, success: (credential: StoredCredential) => void, failure: Failure): void;
+  saveCredential?(type: unknown, email: string, password: string, success: () => void, failure: Failure): void;
+  removeLastCredential?(success: () => void, failure: Failure): void;
+}
+
+export interface PushOpenedEvent {
+  notification?: { payload?: { additionalData?: Record<string, unknown> | null } };
+}
+
+/** The push-notification service: set-up in steps, then the device's ids. */
+export interface PushSetup {
+  showInForeground?(show: boolean): PushSetup | void;
+  onOpened?(listener: (event: PushOpenedEvent) => void): PushSetup | void;
+  end?(): void;
+}
+
+export interface PushPlugin {
+  begin?(appId: string, senderId: string): PushSetup;
+  getIds?(success: (ids: { userId?: string; pushToken?: string }) => void, failure?: Failure): void;
 }
 
 /** Events the shell raises on the page's document. */

@@ -1,3 +1,6 @@
+import { useTokenLogin } from '@/core/auth/token-login';
+import type { SessionHooks } from '@/core/session';
+import { sessionStore } from '@/core/session-store';
 import { setup as setupLogQueue } from '@/core/log-queue';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
@@ -27,6 +30,9 @@ export const applicationHooks: ApplicationHooks = {
       useAppData().setupApplication(transition.queryParams, window.location.pathname),
     ]);
   },
+  setupController() {
+    useAppManager().setupApplication();
+  },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
   error(error, transition) {
     if (isNotFound(error)) {
@@ -38,5 +44,28 @@ export const applicationHooks: ApplicationHooks = {
   title: (tokens, transition) => pageTitle(tokens, transition.targetName, useAppData().kidsApp),
   didTransition(transition) {
     reportPageView(transition.to.fullPath, useAppData().isWebview);
+  },
+};
+
+/**
+ * Loads the page again at an address of this origin (a path), else at the current address; after
+ * the current task, so that the steps awaiting the change of the signed-in state still finish.
+ */
+export function reloadPage(address = ''): void {
+  const own = address.startsWith('/') && !address.startsWith('//') && !address.startsWith('/\\');
+  setTimeout(() => {
+    if (own) window.location.assign(address);
+    else window.location.reload();
+  }, 0);
+}
+
+/** Every change of the signed-in state ends in a reload; the next start reads what it left in the store. */
+export const sessionHooks: SessionHooks = {
+  sessionAuthenticated() {
+    sessionStore.setItem('reload_from_auth', 1);
+    reloadPage(useTokenLogin().getSessionAuthenticatedLocation());
+  },
+  sessionInvalidated() {
+    reloadPage();
   },
 };

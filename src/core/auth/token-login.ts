@@ -1,0 +1,73 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { encodeQueryParams } from '@/shell/router/query';
+import { useSession } from '../session';
+
+export interface RedirectTarget {
+  path: string;
+  params: Record<string, unknown>;
+}
+
+const LINK_FIELDS = ['type', 'payload', 'emailCta', 'authToken'];
+const PROBE_ORIGIN = 'https://own.invalid';
+
+/**
+ * The path itself when it is a path of this very origin, else "/": a page address such as
+ * "//other.example/x" would otherwise send the signed-in learner to another host.
+ */
+export function ownPath(path: unknown): string {
+  if (typeof path !== 'string' || !path.startsWith('/')) return '/';
+  try {
+    const url = new URL(path, PROBE_ORIGIN);
+    if (url.origin !== PROBE_ORIGIN) return '/';
+    return url.pathname.startsWith('//') ? '/' : url.pathname;
+  } catch {
+    return '/';
+  }
+}
+
+/** An address of this origin (path and query) from a redirect target; "" without one. */
+export function locationOf(target: RedirectTarget | null): string {
+  if (!target) return '';
+  const pairs = Object.entries(encodeQueryParams(target.params)).map(
+    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value ?? ''))}`,
+  );
+  const path = ownPath(target.path);
+  return pairs.length ? `${path}?${pairs.join('&')}` : path;
+}
+
+/** Sign-in with a one-time token from a link, and where the page goes once it succeeded. */
+export const useTokenLogin = defineStore('token-login', () => {
+  const authenticationRedirectTarget = ref<RedirectTarget | null>(null);
+
+  /** Never fails: a refused token leaves the learner as they were. */
+  async function runTokenAuthentication(token: string): Promise<void> {
+    try {
+      await useSession().authenticate('authenticator:custom', { authToken: token });
+    } catch {
+      authenticationRedirectTarget.value = null;
+    }
+  }
+
+  /** Fails at once without a token or when already signed in with an account; otherwise ends with the attempt. */
+  async function initTokenLogin(params: Record<string, unknown>, path: string): Promise<void> {
+    const token = params.authToken;
+    if (typeof token !== 'string' || !token || useSession().isAuthenticatedWithAccount) {
+      throw new Error('No token log-in to run');
+    }
+    const rest = Object.fromEntries(Object.entries(params).filter(([key]) => !LINK_FIELDS.includes(key)));
+    authenticationRedirectTarget.value = { path: ownPath(path), params: rest };
+    await runTokenAuthentication(token);
+  }
+
+  function getSessionAuthenticatedLocation(): string {
+    return locationOf(authenticationRedirectTarget.value);
+  }
+
+  return {
+    authenticationRedirectTarget,
+    initTokenLogin,
+    runTokenAuthentication,
+    getSessionAuthenticatedLocation,
+  };
+});

@@ -1,0 +1,131 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import { useAppData } from '@/shell/app-data';
+
+export const READ_TIMEOUT = 3000;
+export const FRAME_ID = 'xcookie-jar';
+export const JAR_PAGE = 'xcookie-jar.html';
+
+export interface JarCookie {
+  key: string;
+  /** A text, or an object sent as its JSON text. */
+  value: unknown;
+  /** `expires` in days; none keeps the jar page's default. */
+  options?: { expires?: number };
+}
+
+interface SetCookieMessage {
+  type: 'set-cookie';
+  value: { key: string; value: string; options: { expires?: number } };
+}
+
+interface PendingRead {
+  key: string;
+  timer: ReturnType<typeof setTimeout>;
+  resolve(value: unknown): void;
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Cookies of one other origin, shared with the maker's other pages through a hidden frame of that origin. */
+export const useXCookieJar = defineStore('xcookie-jar', () => {
+  const origin = useAppData().xcookieJarDomain;
+  const cookies = ref<Record<string, unknown>>({});
+  const isLoaded = ref(false);
+  let frame: HTMLIFrameElement | null = null;
+  let pendingMessages: SetCookieMessage[] = [];
+  let pendingReads: PendingRead[] = [];
+  let listening = false;
+
+  function getFrame(): HTMLIFrameElement | null {
+    frame ??= document.getElementById(FRAME_ID) as HTMLIFrameElement | null;
+    return frame;
+  }
+
+  function post(message: SetCookieMessage): void {
+    getFrame()?.contentWindow?.postMessage(message, origin);
+  }
+
+  function keepLocally(key: string, text: string): void {
+    cookies.value = { ...cookies.value, [key]: parsed(text) };
+  }
+
+  function onMessage(event: MessageEvent): void {
+    if (!origin || event.origin !== origin) return;
+    const data = event.data as { type?: unknown; value?: unknown } | null;
+    if (!data || data.type !== 'initial-cookies') return;
+    const value = data.value;
+    cookies.value =
+      value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as object) } : {};
+    isLoaded.value = true;
+    const messages = pendingMessages;
+    const reads = pendingReads;
+    pendingMessages = [];
+    pendingReads = [];
+    for (const message of messages) {
+      keepLocally(message.value.key, message.value.value);
+      post(message);
+    }
+    for (const read of reads) {
+      clearTimeout(read.timer);
+      read.resolve(cookies.value[read.key]);
+    }
+  }
+
+  /** Starts listening to the frame; puts the hidden frame on the page when the page has none. */
+  function setup(): void {
+    if (listening) return;
+    listening = true;
+    window.addEventListener('message', onMessage);
+    if (!origin || getFrame()) return;
+    const element = document.createElement('iframe');
+    element.id = FRAME_ID;
+    element.src = `${origin.replace(/\/+$/, '')}/${JAR_PAGE}`;
+    element.title = 'cookie jar';
+    element.tabIndex = -1;
+    element.setAttribute('aria-hidden', 'true');
+    element.style.display = 'none';
+    document.body.appendChild(element);
+    frame = element;
+  }
+
+  function getCookie(key: string): Promise<unknown> {
+    if (isLoaded.value) return Promise.resolve(cookies.value[key]);
+    return new Promise((resolve) => {
+      const read: PendingRead = {
+        key,
+        resolve,
+        timer: setTimeout(() => {
+          pendingReads = pendingReads.filter((entry) => entry !== read);
+          resolve(undefined);
+        }, READ_TIMEOUT),
+      };
+      pendingReads.push(read);
+    });
+  }
+
+  function getCookieSync(key: string): unknown {
+    return isLoaded.value ? cookies.value[key] : undefined;
+  }
+
+  function setCookie({ key, value, options }: JarCookie): boolean {
+    if (!getFrame()) return false;
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    const message: SetCookieMessage = {
+      type: 'set-cookie',
+      value: { key, value: text, options: options ?? {} },
+    };
+    keepLocally(key, text);
+    if (isLoaded.value) post(message);
+    else pendingMessages.push(message);
+    return true;
+  }
+
+  return { origin, cookies, isLoaded, setup, getCookie, getCookieSync, setCookie };
+});
