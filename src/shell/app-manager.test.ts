@@ -3,7 +3,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
-import { backRouteOf, createUnitLeaveGuard, useAppManager, UPDATE_CHECK_DELAY, type BackRouteFlags } from './app-manager';
+import {
+  backRouteOf,
+  createUnitLeaveGuard,
+  useAppManager,
+  UPDATE_CHECK_DELAY,
+  type BackRouteFlags,
+} from './app-manager';
 import { useAppData } from './app-data';
 import { setNativeShell, type NativeShell, type ShellEventName } from './native';
 import { createAppRouter } from './router';
@@ -46,7 +52,11 @@ function useFakeShell(versionName = '8.0.0'): FakeShell {
   const listeners = new Map<string, Array<(event: Event) => void>>();
   let pending: ((button: number) => void) | null = null;
   const shell: NativeShell = {
-    android: { getAppName: () => 'Vokuli Test', getVersionName: () => versionName, getPackageName: () => 'com.x' },
+    android: {
+      getAppName: () => 'Vokuli Test',
+      getVersionName: () => versionName,
+      getPackageName: () => 'com.x',
+    },
     plugins: {
       dialogs: {
         confirm: (message, callback, title, buttons) => {
@@ -81,7 +91,10 @@ async function start(address: string, { webview = false, hooks = {} as Record<st
   setActivePinia(createPinia());
   router = createAppRouter({
     application: { willTransition: (transition) => useAppManager().applicationWillTransition(transition) },
-    hooks: { 'lessons.view': { willTransition: createUnitLeaveGuard({ isFinished: () => lessonFinished }) }, ...hooks },
+    hooks: {
+      'lessons.view': { willTransition: createUnitLeaveGuard({ isFinished: () => lessonFinished }) },
+      ...hooks,
+    },
     memory: true,
   });
   await router.push(address);
@@ -134,7 +147,11 @@ describe('back-route table', () => {
     ['store.view', {}, 'store.index'],
     ['settings.index', {}, 'statistics.index'],
     ['settings.index', { settingsBackLink: 'bots.index' }, 'bots.index'],
-    ['settings.index', { settingsBackLink: 'bots.index', mainSettingsBackLink: 'categories.index' }, 'categories.index'],
+    [
+      'settings.index',
+      { settingsBackLink: 'bots.index', mainSettingsBackLink: 'categories.index' },
+      'categories.index',
+    ],
     ['settings.profile', {}, 'settings.index'],
     ['settings.notifications', { settingsBackLink: 'categories.index' }, 'categories.index'],
   ];
@@ -180,7 +197,9 @@ describe('the back button', () => {
     const shell = useFakeShell();
     const appManager = await start('/home', { webview: true });
     appManager.backButtonPressed();
-    expect(shell.calls).toEqual([{ name: 'confirm', args: ['APP_QUIT', 'Vokuli Test', ['MESSAGE_CANCEL', 'MAINLESSON_UI_QUIT']] }]);
+    expect(shell.calls).toEqual([
+      { name: 'confirm', args: ['APP_QUIT', 'Vokuli Test', ['MESSAGE_CANCEL', 'MAINLESSON_UI_QUIT']] },
+    ]);
     shell.answer(1);
     expect(shell.calls.map((call) => call.name)).toEqual(['confirm']);
     appManager.backButtonPressed();
@@ -486,13 +505,17 @@ describe('start-up of the navigation service', () => {
 
   it('answers which kind of screen is shown', async () => {
     const appManager = await start('/home/basic-12/lessons/7');
-    expect([appManager.hasQuitConfirmation(), appManager.isLearningUnit(), appManager.shouldPlayBgAudioStart()]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      appManager.hasQuitConfirmation(),
+      appManager.isLearningUnit(),
+      appManager.shouldPlayBgAudioStart(),
+    ]).toEqual([true, true, false]);
     lessonFinished = true;
     await appManager.navigateTo('/tutorial');
-    expect([appManager.isTutorial(), appManager.isStartScreen(), appManager.isLearningUnit()]).toEqual([true, false, false]);
+    expect([appManager.isTutorial(), appManager.isStartScreen(), appManager.isLearningUnit()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

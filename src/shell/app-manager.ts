@@ -49,7 +49,9 @@ const link = (value: unknown): string | null => (value ? String(value) : null);
 export function backRouteOf(routeName: string, flags: BackRouteFlags): string | null {
   switch (routeName) {
     case 'categories.view':
-      return flags.findContentActive || flags.findContentEnteredCategory ? 'categories.find-content' : 'categories.index';
+      return flags.findContentActive || flags.findContentEnteredCategory
+        ? 'categories.find-content'
+        : 'categories.index';
     case 'categories.find-content':
     case 'clear':
     case 'tutorial':
@@ -140,7 +142,11 @@ export const useAppManager = defineStore('app-manager', () => {
    * Goes to a route by its dotted name (or to an address starting with "/"), with path values
    * and query parameters; objects in the query travel as "object:" and their JSON.
    */
-  function navigateTo(routeName: string, pathValues: Array<string | number> = [], queryParams: QueryValues = {}) {
+  function navigateTo(
+    routeName: string,
+    pathValues: Array<string | number> = [],
+    queryParams: QueryValues = {},
+  ) {
     const router = getRouter();
     const active = activeRoute.value;
     if (active && active.routeName === routeName) {
@@ -163,7 +169,12 @@ export const useAppManager = defineStore('app-manager', () => {
   }
 
   /** Opens a unit or a category by its type. */
-  function startItem(type: string, categoryId: string | number, itemId?: string | number, queryParams: QueryValues = {}) {
+  function startItem(
+    type: string,
+    categoryId: string | number,
+    itemId?: string | number,
+    queryParams: QueryValues = {},
+  ) {
     const routes: Record<string, string> = {
       lesson: 'lessons.view',
       dialogue: 'dialogues.view',
@@ -212,7 +223,10 @@ export const useAppManager = defineStore('app-manager', () => {
 
   /** The phone's back button. */
   function backButtonPressed(): void {
-    if (has('shell-backbutton') && ((!popupOpen.value && !localPopupOpen.value) || forceHandleBackButton.value)) {
+    if (
+      has('shell-backbutton') &&
+      ((!popupOpen.value && !localPopupOpen.value) || forceHandleBackButton.value)
+    ) {
       trigger('shell-backbutton');
       return;
     }
@@ -294,7 +308,8 @@ export const useAppManager = defineStore('app-manager', () => {
   const hasQuitConfirmation = (): boolean => routeIs('lessons.view', 'vocabularies.view', 'bots.view');
   const isTutorial = (): boolean => currentRouteName().startsWith('tutorial');
   const isStartScreen = (): boolean => routeIs('index');
-  const isLearningUnit = (): boolean => routeIs('lessons.view', 'dialogues.view', 'vocabularies.view', 'bots.view');
+  const isLearningUnit = (): boolean =>
+    routeIs('lessons.view', 'dialogues.view', 'vocabularies.view', 'bots.view');
 
   function renderTagCloud(data: TagCloudData): void {
     tagCloudData.value = data;
@@ -357,7 +372,8 @@ export const useAppManager = defineStore('app-manager', () => {
       if (request.sessionLost) request.showLogin = true;
       if (!request.showLogin) request.showSignup = true;
       popupData.value.signIn = request;
-      if (hasQuitConfirmation()) await transitionForPopup('categories.index', request, () => openPopup('signIn', request));
+      if (hasQuitConfirmation())
+        await transitionForPopup('categories.index', request, () => openPopup('signIn', request));
       else openPopup('signIn', request);
       return;
     }

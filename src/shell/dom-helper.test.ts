@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DomElement, setCardBackground } from './dom-helper';
 
 function place(element: HTMLElement, top: number, height = 100): void {
-  element.getBoundingClientRect = () => ({ top, left: 8, height, width: 50, bottom: top + height, right: 58 }) as DOMRect;
+  element.getBoundingClientRect = () =>
+    ({ top, left: 8, height, width: 50, bottom: top + height, right: 58 }) as DOMRect;
 }
 
 afterEach(() => {
@@ -14,7 +15,9 @@ describe('element wrapper', () => {
     const empty = DomElement.findBySelector('.nothing-here');
     expect(empty.offset()).toEqual({});
     expect(empty.position()).toEqual({});
-    expect([empty.outerHeight(), empty.height(), empty.heightWithMargin(), empty.width()]).toEqual([0, 0, 0, 0]);
+    expect([empty.outerHeight(), empty.height(), empty.heightWithMargin(), empty.width()]).toEqual([
+      0, 0, 0, 0,
+    ]);
     expect(empty.css('color')).toBeUndefined();
     expect(empty.css('color', 'red')).toBeUndefined();
     expect(empty.attr('id')).toBeUndefined();
@@ -30,7 +33,8 @@ describe('element wrapper', () => {
   });
 
   it('finds the first descendant or nothing, and all descendants in document order', () => {
-    document.body.innerHTML = '<div id="root"><i class="a" id="one"></i><p><i class="a" id="two"></i></p></div>';
+    document.body.innerHTML =
+      '<div id="root"><i class="a" id="one"></i><p><i class="a" id="two"></i></p></div>';
     const root = DomElement.findBySelector('#root');
     expect(root.find('.a')?.attr('id')).toBe('one');
     expect(root.find('.b')).toBeUndefined();

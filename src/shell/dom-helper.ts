@@ -11,7 +11,10 @@ export interface CardBackgroundArea {
 }
 
 /** Lays one background picture across every content card under the root, as if the picture spanned the content. */
-export function setCardBackground(root: Element | null | undefined, { offsetTop, height }: CardBackgroundArea): void {
+export function setCardBackground(
+  root: Element | null | undefined,
+  { offsetTop, height }: CardBackgroundArea,
+): void {
   if (!root) return;
   for (const card of new DomElement(root).findAll('.is-content-card')) {
     const top = (card.offset() as { top?: number }).top ?? 0;

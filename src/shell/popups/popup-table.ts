@@ -1,5 +1,18 @@
 import type { Component } from 'vue';
 
+/** One popup as `modal-popup` draws it. */
+export interface ModalRecord {
+  /** The popup's name. */
+  modalID: string;
+  body: Component | null;
+  fullScreen?: boolean;
+  triggerCloseEvent?: boolean;
+  backdropStatic?: boolean;
+  alignTop?: boolean;
+  /** Drawn after the body (the home map puts a coach-mark slot there). */
+  elsewhere?: Component | null;
+}
+
 /** How the host draws an application popup. */
 export interface ApplicationPopup {
   name: string;
