@@ -107,6 +107,7 @@ describe('language changes', () => {
       }),
     });
     const session = start();
+    vi.spyOn(useUtils(), 'clearData').mockResolvedValue();
     useUtils().tabSizes = { home: 80 };
     await useUserUtils().updateSettings({ mother_lang: 'de', target_lang: 'fr' });
     expect(api.last().body).toEqual({ mother_lang: 'de', target_lang: 'fr', timezone: expect.any(String) });
@@ -122,7 +123,9 @@ describe('language changes', () => {
       '/settings/update-languages': () => ({ body: { success: { difficulty: { progress: { level: 4 } } } } }),
     });
     const session = start();
-    await useUserUtils().updateSettings({ difficulty: 'advanced' });
+    const clearData = vi.spyOn(useUtils(), 'clearData').mockResolvedValue();
+    await useUserUtils().updateSettings({ difficulty: 'advanced' }, true);
+    expect(clearData).toHaveBeenCalledWith(true);
     expect(session.data.profile).toMatchObject({
       mother: 'english',
       target: 'spanish',

@@ -91,7 +91,7 @@ export const useUserUtils = defineStore('user-utils', () => {
   /** Changes the mother language, target language or level on the server, then brings the local state in line. */
   async function updateSettings(
     data: LanguageChange,
-    _reloadCategories = false,
+    reloadCategories = false,
     _updateLanguages = true,
   ): Promise<void> {
     const utils = useUtils();
@@ -107,6 +107,7 @@ export const useUserUtils = defineStore('user-utils', () => {
     }
     if (!isObject(reply) || !('success' in reply)) throw isObject(reply) ? reply.error : reply;
     applyLanguages(isObject(reply.success) ? (reply.success as LanguagesReply) : {}, data);
+    await utils.clearData(reloadCategories);
   }
 
   function saveTargetLang(tag: string, reloadCategories = false, updateLanguages = true): Promise<void> {
