@@ -361,17 +361,19 @@ describe('showPopup', () => {
   });
 
   it('opens sign-in over a running lesson in a browser only once the learner agreed to leave it', async () => {
-    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(false).mockReturnValueOnce(true);
     vi.stubGlobal('confirm', confirm);
     const appManager = await start('/home/basic-12/lessons/7');
     await appManager.showPopup('signIn');
     expect(path()).toBe('/home/basic-12/lessons/7');
     expect(appManager.popupOpen).toBe(false);
     expect(appManager.stopPopup).toBe(false);
+    await appManager.navigateTo('categories.index');
+    expect(appManager.stopPopup).toBe(true);
     await appManager.showPopup('signIn');
     expect(path()).toMatch(/^\/home\?/);
     expect(appManager.popups).toEqual({ signIn: true });
-    expect(confirm).toHaveBeenCalledTimes(2);
+    expect(confirm).toHaveBeenCalledTimes(3);
   });
 
   it('never opens sign-in over a running lesson in the web view, whatever the learner answers', async () => {

@@ -527,6 +527,8 @@ export function createUnitLeaveGuard(options: UnitLeaveGuardOptions): (transitio
         [t('CONTINUE_LEARNING'), t('HEARTS_REFILL_END_GAME')],
       );
     } else if (window.confirm(message)) {
+      // a refusal left from an earlier attempt must not keep a later popup shut
+      appManager.stopPopup = false;
       return true;
     }
     // a refused browser back step is stepped forward again by the router
