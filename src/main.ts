@@ -10,15 +10,14 @@ import '@/styles/global.css';
 
 const app = createApp(ApplicationRoute);
 app.use(createPinia());
-runInstanceSteps(app);
+const texts = runInstanceSteps(app);
 const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
 const session = useSession();
 session.setHooks(sessionHooks);
-// the first route runs only once the session is restored
-void session
-  .restore()
-  .catch((error: unknown) => console.error('session restore failed', error))
-  .then(() => {
+// the first route runs only once the session is restored and the texts are loaded
+void Promise.all([session.restore().catch((error: unknown) => console.error('session restore failed', error)), texts]).then(
+  () => {
     app.use(router);
     app.mount('#app');
-  });
+  },
+);
