@@ -82,6 +82,8 @@ describe('popup host', () => {
     expect(popup.classes()).toContain('in');
 
     await host.find('.modal-backdrop').trigger('click');
+    expect(popup.classes()).toContain('in');
+    vi.advanceTimersByTime(0);
     await flushPromises();
     expect(popup.classes()).toContain('out');
     expect(appManager.popups).toEqual({ feedback: true });
