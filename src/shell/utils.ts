@@ -6,6 +6,8 @@ import * as cookies from './cookies';
 import { useIntl } from '@/texts/intl';
 import { useStore, type RecordTypeName } from '@/core/store';
 import { useStoreData } from '@/core/store-data';
+import { useLanguage } from '@/core/language';
+import { useSession } from '@/core/session';
 
 /** The content records unloaded on a change of language. */
 const CONTENT_TYPES: readonly RecordTypeName[] = [
@@ -111,7 +113,24 @@ export const useUtils = defineStore('utils', () => {
     return reload ? reloadCategories(true) : Promise.resolve();
   }
 
+  /** Forgets the settings back links when a settings screen is left; optionally reads the languages again. */
+  function updateSettingsLinks(resetMain: boolean, refreshLanguages: boolean): void {
+    if (refreshLanguages) void useLanguage().updateLanguages();
+    if (resetMain) mainSettingsBackLink.value = null;
+    settingsBackLink.value = null;
+  }
+
+  /** The translated name of the learner's level; empty when the profile names none of the levels. */
+  const difficultyName = computed(() => {
+    const intl = useIntl();
+    void intl.locale;
+    const level = helpers.diffLevels.find((entry) => entry.value === useSession().data.profile?.difficulty);
+    return level ? intl.t(level.name) : '';
+  });
+
   return {
+    updateSettingsLinks,
+    difficultyName,
     clearData,
     reloadCategories,
     timestamp,
