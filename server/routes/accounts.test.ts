@@ -341,6 +341,11 @@ describe('social sign-in through the stand-in provider (test mode)', () => {
       redirectUri: redirect,
     });
     expect(asFacebook.json()).toEqual({ error: 'invalid_code' });
+    const without = await visitor().json('/user/signin-apple?lv=2', { redirectUri: redirect });
+    expect([without.statusCode, without.json()]).toEqual([400, { error: 'missing_code' }]);
+    expect((await visitor().json('/user/signin-huawei?lv=2', { id: 'unknown' })).json()).toEqual({
+      error: 'expired',
+    });
   });
 
   it('refuses to send the browser to a foreign address', async () => {
