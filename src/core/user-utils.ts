@@ -1,4 +1,5 @@
 import { defineStore } from 'pinia';
+import { useLanguage } from '@/core/language';
 import { AjaxError, authPost } from '@/core/ajax';
 import type { FieldValue } from '@/core/form-encoding';
 import { logQueue, QUEUE_TABLES, type QueueRow } from '@/core/log-queue';
@@ -57,6 +58,7 @@ export const useUserUtils = defineStore('user-utils', () => {
     } catch {
       throw undefined;
     }
+    void useLanguage().updateLanguages();
     session.store.removeItem('refData');
     session.setStreakAndLevel();
     if (noUserLogs) logQueue.deleteAll(QUEUE_TABLES.analyticsLogsNoUser, noUserLogs);
@@ -92,7 +94,7 @@ export const useUserUtils = defineStore('user-utils', () => {
   async function updateSettings(
     data: LanguageChange,
     reloadCategories = false,
-    _updateLanguages = true,
+    updateLanguages = true,
   ): Promise<void> {
     const utils = useUtils();
     const body: Record<string, FieldValue> = { ...data, timezone: getTimezone() };
@@ -108,6 +110,7 @@ export const useUserUtils = defineStore('user-utils', () => {
     if (!isObject(reply) || !('success' in reply)) throw isObject(reply) ? reply.error : reply;
     applyLanguages(isObject(reply.success) ? (reply.success as LanguagesReply) : {}, data);
     await utils.clearData(reloadCategories);
+    if (updateLanguages) await useLanguage().updateLanguages();
   }
 
   function saveTargetLang(tag: string, reloadCategories = false, updateLanguages = true): Promise<void> {

@@ -3,6 +3,8 @@ import { computed, ref, shallowRef } from 'vue';
 import mitt from 'mitt';
 import type { RouteLocationNormalized, RouteLocationNormalizedLoaded } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
+import { useSession } from '@/core/session';
+import { useLanguage } from '@/core/language';
 import { useIntl } from '@/texts/intl';
 import { useAppData } from './app-data';
 import { nativeShell } from './native';
@@ -438,7 +440,25 @@ export const useAppManager = defineStore('app-manager', () => {
     return true;
   }
 
+  /** Logs out; the stored session is cleared once the log-out has succeeded. */
+  async function invalidateSession(reason?: Parameters<ReturnType<typeof useSession>['invalidate']>[0]): Promise<void> {
+    const session = useSession();
+    await session.invalidate(reason);
+    await session.store.clear();
+  }
+
+  /** Switches the phonetic display of a course that has one. */
+  function togglePhonetic(): void {
+    const session = useSession();
+    const profile = session.data.profile;
+    if (!profile?.has_phonetic) return;
+    session.setNested('profile', 'use_phonetic', !profile.use_phonetic);
+    useLanguage().setupPhonetic();
+  }
+
   return {
+    invalidateSession,
+    togglePhonetic,
     routeQueryParams,
     activeRoute,
     nextRouteQueryParams,

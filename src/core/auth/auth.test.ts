@@ -81,6 +81,7 @@ describe('the authenticators and their requests', () => {
     expect(sent.path).toBe(path);
     expect(sent.query.get('lv')).toBe('2');
     expect(sent.body).toEqual({
+      mother_lang: 'en_gb',
       ...fields,
       timezone: expect.any(String),
       app: 'web',

@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { useAdapterService } from '@/core/adapter-service';
 import { AjaxError, authPost, authPostJson } from '@/core/ajax';
 import { sessionStore } from '@/core/session-store';
+import { useLanguage } from '@/core/language';
 import { useAppData } from '@/shell/app-data';
 import { getCookie, setCookie } from '@/shell/cookies';
 import { encodeFields } from '@/core/form-encoding';
@@ -76,9 +77,11 @@ export const useAuth = defineStore('auth', () => {
     return `${path}?${encodeFields(useAdapterService().languagesVersionParam)}`;
   }
 
-  function getExtraData(_targetGiven: boolean): Fields {
+  function getExtraData(targetGiven: boolean): Fields {
     const appData = useAppData();
+    const language = useLanguage();
     const extra: Fields = {
+      mother_lang: language.motherLang,
       timezone: getTimezone(),
       app: appData.getPackageName(),
       app_version: appData.getVersionName() ?? null,
@@ -86,6 +89,7 @@ export const useAuth = defineStore('auth', () => {
     };
     const manufacturer = appData.isWebview ? nativeShell().plugins.device?.manufacturer : undefined;
     if (manufacturer) extra.manufacturer = manufacturer;
+    if (!targetGiven && language.targetLang) extra.target_lang = language.targetLang;
     return extra;
   }
 
