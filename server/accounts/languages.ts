@@ -1,11 +1,4 @@
-import { loadContent, type ContentModel } from '../content/model';
-
-let content: ContentModel | null = null;
-
-function model(): ContentModel {
-  content ??= loadContent();
-  return content;
-}
+import { contentModel as model } from '../routes/content-data';
 
 export interface LanguageInfo {
   id: string;

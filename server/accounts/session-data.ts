@@ -1,5 +1,7 @@
 import type { Accounts, CourseRow, UserRow } from './users';
 import { hasPhonetic, languageInfo } from './languages';
+import { progressData } from '../progress/summary';
+import { contentModel } from '../routes/content-data';
 
 export interface ProgressData {
   score: number;
@@ -71,5 +73,8 @@ export function accountOf(user: UserRow, store: Accounts) {
 /** The session data of an account reply: profile, progress of the current course, sign-in kinds. */
 export function sessionData(user: UserRow, store: Accounts) {
   const course = store.course(user.id, user.target_lang);
-  return { profile: profileOf(user, course), progress: progressOf(course), account: accountOf(user, store) };
+  // score, level and streaks come from the learning logs the learner has sent
+  const learned = progressData(store.db, contentModel(), user.id, user.target_lang);
+  const progress = { ...progressOf(course), ...learned };
+  return { profile: profileOf(user, course), progress, account: accountOf(user, store) };
 }

@@ -95,6 +95,7 @@ export function accounts(db: DB) {
   }
 
   return {
+    db,
     userById,
     ensureCourse,
     createUser,
