@@ -1,7 +1,7 @@
 import { attr, belongsTo, hasMany, Model } from '@/core/store/model';
 import { tutorialEmojis } from '@/shell/helpers';
 import { nativeShell } from '@/shell/native';
-import type { Category } from './category';
+import { CategoryUnit, unitAttributes } from './category-unit';
 import type { PhraseEntry } from './quiz';
 
 /** The extension of the learner's recordings in the web view. */
@@ -10,42 +10,19 @@ export const RECORDING_EXTENSION = '.ogg';
 const count = (value: unknown): number => Number(value) || 0;
 
 /** A dialogue of a category: lines played one after another, some of them the learner's. */
-export class Dialogue extends Model {
+export class Dialogue extends CategoryUnit {
   static override modelName = 'dialogue';
-  static override attributes = {
-    categoryID: attr(),
-    i: attr(),
-    index: attr(),
-    done: attr(),
-    countItem: attr(),
-    countDone: attr(),
-    oldCountDone: attr(),
-    countWords: attr(),
-    countPhrases: attr(),
-    isCourse: attr(),
-  };
+  static override attributes = { ...unitAttributes, countItem: attr(), oldCountDone: attr() };
   static override relationships = {
     category: belongsTo('category', { inverse: 'dialogues' }),
     dItems: hasMany('d-item', { inverse: 'dialogue', embedded: true }),
   };
 
-  /** "tutorial" for the tutorial's dialogue. */
-  categoryID: unknown = undefined;
-  i = 0;
-  index = 0;
-  done: unknown = false;
   countItem = 0;
-  countDone = 0;
+  override countDone = 0;
   /** The previous `countDone`, kept to animate the progress from it. */
   oldCountDone = 0;
-  countWords: unknown = 0;
-  countPhrases: unknown = 0;
-  isCourse: unknown = false;
-  loaded = false;
 
-  get category(): Category | null {
-    return this.related<Category>('category');
-  }
   get dItems(): DItem[] {
     return this.relatedMany<DItem>('dItems');
   }

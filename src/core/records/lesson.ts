@@ -1,62 +1,45 @@
-import { attr, belongsTo, hasMany, Model } from '@/core/store/model';
-import type { Category } from './category';
+import { attr, belongsTo, hasMany } from '@/core/store/model';
+import { CategoryUnit, unitAttributes } from './category-unit';
 import type { OxfordTestQuiz, Quiz } from './quiz';
 
+export type PeriodicKind = 'daily' | 'weekly' | 'monthly';
+
 /** One lesson of a category; the periodic lessons and the progress tests share its members. */
-export class Lesson extends Model {
+export class Lesson extends CategoryUnit {
   static override modelName = 'lesson';
-  static override attributes = {
-    categoryID: attr(),
-    i: attr(),
-    index: attr(),
-    done: attr(),
-    stars: attr(),
-    countDone: attr(),
-    countWords: attr(),
-    countPhrases: attr(),
-    isCourse: attr(),
-  };
+  static override attributes = { ...unitAttributes, stars: attr() };
   static override relationships = {
     category: belongsTo('category', { inverse: 'lessons' }),
     quizzes: hasMany('quiz', { inverse: 'lesson', embedded: true }),
   };
 
-  categoryID: unknown = undefined;
-  i = 0;
-  /** The lesson's number: the `unitId` of its learning logs. */
-  index = 0;
-  done: unknown = false;
   /** The best stars reached, 0 to 3. */
   stars = 0;
-  countDone: unknown = 0;
-  countWords: unknown = 0;
-  countPhrases: unknown = 0;
-  isCourse: unknown = false;
-  loaded = false;
 
-  get category(): Category | null {
-    return this.related<Category>('category');
-  }
   get quizzes(): Quiz[] {
     return this.relatedMany<Quiz>('quizzes');
   }
+  /** The period of a daily, weekly or monthly lesson; none for the others. */
+  get periodicKind(): PeriodicKind | null {
+    return null;
+  }
   get learningUnitType(): string {
-    return 'lesson';
+    return this.periodicKind ?? 'lesson';
   }
   get doneCurrentDiff(): boolean {
     return Boolean(this.done) && this.stars !== 0;
   }
   get isPeriodic(): boolean {
-    return false;
+    return this.periodicKind !== null;
   }
   get isDaily(): boolean {
-    return false;
+    return this.periodicKind === 'daily';
   }
   get isWeekly(): boolean {
-    return false;
+    return this.periodicKind === 'weekly';
   }
   get isMonthly(): boolean {
-    return false;
+    return this.periodicKind === 'monthly';
   }
   get isOxford(): boolean {
     return false;
@@ -66,42 +49,24 @@ export class Lesson extends Model {
 /** The daily lesson of a day "YYYY-MM-DD". */
 export class LessonDaily extends Lesson {
   static override modelName = 'lesson-daily';
-  override get learningUnitType(): string {
+  override get periodicKind(): PeriodicKind {
     return 'daily';
-  }
-  override get isPeriodic(): boolean {
-    return true;
-  }
-  override get isDaily(): boolean {
-    return true;
   }
 }
 
 /** The weekly lesson of an ISO week "GGGG-WW". */
 export class LessonWeekly extends Lesson {
   static override modelName = 'lesson-weekly';
-  override get learningUnitType(): string {
+  override get periodicKind(): PeriodicKind {
     return 'weekly';
-  }
-  override get isPeriodic(): boolean {
-    return true;
-  }
-  override get isWeekly(): boolean {
-    return true;
   }
 }
 
 /** The monthly lesson of a month "YYYY-MM". */
 export class LessonMonthly extends Lesson {
   static override modelName = 'lesson-monthly';
-  override get learningUnitType(): string {
+  override get periodicKind(): PeriodicKind {
     return 'monthly';
-  }
-  override get isPeriodic(): boolean {
-    return true;
-  }
-  override get isMonthly(): boolean {
-    return true;
   }
 }
 

@@ -1,42 +1,19 @@
 import { attr, belongsTo, hasMany, Model } from '@/core/store/model';
-import type { Category } from './category';
+import { CategoryUnit, unitAttributes } from './category-unit';
 import type { PhraseEntry } from './quiz';
 
 /** A vocabulary of a category: words and phrases drilled as flash cards. */
-export class Vocabulary extends Model {
+export class Vocabulary extends CategoryUnit {
   static override modelName = 'vocabulary';
-  static override attributes = {
-    categoryID: attr(),
-    i: attr(),
-    index: attr(),
-    done: attr(),
-    stars: attr(),
-    countDone: attr(),
-    countItem: attr(),
-    countWords: attr(),
-    countPhrases: attr(),
-    isCourse: attr(),
-  };
+  static override attributes = { ...unitAttributes, stars: attr(), countItem: attr() };
   static override relationships = {
     category: belongsTo('category', { inverse: 'vocabularies' }),
     vItems: hasMany('v-item', { inverse: 'vocabulary', embedded: true }),
   };
 
-  categoryID: unknown = undefined;
-  i = 0;
-  index = 0;
-  done: unknown = false;
   stars = 0;
-  countDone: unknown = 0;
   countItem = 0;
-  countWords: unknown = 0;
-  countPhrases: unknown = 0;
-  isCourse: unknown = false;
-  loaded = false;
 
-  get category(): Category | null {
-    return this.related<Category>('category');
-  }
   get vItems(): VItem[] {
     return this.relatedMany<VItem>('vItems');
   }
