@@ -117,6 +117,12 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
 export const unitRoutes: FastifyPluginAsync = async (app) => {
   const { content, learner, found } = context(app);
 
+  /** The unit's category and id from its address, and the course of the learner's cookies. */
+  function unitAddress(request: FastifyRequest) {
+    const params = request.params as Params;
+    return { category: categoryId(params.category), id: recordId(params.id), ...courseOf(content, request) };
+  }
+
   app.get('/categories/:category/lessons/:id', async (request) => {
     const params = request.params as Params;
     if (isPeriodic(params.category)) {
@@ -131,18 +137,13 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
       const { lesson, quizzes } = found(lookup(mother, target, schedule));
       return { [`lesson-${kind}`]: lessonOf(lesson, learner(request, target)), quizzes };
     }
-    const category = categoryId(params.category);
-    const id = recordId(params.id);
-    const { mother, target } = courseOf(content, request);
+    const { category, id, mother, target } = unitAddress(request);
     const { lesson, quizzes } = found(content.lesson(mother, target, id, category));
     return { lesson: lessonOf(lesson, learner(request, target)), quizzes };
   });
 
   app.get('/categories/:category/oxford-tests/:id', async (request) => {
-    const params = request.params as Params;
-    const category = categoryId(params.category);
-    const id = recordId(params.id);
-    const { mother, target } = courseOf(content, request);
+    const { category, id, mother, target } = unitAddress(request);
     const { oxfordTest, quizzes } = found(content.oxfordTest(mother, target, id, category));
     const query = request.query as Query;
     if (query.test_version !== undefined || query.test_timestamp !== undefined) {
@@ -155,20 +156,14 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get('/categories/:category/dialogues/:id', async (request) => {
-    const params = request.params as Params;
-    const category = categoryId(params.category);
-    const id = recordId(params.id);
-    const { mother, target } = courseOf(content, request);
+    const { category, id, mother, target } = unitAddress(request);
     const { dialogue, dItems } = found(content.dialogue(mother, target, id, category));
     const progress = learner(request, target);
     return { dialogue: dialogueOf(dialogue, progress), 'd-items': dItems.map((line) => lineOf(line, dialogue, progress)) };
   });
 
   app.get('/categories/:category/vocabularies/:id', async (request) => {
-    const params = request.params as Params;
-    const category = categoryId(params.category);
-    const id = recordId(params.id);
-    const { mother, target } = courseOf(content, request);
+    const { category, id, mother, target } = unitAddress(request);
     const { vocabulary, vItems } = found(content.vocabulary(mother, target, id, category));
     return { vocabulary: vocabularyOf(vocabulary, learner(request, target)), 'v-items': vItems };
   });

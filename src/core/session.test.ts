@@ -1,26 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
 import { nextTick } from 'vue';
-import { resetLocationContext } from '@/shell/location-helper';
 import { getCookie } from '@/shell/cookies';
 import { handleResponse } from './store/adapter';
 import { nextStreak, useSession } from './session';
-import { clearCookies, developmentPage, fakeApi, signedInReply, storedInstallation } from './auth/testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './auth/testing';
 
 const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12).getTime() / 1000;
 const stored = () => JSON.parse(localStorage.getItem('session') ?? 'null');
 
-beforeEach(() => {
-  localStorage.clear();
-  clearCookies();
-  storedInstallation();
-  developmentPage();
-  setActivePinia(createPinia());
-});
-afterEach(() => {
-  resetLocationContext();
-  vi.unstubAllGlobals();
-});
+beforeEach(freshSignInPage);
+afterEach(leaveSignInPage);
 
 describe('streak after a unit', () => {
   const day = (date: string, score: number) => ({ date, score });

@@ -1,25 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { resetLocationContext } from '@/shell/location-helper';
 import { setNativeShell } from '@/shell/native';
 import { useUtils } from '@/shell/utils';
 import { useSession } from './session';
 import { useUserUtils } from './user-utils';
 import { logQueue, QUEUE_TABLES } from './log-queue';
-import { clearCookies, developmentPage, fakeApi, signedInReply, storedInstallation } from './auth/testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './auth/testing';
 
-beforeEach(() => {
-  localStorage.clear();
-  clearCookies();
-  storedInstallation();
-  developmentPage();
-  setActivePinia(createPinia());
-});
+beforeEach(freshSignInPage);
 afterEach(() => {
-  resetLocationContext();
+  leaveSignInPage();
   setNativeShell(null);
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
 });
 
 describe('guest accounts', () => {

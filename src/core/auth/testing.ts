@@ -1,7 +1,8 @@
 import { vi } from 'vitest';
 import { config } from '@/config';
 import { resetAjaxHosts } from '@/core/ajax';
-import { setLocationContext } from '@/shell/location-helper';
+import { createPinia, setActivePinia } from 'pinia';
+import { resetLocationContext, setLocationContext } from '@/shell/location-helper';
 
 export interface SentRequest {
   path: string;
@@ -70,4 +71,18 @@ export const signedInReply = (extra: Record<string, unknown> = {}) => ({
 /** An installation already stored, so that requests need not wait for the cookie jar. */
 export function storedInstallation(id = 'inst-1'): void {
   localStorage.setItem('installation', JSON.stringify({ installation_id: id, time_zone: 'Europe/Madrid' }));
+}
+
+/** A fresh signed-out page for every sign-in test: storage, cookies, installation, address and stores. */
+export function freshSignInPage(): void {
+  localStorage.clear();
+  clearCookies();
+  storedInstallation();
+  developmentPage();
+  setActivePinia(createPinia());
+}
+
+export function leaveSignInPage(): void {
+  resetLocationContext();
+  vi.unstubAllGlobals();
 }

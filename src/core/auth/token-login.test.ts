@@ -1,21 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPinia, setActivePinia } from 'pinia';
-import { resetLocationContext } from '@/shell/location-helper';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useSession } from '../session';
 import { ownPath, useTokenLogin } from './token-login';
-import { clearCookies, developmentPage, fakeApi, signedInReply, storedInstallation } from './testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './testing';
 
-beforeEach(() => {
-  localStorage.clear();
-  clearCookies();
-  storedInstallation();
-  developmentPage();
-  setActivePinia(createPinia());
-});
-afterEach(() => {
-  resetLocationContext();
-  vi.unstubAllGlobals();
-});
+beforeEach(freshSignInPage);
+afterEach(leaveSignInPage);
 
 describe('the address after a token log-in', () => {
   it.each([
