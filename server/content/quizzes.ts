@@ -39,6 +39,20 @@ export function parseQuizLine(line: string): QuizLine {
   return { type, keys, gaps };
 }
 
+/** The answer fields of a quiz before its type fills them in. */
+export function unbuiltQuizFields() {
+  return {
+    sols: [] as PhraseEntry[],
+    alts: [] as PhraseEntry[],
+    tokens: [] as QuizToken[],
+    tokensPhonetic: [] as QuizToken[],
+    ord: [] as string[],
+    ordPhonetic: [] as string[],
+    tokensEqualSize: true,
+    singleToken: false,
+  };
+}
+
 export function isReversed(type: string): boolean {
   return type.endsWith('b');
 }
@@ -219,14 +233,7 @@ export function buildQuiz(args: BuildQuizArgs): QuizRecord {
     type,
     level,
     unit,
-    sols: [],
-    alts: [],
-    tokens: [],
-    tokensPhonetic: [],
-    ord: [],
-    ordPhonetic: [],
-    tokensEqualSize: true,
-    singleToken: false,
+    ...unbuiltQuizFields(),
     wordID: asked.wordID,
     alternates: phrases.slice(1).map((p) => p.wordID),
   };

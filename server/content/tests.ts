@@ -1,5 +1,6 @@
 // Quizzes of the publisher's progress tests, built from authored gap sentences.
 import type { AuthoredLanguage, AuthoredTestQuiz, Level, PhraseEntry, QuizToken, TestQuizRecord } from './types';
+import { unbuiltQuizFields } from './quizzes';
 import { letters, lookupForm, pick, shuffled, tokenText, tokenize, joinTokens, type TextToken } from './text';
 
 export const TEST_TYPES = ['Q', 'C1', 'C2b', 'T1b', 'T2b', 'CWL1b'] as const;
@@ -65,14 +66,8 @@ export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordT
     isOxford: true,
     key,
     instruction: { text: local(quiz.instruction, 'instruction', true) ?? '' },
+    ...unbuiltQuizFields(),
     sols: [sentenceEntry(key), sentenceEntry(key)],
-    alts: [],
-    tokens: [],
-    tokensPhonetic: [],
-    ord: [],
-    ordPhonetic: [],
-    tokensEqualSize: true,
-    singleToken: false,
     wordID: 0,
     alternates: [],
   };
