@@ -1,34 +1,10 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { inApp } from './fixtures/app-stores';
 
 const API = '/vokuli-api/web/v1';
 const JAR_ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4311}`;
 
 type Stored = { authenticated?: { authenticator?: string; authKey?: string }; [field: string]: unknown };
-
-/**
- * Runs an action of one of the application's stores in the page, without waiting for it: the
- * changes of the signed-in state end in a reload. The stores are reached through the mounted app.
- */
-async function inApp(page: Page, script: string): Promise<void> {
-  await page.evaluate((body) => {
-    const app = (
-      document.querySelector('#app') as unknown as {
-        __vue_app__: { config: { globalProperties: Record<string, unknown> } };
-      }
-    ).__vue_app__;
-    const stores = (app.config.globalProperties.$pinia as { _s: Map<string, unknown> })._s;
-    const w = window as unknown as Record<string, unknown>;
-    w.__failure = undefined;
-    w.__done = false;
-    const run = new Function('stores', `return (async () => { ${body} })();`) as (
-      s: typeof stores,
-    ) => Promise<unknown>;
-    run(stores).then(
-      () => (w.__done = true),
-      (failure: unknown) => (w.__failure = failure ?? 'failed'),
-    );
-  }, script);
-}
 
 async function reloadsAfter(page: Page, script: string): Promise<void> {
   const loaded = page.waitForEvent('load');

@@ -53,7 +53,7 @@ npx vitest run --project server --reporter=default --reporter=json --outputFile=
 count_report "server tests" $? "$reports/server.json" vitest
 
 step "Build"
-VITE_APP_ENV=development VITE_API_PORT="$E2E_PORT" VITE_XCOOKIE_JAR_ORIGIN="http://localhost:$E2E_PORT" npx vite build --logLevel warn
+VITE_APP_ENV=development VITE_TEST_HOOKS=1 VITE_API_PORT="$E2E_PORT" VITE_XCOOKIE_JAR_ORIGIN="http://localhost:$E2E_PORT" npx vite build --logLevel warn
 build=$?
 count_check "build" $build
 

@@ -19,5 +19,6 @@ void Promise.all([session.restore().catch((error: unknown) => console.error('ses
   () => {
     app.use(router);
     app.mount('#app');
+    if (import.meta.env.VITE_TEST_HOOKS === '1') void import('@/test-hooks').then((hooks) => hooks.installTestHooks());
   },
 );
