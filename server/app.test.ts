@@ -61,6 +61,27 @@ describe('form fields', () => {
     });
   });
 
+  it.each([
+    ['l%5B%5D=x&l%5B0%5D%5Bb%5D=y', { l: ['x'] }],
+    ['l%5B0%5D=x&l%5B0%5D%5B%5D=y', { l: ['x'] }],
+    ['a=1&a%5Bb%5D=2', { a: '1' }],
+  ])('keeps the first meaning of a name that is later given members: %s', (text, fields) => {
+    expect(parseFields(text)).toEqual(fields);
+  });
+
+  it('answers a query whose names clash instead of hanging', async () => {
+    app = await testApp();
+    const reply = await app.inject({ url: '/vokuli-api/web/v1/health?l%5B%5D=x&l%5B0%5D%5Bb%5D=y' });
+    expect(reply.statusCode).toBe(200);
+    const form = await app.inject({
+      method: 'POST',
+      url: '/vokuli-api/web/v1/user/logout',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'l%5B%5D=x&l%5B0%5D%5Bb%5D=y',
+    });
+    expect(form.statusCode).toBeLessThan(500);
+  });
+
   it('never writes to prototypes', () => {
     const fields = parseFields('__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bx%5D=1&a%5B__proto__%5D=2');
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();

@@ -31,6 +31,8 @@ function setPath(target: Fields, path: string[], value: string): void {
       if (!Number.isInteger(index) || index < 0 || index > 10000) return;
       if (last) node[index] = value;
       else node = (node[index] ??= path[i + 1] === '' || /^\d+$/.test(path[i + 1]) ? [] : {}) as Fields | unknown[];
+      // a field already given as text cannot also hold members
+      if (typeof node !== 'object' || node === null) return;
     } else if (last) {
       node[key] = value;
     } else {
