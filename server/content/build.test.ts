@@ -126,6 +126,15 @@ describe('loading', () => {
     expect(lesson?.quizzes[1].completeToken).toBeDefined();
   });
 
+  it('keeps the meanings of a word glossed in two categories', () => {
+    const dir = fixture((d) => {
+      write(d, '01.json', { ...category([{ type: 'lesson', level: 'beginner', quizzes: ['T1 a'] }], [{ key: 'a', es: 'Pasa, pasa.', en_gb: 'Come in, come in.' }]), glossary: { en_gb: { pasa: 'come in' } } });
+      write(d, '02.json', { ...category([], [{ key: 'b', es: 'No pasa nada.', en_gb: "It's nothing." }]), id: 2, glossary: { en_gb: { pasa: 'happens | come in' } } });
+    });
+    const [quiz] = loadContent(dir).lesson('en_gb', 'es', '101')?.quizzes ?? [];
+    expect(quiz.sols[0].dictionary.find((e) => e.raw === 'Pasa')?.translations.map((t) => t.text)).toEqual(['come in', 'happens']);
+  });
+
   it.each([
     ['a missing translation', [{ type: 'lesson', level: 'beginner', quizzes: ['Q a'] }], [{ key: 'a', es: 'uno' }], 'missing en_gb translation'],
     ['a key used twice', [], [{ key: 'a', es: 'uno', en_gb: 'one' }, { key: 'a', es: 'dos', en_gb: 'two' }], 'used twice'],

@@ -172,7 +172,10 @@ export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>
   course.verbAudio = course.verbs.flatMap((v) => verbAudio(v, target));
   for (const mother of mothers) {
     const glossary: Record<string, string> = {};
-    for (const c of course.categories) Object.assign(glossary, c.file.glossary?.[mother.tag] ?? {});
+    // A word glossed in several categories keeps the meanings of all of them.
+    for (const c of course.categories) {
+      for (const [word, meaning] of Object.entries(c.file.glossary?.[mother.tag] ?? {})) glossary[word] = glossary[word] ? `${glossary[word]} | ${meaning}` : meaning;
+    }
     const env: QuizEnv = {
       target,
       mother,
