@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { useIntl } from '@/texts/intl';
@@ -81,6 +81,16 @@ describe('language service', () => {
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['ar', 'rtl']);
     expect(language.flagClass).toBe('flag-es');
     expect(language.speechAvailable).toBe(true);
+  });
+
+  it.each([
+    ['pt-BR', 'pt-BR'],
+    ['de', 'de'],
+    ['', ''],
+  ])('the browser language "%s" is requested as "%s", none when it gives none', async (browser, expected) => {
+    const spy = vi.spyOn(navigator, 'language', 'get').mockReturnValue(browser);
+    await expect(useLanguage().requestLocale()).resolves.toBe(expected);
+    spy.mockRestore();
   });
 
   it('names the profile\'s languages by their text keys', () => {

@@ -79,8 +79,9 @@ export const useLanguage = defineStore('language', () => {
     });
   }
 
+  /** The browser's language tag; empty when it gives none, so that the caller keeps the mother language. */
   async function requestLocale(): Promise<string> {
-    return navigator.language || 'en';
+    return navigator.language ?? '';
   }
 
   function getSpeechLang(): string | undefined {
