@@ -84,6 +84,40 @@ describe('language service', () => {
   });
 
   it.each([
+    // mother, [isAsian, motherRtl, motherJa], text locale, page lang, page dir
+    ['en_gb', [false, false, false], 'en', 'en', 'ltr'],
+    ['ja', [true, false, true], 'ja', 'ja', 'ltr'],
+    ['ko', [true, false, false], 'ko', 'ko', 'ltr'],
+    ['zh', [true, false, false], 'zh', 'zh', 'ltr'],
+    ['fa', [false, true, false], 'fa', 'fa', 'rtl'],
+    ['br', [false, false, false], 'br', 'pt-BR', 'ltr'],
+    ['cz', [false, false, false], 'cz', 'cs', 'ltr'],
+  ])('mother language %s: Asian, right to left, Japanese %j; locale %s, page %s %s', async (tag, marks, locale, lang, dir) => {
+    document.cookie = `mother_lang=${tag}; path=/`;
+    const language = useLanguage();
+    expect([language.isAsian, language.motherRtl, language.motherJa]).toEqual(marks);
+    await language.setLocale();
+    expect([useIntl().locale, document.documentElement.lang, document.documentElement.dir]).toEqual([locale, lang, dir]);
+  });
+
+  it('US English as mother language leaves the text locale "en"', async () => {
+    const language = useLanguage();
+    language.setMotherLang('en_us');
+    await language.setLocale();
+    expect([useIntl().locale, language.getMotherLang()]).toEqual(['en', 'en_us']);
+  });
+
+  it.each([
+    ['la', false, undefined],
+    ['pt', true, 'pt-BR'],
+    ['ua', true, 'uk-UA'],
+  ])('target %s: speech input %s, recognised as %s', (tag, available, locale) => {
+    document.cookie = `target_lang=${tag}; path=/`;
+    const language = useLanguage();
+    expect([language.speechAvailable, language.getSpeechLang()]).toEqual([available, locale]);
+  });
+
+  it.each([
     ['pt-BR', 'pt-BR'],
     ['de', 'de'],
     ['', ''],
