@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import mitt from 'mitt';
-import type { RouteLocationNormalized, RouteLocationNormalizedLoaded } from 'vue-router';
+import type { RouteLocationNormalized, RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
@@ -101,6 +101,21 @@ function currentRoute(): RouteLocationNormalizedLoaded | null {
 }
 
 const currentRouteName = (): string => String(currentRoute()?.name ?? '');
+
+/**
+ * The router sees no change in going to the address it shows, so the lesson is left for the blank
+ * route first (also after its leave guard restarted that change) and then entered anew in its place.
+ */
+function enterLessonAgain(router: Router, address: string): Promise<unknown> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach((to, _from, failure) => {
+      if (failure) return;
+      stop();
+      resolve(to.name === 'same-route-clear' ? router.replace(address) : undefined);
+    });
+    void router.push({ name: 'same-route-clear', replace: true }).then((failure) => failure && resolve(failure));
+  });
+}
 const nextTurn = (callback: () => void): void => void setTimeout(callback, 0);
 
 /** Navigation, popups, the back button and the event bus of the application. */
@@ -161,12 +176,14 @@ export const useAppManager = defineStore('app-manager', () => {
     const query = encodeQueryParams(queryParams);
     if (routeName.startsWith('/')) return router.push({ path: routeName, query });
     const current = router.currentRoute.value;
-    if (routeName === 'lessons.view' && current.name === 'lessons.view') {
-      void router.push({ name: 'same-route-clear' });
-    }
     const record = router.getRoutes().find((route) => route.name === routeName);
     const names = record ? [...record.path.matchAll(/:(\w+)/g)].map((match) => match[1]) : [];
     const params = Object.fromEntries(names.map((name, index) => [name, String(pathValues[index] ?? '')]));
+    if (routeName === 'lessons.view' && current.name === 'lessons.view') {
+      const address = router.resolve({ name: routeName, params, query }).fullPath;
+      if (address === current.fullPath) return enterLessonAgain(router, address);
+      void router.push({ name: 'same-route-clear' });
+    }
     return router.push({ name: routeName, params, query });
   }
 
