@@ -502,6 +502,20 @@ describe('the leave guard of a learning unit', () => {
     expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
   });
 
+  it('asks again on a later leave after the learner ended the unit while a popup had opened', async () => {
+    const shell = useFakeShell();
+    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
+    await appManager.navigateTo('categories.index');
+    await appManager.showPopup('feedback');
+    shell.answer(2);
+    await vi.waitFor(() => expect(path()).toBe('/home'));
+    appManager.resetPopups();
+    await router.push('/home/basic-12/lessons/8');
+    await appManager.navigateTo('categories.index');
+    expect(path()).toBe('/home/basic-12/lessons/8');
+    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
+  });
+
   it('lets a finished unit go without asking', async () => {
     const shell = useFakeShell();
     lessonFinished = true;

@@ -116,6 +116,7 @@ function enterLessonAgain(router: Router, address: string): Promise<unknown> {
     void router.push({ name: 'same-route-clear', replace: true }).then((failure) => failure && resolve(failure));
   });
 }
+
 const nextTurn = (callback: () => void): void => void setTimeout(callback, 0);
 
 /** Navigation, popups, the back button and the event bus of the application. */
@@ -542,7 +543,11 @@ export function createUnitLeaveGuard(options: UnitLeaveGuardOptions): (transitio
   return (transition) => {
     const appManager = useAppManager();
     if (options.checkNextRoute && !appManager.checkNextRouteTransitionParams(transition)) return false;
-    if (appManager.popupOpen && !appManager.mustTransition) return true;
+    if (appManager.popupOpen && !appManager.mustTransition) {
+      // an end chosen for this leave must not let a later unit go unasked
+      endChosen = false;
+      return true;
+    }
     if (options.isFinished() || endChosen) {
       endChosen = false;
       appManager.stopPopup = false;
