@@ -6,7 +6,7 @@ import { installRouteLifecycle, routeModels, routeState, currentQuery, type Appl
 import { setRouter } from './instance';
 import { withBase } from './bases';
 import { decodeQueryValue, encodeQueryParams } from './query';
-import { pageTitle, isNotFound } from '../routes/application';
+import { applicationHooks, pageTitle, isNotFound } from '../routes/application';
 import type { AnyRouteHooks } from './types';
 
 const Screen = defineComponent({ render: () => null });
@@ -102,6 +102,19 @@ describe('route changes', () => {
     await router.push('/home');
     expect(appError).toHaveBeenCalledOnce();
     expect(router.currentRoute.value.fullPath).toBe('/');
+  });
+
+  it.each([
+    [{ errors: [{ status: 404 }] }, '/not-found'],
+    [{ errors: [{ status: 500 }] }, '/'],
+  ])('a load the route leaves to the application failing with %j ends at %s', async (failure, address) => {
+    const router = makeRouter(
+      { 'categories.view': { model: () => Promise.reject(failure) } },
+      { error: applicationHooks.error },
+    );
+    await router.push('/');
+    await router.push('/home/x-9');
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe(address));
   });
 
   it('a first change that fails with something else than a missing page is marked for the retry screen', async () => {
