@@ -112,6 +112,13 @@ describe('the English table', () => {
     expect(keys.every((key) => /^[A-Z0-9_]+$/.test(key))).toBe(true);
   });
 
+  it('splits the reminder notice into its two paragraphs', () => {
+    expect(paragraphs(english.DAILY_LESSON_DISABLED_REMINDER)).toEqual([
+      'You will not receive learning reminders.',
+      'Enable reminders to receive a free lesson every day.',
+    ]);
+  });
+
   it('offers every month and weekday key that callers build from English names', () => {
     const months = Array.from({ length: 12 }, (_, month) =>
       new Date(2020, month, 1).toLocaleString('en', { month: 'long' }).toUpperCase(),
