@@ -243,4 +243,19 @@ describe('provider codes', () => {
     ]);
     expect(api.sent[0].body).not.toHaveProperty('redirectUri');
   });
+
+  it('in a shell Apple signs in through the in-app browser and sends the decoded code', async () => {
+    asShell('8.0.0', {});
+    provider.mockResolvedValue({
+      provider: 'custom-apple-oauth2',
+      authorizationCode: 'a%2Bcode',
+      redirectUri: 'back',
+      userInfo: null,
+    });
+    const api = fakeApi(everyPath);
+    await useAuth().authenticate({}, 'apple');
+    expect(provider).toHaveBeenCalledWith('custom-apple-oauth2', { inAppBrowser: true });
+    expect(api.last().path).toBe('/user/signin-apple');
+    expect(api.last().body).toMatchObject({ apple_auth_code: 'a+code', redirectUri: 'back', userInfo: null });
+  });
 });
