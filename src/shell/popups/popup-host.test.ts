@@ -2,7 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, markRaw } from 'vue';
 import PopupHost from './popup-host.vue';
+import ModalPopup from './modal-popup.vue';
 import { useAppManager } from '../app-manager';
 
 vi.mock('./popup-table', async (importOriginal) => {
@@ -147,6 +149,30 @@ describe('popup host', () => {
     await flushPromises();
     expect(appManager.popups).toEqual({ newUpdate: true });
     expect(appManager.popupData.newUpdate.type).toBe('newOxford');
+  });
+
+  it('ends the fades its body awaits when the popup is removed in the middle of them', async () => {
+    const appManager = useAppManager();
+    let actions: { showModal(): Promise<void>; closeModal(): Promise<void> } | undefined;
+    const Body = defineComponent({
+      props: { showModal: { type: Function, required: true }, closeModal: { type: Function, required: true } },
+      setup(props) {
+        actions = props as unknown as typeof actions;
+        return () => null;
+      },
+    });
+    appManager.popups = { feedback: true };
+    const popup = mount(ModalPopup, {
+      props: { modal: { modalID: 'feedback', body: markRaw(Body) } },
+      global: { plugins: [pinia] },
+    });
+    const ended = vi.fn();
+    void actions!.showModal().then(() => ended('shown'));
+    void actions!.closeModal().then(() => ended('closed'));
+    popup.unmount();
+    await flushPromises();
+    expect(ended.mock.calls).toEqual([['shown'], ['closed']]);
+    expect(appManager.popupOpen).toBe(false);
   });
 
   it.each([
