@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { joinTokens, letters, romanize, tokenize } from './text';
+import { joinTokens, letters, romanize, spokenReading, tokenize } from './text';
 import { parseForms } from './phrases';
 import { scheduleSerial } from './periodic';
 import { loadContent, CONTENT_DIR } from './model';
@@ -48,6 +48,16 @@ describe('authored forms', () => {
     ['きんようび', "kin'youbi"],
   ])('romanises %s as %s', (reading, phonetic) => {
     expect(romanize(reading)).toBe(phonetic);
+  });
+
+  it.each([
+    ['わたし は ユキ です。', 'わたしわユキです。'],
+    ['おなまえ は？', 'おなまえわ？'],
+    ['がっこう へ いきます。', 'がっこうえいきます。'],
+    ['はい、 げんき です。', 'はい、げんきです。'],
+    ['みず を のみます。', 'みずをのみます。'],
+  ])('speaks the reading %s as %s', (reading, speech) => {
+    expect(spokenReading(reading)).toBe(speech);
   });
 });
 

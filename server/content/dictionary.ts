@@ -1,7 +1,7 @@
 // The phrase dictionary: translations of the words of a prompt, verbs with their conjugation card.
 import type { AuthoredLanguage, AuthoredVerb, DictionaryEntry, LanguageCode, Translation, VerbForm } from './types';
 import type { Phrase, Side } from './phrases';
-import { lookupForm, romanize, tokenize } from './text';
+import { lookupForm, romanize, spokenReading, tokenize } from './text';
 
 type Tense = 'pa' | 'pr' | 'fu';
 const TENSES: Tense[] = ['pa', 'pr', 'fu'];
@@ -44,7 +44,7 @@ export function verbAudio(verb: AuthoredVerb, target: AuthoredLanguage): VerbAud
     verb[tense].map((text, n) => ({
       key: `v${verb.id}-${tense}${n}`,
       text,
-      speech: target.spaced === false ? (verb.readings?.[tense][n] ?? text).replace(/\s+/gu, '') : text,
+      speech: target.spaced === false ? spokenReading(verb.readings?.[tense][n] ?? text) : text,
     })),
   );
 }

@@ -1,6 +1,6 @@
 // Authored phrases turned into their sides (target and each mother language) with tokens and audio keys.
 import type { AuthoredLanguage, AuthoredPhrase, LanguageCode, Level } from './types';
-import { isPlainWord, lookupForm, romanize, stableId, tokenize, writtenForm, type TextToken } from './text';
+import { isPlainWord, lookupForm, romanize, spokenReading, stableId, tokenize, writtenForm, type TextToken } from './text';
 
 export class ContentError extends Error {
   constructor(readonly problems: string[]) {
@@ -86,7 +86,7 @@ export function buildSide(
       const phonetic = romanize(readingForms.text);
       side.phonetic = phonetic;
       side.phoneticTokens = tokenize(phonetic, true);
-      side.speech = readingForms.text.replace(/\s+/gu, '');
+      side.speech = spokenReading(readingForms.text);
       if (side.phoneticTokens.length !== tokens.length) {
         problems.push(`${where}: the reading "${reading}" has ${side.phoneticTokens.length} words, the text ${tokens.length}`);
       }

@@ -161,6 +161,24 @@ export function romanizeWord(kana: string): string {
   return out;
 }
 
+// The speech synthesiser reads kana as written, so standalone particles go to it as they sound.
+const SPOKEN_PARTICLES: Record<string, string> = { は: 'わ', へ: 'え' };
+
+/** What the speech synthesiser reads for an authored kana reading: its words joined, particles as spoken. */
+export function spokenReading(reading: string): string {
+  return reading
+    .trim()
+    .split(/\s+/u)
+    .map((word) => {
+      const prefix = word.match(LEADING_PUNCT)?.[0] ?? '';
+      const rest = word.slice(prefix.length);
+      const suffix = rest.match(TRAILING_PUNCT)?.[0] ?? '';
+      const core = rest.slice(0, rest.length - suffix.length);
+      return prefix + (SPOKEN_PARTICLES[core] ?? core) + suffix;
+    })
+    .join('');
+}
+
 /** Romanises an authored kana reading word by word, with Japanese punctuation made Latin. */
 export function romanize(reading: string): string {
   const words = reading.trim().split(/\s+/u).map((word) => {
