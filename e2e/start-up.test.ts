@@ -22,6 +22,17 @@ test.describe('start-up in the shell\'s web view', () => {
     });
   });
 
+  test.describe('when the shell sends device ready before the start-up listens', () => {
+    test.use({ shellOptions: { deviceReadyDelay: null } });
+    test('its steps still run', async ({ webview }) => {
+      await webview.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready'))),
+      );
+      await webview.goto('/');
+      await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length, { timeout: 4000 }).toBe(1);
+    });
+  });
+
   test('each new address is reported once as a page view', async ({ webview }) => {
     await webview.goto('/foo');
     await expect(webview.getByText('The page you requested was not found')).toBeVisible();

@@ -9,9 +9,20 @@ export function isShellUserAgent(userAgent: string): boolean {
   return SHELL_USER_AGENT_MARK.test(userAgent);
 }
 
+// The shell raises device ready once, possibly before the start-up listens: later listeners still hear of it.
+let deviceReadyRaised = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('deviceready', () => (deviceReadyRaised = true), { once: true });
+}
+
 function on(event: ShellEventName, listener: (event: Event) => void): () => void {
   document.addEventListener(event, listener);
-  return () => document.removeEventListener(event, listener);
+  let active = true;
+  if (event === 'deviceready' && deviceReadyRaised) queueMicrotask(() => active && listener(new Event('deviceready')));
+  return () => {
+    active = false;
+    document.removeEventListener(event, listener);
+  };
 }
 
 /** The shell of the web view, read from the page; in a browser every facility is absent. */
