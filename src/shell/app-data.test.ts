@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import { DEVICE_READY_TIMEOUT, useAppData } from './app-data';
+import { setNativeShell, type NativeShell, type ShellEventName, type ShellPlugins } from './native';
+
+/** A shell web view whose events the test raises; call before the store is made. */
+function asShell(plugins: ShellPlugins, android: NativeShell['android'] = {}) {
+  let owner: object = navigator;
+  while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
+  vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13) VokuliTest/8.0.0');
+  const listeners = new Map<ShellEventName, Set<(event: Event) => void>>();
+  setNativeShell({
+    android,
+    plugins,
+    on(event, listener) {
+      if (!listeners.has(event)) listeners.set(event, new Set());
+      listeners.get(event)!.add(listener);
+      return () => listeners.get(event)?.delete(listener);
+    },
+  });
+  return (event: ShellEventName) => listeners.get(event)?.forEach((listener) => listener(new Event(event)));
+}
+
+beforeEach(() => setActivePinia(createPinia()));
+afterEach(() => {
+  setNativeShell(null);
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('shell start-up', () => {
+  it.each([
+    [3, [50]],
+    [5, [50]],
+    [6, []],
+  ])('a device volume of %s at device ready is set to %j', async (level, set) => {
+    const setVolume = vi.fn();
+    const raise = asShell({ volume: { getVolume: (callback) => callback(level), setVolume } });
+    const started = useAppData().setupApplication();
+    raise('deviceready');
+    await started;
+    expect(setVolume.mock.calls.map((call) => call[0])).toEqual(set);
+  });
+
+  it('goes on after six seconds without device ready, and runs the device-ready steps when it comes later', async () => {
+    vi.useFakeTimers();
+    const hide = vi.fn();
+    const raise = asShell({ splashScreen: { hide } });
+    let released = false;
+    void useAppData()
+      .setupApplication()
+      .then(() => (released = true));
+    await vi.advanceTimersByTimeAsync(DEVICE_READY_TIMEOUT - 1);
+    expect(released).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([released, hide.mock.calls.length]).toEqual([true, 0]);
+    raise('deviceready');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hide).toHaveBeenCalledOnce();
+  });
+
+  it('a shell without a version name counts as older than every threshold', () => {
+    asShell({}, { getPackageName: () => 'com.vokuli.languages' });
+    const appData = useAppData();
+    expect([appData.needsUpdate, appData.needsUpdateForStore, appData.isUnderVersion5]).toEqual([true, true, true]);
+  });
+});
