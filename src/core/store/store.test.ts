@@ -146,4 +146,21 @@ describe('periodic lessons', () => {
     expect(weekly.quizzes[0].lesson).toBe(weekly);
     expect(store.peekRecord('lesson', '2024-05')).toBeNull();
   });
+
+  it('side-loaded quizzes that name their periodic lesson by id belong to it', async () => {
+    fakeFetch({
+      [`${API}/v2/categories/daily/lessons/2024-05-07`]: {
+        body: {
+          'lesson-daily': { id: '2024-05-07', categoryID: 'daily', quizzes: ['d1', 'd2'] },
+          quizzes: [
+            { id: 'd1', type: 'Q', lesson: '2024-05-07' },
+            { id: 'd2', type: 'T1', lesson: '2024-05-07' },
+          ],
+        },
+      },
+    });
+    useAdapterService().categoryId = 'daily';
+    const daily = await useStore().findRecord('lesson-daily', '2024-05-07', { reload: true });
+    expect(daily.quizzes.map((quiz) => quiz.lesson)).toEqual([daily, daily]);
+  });
 });

@@ -2,7 +2,7 @@ import { markRaw, reactive, shallowReactive } from 'vue';
 import type { FieldValue } from '@/core/form-encoding';
 import type { AdapterOptions } from './address';
 import { camelize, dasherize } from './address';
-import type { Model, RecordHolder, SaveOptions } from './model';
+import type { Model, RecordHolder, RelationshipValue, SaveOptions } from './model';
 import type { RecordOf, RecordTypeName } from './types';
 import { normalizeResponse, rootNamesFor, type ModelSchema, type NormalizedDocument, type ResourceData } from './serializer';
 
@@ -205,12 +205,18 @@ export class RecordStore implements RecordHolder {
     return record;
   }
 
+  // A periodic lesson's quizzes name it by id as a plain lesson: such a reference finds nothing and gives way.
+  private resolves(ref: RelationshipValue | undefined): boolean {
+    if (!ref || Array.isArray(ref)) return false;
+    return this.peekRecord(ref.type, ref.id) !== null;
+  }
+
   /** A child that arrives after its parent finds the parent whose list names it. */
   private linkToListingParent(resource: ResourceData): void {
     const child = this.peekRecord(resource.type, resource.id);
     if (!child) return;
     for (const [name, options] of Object.entries(this.modelClass(resource.type).relationships)) {
-      if (options.kind !== 'belongsTo' || child._refs[name]) continue;
+      if (options.kind !== 'belongsTo' || this.resolves(child._refs[name])) continue;
       for (const [parentType, cls] of this.classes) {
         const list = Object.entries(cls.relationships).find(
           ([, parentOptions]) => parentOptions.kind === 'hasMany' && parentOptions.inverse === name && parentOptions.type === resource.type,
@@ -237,7 +243,7 @@ export class RecordStore implements RecordHolder {
         if (options.kind !== 'hasMany' || !options.inverse || !Array.isArray(refs)) continue;
         for (const ref of refs) {
           const child = this.peekRecord(ref.type, ref.id);
-          if (child && !child._refs[options.inverse]) {
+          if (child && !this.resolves(child._refs[options.inverse])) {
             child._refs = { ...child._refs, [options.inverse]: { type: resource.type, id: resource.id } };
           }
         }
