@@ -88,6 +88,29 @@ describe('completion and estimate', () => {
     expect([record.estimate, record.completion]).toEqual([5, 20]);
   });
 
+  it.each([
+    [
+      'a whole estimate stays whole',
+      1020,
+      { dialogues: [{ id: 1, countItem: 3, countDone: 1 }], vocabularies: [{ id: 1, done: true }, { id: 2, done: false }] },
+      [17, 42, 40],
+    ],
+    [
+      'a completion of 57.5 rounds up',
+      60,
+      {
+        lessons: [{ id: 1, stars: 0 }],
+        dialogues: [{ id: 1, countItem: 5, countDone: 2 }],
+        vocabularies: [{ id: 1, done: true }, { id: 2, done: true }],
+      },
+      [1, 2, 58],
+    ],
+  ])('%s', (_, time, units, expected) => {
+    const record = category({ time }, units);
+    record.calculateCompletionAndEstimate();
+    expect([record.displayTime, record.estimate, record.completion]).toEqual(expected);
+  });
+
   it('an empty category keeps its defaults', () => {
     const record = category({ id: 4, time: 300 });
     record.calculateCompletionAndEstimate();

@@ -4,6 +4,8 @@ import type { Lesson, OxfordTest } from './lesson';
 import type { Vocabulary } from './vocabulary';
 
 const count = (value: unknown): number => Number(value) || 0;
+// Weights like 1.2 and 4/3 are inexact in binary: a whole 42 must not round up to 43, nor 57.5 down to 57.
+const WEIGHT_SLACK = 1e-9;
 
 /** Percent done in steps of 10: rounded to a whole percent, then to the nearest ten, halves up. */
 export function ringProgress(doneCount: number, total: number): number {
@@ -154,8 +156,8 @@ export class Category extends Model {
     }
     if (done !== 0) {
       this.displayTime = Math.ceil(count(this.time) / 60);
-      this.estimate = Math.ceil((this.displayTime * total) / done);
-      this.completion = Math.round((100 * done) / total);
+      this.estimate = Math.ceil((this.displayTime * total) / done - WEIGHT_SLACK);
+      this.completion = Math.round((100 * done) / total + WEIGHT_SLACK);
     } else if (this.id === '1') {
       this.estimate = 60;
     }
