@@ -5,6 +5,8 @@ import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/core/
 import { defineLogQueueSchema, LOG_QUEUE_DATABASE, logQueue, QUEUE_TABLES } from './database';
 import { LearningLog } from './learning-log';
 import { useLearningLogs } from './learning-logs';
+import { useLanguage } from '@/core/language';
+import { useSession } from '@/core/session';
 
 const ADD_LOG = `${API}/v1/track/add-log`;
 const rows = (table: string) => logQueue.tableOf(table as never).toArray();
@@ -28,6 +30,14 @@ function unitLog(values: Record<string, unknown> = {}) {
 }
 
 describe('the life of a learning log', () => {
+  it("is stamped with the learner's target language and level", () => {
+    useLanguage().setTargetLang('es');
+    useSession().data.profile = { difficulty: 'intermed' };
+    const log = unitLog();
+    expect([log.targetLang, log.difficulty]).toEqual(['es', 'intermed']);
+    expect(log.getPropertiesToSend()).toMatchObject({ targetLang: 'es', difficulty: 'intermed' });
+  });
+
   it('is stored at the start and rewritten while the unit runs, keeping its creation time', async () => {
     const logs = useLearningLogs();
     const log = unitLog();

@@ -1,9 +1,10 @@
 import { defineStore } from 'pinia';
 import { AjaxError, authPostJson } from '@/core/ajax';
 import type { FieldValue } from '@/core/form-encoding';
-import { getCookie } from '@/shell/cookies';
 import { getTimezone, unitTypes } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
+import { useLanguage } from '@/core/language';
+import { useSession } from '@/core/session';
 import { analyticsLogQueue, type QueuedAnalyticsLog } from './analytics-queue';
 import { logQueue, QUEUE_TABLES, sendingFlag, type QueueRow } from './database';
 import { LearningLog } from './learning-log';
@@ -17,11 +18,11 @@ export interface LearningLogContext {
 }
 
 let context: LearningLogContext = {
-  targetLang: () => getCookie('target_lang') || undefined,
-  difficulty: () => undefined,
+  targetLang: () => useLanguage().targetLang || undefined,
+  difficulty: () => useSession().data.profile?.difficulty || undefined,
 };
 
-/** The language and session services tell new logs the target language and the level. */
+/** Replaces where new logs take the target language and the level from. */
 export function setLearningLogContext(next: Partial<LearningLogContext>): void {
   context = { ...context, ...next };
 }
