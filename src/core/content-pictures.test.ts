@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { DItem, Quiz } from '@/core/records';
+import { useLanguage } from '@/core/language';
 import { useStore } from '@/core/store';
 import { restoreLocation, useDevelopmentLocation } from '@/core/store/testing';
 import {
@@ -37,6 +38,11 @@ describe('picture addresses', () => {
 
   it('the service builds on the REST base outside production', () => {
     expect(useContentUtils().getPhraseImageUrl('a/b.png')).toBe('http://localhost:4200/vokuli-api/web/v1/images/phrases/a/b.png');
+  });
+
+  it("the service takes the Asian folder by the language service's mother language", () => {
+    useLanguage().setMotherLang('ja');
+    expect(useContentUtils().getPhraseImageUrl('cat.png', true)).toBe('http://localhost:4200/vokuli-api/web/v1/images/phrases-asia/cat.png');
   });
 
   it('a server name cannot break out of the inline style', () => {

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { config as buildConfig, type BuildConfig } from '@/config';
 import { useAdapterService } from '@/core/adapter-service';
 import type { DItem, PhraseEntry, Quiz, VItem } from '@/core/records';
-import { getCookie } from '@/shell/cookies';
+import { useLanguage } from '@/core/language';
 
 /** One entry of the word and phrase lists of the word cloud, the end screens and the unit review. */
 export interface WordEntry {
@@ -43,9 +43,9 @@ export interface PictureSettings {
   motherLang: string;
 }
 
-let motherLanguage: () => string = () => getCookie('mother_lang') || 'en_gb';
+let motherLanguage: () => string = () => useLanguage().motherLang;
 
-/** The language service tells the pictures the learner's mother language. */
+/** Replaces where the pictures take the learner's mother language from. */
 export function setMotherLanguageSource(source: () => string): void {
   motherLanguage = source;
 }
