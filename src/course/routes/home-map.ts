@@ -1,3 +1,4 @@
+import { useAdapterService } from '@/core/adapter-service';
 import { useAppManager } from '@/shell/app-manager';
 import { getCookie } from '@/shell/cookies';
 import type { AnyRouteHooks, QueryValues } from '@/shell/router/types';
@@ -16,6 +17,7 @@ export const homeMapRoute: AnyRouteHooks = {
       void appManager.navigateTo('tutorial');
       return;
     }
+    useAdapterService().setLearningUnitOverState();
     appManager.routeQueryParams = { ...(transition.queryParams as QueryValues) };
     appManager.activeRoute = { routeName: 'categories.index' };
   },
