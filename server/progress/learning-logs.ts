@@ -78,10 +78,21 @@ export function readLog(value: unknown, now: number): LearningLog {
   };
 }
 
-/** The logs of an upload's `logs` list. */
+/**
+ * The well-formed logs of an upload's `logs` list. A malformed log is left out rather than refusing the
+ * upload: refused, the device would keep it and send it again with every sync, and the good ones with it.
+ */
 export function readLogs(value: unknown, now: number): LearningLog[] {
   if (!Array.isArray(value) || value.length > MAX_LOGS) throw badRequest('invalid_logs');
-  return value.map((log) => readLog(log, now));
+  const logs: LearningLog[] = [];
+  for (const entry of value) {
+    try {
+      logs.push(readLog(entry, now));
+    } catch {
+      // not counted, never counts
+    }
+  }
+  return logs;
 }
 
 /**

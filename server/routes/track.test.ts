@@ -30,16 +30,15 @@ describe('/track/add-log', () => {
   it('wants a signed-in learner and a well-formed log', async () => {
     expect((await sendLogs(app, 'target_lang=es', [learningLog()])).statusCode).toBe(401);
     const cookie = await guestCookie(app);
-    for (const logs of [
-      [learningLog({ score: -5 })],
-      [learningLog({ unitType: undefined })],
-      [learningLog({ score: 'many' })],
-      [7],
-      'x',
-    ]) {
-      const reply = await sendLogs(app, cookie, logs as unknown[]);
-      expect(reply.statusCode).toBe(400);
-    }
+    expect((await sendLogs(app, cookie, 'x' as unknown as unknown[])).statusCode).toBe(400);
+    // a malformed log is accepted and never counted, so the device does not send it for ever
+    const malformed = [learningLog({ score: -5 }), learningLog({ unitType: undefined }), learningLog({ score: 'many' }), 7];
+    const reply = await sendLogs(app, cookie, malformed);
+    expect(reply.json()).toEqual({ success: true });
+    expect(progressOf(cookie).score).toBe(0);
+    await sendLogs(app, cookie, [learningLog({ score: 5000 }), learningLog({ unitId: lesson.index, score: 9 })]);
+    expect(progressOf(cookie).score).toBe(9);
+    await sendLogs(app, cookie, []);
     const notJson = await app.inject({
       method: 'POST',
       url: `${V1}/track/add-log`,
@@ -47,7 +46,7 @@ describe('/track/add-log', () => {
       payload: 'data=%7Bnope',
     });
     expect(notJson.json()).toEqual({ error: 'invalid_data' });
-    expect(progressOf(cookie).score).toBe(0);
+    expect(progressOf(cookie).score).toBe(9);
   });
 
   it('counts a log once when it is sent again', async () => {
