@@ -3,8 +3,18 @@ type PageViewListener = (address: string) => void;
 const listeners = new Set<PageViewListener>();
 let lastReported: string | null = null;
 
+// A one-time sign-in token of a link never goes to the trackers with the address.
+const SECRET_QUERY_FIELDS = ['authToken'];
+
+export function reportedAddress(address: string): string {
+  const url = new URL(address, 'https://page.invalid');
+  for (const field of SECRET_QUERY_FIELDS) url.searchParams.delete(field);
+  return url.pathname + url.search + url.hash;
+}
+
 /** Reports an address when it differs from the last one reported. */
-export function reportPageView(address: string, webview: boolean): boolean {
+export function reportPageView(fullPath: string, webview: boolean): boolean {
+  const address = reportedAddress(fullPath);
   if (address === lastReported) return false;
   lastReported = address;
   const ga = (window as unknown as { ga?: (...args: unknown[]) => void }).ga;
