@@ -1,4 +1,5 @@
 import { test, expect } from '@playwright/test';
+import { fromApp, inApp } from './fixtures/app-stores';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
@@ -23,4 +24,27 @@ test.describe('texts in the mother language', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     await expect(page.locator('.app-game')).not.toHaveClass(/m-rtl/);
   });
+});
+
+test('changing the mother language switches texts and direction without reloading the page', async ({ page, request }) => {
+  await request.post('/vokuli-api/web/v1/test/reset');
+  await page.goto('/');
+  await expect(page.locator('.app-game')).toBeVisible();
+  const loaded = page.waitForEvent('load');
+  await inApp(
+    page,
+    `stores.get('language').setMotherLang('de');
+     await stores.get('session').authenticate('authenticator:guest', { target_lang: 'en_gb', difficulty: 'beginner' })`,
+  );
+  await loaded;
+  await page.goto('/home');
+  await expect(page).toHaveTitle('Start - Vokuli');
+  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+
+  await fromApp(page, `await stores.get('user-utils').updateSettings({ mother_lang: 'ar' })`);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('.app-game')).toHaveClass(/m-rtl/);
+  expect(await fromApp(page, `return stores.get('intl').t('MENU_HOME')`)).toBe('الرئيسية');
+  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
 });

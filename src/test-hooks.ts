@@ -1,5 +1,6 @@
 import { useStore } from '@/core/store';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
+import { useUserUtils } from '@/core/user-utils';
 
 /**
  * Only in builds for the browser tests: creates the stores that no screen creates yet, so that the
@@ -8,4 +9,5 @@ import { useLearningLogs } from '@/core/log-queue/learning-logs';
 export function installTestHooks(): void {
   useStore();
   useLearningLogs();
+  useUserUtils();
 }
