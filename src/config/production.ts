@@ -1,32 +1,14 @@
 import type { BuildConfig } from './types';
+import { common } from './common';
 
 // Site domains and content hosts are placeholders until the service has its own.
 export const production: BuildConfig = Object.freeze({
-  modulePrefix: 'vokuli',
-  podModulePrefix: 'vokuli/pods',
+  ...common,
   environment: 'production',
-  kidsApp: false,
-  featureFlags: Object.freeze({ kidsApp: false }),
-  appVersion: __APP_VERSION__,
-  appBuild: __APP_BUILD__,
-  analyticsEnabled: true,
   xcookieJarDomain: 'https://www.vokuli.example',
-  isWebview: false,
-  locationType: 'history',
-  rootURL: '/',
   resourceCDN: 'https://resources.vokuli.example',
-  imagesNamespace: 'images/phrases',
-  coursesNamespace: 'images/courses',
   audioCDN: 'https://audio.vokuli.example',
   dialoguesCDN: 'https://recordings.vokuli.example',
-  dialoguesNamespace: 'recordings',
-  fxNamespace: 'audio/fx',
   profilePicsCDN: 'https://pictures.vokuli.example',
-  profilePicsNamespace: 'profile-pictures',
-  facebookProfilePic: 'https://graph.facebook.example/{{ID}}/picture?type=large',
-  adjustToken: '',
-  facebookScope: 'email,public_profile',
-  googleScope: 'profile email',
-  googleApiKey: '',
   oxfordAllQuizzes: false,
 });
