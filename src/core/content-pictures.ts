@@ -43,13 +43,6 @@ export interface PictureSettings {
   motherLang: string;
 }
 
-let motherLanguage: () => string = () => useLanguage().motherLang;
-
-/** Replaces where the pictures take the learner's mother language from. */
-export function setMotherLanguageSource(source: () => string): void {
-  motherLanguage = source;
-}
-
 // Server names inside a url('…') of an inline style: quotes, brackets, blanks and backslashes are escaped.
 const urlSafe = (value: string): string => value.replace(/['"()\\\s<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
 
@@ -182,7 +175,7 @@ export function prepareItems(items?: ReadonlyArray<DItem | VItem> | null): Revie
 }
 
 function currentSettings(): PictureSettings {
-  return { config: buildConfig, restBase: useAdapterService().buildURL(), motherLang: motherLanguage() };
+  return { config: buildConfig, restBase: useAdapterService().buildURL(), motherLang: useLanguage().motherLang };
 }
 
 /** Review lists of finished or reviewed units, and phrase picture addresses. */

@@ -11,22 +11,6 @@ import { LearningLog } from './learning-log';
 
 const TABLE = QUEUE_TABLES.learningLogs;
 
-/** Where a new log takes the learner's target language and level from. */
-export interface LearningLogContext {
-  targetLang(): string | undefined;
-  difficulty(): string | undefined;
-}
-
-let context: LearningLogContext = {
-  targetLang: () => useLanguage().targetLang || undefined,
-  difficulty: () => useSession().data.profile?.difficulty || undefined,
-};
-
-/** Replaces where new logs take the target language and the level from. */
-export function setLearningLogContext(next: Partial<LearningLogContext>): void {
-  context = { ...context, ...next };
-}
-
 // A success status means accepted, whatever the body holds.
 function acceptedAnyway(error: unknown): boolean {
   return error instanceof AjaxError && error.reason === 'parse' && error.status >= 200 && error.status < 300;
@@ -58,8 +42,8 @@ export const useLearningLogs = defineStore('learning-logs', () => {
     log.timezone = getTimezone();
     log.createdAt = now;
     log.updatedAt = now;
-    log.targetLang = context.targetLang();
-    log.difficulty = context.difficulty();
+    log.targetLang = useLanguage().targetLang || undefined;
+    log.difficulty = useSession().data.profile?.difficulty || undefined;
     log.isSending = isSending;
     return log;
   }
