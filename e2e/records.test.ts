@@ -7,7 +7,9 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
 });
 
-test('a guest loads a category and a lesson from the local server and sends the lesson\'s log', async ({ page }) => {
+test("a guest loads a category and a lesson from the local server and sends the lesson's log", async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.locator('.app-game')).toBeVisible();
   const loaded = page.waitForEvent('load');
@@ -18,7 +20,14 @@ test('a guest loads a category and a lesson from the local server and sends the 
   await loaded;
   await expect(page.locator('.app-game')).toBeVisible();
 
-  type Loaded = { categories: number; name: string; lesson: string; index: number; quizzes: string[]; done: boolean };
+  type Loaded = {
+    categories: number;
+    name: string;
+    lesson: string;
+    index: number;
+    quizzes: string[];
+    done: boolean;
+  };
   const first = await fromApp<Loaded>(
     page,
     `const store = stores.get('store').records;

@@ -96,7 +96,11 @@ test.describe('route map in a browser', () => {
   test('in landscape a portrait screen leads to the home map with its tab', async ({ browser }) => {
     const context = await browser.newContext({ viewport: { width: 900, height: 500 }, baseURL: origin });
     await context.addCookies(
-      ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({ name, value: 'x', url: origin })),
+      ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({
+        name,
+        value: 'x',
+        url: origin,
+      })),
     );
     const page = await context.newPage();
     await page.goto('/statistics');

@@ -1,7 +1,9 @@
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
-test.describe('start-up in the shell\'s web view', () => {
-  test('device ready hides the splash screen, colours the status bar and raises a low volume', async ({ webview }) => {
+test.describe("start-up in the shell's web view", () => {
+  test('device ready hides the splash screen, colours the status bar and raises a low volume', async ({
+    webview,
+  }) => {
     await webview.goto('/');
     await expect(webview.locator('.app-game')).toBeVisible();
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
@@ -29,7 +31,9 @@ test.describe('start-up in the shell\'s web view', () => {
         document.addEventListener('DOMContentLoaded', () => document.dispatchEvent(new Event('deviceready'))),
       );
       await webview.goto('/');
-      await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length, { timeout: 4000 }).toBe(1);
+      await expect
+        .poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length, { timeout: 4000 })
+        .toBe(1);
     });
   });
 

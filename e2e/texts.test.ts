@@ -4,7 +4,10 @@ import { fromApp, inApp } from './fixtures/app-stores';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
 test.describe('texts in the mother language', () => {
-  test('an Arabic speaker gets Arabic texts, a right-to-left page and the root marks', async ({ page, context }) => {
+  test('an Arabic speaker gets Arabic texts, a right-to-left page and the root marks', async ({
+    page,
+    context,
+  }) => {
     await context.addCookies([
       { name: 'auth_key', value: 'x', url: origin },
       { name: 'mother_lang', value: 'ar', url: origin },
@@ -26,7 +29,10 @@ test.describe('texts in the mother language', () => {
   });
 });
 
-test('changing the mother language switches texts and direction without reloading the page', async ({ page, request }) => {
+test('changing the mother language switches texts and direction without reloading the page', async ({
+  page,
+  request,
+}) => {
   await request.post('/vokuli-api/web/v1/test/reset');
   await page.goto('/');
   await expect(page.locator('.app-game')).toBeVisible();

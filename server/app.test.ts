@@ -23,7 +23,7 @@ describe('serving the application', () => {
     expect(escape.body).not.toContain('root:');
   });
 
-  it('answers its health in both namespaces\' convention', async () => {
+  it("answers its health in both namespaces' convention", async () => {
     app = await testApp();
     const reply = await app.inject({ url: '/vokuli-api/web/v1/health' });
     expect(reply.json()).toEqual({ success: { status: 'ok' } });
@@ -44,8 +44,11 @@ describe('serving the application', () => {
   it('allows credentials for its own origin and listed ones only', async () => {
     app = await testApp({ allowedOrigins: ['http://127.0.0.1:5000'] });
     const headersFor = async (origin: string) =>
-      (await app.inject({ url: '/vokuli-api/web/v1/health', headers: { origin, host: 'localhost:4999' } })).headers;
-    expect((await headersFor('http://localhost:4999'))['access-control-allow-origin']).toBe('http://localhost:4999');
+      (await app.inject({ url: '/vokuli-api/web/v1/health', headers: { origin, host: 'localhost:4999' } }))
+        .headers;
+    expect((await headersFor('http://localhost:4999'))['access-control-allow-origin']).toBe(
+      'http://localhost:4999',
+    );
     expect((await headersFor('http://127.0.0.1:5000'))['access-control-allow-credentials']).toBe('true');
     expect((await headersFor('https://evil.example'))['access-control-allow-origin']).toBeUndefined();
   });
@@ -83,7 +86,9 @@ describe('form fields', () => {
   });
 
   it('never writes to prototypes', () => {
-    const fields = parseFields('__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bx%5D=1&a%5B__proto__%5D=2');
+    const fields = parseFields(
+      '__proto__%5Bpolluted%5D=1&constructor%5Bprototype%5D%5Bx%5D=1&a%5B__proto__%5D=2',
+    );
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.keys(fields)).toEqual(['a']);
   });

@@ -1,4 +1,9 @@
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import cookie from '@fastify/cookie';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
@@ -45,7 +50,11 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
     level,
     redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     serializers: {
-      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, url: withoutQuery(req.url), ip: req.ip }),
+      req: (req: { method: string; url: string; ip?: string }) => ({
+        method: req.method,
+        url: withoutQuery(req.url),
+        ip: req.ip,
+      }),
     },
   };
 }
@@ -58,7 +67,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     routerOptions: { querystringParser: (text: string) => parseFields(text) },
   });
 
-  const db = openDatabase(config.testMode && config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'vokuli.sqlite'));
+  const db = openDatabase(
+    config.testMode && config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'vokuli.sqlite'),
+  );
   seed(db);
   app.decorate('ctx', {
     db,
@@ -73,23 +84,28 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(cookie);
   await app.register(formbody, { parser: (text) => parseFields(text) });
   // the page's own origin (the one it was served from) and the configured ones may call with credentials
-  await app.register(cors, () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
-    const origin = request.headers.origin;
-    const own = `${request.protocol}://${request.headers.host ?? ''}`;
-    const allowed = !origin || origin === own || config.allowedOrigins.includes(origin);
-    callback(null, { origin: allowed ? origin ?? false : false, credentials: true });
-  });
+  await app.register(
+    cors,
+    () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
+      const origin = request.headers.origin;
+      const own = `${request.protocol}://${request.headers.host ?? ''}`;
+      const allowed = !origin || origin === own || config.allowedOrigins.includes(origin);
+      callback(null, { origin: allowed ? (origin ?? false) : false, credentials: true });
+    },
+  );
 
-  app.setErrorHandler((error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.code });
-    if (error.validation) return reply.code(400).send({ error: 'invalid_request' });
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: status === 413 ? 'request_too_large' : 'invalid_request' });
-    }
-    request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
-    return reply.code(500).send({ error: 'server_error' });
-  });
+  app.setErrorHandler(
+    (error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
+      if (error instanceof HttpError) return reply.code(error.statusCode).send({ error: error.code });
+      if (error.validation) return reply.code(400).send({ error: 'invalid_request' });
+      const status = error.statusCode ?? 500;
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ error: status === 413 ? 'request_too_large' : 'invalid_request' });
+      }
+      request.log.error({ err: { message: error.message, stack: error.stack } }, 'request failed');
+      return reply.code(500).send({ error: 'server_error' });
+    },
+  );
 
   for (const [version, plugins] of [
     ['v1', v1Routes],
@@ -112,7 +128,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const index = config.staticDir ? join(config.staticDir, 'index.html') : undefined;
   if (config.staticDir && existsSync(config.staticDir)) {
     // a missing file falls through to the not-found handler, which answers with the page
-    await app.register(fastifyStatic, { root: config.staticDir, index: false, wildcard: true, logLevel: 'warn' });
+    await app.register(fastifyStatic, {
+      root: config.staticDir,
+      index: false,
+      wildcard: true,
+      logLevel: 'warn',
+    });
     app.get('/', (_request, reply) => sendPage(reply));
   }
 
@@ -123,7 +144,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
 
   app.setNotFoundHandler((request, reply) => {
     const path = withoutQuery(request.url);
-    if (path.startsWith(API_PREFIX) || request.method !== 'GET') return reply.code(404).send({ error: 'not_found' });
+    if (path.startsWith(API_PREFIX) || request.method !== 'GET')
+      return reply.code(404).send({ error: 'not_found' });
     return sendPage(reply);
   });
 

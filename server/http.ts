@@ -30,7 +30,9 @@ function setPath(target: Fields, path: string[], value: string): void {
       const index = key === '' ? node.length : Number(key);
       if (!Number.isInteger(index) || index < 0 || index > 10000) return;
       if (last) node[index] = value;
-      else node = (node[index] ??= path[i + 1] === '' || /^\d+$/.test(path[i + 1]) ? [] : {}) as Fields | unknown[];
+      else
+        node = (node[index] ??= path[i + 1] === '' || /^\d+$/.test(path[i + 1]) ? [] : {}) as
+          Fields | unknown[];
       // a field already given as text cannot also hold members
       if (typeof node !== 'object' || node === null) return;
     } else if (last) {
@@ -75,7 +77,11 @@ export function jsonData<T extends object = Fields>(request: FastifyRequest): Pa
 }
 
 /** A form or query field as text; a field given as a list or object is bad input. */
-export function textField(fields: unknown, name: string, { required = false, max = 10000 } = {}): string | undefined {
+export function textField(
+  fields: unknown,
+  name: string,
+  { required = false, max = 10000 } = {},
+): string | undefined {
   const value = (fields as Fields | undefined)?.[name];
   if (value === undefined || value === null || value === '') {
     if (required) throw badRequest(`missing_${name}`);

@@ -15,10 +15,12 @@ const router = createAppRouter({ application: applicationHooks, screens, hooks: 
 const session = useSession();
 session.setHooks(sessionHooks);
 // the first route runs only once the session is restored and the texts are loaded
-void Promise.all([session.restore().catch((error: unknown) => console.error('session restore failed', error)), texts]).then(
-  () => {
-    app.use(router);
-    app.mount('#app');
-    if (import.meta.env.VITE_TEST_HOOKS === '1') void import('@/test-hooks').then((hooks) => hooks.installTestHooks());
-  },
-);
+void Promise.all([
+  session.restore().catch((error: unknown) => console.error('session restore failed', error)),
+  texts,
+]).then(() => {
+  app.use(router);
+  app.mount('#app');
+  if (import.meta.env.VITE_TEST_HOOKS === '1')
+    void import('@/test-hooks').then((hooks) => hooks.installTestHooks());
+});

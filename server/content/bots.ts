@@ -51,7 +51,9 @@ function turnPayload(course: BuiltCourse, mother: string, bot: AuthoredBot, inde
     item_index: index,
     item_id: bot.id * 100 + index,
     outputs: turn.bot.map((key) => botOutput(course, mother, phrase(key))),
-    suggestions: turn.replies.map((reply) => reply.say.map((key) => botOutput(course, mother, phrase(key), reply.emoji))),
+    suggestions: turn.replies.map((reply) =>
+      reply.say.map((key) => botOutput(course, mother, phrase(key), reply.emoji)),
+    ),
   };
 }
 
@@ -73,7 +75,13 @@ function spokenForms(phrase: Phrase): string[] {
  * Matches a learner's reply against the replies of the current turn. A reply is said when the
  * input holds each of its sentences in one of their accepted forms, in order.
  */
-export function botAnalyze(course: BuiltCourse, mother: string, bot: AuthoredBot, itemIndex: number, input: string): BotReply | undefined {
+export function botAnalyze(
+  course: BuiltCourse,
+  mother: string,
+  bot: AuthoredBot,
+  itemIndex: number,
+  input: string,
+): BotReply | undefined {
   const turn = bot.turns[itemIndex];
   if (!turn || turn.end) return undefined;
   const said = matchForm(input);
@@ -101,5 +109,8 @@ export function botAnalyze(course: BuiltCourse, mother: string, bot: AuthoredBot
 }
 
 function combine(parts: string[][]): string[] {
-  return parts.reduce<string[]>((acc, forms) => acc.flatMap((a) => forms.map((f) => (a === '' ? f : `${a} ${f}`))), ['']);
+  return parts.reduce<string[]>(
+    (acc, forms) => acc.flatMap((a) => forms.map((f) => (a === '' ? f : `${a} ${f}`))),
+    [''],
+  );
 }

@@ -11,10 +11,37 @@ import { checkQuiz } from './check';
 
 describe('tokenize', () => {
   it.each([
-    ['¡Hola! ¿Cómo estás?', [['', '¡', 'Hola', '!'], [' ', '¿', 'Cómo', ''], [' ', '', 'estás', '?']]],
-    ["J'aime le café.", [['', '', "J'aime", ''], [' ', '', 'le', ''], [' ', '', 'café', '.']]],
-    ['« Bonjour » , dit-il !', [['', '« ', 'Bonjour', ' » ,'], [' ', '', 'dit-il', ' !']]],
-    ['مرحبا، كيف حالك؟', [['', '', 'مرحبا', '،'], [' ', '', 'كيف', ''], [' ', '', 'حالك', '؟']]],
+    [
+      '¡Hola! ¿Cómo estás?',
+      [
+        ['', '¡', 'Hola', '!'],
+        [' ', '¿', 'Cómo', ''],
+        [' ', '', 'estás', '?'],
+      ],
+    ],
+    [
+      "J'aime le café.",
+      [
+        ['', '', "J'aime", ''],
+        [' ', '', 'le', ''],
+        [' ', '', 'café', '.'],
+      ],
+    ],
+    [
+      '« Bonjour » , dit-il !',
+      [
+        ['', '« ', 'Bonjour', ' » ,'],
+        [' ', '', 'dit-il', ' !'],
+      ],
+    ],
+    [
+      'مرحبا، كيف حالك؟',
+      [
+        ['', '', 'مرحبا', '،'],
+        [' ', '', 'كيف', ''],
+        [' ', '', 'حالك', '؟'],
+      ],
+    ],
   ])('cuts %s into linker, prefix, word and suffix', (phrase, expected) => {
     const tokens = tokenize(phrase);
     expect(tokens.map((t) => [t.linker.text, t.prefix.text, t.raw.text, t.suffix.text])).toEqual(expected);
@@ -36,7 +63,11 @@ describe('tokenize', () => {
 
 describe('authored forms', () => {
   it('takes the article and the accepted alternatives apart', () => {
-    expect(parseForms('(el) perro | (la) perra')).toEqual({ text: 'perro', article: 'el', alternatives: ['perra'] });
+    expect(parseForms('(el) perro | (la) perra')).toEqual({
+      text: 'perro',
+      article: 'el',
+      alternatives: ['perra'],
+    });
     expect(parseForms('Hello! | Hi!')).toEqual({ text: 'Hello!', article: undefined, alternatives: ['Hi!'] });
   });
 
@@ -81,16 +112,37 @@ function fixture(edit: (dir: string) => void): string {
   const dir = mkdtempSync(join(tmpdir(), 'content-'));
   cpSync(join(CONTENT_DIR, 'languages.json'), join(dir, 'languages.json'));
   mkdirSync(join(dir, 'courses', 'es', 'categories'), { recursive: true });
-  writeFileSync(join(dir, 'courses', 'es', 'course.json'), JSON.stringify({ target: 'es', mothers: ['en_gb'] }));
+  writeFileSync(
+    join(dir, 'courses', 'es', 'course.json'),
+    JSON.stringify({ target: 'es', mothers: ['en_gb'] }),
+  );
   edit(dir);
   return dir;
 }
-const category = (units: unknown[], phrases: unknown[]) => ({ id: 1, name: { en_gb: 'Test' }, phrases, units });
-const write = (dir: string, name: string, data: unknown) => writeFileSync(join(dir, 'courses', 'es', 'categories', name), JSON.stringify(data));
+const category = (units: unknown[], phrases: unknown[]) => ({
+  id: 1,
+  name: { en_gb: 'Test' },
+  phrases,
+  units,
+});
+const write = (dir: string, name: string, data: unknown) =>
+  writeFileSync(join(dir, 'courses', 'es', 'categories', name), JSON.stringify(data));
 
 describe('periodic lessons', () => {
-  const words = ['gato', 'perro', 'pan', 'sol', 'mesa'].map((w) => ({ key: w, es: `(el) ${w}`, en_gb: `(the) ${w}`, picture: w }));
-  const sentences = ['Hola amigo.', 'Tengo un gato.', 'El sol sale.', 'Como pan.', 'La mesa es grande.', 'Buenas noches.'].map((t, n) => ({
+  const words = ['gato', 'perro', 'pan', 'sol', 'mesa'].map((w) => ({
+    key: w,
+    es: `(el) ${w}`,
+    en_gb: `(the) ${w}`,
+    picture: w,
+  }));
+  const sentences = [
+    'Hola amigo.',
+    'Tengo un gato.',
+    'El sol sale.',
+    'Como pan.',
+    'La mesa es grande.',
+    'Buenas noches.',
+  ].map((t, n) => ({
     key: `s${n}`,
     es: t,
     en_gb: `Sentence number ${n}.`,
@@ -126,9 +178,14 @@ describe('periodic lessons', () => {
 describe('loading', () => {
   it('builds a lesson whose tokens give the answer', () => {
     const dir = fixture((d) =>
-      write(d, '01.json', category([{ type: 'lesson', level: 'beginner', quizzes: ['T1b hola', 'C1b hola: amigo', 'CW1b hola'] }], [
-        { key: 'hola', es: '¡Hola, amigo mío!', en_gb: 'Hello, my friend!' },
-      ])),
+      write(
+        d,
+        '01.json',
+        category(
+          [{ type: 'lesson', level: 'beginner', quizzes: ['T1b hola', 'C1b hola: amigo', 'CW1b hola'] }],
+          [{ key: 'hola', es: '¡Hola, amigo mío!', en_gb: 'Hello, my friend!' }],
+        ),
+      ),
     );
     const lesson = loadContent(dir).lesson('en_gb', 'es', '101');
     expect(lesson?.quizzes).toHaveLength(3);
@@ -138,20 +195,66 @@ describe('loading', () => {
 
   it('keeps the meanings of a word glossed in two categories', () => {
     const dir = fixture((d) => {
-      write(d, '01.json', { ...category([{ type: 'lesson', level: 'beginner', quizzes: ['T1 a'] }], [{ key: 'a', es: 'Pasa, pasa.', en_gb: 'Come in, come in.' }]), glossary: { en_gb: { pasa: 'come in' } } });
-      write(d, '02.json', { ...category([], [{ key: 'b', es: 'No pasa nada.', en_gb: "It's nothing." }]), id: 2, glossary: { en_gb: { pasa: 'happens | come in' } } });
+      write(d, '01.json', {
+        ...category(
+          [{ type: 'lesson', level: 'beginner', quizzes: ['T1 a'] }],
+          [{ key: 'a', es: 'Pasa, pasa.', en_gb: 'Come in, come in.' }],
+        ),
+        glossary: { en_gb: { pasa: 'come in' } },
+      });
+      write(d, '02.json', {
+        ...category([], [{ key: 'b', es: 'No pasa nada.', en_gb: "It's nothing." }]),
+        id: 2,
+        glossary: { en_gb: { pasa: 'happens | come in' } },
+      });
     });
     const [quiz] = loadContent(dir).lesson('en_gb', 'es', '101')?.quizzes ?? [];
-    expect(quiz.sols[0].dictionary.find((e) => e.raw === 'Pasa')?.translations.map((t) => t.text)).toEqual(['come in', 'happens']);
+    expect(quiz.sols[0].dictionary.find((e) => e.raw === 'Pasa')?.translations.map((t) => t.text)).toEqual([
+      'come in',
+      'happens',
+    ]);
   });
 
   it.each([
-    ['a missing translation', [{ type: 'lesson', level: 'beginner', quizzes: ['Q a'] }], [{ key: 'a', es: 'uno' }], 'missing en_gb translation'],
-    ['a key used twice', [], [{ key: 'a', es: 'uno', en_gb: 'one' }, { key: 'a', es: 'dos', en_gb: 'two' }], 'used twice'],
-    ['an unknown phrase', [{ type: 'lesson', level: 'beginner', quizzes: ['T1 b'] }], [{ key: 'a', es: 'uno', en_gb: 'one' }], 'unknown phrase "b"'],
-    ['an unknown type', [{ type: 'lesson', level: 'beginner', quizzes: ['X1 a'] }], [{ key: 'a', es: 'uno', en_gb: 'one' }], 'unknown quiz type'],
-    ['a picture quiz without pictures', [{ type: 'lesson', level: 'beginner', quizzes: ['W1 a'] }], [{ key: 'a', es: 'uno', en_gb: 'one' }], 'needs a picture'],
-    ['a gap word not in the sentence', [{ type: 'lesson', level: 'beginner', quizzes: ['C1b a: tres'] }], [{ key: 'a', es: 'uno dos', en_gb: 'one two' }], 'gap word "tres"'],
+    [
+      'a missing translation',
+      [{ type: 'lesson', level: 'beginner', quizzes: ['Q a'] }],
+      [{ key: 'a', es: 'uno' }],
+      'missing en_gb translation',
+    ],
+    [
+      'a key used twice',
+      [],
+      [
+        { key: 'a', es: 'uno', en_gb: 'one' },
+        { key: 'a', es: 'dos', en_gb: 'two' },
+      ],
+      'used twice',
+    ],
+    [
+      'an unknown phrase',
+      [{ type: 'lesson', level: 'beginner', quizzes: ['T1 b'] }],
+      [{ key: 'a', es: 'uno', en_gb: 'one' }],
+      'unknown phrase "b"',
+    ],
+    [
+      'an unknown type',
+      [{ type: 'lesson', level: 'beginner', quizzes: ['X1 a'] }],
+      [{ key: 'a', es: 'uno', en_gb: 'one' }],
+      'unknown quiz type',
+    ],
+    [
+      'a picture quiz without pictures',
+      [{ type: 'lesson', level: 'beginner', quizzes: ['W1 a'] }],
+      [{ key: 'a', es: 'uno', en_gb: 'one' }],
+      'needs a picture',
+    ],
+    [
+      'a gap word not in the sentence',
+      [{ type: 'lesson', level: 'beginner', quizzes: ['C1b a: tres'] }],
+      [{ key: 'a', es: 'uno dos', en_gb: 'one two' }],
+      'gap word "tres"',
+    ],
   ])('refuses %s', (_name, units, phrases, message) => {
     const dir = fixture((d) => write(d, '01.json', category(units, phrases)));
     expect(() => loadContent(dir)).toThrow(ContentError);
@@ -163,7 +266,17 @@ describe('loading', () => {
       write(d, '01.json', category([], [{ key: 'a', es: 'uno', en_gb: 'one' }]));
       writeFileSync(
         join(d, 'courses', 'es', 'bots.json'),
-        JSON.stringify({ phrases: [], bots: [{ id: 1, name: { en_gb: 'Bot' }, fallback: 'a', turns: [{ bot: ['a'], replies: [{ say: ['b'] }] }] }] }),
+        JSON.stringify({
+          phrases: [],
+          bots: [
+            {
+              id: 1,
+              name: { en_gb: 'Bot' },
+              fallback: 'a',
+              turns: [{ bot: ['a'], replies: [{ say: ['b'] }] }],
+            },
+          ],
+        }),
       );
     });
     expect(() => loadContent(dir)).toThrow('unknown phrase "b"');

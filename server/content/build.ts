@@ -24,7 +24,17 @@ import type {
 import { LEVELS } from './types';
 import { buildPhrase, ContentError, type Phrase } from './phrases';
 import { buildDictionary, verbAudio, type VerbAudio } from './dictionary';
-import { QUIZ_TYPES, buildQuiz, entry as quizEntry, cleanType, isReversed, parseQuizLine, lineNeeds, type QuizEnv, type WordPoolEntry } from './quizzes';
+import {
+  QUIZ_TYPES,
+  buildQuiz,
+  entry as quizEntry,
+  cleanType,
+  isReversed,
+  parseQuizLine,
+  lineNeeds,
+  type QuizEnv,
+  type WordPoolEntry,
+} from './quizzes';
 import { TEST_TYPES, buildTestQuiz, parseGapSentence, testQuizKey } from './tests';
 import { isPlainWord, lookupForm, pick, seededRandom, stableId, hash32 } from './text';
 
@@ -89,7 +99,11 @@ export function categoryNumber(id: string): number {
  * The words a language's phrases use, as distractors. A word met only at the start of a sentence
  * is taken in lower case, so that its capital does not give it away; German keeps its capitals.
  */
-function wordPool(phrases: Iterable<Phrase>, pickSide: (p: Phrase) => Phrase['target'] | undefined, keepCase: boolean): WordPoolEntry[] {
+function wordPool(
+  phrases: Iterable<Phrase>,
+  pickSide: (p: Phrase) => Phrase['target'] | undefined,
+  keepCase: boolean,
+): WordPoolEntry[] {
   const pool = new Map<string, WordPoolEntry & { initial: boolean }>();
   for (const p of phrases) {
     const side = pickSide(p);
@@ -107,11 +121,17 @@ function wordPool(phrases: Iterable<Phrase>, pickSide: (p: Phrase) => Phrase['ta
   return [...pool.values()].map(({ raw, phonetic }) => ({ raw, phonetic }));
 }
 
-export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>, problems: string[]): BuiltCourse | undefined {
+export function loadCourse(
+  dir: string,
+  languages: Map<string, AuthoredLanguage>,
+  problems: string[],
+): BuiltCourse | undefined {
   const file = readJson<AuthoredCourseFile>(join(dir, 'course.json'), problems);
   if (!file) return undefined;
   const target = languages.get(file.target);
-  const mothers = file.mothers.map((tag) => languages.get(tag)).filter((l): l is AuthoredLanguage => l !== undefined);
+  const mothers = file.mothers
+    .map((tag) => languages.get(tag))
+    .filter((l): l is AuthoredLanguage => l !== undefined);
   if (!target || mothers.length !== file.mothers.length) {
     problems.push(`${dir}: unknown language in course.json`);
     return undefined;
@@ -142,13 +162,21 @@ export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>
     return keys;
   };
   const categoryDir = join(dir, 'categories');
-  const files = existsSync(categoryDir) ? readdirSync(categoryDir).filter((f) => f.endsWith('.json')).sort() : [];
+  const files = existsSync(categoryDir)
+    ? readdirSync(categoryDir)
+        .filter((f) => f.endsWith('.json'))
+        .sort()
+    : [];
   const seenCategories = new Set<string>();
   files.forEach((name, order) => {
     const category = readJson<AuthoredCategoryFile>(join(categoryDir, name), problems);
     if (!category) return;
     const id = String(category.id);
-    if (!/^(\d+|crs\d+)$/u.test(id) || categoryNumber(id) < 1 || (!id.startsWith('crs') && categoryNumber(id) > 40)) {
+    if (
+      !/^(\d+|crs\d+)$/u.test(id) ||
+      categoryNumber(id) < 1 ||
+      (!id.startsWith('crs') && categoryNumber(id) > 40)
+    ) {
       problems.push(`${name}: a category id is 1 to 40, or "crs" and a number`);
       return;
     }
@@ -166,7 +194,8 @@ export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>
     }
   }
   const catalogueFile = join(dir, 'catalogue.json');
-  if (existsSync(catalogueFile)) course.catalogue = readJson<AuthoredCatalogueCourse[]>(catalogueFile, problems) ?? [];
+  if (existsSync(catalogueFile))
+    course.catalogue = readJson<AuthoredCatalogueCourse[]>(catalogueFile, problems) ?? [];
   checkIds(course, problems);
   checkBotsAndCatalogue(course, problems);
   course.verbAudio = course.verbs.flatMap((v) => verbAudio(v, target));
@@ -174,7 +203,8 @@ export function loadCourse(dir: string, languages: Map<string, AuthoredLanguage>
     const glossary: Record<string, string> = {};
     // A word glossed in several categories keeps the meanings of all of them.
     for (const c of course.categories) {
-      for (const [word, meaning] of Object.entries(c.file.glossary?.[mother.tag] ?? {})) glossary[word] = glossary[word] ? `${glossary[word]} | ${meaning}` : meaning;
+      for (const [word, meaning] of Object.entries(c.file.glossary?.[mother.tag] ?? {}))
+        glossary[word] = glossary[word] ? `${glossary[word]} | ${meaning}` : meaning;
     }
     const env: QuizEnv = {
       target,
@@ -200,9 +230,18 @@ function checkIds(course: BuiltCourse, problems: string[]): void {
       seen.add(id);
     }
   };
-  twice('bot', course.bots.map((b) => b.id));
-  twice('verb', course.verbs.map((v) => v.id));
-  twice('course', course.catalogue.map((c) => c.id));
+  twice(
+    'bot',
+    course.bots.map((b) => b.id),
+  );
+  twice(
+    'verb',
+    course.verbs.map((v) => v.id),
+  );
+  twice(
+    'course',
+    course.catalogue.map((c) => c.id),
+  );
   const wordIds = new Map<number, string>();
   for (const p of course.phrases.values()) {
     const other = wordIds.get(p.wordID);
@@ -216,25 +255,34 @@ function checkBotsAndCatalogue(course: BuiltCourse, problems: string[]): void {
   for (const bot of course.bots) {
     const where = `${t} bot ${bot.id}`;
     for (const m of course.mothers) if (!bot.name?.[m.tag]) problems.push(`${where}: missing ${m.tag} name`);
-    const keys = [bot.fallback, ...bot.turns.flatMap((turn) => [...turn.bot, ...turn.replies.flatMap((r) => r.say)])];
+    const keys = [
+      bot.fallback,
+      ...bot.turns.flatMap((turn) => [...turn.bot, ...turn.replies.flatMap((r) => r.say)]),
+    ];
     for (const key of keys) if (!course.phrases.has(key)) problems.push(`${where}: unknown phrase "${key}"`);
-    if (bot.turns.length < 2 || !bot.turns[bot.turns.length - 1].end) problems.push(`${where}: the last turn ends the conversation`);
+    if (bot.turns.length < 2 || !bot.turns[bot.turns.length - 1].end)
+      problems.push(`${where}: the last turn ends the conversation`);
     bot.turns.forEach((turn, index) => {
       if (!turn.end && turn.replies.length === 0) problems.push(`${where}: turn ${index} has no reply`);
       for (const reply of turn.replies) {
         const next = reply.next ?? index + 1;
-        if (!Number.isInteger(next) || next <= 0 || next >= bot.turns.length) problems.push(`${where}: turn ${index} leads to no turn`);
+        if (!Number.isInteger(next) || next <= 0 || next >= bot.turns.length)
+          problems.push(`${where}: turn ${index} leads to no turn`);
       }
     });
   }
   for (const c of course.catalogue) {
     const where = `${t} catalogue course ${c.id}`;
-    if (!course.categories.some((cat) => cat.id === c.category && cat.isCourse)) problems.push(`${where}: no category ${c.category}`);
+    if (!course.categories.some((cat) => cat.id === c.category && cat.isCourse))
+      problems.push(`${where}: no category ${c.category}`);
     for (const m of course.mothers) {
-      for (const field of ['title', 'description', 'group'] as const) if (!c[field]?.[m.tag]) problems.push(`${where}: missing ${m.tag} ${field}`);
+      for (const field of ['title', 'description', 'group'] as const)
+        if (!c[field]?.[m.tag]) problems.push(`${where}: missing ${m.tag} ${field}`);
     }
     if (!/^\d{4}-\d{2}-\d{2}$/u.test(c.date)) problems.push(`${where}: the date is YYYY-MM-DD`);
-    for (const r of c.reviews) if (!Number.isInteger(r.stars) || r.stars < 1 || r.stars > 5) problems.push(`${where}: stars are 1 to 5`);
+    for (const r of c.reviews)
+      if (!Number.isInteger(r.stars) || r.stars < 1 || r.stars > 5)
+        problems.push(`${where}: stars are 1 to 5`);
   }
 }
 
@@ -250,16 +298,26 @@ function phrasesOf(course: BuiltCourse, keys: string[], where: string, problems:
 }
 
 /** Fills a choice quiz up to four phrases with others of the same kind from the category, then the course. */
-export function fillChoices(course: BuiltCourse, phrases: Phrase[], wanted: number, pictures: boolean, random: () => number): Phrase[] {
+export function fillChoices(
+  course: BuiltCourse,
+  phrases: Phrase[],
+  wanted: number,
+  pictures: boolean,
+  random: () => number,
+): Phrase[] {
   const [asked] = phrases;
   const taken = new Set(phrases.map((p) => p.key));
   const texts = new Set(phrases.map((p) => lookupForm(p.target.text)));
-  const fits = (p: Phrase) => !taken.has(p.key) && !texts.has(lookupForm(p.target.text)) && (pictures ? p.picture !== undefined : p.isWord === asked.isWord);
+  const fits = (p: Phrase) =>
+    !taken.has(p.key) &&
+    !texts.has(lookupForm(p.target.text)) &&
+    (pictures ? p.picture !== undefined : p.isWord === asked.isWord);
   const all = [...course.phrases.values()].filter((p) => p.category !== 'bots');
   const near = all.filter((p) => p.category === asked.category && fits(p));
   const far = all.filter((p) => p.category !== asked.category && fits(p));
   const extra = [...pick(near, wanted - phrases.length, random)];
-  if (phrases.length + extra.length < wanted) extra.push(...pick(far, wanted - phrases.length - extra.length, random));
+  if (phrases.length + extra.length < wanted)
+    extra.push(...pick(far, wanted - phrases.length - extra.length, random));
   return [...phrases, ...extra];
 }
 
@@ -311,13 +369,31 @@ function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): Buil
       const index = indexOf[unit.type];
       const id = String(num * 100 + index);
       const where = `category ${category.id} ${unit.type} ${index}`;
-      const base = { id, category: category.id, categoryID: category.id, i, index, done: false, countDone: 0, isCourse: category.isCourse };
+      const base = {
+        id,
+        category: category.id,
+        categoryID: category.id,
+        i,
+        index,
+        done: false,
+        countDone: 0,
+        isCourse: category.isCourse,
+      };
       if (unit.type === 'lesson') {
         if (!LEVELS.includes(unit.level)) issues.push(`${where}: level is one of ${LEVELS.join(', ')}`);
         const own = { words: new Set<string>(), sentences: new Set<string>() };
         const quizIds = unit.quizzes.map((line, n) => {
           const quizId = String(Number(id) * 100 + n + 1);
-          const quiz = buildLessonQuiz(course, env, line, quizId, unit.level, id, `${where} quiz ${n + 1}`, issues);
+          const quiz = buildLessonQuiz(
+            course,
+            env,
+            line,
+            quizId,
+            unit.level,
+            id,
+            `${where} quiz ${n + 1}`,
+            issues,
+          );
           if (quiz) {
             units.quizzes.set(quizId, { ...quiz.record, lesson: id });
             count(quiz.phrases, own);
@@ -357,7 +433,13 @@ function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): Buil
         const own = { words: new Set<string>(), sentences: new Set<string>() };
         count(lines, own);
         count(lines, { words, sentences });
-        units.dialogues.set(id, { ...base, countItem: ids.length, countWords: own.words.size, countPhrases: own.sentences.size, dItems: ids });
+        units.dialogues.set(id, {
+          ...base,
+          countItem: ids.length,
+          countWords: own.words.size,
+          countPhrases: own.sentences.size,
+          dItems: ids,
+        });
         record.dialogues.push(id);
       } else if (unit.type === 'vocabulary') {
         const items = phrasesOf(course, unit.items, where, issues);
@@ -379,23 +461,44 @@ function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): Buil
         const own = { words: new Set<string>(), sentences: new Set<string>() };
         count(items, own);
         count(items, { words, sentences });
-        units.vocabularies.set(id, { ...base, stars: 0, countItem: ids.length, countWords: own.words.size, countPhrases: own.sentences.size, vItems: ids });
+        units.vocabularies.set(id, {
+          ...base,
+          stars: 0,
+          countItem: ids.length,
+          countWords: own.words.size,
+          countPhrases: own.sentences.size,
+          vItems: ids,
+        });
         record.vocabularies.push(id);
       } else if (unit.type === 'test') {
         const random = seededRandom(hash32(`${course.target.tag}:test:${id}`));
         const quizIds = unit.quizzes.map((quiz, n) => {
           const quizId = String(Number(id) * 100 + n + 1);
           const key = testQuizKey(Number(id), n + 1);
-          const built = buildTestQuiz({ quiz, id: quizId, key, target: course.target, mother: env.mother, level: 'intermed', unit: id, random, where: `${where} quiz ${n + 1}`, problems: issues });
+          const built = buildTestQuiz({
+            quiz,
+            id: quizId,
+            key,
+            target: course.target,
+            mother: env.mother,
+            level: 'intermed',
+            unit: id,
+            random,
+            where: `${where} quiz ${n + 1}`,
+            problems: issues,
+          });
           units.testQuizzes.set(quizId, { ...built, oxfordTest: id });
-          if (quiz.type === 'CWL1b') course.testAudio.set(key, parseGapSentence(quiz.sentence, course.target.spaced !== false).text);
+          if (quiz.type === 'CWL1b')
+            course.testAudio.set(key, parseGapSentence(quiz.sentence, course.target.spaced !== false).text);
           return quizId;
         });
         for (const t of unit.structure) {
-          if (!unit.quizzes.some((q) => q.type === t)) issues.push(`${where}: the structure names ${t}, which no quiz has`);
+          if (!unit.quizzes.some((q) => q.type === t))
+            issues.push(`${where}: the structure names ${t}, which no quiz has`);
         }
         for (const q of unit.quizzes) {
-          if (!(TEST_TYPES as readonly string[]).includes(q.type)) issues.push(`${where}: a progress test cannot hold type ${q.type}`);
+          if (!(TEST_TYPES as readonly string[]).includes(q.type))
+            issues.push(`${where}: a progress test cannot hold type ${q.type}`);
         }
         const version = unit.version ?? 1;
         units.tests.set(id, {
@@ -457,13 +560,18 @@ function buildLessonQuiz(
   if (phrases.length !== quizLine.keys.length) return undefined;
   const random = seededRandom(hash32(`${course.target.tag}:${env.mother.tag}:${id}`));
   const clean = cleanType(quizLine.type);
-  if (clean === 'Q' || clean === 'P' || clean === 'D') phrases = fillChoices(course, phrases, 4, needs.pictures, random);
+  if (clean === 'Q' || clean === 'P' || clean === 'D')
+    phrases = fillChoices(course, phrases, 4, needs.pictures, random);
   if (clean === 'F' && phrases.length < 3) phrases = fillChoices(course, phrases, 3, true, random);
   if (needs.pictures) {
-    for (const p of phrases) if (!p.picture) problems.push(`${where}: "${p.key}" needs a picture for ${quizLine.type}`);
+    for (const p of phrases)
+      if (!p.picture) problems.push(`${where}: "${p.key}" needs a picture for ${quizLine.type}`);
   }
   const record = buildQuiz({ env, quizLine, phrases, id, level, unit, random, where, problems });
-  return { record, phrases: clean === 'Q' || clean === 'P' || clean === 'D' || clean === 'F' ? phrases : phrases.slice(0, 1) };
+  return {
+    record,
+    phrases: clean === 'Q' || clean === 'P' || clean === 'D' || clean === 'F' ? phrases : phrases.slice(0, 1),
+  };
 }
 
 export function loadAll(dir: string): BuiltContent {

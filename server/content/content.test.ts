@@ -41,7 +41,11 @@ describe('content', () => {
       expect(c.countVocabulary, c.name).toBeGreaterThanOrEqual(1);
     }
     expect(categories.filter((c) => c.countOxfordTest > 0).length).toBeGreaterThanOrEqual(2);
-    const used = new Set(categories.flatMap((c) => c.lessons.flatMap((id) => content.lesson('en_gb', 'es', id)?.quizzes.map((q) => q.type) ?? [])));
+    const used = new Set(
+      categories.flatMap((c) =>
+        c.lessons.flatMap((id) => content.lesson('en_gb', 'es', id)?.quizzes.map((q) => q.type) ?? []),
+      ),
+    );
     expect(QUIZ_TYPES.filter((t) => !used.has(t))).toEqual([]);
     expect(content.courses('en_gb', 'es', 1)?.meta.total_pages).toBeGreaterThanOrEqual(1);
     const catalogue = [1, 2].flatMap((page) => content.courses('en_gb', 'es', page)?.courses ?? []);
@@ -53,68 +57,90 @@ describe('content', () => {
   });
 
   it('has at least two categories in every smaller course', () => {
-    for (const p of pairs) expect((content.categories(p.mother, p.target) ?? []).length, `${p.mother}>${p.target}`).toBeGreaterThanOrEqual(2);
+    for (const p of pairs)
+      expect(
+        (content.categories(p.mother, p.target) ?? []).length,
+        `${p.mother}>${p.target}`,
+      ).toBeGreaterThanOrEqual(2);
   });
 });
 
-describe.each(pairs.map((p) => [`${p.mother} > ${p.target}`, p.mother, p.target] as const))('%s', (_name, mother, target) => {
-  const units = [...(content.allCategories(mother, target) ?? [])];
+describe.each(pairs.map((p) => [`${p.mother} > ${p.target}`, p.mother, p.target] as const))(
+  '%s',
+  (_name, mother, target) => {
+    const units = [...(content.allCategories(mother, target) ?? [])];
 
-  it('builds every exercise so that it can be answered', () => {
-    const problems: string[] = [];
-    for (const { lessons, oxfordTests } of units) {
-      for (const l of lessons) for (const q of content.lesson(mother, target, l.id)?.quizzes ?? []) problems.push(...checkQuiz(q));
-      for (const t of oxfordTests) {
-        const test = content.oxfordTest(mother, target, t.id);
-        for (const q of test?.quizzes ?? []) problems.push(...checkQuiz(q));
-        for (const { type } of test?.oxfordTest.quizStructure ?? []) expect(test?.quizzes.some((q) => q.type === type)).toBe(true);
+    it('builds every exercise so that it can be answered', () => {
+      const problems: string[] = [];
+      for (const { lessons, oxfordTests } of units) {
+        for (const l of lessons)
+          for (const q of content.lesson(mother, target, l.id)?.quizzes ?? []) problems.push(...checkQuiz(q));
+        for (const t of oxfordTests) {
+          const test = content.oxfordTest(mother, target, t.id);
+          for (const q of test?.quizzes ?? []) problems.push(...checkQuiz(q));
+          for (const { type } of test?.oxfordTest.quizStructure ?? [])
+            expect(test?.quizzes.some((q) => q.type === type)).toBe(true);
+        }
       }
-    }
-    const periodic = [
-      ...days.map((d) => content.dailyLesson(mother, target, d)),
-      ...weeks.map((w) => content.weeklyLesson(mother, target, w)),
-      ...months.map((m) => content.monthlyLesson(mother, target, m)),
-    ];
-    for (const lesson of periodic) {
-      expect(lesson).toBeDefined();
-      for (const q of lesson?.quizzes ?? []) problems.push(...checkQuiz(q));
-    }
-    expect(problems).toEqual([]);
-  });
-
-  it('gives each record an id of its own', () => {
-    const ids = (list: { id: string }[]) => list.map((r) => r.id);
-    const quizIds = units.flatMap((u) => u.lessons.flatMap((l) => content.lesson(mother, target, l.id)?.quizzes.map((q) => q.id) ?? []));
-    const periodicIds = days.flatMap((d) => content.dailyLesson(mother, target, d)?.quizzes.map((q) => q.id) ?? []);
-    for (const list of [
-      units.map((u) => u.category.id),
-      units.flatMap((u) => ids(u.lessons)),
-      units.flatMap((u) => ids(u.dialogues)),
-      units.flatMap((u) => ids(u.vocabularies)),
-      [...quizIds, ...periodicIds],
-      (content.bots(mother, target) ?? []).map((b) => b.id),
-    ]) {
-      expect(list.length - new Set(list).size).toBe(0);
-    }
-  });
-
-  it('plays every chat bot to its end', () => {
-    for (const bot of content.bots(mother, target) ?? []) {
-      const start = content.botStart(mother, target, bot.id);
-      expect(start?.name).not.toBe('');
-      let turn = start;
-      let index = 0;
-      for (let step = 0; step < 10 && turn; step += 1) {
-        const reply = content.botAnalyze(mother, target, bot.id, index, turn.suggestions[0].map((o) => o.text_t).join(' '));
-        if (!reply || !('success' in reply)) throw new Error(`bot ${bot.id} refused its own suggestion at turn ${index}`);
-        if (reply.success.end) break;
-        index = reply.success.item_index;
-        turn = { ...start, ...reply.success } as typeof start;
+      const periodic = [
+        ...days.map((d) => content.dailyLesson(mother, target, d)),
+        ...weeks.map((w) => content.weeklyLesson(mother, target, w)),
+        ...months.map((m) => content.monthlyLesson(mother, target, m)),
+      ];
+      for (const lesson of periodic) {
+        expect(lesson).toBeDefined();
+        for (const q of lesson?.quizzes ?? []) problems.push(...checkQuiz(q));
       }
-      expect(content.botAnalyze(mother, target, bot.id, 0, 'zzz')).toMatchObject({ fallback: { output_matched: false } });
-    }
-  });
-});
+      expect(problems).toEqual([]);
+    });
+
+    it('gives each record an id of its own', () => {
+      const ids = (list: { id: string }[]) => list.map((r) => r.id);
+      const quizIds = units.flatMap((u) =>
+        u.lessons.flatMap((l) => content.lesson(mother, target, l.id)?.quizzes.map((q) => q.id) ?? []),
+      );
+      const periodicIds = days.flatMap(
+        (d) => content.dailyLesson(mother, target, d)?.quizzes.map((q) => q.id) ?? [],
+      );
+      for (const list of [
+        units.map((u) => u.category.id),
+        units.flatMap((u) => ids(u.lessons)),
+        units.flatMap((u) => ids(u.dialogues)),
+        units.flatMap((u) => ids(u.vocabularies)),
+        [...quizIds, ...periodicIds],
+        (content.bots(mother, target) ?? []).map((b) => b.id),
+      ]) {
+        expect(list.length - new Set(list).size).toBe(0);
+      }
+    });
+
+    it('plays every chat bot to its end', () => {
+      for (const bot of content.bots(mother, target) ?? []) {
+        const start = content.botStart(mother, target, bot.id);
+        expect(start?.name).not.toBe('');
+        let turn = start;
+        let index = 0;
+        for (let step = 0; step < 10 && turn; step += 1) {
+          const reply = content.botAnalyze(
+            mother,
+            target,
+            bot.id,
+            index,
+            turn.suggestions[0].map((o) => o.text_t).join(' '),
+          );
+          if (!reply || !('success' in reply))
+            throw new Error(`bot ${bot.id} refused its own suggestion at turn ${index}`);
+          if (reply.success.end) break;
+          index = reply.success.item_index;
+          turn = { ...start, ...reply.success } as typeof start;
+        }
+        expect(content.botAnalyze(mother, target, bot.id, 0, 'zzz')).toMatchObject({
+          fallback: { output_matched: false },
+        });
+      }
+    });
+  },
+);
 
 describe('media', () => {
   const staticDir = content.staticDir;
@@ -126,7 +152,10 @@ describe('media', () => {
   });
 
   it('has the audio of every phrase, verb form, recording and effect in both formats', () => {
-    const paths = [...spokenFiles(built), ...effectFiles(built)].flatMap((f) => [`${f.path}.mp3`, `${f.path}.ogg`]);
+    const paths = [...spokenFiles(built), ...effectFiles(built)].flatMap((f) => [
+      `${f.path}.mp3`,
+      `${f.path}.ogg`,
+    ]);
     expect(missing(paths)).toEqual([]);
   });
 });

@@ -1,5 +1,12 @@
 // The phrase dictionary: translations of the words of a prompt, verbs with their conjugation card.
-import type { AuthoredLanguage, AuthoredVerb, DictionaryEntry, LanguageCode, Translation, VerbForm } from './types';
+import type {
+  AuthoredLanguage,
+  AuthoredVerb,
+  DictionaryEntry,
+  LanguageCode,
+  Translation,
+  VerbForm,
+} from './types';
 import type { Phrase, Side } from './phrases';
 import { lookupForm, romanize, spokenReading, tokenize } from './text';
 
@@ -61,12 +68,14 @@ export function verbTranslation(
   const conj = Object.fromEntries(
     TENSES.map((tense) => [
       tense,
-      verb[tense].map(
-        (text, n): VerbForm => ({
-          t: { text: target.spaced === false ? text.replace(/\s+/gu, '') : text, phonetic: phoneticOf(tense, n), key: `v${verb.id}-${tense}${n}` },
-          m: { text: m[tense][n] ?? '' },
-        }),
-      ),
+      verb[tense].map((text, n): VerbForm => ({
+        t: {
+          text: target.spaced === false ? text.replace(/\s+/gu, '') : text,
+          phonetic: phoneticOf(tense, n),
+          key: `v${verb.id}-${tense}${n}`,
+        },
+        m: { text: m[tense][n] ?? '' },
+      })),
     ]),
   ) as Translation['conj'];
   const phonetic = target.spaced === false && verb.reading ? romanize(verb.reading) : undefined;
@@ -122,7 +131,8 @@ export function buildDictionary(
     const translation = verbTranslation(verb, target, mother);
     if (!translation) continue;
     const m = verb.mother[mother.tag];
-    for (const form of [verb.infinitive, ...verb.pa, ...verb.pr, ...verb.fu]) add(forward, lastWordOf(form, target), translation);
+    for (const form of [verb.infinitive, ...verb.pa, ...verb.pr, ...verb.fu])
+      add(forward, lastWordOf(form, target), translation);
     for (const form of [m.name, ...m.pa, ...m.pr, ...m.fu]) add(reverse, lastWord(form), translation);
   }
   return { forward, reverse };

@@ -15,9 +15,22 @@ export interface EffectFile {
 
 /** The effects the sound service plays, by file name under the effects folder. */
 export const EFFECTS = [
-  'wrong', 'correct', 'wrong_selection', 'end_lesson_win', 'end_game_lose', 'dummy', 'end_lesson_christmas',
-  'evil_laugh', 'cloud_zoom', 'coin_sparkle', 'kids/wrong_selection', 'kids/end_lesson_win', 'kids/chipmunks_pop',
-  'kids/yay', 'kids/background', 'kids/select',
+  'wrong',
+  'correct',
+  'wrong_selection',
+  'end_lesson_win',
+  'end_game_lose',
+  'dummy',
+  'end_lesson_christmas',
+  'evil_laugh',
+  'cloud_zoom',
+  'coin_sparkle',
+  'kids/wrong_selection',
+  'kids/end_lesson_win',
+  'kids/chipmunks_pop',
+  'kids/yay',
+  'kids/background',
+  'kids/select',
 ] as const;
 
 export const AUDIO_ROOT = 'local/audio';
@@ -36,10 +49,12 @@ export function spokenFiles(content: BuiltContent): SpokenFile[] {
     const t = course.target.tag;
     for (const phrase of course.phrases.values()) {
       add(`${AUDIO_ROOT}/${t}/${phrase.key}`, t, phrase.target.speech);
-      for (const [m, side] of Object.entries(phrase.mothers)) add(`${AUDIO_ROOT}/${m}/${side.audioKey}`, m, side.speech);
+      for (const [m, side] of Object.entries(phrase.mothers))
+        add(`${AUDIO_ROOT}/${m}/${side.audioKey}`, m, side.speech);
     }
     for (const form of course.verbAudio) add(`${AUDIO_ROOT}/${t}/${form.key}`, t, form.speech);
-    for (const [key, speech] of course.testAudio) add(`${AUDIO_ROOT}/oxford/${t}/solutions/${key}`, t, speech);
+    for (const [key, speech] of course.testAudio)
+      add(`${AUDIO_ROOT}/oxford/${t}/solutions/${key}`, t, speech);
   }
   return [...files.values()];
 }
@@ -51,20 +66,25 @@ export function effectFiles(content: BuiltContent): EffectFile[] {
   for (const course of content.courses.values()) {
     for (const category of course.categories) if (!category.isCourse) ambient.add(category.id);
   }
-  for (const id of [...ambient].sort((a, b) => Number(a) - Number(b))) files.push({ path: `${EFFECTS_DIR}/ambiental/${id}`, name: `ambiental/${id}` });
+  for (const id of [...ambient].sort((a, b) => Number(a) - Number(b)))
+    files.push({ path: `${EFFECTS_DIR}/ambiental/${id}`, name: `ambiental/${id}` });
   return files;
 }
 
 /** Every picture name the phrases use. */
 export function pictureNames(content: BuiltContent): string[] {
   const names = new Set<string>();
-  for (const course of content.courses.values()) for (const p of course.phrases.values()) if (p.picture) names.add(p.picture);
+  for (const course of content.courses.values())
+    for (const p of course.phrases.values()) if (p.picture) names.add(p.picture);
   return [...names].sort();
 }
 
 /** Course icons and category-complete backgrounds of the catalogue. */
 export function courseImages(content: BuiltContent): string[] {
   return [...content.courses.values()].flatMap((course) =>
-    course.catalogue.flatMap((c) => [`${COURSE_IMAGES_DIR}/icons/${c.id}.jpg`, `${COURSE_IMAGES_DIR}/category_complete/${c.category}.jpg`]),
+    course.catalogue.flatMap((c) => [
+      `${COURSE_IMAGES_DIR}/icons/${c.id}.jpg`,
+      `${COURSE_IMAGES_DIR}/category_complete/${c.category}.jpg`,
+    ]),
   );
 }

@@ -59,7 +59,14 @@ import type {
   VocabularyRecord,
 } from './types';
 import { loadAll, type BuiltContent, type BuiltCourse, type BuiltUnits } from './build';
-import { buildPeriodic, periodicKeys, periodicPool, scheduleSerial, type PeriodicKind, type PeriodicLesson } from './periodic';
+import {
+  buildPeriodic,
+  periodicKeys,
+  periodicPool,
+  scheduleSerial,
+  type PeriodicKind,
+  type PeriodicLesson,
+} from './periodic';
 import { botAnalyze, botStart, matchForm, type BotReply, type BotStartPayload } from './bots';
 
 export { ContentError } from './phrases';
@@ -100,20 +107,55 @@ export interface ContentModel {
   categories(mother: string, target: string): CategoryRecord[] | undefined;
   category(mother: string, target: string, id: string): CategoryPayload | undefined;
   allCategories(mother: string, target: string): CategoryPayload[] | undefined;
-  lesson(mother: string, target: string, id: string, categoryId?: string): { lesson: LessonRecord; quizzes: QuizRecord[] } | undefined;
-  oxfordTest(mother: string, target: string, id: string, categoryId?: string): { oxfordTest: TestRecord; quizzes: TestQuizRecord[] } | undefined;
-  dialogue(mother: string, target: string, id: string, categoryId?: string): { dialogue: DialogueRecord; dItems: DItemRecord[] } | undefined;
-  vocabulary(mother: string, target: string, id: string, categoryId?: string): { vocabulary: VocabularyRecord; vItems: VItemRecord[] } | undefined;
+  lesson(
+    mother: string,
+    target: string,
+    id: string,
+    categoryId?: string,
+  ): { lesson: LessonRecord; quizzes: QuizRecord[] } | undefined;
+  oxfordTest(
+    mother: string,
+    target: string,
+    id: string,
+    categoryId?: string,
+  ): { oxfordTest: TestRecord; quizzes: TestQuizRecord[] } | undefined;
+  dialogue(
+    mother: string,
+    target: string,
+    id: string,
+    categoryId?: string,
+  ): { dialogue: DialogueRecord; dItems: DItemRecord[] } | undefined;
+  vocabulary(
+    mother: string,
+    target: string,
+    id: string,
+    categoryId?: string,
+  ): { vocabulary: VocabularyRecord; vItems: VItemRecord[] } | undefined;
   isSchedule(kind: PeriodicKind, schedule: string): boolean;
   dailyLesson(mother: string, target: string, day: string): PeriodicLesson | undefined;
   weeklyLesson(mother: string, target: string, week: string): PeriodicLesson | undefined;
   monthlyLesson(mother: string, target: string, month: string): PeriodicLesson | undefined;
   bots(mother: string, target: string): BotRecord[] | undefined;
   botStart(mother: string, target: string, botId: string): BotStartPayload | undefined;
-  botAnalyze(mother: string, target: string, botId: string, itemIndex: number, input: string): BotReply | undefined;
-  courses(mother: string, target: string, page: number): { courses: CourseRecord[]; meta: { current_page: number; total_pages: number } } | undefined;
+  botAnalyze(
+    mother: string,
+    target: string,
+    botId: string,
+    itemIndex: number,
+    input: string,
+  ): BotReply | undefined;
+  courses(
+    mother: string,
+    target: string,
+    page: number,
+  ): { courses: CourseRecord[]; meta: { current_page: number; total_pages: number } } | undefined;
   course(mother: string, target: string, id: string): CourseRecord | undefined;
-  reviews(mother: string, target: string, courseId: string, page: number): { reviews: ReviewRecord[]; meta: { current_page: number; total_pages: number } } | undefined;
+  reviews(
+    mother: string,
+    target: string,
+    courseId: string,
+    page: number,
+  ): { reviews: ReviewRecord[]; meta: { current_page: number; total_pages: number } } | undefined;
   answers(mother: string, target: string, key: string): { target: string[]; mother: string[] } | undefined;
   search(mother: string, target: string, input: string, today: string): SearchResult | undefined;
   /** The built content itself, for the content check and the media scripts. */
@@ -125,17 +167,27 @@ export function contentMother(mother: string): string {
   return mother === 'en_us' ? 'en_gb' : mother;
 }
 
-function paged<T>(list: T[], page: number, size: number): { records: T[]; meta: { current_page: number; total_pages: number } } | undefined {
+function paged<T>(
+  list: T[],
+  page: number,
+  size: number,
+): { records: T[]; meta: { current_page: number; total_pages: number } } | undefined {
   const total = Math.max(1, Math.ceil(list.length / size));
   if (!Number.isInteger(page) || page < 1 || page > total) return undefined;
-  return { records: list.slice((page - 1) * size, page * size), meta: { current_page: page, total_pages: total } };
+  return {
+    records: list.slice((page - 1) * size, page * size),
+    meta: { current_page: page, total_pages: total },
+  };
 }
 
 export function loadContent(dir: string = CONTENT_DIR): ContentModel {
   const built = loadAll(dir);
   const periodicCache = new Map<string, PeriodicLesson | undefined>();
 
-  const resolve = (mother: string, target: string): { course: BuiltCourse; units: BuiltUnits; mother: string } | undefined => {
+  const resolve = (
+    mother: string,
+    target: string,
+  ): { course: BuiltCourse; units: BuiltUnits; mother: string } | undefined => {
     const course = built.courses.get(target);
     const m = contentMother(mother);
     const units = course?.units.get(m);
@@ -159,7 +211,8 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
     const cacheKey = `${target}|${found.mother}|${kind}|${schedule}`;
     if (periodicCache.has(cacheKey)) return periodicCache.get(cacheKey);
     const lesson = buildPeriodic(found.course, found.mother, kind, schedule);
-    if (periodicCache.size >= PERIODIC_CACHE_SIZE) periodicCache.delete(periodicCache.keys().next().value as string);
+    if (periodicCache.size >= PERIODIC_CACHE_SIZE)
+      periodicCache.delete(periodicCache.keys().next().value as string);
     periodicCache.set(cacheKey, lesson);
     return lesson;
   };
@@ -169,7 +222,9 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       const category = units.categories.get(c.category);
       const stars = { '1': 0, '2': 0, '3': 0, '4': 0, '5': 0 };
       for (const r of c.reviews) stars[String(r.stars) as keyof typeof stars] += 1;
-      const average = c.reviews.length ? Math.round((c.reviews.reduce((s, r) => s + r.stars, 0) / c.reviews.length) * 10) / 10 : 0;
+      const average = c.reviews.length
+        ? Math.round((c.reviews.reduce((s, r) => s + r.stars, 0) / c.reviews.length) * 10) / 10
+        : 0;
       return {
         id: String(c.id),
         title: c.title[mother] ?? '',
@@ -193,7 +248,8 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
 
     languages() {
       const records = new Map<string, LanguageRecord>();
-      for (const lang of built.languages) records.set(lang.tag, { id: lang.tag, tag: lang.tag, name: lang.name, isM: false, isT: false });
+      for (const lang of built.languages)
+        records.set(lang.tag, { id: lang.tag, tag: lang.tag, name: lang.name, isM: false, isT: false });
       for (const course of built.courses.values()) {
         (records.get(course.target.tag) as LanguageRecord).isT = true;
         for (const m of course.mothers) {
@@ -219,7 +275,9 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
     categories(mother, target) {
       const found = resolve(mother, target);
       if (!found) return undefined;
-      return [...found.units.categories.values()].filter((c) => !c.id.startsWith('crs')).sort((a, b) => a.i - b.i);
+      return [...found.units.categories.values()]
+        .filter((c) => !c.id.startsWith('crs'))
+        .sort((a, b) => a.i - b.i);
     },
 
     category(mother, target, id) {
@@ -231,7 +289,9 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
     allCategories(mother, target) {
       const found = resolve(mother, target);
       if (!found) return undefined;
-      return [...found.units.categories.values()].sort((a, b) => a.i - b.i).map((c) => categoryPayload(found.units, c));
+      return [...found.units.categories.values()]
+        .sort((a, b) => a.i - b.i)
+        .map((c) => categoryPayload(found.units, c));
     },
 
     lesson(mother, target, id, categoryId) {
@@ -245,7 +305,10 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       const units = resolve(mother, target)?.units;
       const test = units?.tests.get(id);
       if (!units || !test || !inCategory(test, categoryId)) return undefined;
-      return { oxfordTest: test, quizzes: test.quizzes.map((q) => units.testQuizzes.get(q) as TestQuizRecord) };
+      return {
+        oxfordTest: test,
+        quizzes: test.quizzes.map((q) => units.testQuizzes.get(q) as TestQuizRecord),
+      };
     },
 
     dialogue(mother, target, id, categoryId) {
@@ -270,7 +333,12 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
     bots(mother, target) {
       const found = resolve(mother, target);
       if (!found) return undefined;
-      return found.course.bots.map((b, n) => ({ id: String(b.id), name: b.name[found.mother] ?? '', i: n + 1, done: false }));
+      return found.course.bots.map((b, n) => ({
+        id: String(b.id),
+        name: b.name[found.mother] ?? '',
+        i: n + 1,
+        done: false,
+      }));
     },
 
     botStart(mother, target, botId) {
@@ -295,7 +363,9 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
 
     course(mother, target, id) {
       const found = resolve(mother, target);
-      return found ? courseRecords(found.course, found.units, found.mother).find((c) => c.id === id) : undefined;
+      return found
+        ? courseRecords(found.course, found.units, found.mother).find((c) => c.id === id)
+        : undefined;
     },
 
     reviews(mother, target, courseId, page) {
@@ -315,7 +385,14 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       const phrase = found.course.phrases.get(key);
       if (phrase) {
         const forms = (s: typeof phrase.target | undefined) =>
-          s ? [s.text, ...s.alternatives, ...(s.article ? [`${s.article} ${s.text}`] : []), ...(s.phonetic ? [s.phonetic] : [])] : [];
+          s
+            ? [
+                s.text,
+                ...s.alternatives,
+                ...(s.article ? [`${s.article} ${s.text}`] : []),
+                ...(s.phonetic ? [s.phonetic] : []),
+              ]
+            : [];
         return { target: forms(phrase.target), mother: forms(phrase.mothers[found.mother]) };
       }
       for (const quiz of found.units.testQuizzes.values()) {
@@ -330,27 +407,54 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       const found = resolve(mother, target);
       if (!found) return undefined;
       const wanted = matchForm(input);
-      const result: SearchResult = { categories: [], lessons: [], dialogues: [], vocabularies: [], oxfordTests: [], calendar: {} };
+      const result: SearchResult = {
+        categories: [],
+        lessons: [],
+        dialogues: [],
+        vocabularies: [],
+        oxfordTests: [],
+        calendar: {},
+      };
       if (wanted === '') return result;
       const { course, units } = found;
       const hit = (key: string) => {
         const p = course.phrases.get(key);
         if (!p) return false;
         const m = p.mothers[found.mother];
-        return [p.target.text, p.target.phonetic ?? '', m?.text ?? ''].some((t) => matchForm(t).includes(wanted));
+        return [p.target.text, p.target.phonetic ?? '', m?.text ?? ''].some((t) =>
+          matchForm(t).includes(wanted),
+        );
       };
-      const keysOfQuizzes = (ids: string[]) => ids.flatMap((q) => units.quizzes.get(q)?.sols.map((s) => s.key) ?? []);
+      const keysOfQuizzes = (ids: string[]) =>
+        ids.flatMap((q) => units.quizzes.get(q)?.sols.map((s) => s.key) ?? []);
       for (const category of units.categories.values()) {
         if (category.id.startsWith('crs')) continue;
         let any = matchForm(category.name).includes(wanted);
         for (const id of category.lessons) {
-          if (keysOfQuizzes((units.lessons.get(id) as LessonRecord).quizzes).some(hit)) { result.lessons.push(Number(id)); any = true; }
+          if (keysOfQuizzes((units.lessons.get(id) as LessonRecord).quizzes).some(hit)) {
+            result.lessons.push(Number(id));
+            any = true;
+          }
         }
         for (const id of category.dialogues) {
-          if ((units.dialogues.get(id) as DialogueRecord).dItems.some((i) => hit((units.dItems.get(i) as DItemRecord).key))) { result.dialogues.push(Number(id)); any = true; }
+          if (
+            (units.dialogues.get(id) as DialogueRecord).dItems.some((i) =>
+              hit((units.dItems.get(i) as DItemRecord).key),
+            )
+          ) {
+            result.dialogues.push(Number(id));
+            any = true;
+          }
         }
         for (const id of category.vocabularies) {
-          if ((units.vocabularies.get(id) as VocabularyRecord).vItems.some((i) => hit((units.vItems.get(i) as VItemRecord).key))) { result.vocabularies.push(Number(id)); any = true; }
+          if (
+            (units.vocabularies.get(id) as VocabularyRecord).vItems.some((i) =>
+              hit((units.vItems.get(i) as VItemRecord).key),
+            )
+          ) {
+            result.vocabularies.push(Number(id));
+            any = true;
+          }
         }
         if (any) result.categories.push(Number(category.id));
       }

@@ -33,7 +33,8 @@ export function scheduleSerial(kind: PeriodicKind, schedule: string): number | u
     const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
     const time = Date.UTC(y, mo - 1, d);
     const date = new Date(time);
-    if (y < 1970 || date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined;
+    if (y < 1970 || date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d)
+      return undefined;
     return time / DAY_MS;
   }
   const m = /^(\d{4})-(\d{2})$/u.exec(schedule);
@@ -57,7 +58,10 @@ const ID_BASE: Record<PeriodicKind, number> = { daily: 1e10, weekly: 2e10, month
 export function periodicPool(course: BuiltCourse): { sentences: Phrase[]; words: Phrase[] } {
   const main = new Set(course.categories.filter((c) => !c.isCourse).flatMap((c) => c.phraseKeys));
   const phrases = [...course.phrases.values()].filter((p) => main.has(p.key));
-  return { sentences: phrases.filter((p) => !p.isWord), words: phrases.filter((p) => p.picture !== undefined) };
+  return {
+    sentences: phrases.filter((p) => !p.isWord),
+    words: phrases.filter((p) => p.picture !== undefined),
+  };
 }
 
 /** The seeded draw of a schedule: the random source after the draw, and its phrase references. */
@@ -107,7 +111,8 @@ export function buildPeriodic(
     // A small course repeats a word rather than offering the same picture twice.
     let phrases = [...new Map(quizLine.keys.map(resolve).map((p) => [p.key, p])).values()];
     if (quizLine.type.startsWith('Q')) phrases = fillChoices(course, phrases, 4, false, random);
-    if (quizLine.type.startsWith('P') || quizLine.type === 'D') phrases = fillChoices(course, phrases, 4, true, random);
+    if (quizLine.type.startsWith('P') || quizLine.type === 'D')
+      phrases = fillChoices(course, phrases, 4, true, random);
     const quiz = buildQuiz({
       env,
       quizLine: { ...quizLine, keys: phrases.map((p) => p.key) },
@@ -121,7 +126,12 @@ export function buildPeriodic(
     });
     return { ...quiz, lesson: schedule };
   });
-  const taught = new Set(quizzes.flatMap((q) => [q.wordID, ...(q.type.startsWith('D') || q.type.startsWith('F') ? q.alternates : [])]));
+  const taught = new Set(
+    quizzes.flatMap((q) => [
+      q.wordID,
+      ...(q.type.startsWith('D') || q.type.startsWith('F') ? q.alternates : []),
+    ]),
+  );
   const all = [...pool.sentences, ...pool.words];
   const countWords = all.filter((p) => p.isWord && taught.has(p.wordID)).length;
   return {

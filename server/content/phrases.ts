@@ -1,6 +1,15 @@
 // Authored phrases turned into their sides (target and each mother language) with tokens and audio keys.
 import type { AuthoredLanguage, AuthoredPhrase, LanguageCode, Level } from './types';
-import { isPlainWord, lookupForm, romanize, spokenReading, stableId, tokenize, writtenForm, type TextToken } from './text';
+import {
+  isPlainWord,
+  lookupForm,
+  romanize,
+  spokenReading,
+  stableId,
+  tokenize,
+  writtenForm,
+  type TextToken,
+} from './text';
 
 export class ContentError extends Error {
   constructor(readonly problems: string[]) {
@@ -41,7 +50,10 @@ const ARTICLE = /^\(([^)]+)\)\s+/u;
 
 /** Parses "(el) perro | (la) perra" into the canonical form, its article and the other accepted forms. */
 export function parseForms(authored: string): { text: string; article?: string; alternatives: string[] } {
-  const variants = authored.split(' | ').map((v) => v.trim()).filter((v) => v !== '');
+  const variants = authored
+    .split(' | ')
+    .map((v) => v.trim())
+    .filter((v) => v !== '');
   const [first = '', ...rest] = variants;
   const article = first.match(ARTICLE)?.[1];
   const strip = (v: string) => v.replace(ARTICLE, '');
@@ -88,7 +100,9 @@ export function buildSide(
       side.phoneticTokens = tokenize(phonetic, true);
       side.speech = spokenReading(readingForms.text);
       if (side.phoneticTokens.length !== tokens.length) {
-        problems.push(`${where}: the reading "${reading}" has ${side.phoneticTokens.length} words, the text ${tokens.length}`);
+        problems.push(
+          `${where}: the reading "${reading}" has ${side.phoneticTokens.length} words, the text ${tokens.length}`,
+        );
       }
     }
   }
@@ -101,7 +115,11 @@ export interface PhraseContext {
   category: string;
 }
 
-export function buildPhrase(authored: AuthoredPhrase, ctx: PhraseContext, problems: string[]): Phrase | undefined {
+export function buildPhrase(
+  authored: AuthoredPhrase,
+  ctx: PhraseContext,
+  problems: string[],
+): Phrase | undefined {
   const where = `phrase "${authored.key}"`;
   if (!/^[a-z0-9][a-z0-9-]*$/u.test(authored.key ?? '')) {
     problems.push(`${where}: a key is lower-case letters, digits and hyphens`);
@@ -127,7 +145,14 @@ export function buildPhrase(authored: AuthoredPhrase, ctx: PhraseContext, proble
       continue;
     }
     const forms = parseForms(text);
-    mothers[mother.tag] = buildSide(text, mother, motherAudioKey(mother.tag, forms.text), undefined, where, problems);
+    mothers[mother.tag] = buildSide(
+      text,
+      mother,
+      motherAudioKey(mother.tag, forms.text),
+      undefined,
+      where,
+      problems,
+    );
   }
   if (!complete) return undefined;
   return {
@@ -146,7 +171,10 @@ export function buildPhrase(authored: AuthoredPhrase, ctx: PhraseContext, proble
 export function gapCandidates(side: Side, phoneticToo: boolean): number[] {
   return side.tokens
     .map((t, i) => ({ t, i }))
-    .filter(({ t, i }) => isPlainWord(t.raw.text) && (!phoneticToo || isPlainWord(side.phoneticTokens?.[i]?.raw.text ?? '')))
+    .filter(
+      ({ t, i }) =>
+        isPlainWord(t.raw.text) && (!phoneticToo || isPlainWord(side.phoneticTokens?.[i]?.raw.text ?? '')),
+    )
     .map(({ i }) => i);
 }
 

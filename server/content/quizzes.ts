@@ -7,8 +7,29 @@ import { letters, lookupForm, pick, shuffled, tokenText, type TextToken } from '
 
 /** Every type code, plain and reversed. */
 export const QUIZ_TYPES = [
-  'Q', 'Qb', 'P', 'Pb', 'F', 'D', 'T1', 'T1b', 'L1', 'L1b', 'T2', 'T2b', 'R',
-  'C1', 'C1b', 'W1', 'W1b', 'CW1', 'CW1b', 'CWL1', 'CWL1b', 'C2', 'C2b',
+  'Q',
+  'Qb',
+  'P',
+  'Pb',
+  'F',
+  'D',
+  'T1',
+  'T1b',
+  'L1',
+  'L1b',
+  'T2',
+  'T2b',
+  'R',
+  'C1',
+  'C1b',
+  'W1',
+  'W1b',
+  'CW1',
+  'CW1b',
+  'CWL1',
+  'CWL1b',
+  'C2',
+  'C2b',
 ] as const;
 
 export interface QuizLine {
@@ -35,7 +56,13 @@ export interface QuizEnv {
 export function parseQuizLine(line: string): QuizLine {
   const [head, gapPart] = line.split(':');
   const [type = '', ...keys] = head.trim().split(/\s+/u);
-  const gaps = gapPart === undefined ? [] : gapPart.trim().split(/\s+/u).filter((g) => g !== '');
+  const gaps =
+    gapPart === undefined
+      ? []
+      : gapPart
+          .trim()
+          .split(/\s+/u)
+          .filter((g) => g !== '');
   return { type, keys, gaps };
 }
 
@@ -77,7 +104,12 @@ function side(p: Phrase, env: QuizEnv, target: boolean): Side {
 }
 
 /** A phrase entry of one side; the prompt of a quiz also carries its dictionary. */
-export function entry(p: Phrase, env: QuizEnv, target: boolean, opts: { image?: boolean; dictionary?: boolean } = {}): PhraseEntry {
+export function entry(
+  p: Phrase,
+  env: QuizEnv,
+  target: boolean,
+  opts: { image?: boolean; dictionary?: boolean } = {},
+): PhraseEntry {
   const s = side(p, env, target);
   const m = p.mothers[env.mother.tag];
   const e: PhraseEntry = {
@@ -86,7 +118,9 @@ export function entry(p: Phrase, env: QuizEnv, target: boolean, opts: { image?: 
     key_m: m.audioKey,
     asia: false,
     text_tokens: s.tokens,
-    dictionary: opts.dictionary ? dictionaryFor(s, target ? env.dictionary.forward : env.dictionary.reverse) : [],
+    dictionary: opts.dictionary
+      ? dictionaryFor(s, target ? env.dictionary.forward : env.dictionary.reverse)
+      : [],
   };
   if (s.phonetic !== undefined) e.phonetic = s.phonetic;
   if (s.phoneticTokens) e.phonetic_tokens = s.phoneticTokens;
@@ -102,13 +136,24 @@ function alternativeEntry(p: Phrase, text: string): PhraseEntry {
 }
 
 function quizToken(t: TextToken, key: string, group?: number): QuizToken {
-  const token: QuizToken = { key, text: tokenText(t), linker: t.linker, prefix: t.prefix, raw: t.raw, suffix: t.suffix };
+  const token: QuizToken = {
+    key,
+    text: tokenText(t),
+    linker: t.linker,
+    prefix: t.prefix,
+    raw: t.raw,
+    suffix: t.suffix,
+  };
   if (group !== undefined) token.group = group;
   return token;
 }
 
 function plainToken(raw: string, linker: string, key: string, group?: number): QuizToken {
-  return quizToken({ linker: { text: linker }, prefix: { text: '' }, raw: { text: raw }, suffix: { text: '' } }, key, group);
+  return quizToken(
+    { linker: { text: linker }, prefix: { text: '' }, raw: { text: raw }, suffix: { text: '' } },
+    key,
+    group,
+  );
 }
 
 interface TokenSet {
@@ -120,15 +165,33 @@ interface TokenSet {
 }
 
 /** Word tokens of the answer plus distractor words, shuffled, keyed by their shown position. */
-function wordTokens(answer: Side, pool: WordPoolEntry[], distractors: number, spaced: boolean, random: () => number): TokenSet & { keyOf: string[] } {
+function wordTokens(
+  answer: Side,
+  pool: WordPoolEntry[],
+  distractors: number,
+  spaced: boolean,
+  random: () => number,
+): TokenSet & { keyOf: string[] } {
   const inAnswer = new Set(answer.tokens.map((t) => lookupForm(t.raw.text)));
-  const extra = pick(pool.filter((w) => !inAnswer.has(lookupForm(w.raw))), distractors, random);
+  const extra = pick(
+    pool.filter((w) => !inAnswer.has(lookupForm(w.raw))),
+    distractors,
+    random,
+  );
   type Item = { plain: TextToken; phonetic?: TextToken; answerIndex?: number };
   const items: Item[] = [
     ...answer.tokens.map((t, i) => ({ plain: t, phonetic: answer.phoneticTokens?.[i], answerIndex: i })),
     ...extra.map((w) => ({
-      plain: { linker: { text: spaced ? ' ' : '' }, prefix: { text: '' }, raw: { text: w.raw }, suffix: { text: '' } },
-      phonetic: w.phonetic === undefined ? undefined : { linker: { text: ' ' }, prefix: { text: '' }, raw: { text: w.phonetic }, suffix: { text: '' } },
+      plain: {
+        linker: { text: spaced ? ' ' : '' },
+        prefix: { text: '' },
+        raw: { text: w.raw },
+        suffix: { text: '' },
+      },
+      phonetic:
+        w.phonetic === undefined
+          ? undefined
+          : { linker: { text: ' ' }, prefix: { text: '' }, raw: { text: w.phonetic }, suffix: { text: '' } },
     })),
   ];
   const order = shuffled(items, random);
@@ -137,21 +200,34 @@ function wordTokens(answer: Side, pool: WordPoolEntry[], distractors: number, sp
   order.forEach((item, n) => {
     if (item.answerIndex !== undefined) keyOf[item.answerIndex] = String(n);
   });
-  const hasPhonetic = answer.phoneticTokens !== undefined && order.every((item) => item.phonetic !== undefined);
-  const tokensPhonetic = hasPhonetic ? order.map((item, n) => quizToken(item.phonetic as TextToken, String(n))) : [];
+  const hasPhonetic =
+    answer.phoneticTokens !== undefined && order.every((item) => item.phonetic !== undefined);
+  const tokensPhonetic = hasPhonetic
+    ? order.map((item, n) => quizToken(item.phonetic as TextToken, String(n)))
+    : [];
   return { tokens, tokensPhonetic, ord: keyOf, ordPhonetic: keyOf, tokensEqualSize: true, keyOf };
 }
 
 /** Letter tokens of the gap words; a few distractor letters join the first gap's group. */
-function letterTokens(answer: Side, gaps: number[], alphabets: { plain: string[]; phonetic: string[] }, random: () => number): TokenSet {
+function letterTokens(
+  answer: Side,
+  gaps: number[],
+  alphabets: { plain: string[]; phonetic: string[] },
+  random: () => number,
+): TokenSet {
   const build = (words: TextToken[], prefix: string, alphabet: string[]) => {
     const items: { text: string; group: number; answer: boolean; seq: number }[] = [];
     let seq = 0;
     for (const g of gaps) {
-      for (const letter of letters(words[g].raw.text)) items.push({ text: letter, group: g, answer: true, seq: seq++ });
+      for (const letter of letters(words[g].raw.text))
+        items.push({ text: letter, group: g, answer: true, seq: seq++ });
     }
     const used = new Set(items.map((i) => lookupForm(i.text)));
-    for (const letter of pick(alphabet.filter((l) => !used.has(l)), 2, random)) {
+    for (const letter of pick(
+      alphabet.filter((l) => !used.has(l)),
+      2,
+      random,
+    )) {
       items.push({ text: letter, group: gaps[0], answer: false, seq: -1 });
     }
     const order = shuffled(items, random);
@@ -164,9 +240,16 @@ function letterTokens(answer: Side, gaps: number[], alphabets: { plain: string[]
     return { tokens, ord };
   };
   const plain = build(answer.tokens, '', alphabets.plain);
-  if (!answer.phoneticTokens) return { ...plain, tokensPhonetic: [], ordPhonetic: plain.ord, tokensEqualSize: true };
+  if (!answer.phoneticTokens)
+    return { ...plain, tokensPhonetic: [], ordPhonetic: plain.ord, tokensEqualSize: true };
   const phonetic = build(answer.phoneticTokens, 'p', alphabets.phonetic);
-  return { tokens: plain.tokens, ord: plain.ord, tokensPhonetic: phonetic.tokens, ordPhonetic: phonetic.ord, tokensEqualSize: false };
+  return {
+    tokens: plain.tokens,
+    ord: plain.ord,
+    tokensPhonetic: phonetic.tokens,
+    ordPhonetic: phonetic.ord,
+    tokensEqualSize: false,
+  };
 }
 
 /** The gap words of an answer: the ones the author named, else its longest word. */
@@ -237,7 +320,8 @@ export function buildQuiz(args: BuildQuizArgs): QuizRecord {
     wordID: asked.wordID,
     alternates: phrases.slice(1).map((p) => p.wordID),
   };
-  const spaced = (answerIsTarget: boolean) => (answerIsTarget ? env.target.spaced !== false : env.mother.spaced !== false);
+  const spaced = (answerIsTarget: boolean) =>
+    answerIsTarget ? env.target.spaced !== false : env.mother.spaced !== false;
   switch (clean) {
     case 'Q': {
       // Options in the mother language for Q, in the target language for Qb; sols pair with alts.
@@ -274,7 +358,13 @@ export function buildQuiz(args: BuildQuizArgs): QuizRecord {
         const pool = answerIsTarget ? env.pool.target : env.pool.mother;
         const distractors = Math.min(3, Math.max(2, Math.ceil(answer.tokens.length / 2)));
         const set = wordTokens(answer, pool, distractors, spaced(answerIsTarget), random);
-        Object.assign(record, { tokens: set.tokens, tokensPhonetic: set.tokensPhonetic, ord: set.ord, ordPhonetic: set.ordPhonetic, tokensEqualSize: set.tokensEqualSize });
+        Object.assign(record, {
+          tokens: set.tokens,
+          tokensPhonetic: set.tokensPhonetic,
+          ord: set.ord,
+          ordPhonetic: set.ordPhonetic,
+          tokensEqualSize: set.tokensEqualSize,
+        });
         if (clean === 'C1') {
           const [gap] = chooseGaps(answer, answerIsTarget ? quizLine.gaps : [], where, problems);
           if (gap !== undefined) {
@@ -284,11 +374,21 @@ export function buildQuiz(args: BuildQuizArgs): QuizRecord {
         }
       } else {
         // W1 spells every word; CW1, CWL1 and C2 leave out the gap words.
-        const gaps = clean === 'W1'
-          ? answer.tokens.map((_, i) => i).filter((i) => gapCandidates(answer, false).includes(i))
-          : chooseGaps(answer, answerIsTarget ? quizLine.gaps : [], where, problems);
+        const gaps =
+          clean === 'W1'
+            ? answer.tokens.map((_, i) => i).filter((i) => gapCandidates(answer, false).includes(i))
+            : chooseGaps(answer, answerIsTarget ? quizLine.gaps : [], where, problems);
         if (gaps.length === 0) problems.push(`${where}: no word to spell in "${answer.text}"`);
-        else Object.assign(record, letterTokens(answer, gaps, alphabetOf(answerIsTarget ? env.pool.target : env.pool.mother), random));
+        else
+          Object.assign(
+            record,
+            letterTokens(
+              answer,
+              gaps,
+              alphabetOf(answerIsTarget ? env.pool.target : env.pool.mother),
+              random,
+            ),
+          );
       }
       break;
     }

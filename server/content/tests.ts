@@ -1,12 +1,22 @@
 // Quizzes of the publisher's progress tests, built from authored gap sentences.
-import type { AuthoredLanguage, AuthoredTestQuiz, Level, PhraseEntry, QuizToken, TestQuizRecord } from './types';
+import type {
+  AuthoredLanguage,
+  AuthoredTestQuiz,
+  Level,
+  PhraseEntry,
+  QuizToken,
+  TestQuizRecord,
+} from './types';
 import { unbuiltQuizFields } from './quizzes';
 import { letters, lookupForm, pick, shuffled, tokenText, tokenize, joinTokens, type TextToken } from './text';
 
 export const TEST_TYPES = ['Q', 'C1', 'C2b', 'T1b', 'T2b', 'CWL1b'] as const;
 
 /** The sentence without its brackets, its tokens, and the position of the bracketed gap word. */
-export function parseGapSentence(sentence: string, spaced: boolean): { text: string; tokens: TextToken[]; gap: number } {
+export function parseGapSentence(
+  sentence: string,
+  spaced: boolean,
+): { text: string; tokens: TextToken[]; gap: number } {
   const tokens = tokenize(sentence, spaced);
   let gap = -1;
   tokens.forEach((t, i) => {
@@ -23,7 +33,14 @@ export function parseGapSentence(sentence: string, spaced: boolean): { text: str
 }
 
 function toQuizToken(t: TextToken, key: string, group?: number): QuizToken {
-  const q: QuizToken = { key, text: tokenText(t), linker: t.linker, prefix: t.prefix, raw: t.raw, suffix: t.suffix };
+  const q: QuizToken = {
+    key,
+    text: tokenText(t),
+    linker: t.linker,
+    prefix: t.prefix,
+    raw: t.raw,
+    suffix: t.suffix,
+  };
   if (group !== undefined) q.group = group;
   return q;
 }
@@ -57,7 +74,12 @@ export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordT
     if (required && !text) problems.push(`${where}: missing ${mother.tag} ${what}`);
     return text;
   };
-  const sentenceEntry = (k: string): PhraseEntry => ({ key: k, text: parsed.text, text_tokens: parsed.tokens, dictionary: [] });
+  const sentenceEntry = (k: string): PhraseEntry => ({
+    key: k,
+    text: parsed.text,
+    text_tokens: parsed.tokens,
+    dictionary: [],
+  });
   const record: Omit<TestQuizRecord, 'oxfordTest'> = {
     id,
     type: quiz.type,
@@ -73,15 +95,19 @@ export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordT
   };
   const definition = local(quiz.definition, 'definition', false);
   if (definition) record.instruction.definition = { text: definition };
-  if (quiz.examples) record.instruction.examples = quiz.examples.map((e) => ({ text: e.text, eg: e.eg ?? false }));
+  if (quiz.examples)
+    record.instruction.examples = quiz.examples.map((e) => ({ text: e.text, eg: e.eg ?? false }));
   // Building or typing a whole sentence needs its meaning; the gap quizzes show the sentence itself.
   const needsMeaning = quiz.type === 'T1b' || quiz.type === 'T2b' || quiz.type === 'C2b';
-  const hint = local(quiz.hint, 'hint', false) ?? (needsMeaning ? local(quiz.translation, 'translation', true) : undefined);
+  const hint =
+    local(quiz.hint, 'hint', false) ??
+    (needsMeaning ? local(quiz.translation, 'translation', true) : undefined);
   if (hint) record.hint = { text: hint };
   const options = quiz.options ?? [];
   switch (quiz.type) {
     case 'Q': {
-      if (!options.some((o) => lookupForm(o) === lookupForm(gapWord))) problems.push(`${where}: the options lack the gap word "${gapWord}"`);
+      if (!options.some((o) => lookupForm(o) === lookupForm(gapWord)))
+        problems.push(`${where}: the options lack the gap word "${gapWord}"`);
       record.alts = options.map((o, j) => ({
         key: lookupForm(o) === lookupForm(gapWord) ? key : `${key}-${j}`,
         text: o,
@@ -98,7 +124,14 @@ export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordT
       const items = shuffled<{ token: TextToken; answer?: number }>(
         [
           ...sentence,
-          ...others.map((o) => ({ token: { linker: { text: spaced ? ' ' : '' }, prefix: { text: '' }, raw: { text: o }, suffix: { text: '' } } })),
+          ...others.map((o) => ({
+            token: {
+              linker: { text: spaced ? ' ' : '' },
+              prefix: { text: '' },
+              raw: { text: o },
+              suffix: { text: '' },
+            },
+          })),
         ],
         random,
       );
@@ -114,7 +147,10 @@ export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordT
       break;
     }
     case 'T1b': {
-      const items = shuffled(parsed.tokens.map((token, answer) => ({ token, answer })), random);
+      const items = shuffled(
+        parsed.tokens.map((token, answer) => ({ token, answer })),
+        random,
+      );
       record.tokens = items.map((item, n) => toQuizToken(item.token, String(n)));
       const keyOf: string[] = [];
       items.forEach((item, n) => (keyOf[item.answer] = String(n)));
@@ -126,16 +162,23 @@ export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordT
     case 'CWL1b': {
       const gapLetters = letters(gapWord).map((text, seq) => ({ text, seq, answer: true }));
       const used = new Set(gapLetters.map((l) => lookupForm(l.text)));
-      const extra = quiz.type === 'CWL1b'
-        ? pick(
-            [...new Set(parsed.tokens.flatMap((t) => letters(lookupForm(t.raw.text))))].filter((l) => /^\p{L}$/u.test(l) && !used.has(l)),
-            2,
-            random,
-          ).map((text) => ({ text, seq: -1, answer: false }))
-        : [];
+      const extra =
+        quiz.type === 'CWL1b'
+          ? pick(
+              [...new Set(parsed.tokens.flatMap((t) => letters(lookupForm(t.raw.text))))].filter(
+                (l) => /^\p{L}$/u.test(l) && !used.has(l),
+              ),
+              2,
+              random,
+            ).map((text) => ({ text, seq: -1, answer: false }))
+          : [];
       const items = shuffled([...gapLetters, ...extra], random);
       record.tokens = items.map((item, n) =>
-        toQuizToken({ linker: { text: '' }, prefix: { text: '' }, raw: { text: item.text }, suffix: { text: '' } }, String(n), parsed.gap),
+        toQuizToken(
+          { linker: { text: '' }, prefix: { text: '' }, raw: { text: item.text }, suffix: { text: '' } },
+          String(n),
+          parsed.gap,
+        ),
       );
       record.ord = items
         .map((item, n) => ({ item, key: String(n) }))

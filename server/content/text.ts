@@ -86,21 +86,77 @@ export function lookupForm(word: string): string {
 
 // Hepburn romanisation of kana, written the way a learner types it (long vowels doubled).
 const KANA: Record<string, string> = {
-  あ: 'a', い: 'i', う: 'u', え: 'e', お: 'o',
-  か: 'ka', き: 'ki', く: 'ku', け: 'ke', こ: 'ko',
-  さ: 'sa', し: 'shi', す: 'su', せ: 'se', そ: 'so',
-  た: 'ta', ち: 'chi', つ: 'tsu', て: 'te', と: 'to',
-  な: 'na', に: 'ni', ぬ: 'nu', ね: 'ne', の: 'no',
-  は: 'ha', ひ: 'hi', ふ: 'fu', へ: 'he', ほ: 'ho',
-  ま: 'ma', み: 'mi', む: 'mu', め: 'me', も: 'mo',
-  や: 'ya', ゆ: 'yu', よ: 'yo',
-  ら: 'ra', り: 'ri', る: 'ru', れ: 're', ろ: 'ro',
-  わ: 'wa', を: 'o', ん: 'n',
-  が: 'ga', ぎ: 'gi', ぐ: 'gu', げ: 'ge', ご: 'go',
-  ざ: 'za', じ: 'ji', ず: 'zu', ぜ: 'ze', ぞ: 'zo',
-  だ: 'da', ぢ: 'ji', づ: 'zu', で: 'de', ど: 'do',
-  ば: 'ba', び: 'bi', ぶ: 'bu', べ: 'be', ぼ: 'bo',
-  ぱ: 'pa', ぴ: 'pi', ぷ: 'pu', ぺ: 'pe', ぽ: 'po',
+  あ: 'a',
+  い: 'i',
+  う: 'u',
+  え: 'e',
+  お: 'o',
+  か: 'ka',
+  き: 'ki',
+  く: 'ku',
+  け: 'ke',
+  こ: 'ko',
+  さ: 'sa',
+  し: 'shi',
+  す: 'su',
+  せ: 'se',
+  そ: 'so',
+  た: 'ta',
+  ち: 'chi',
+  つ: 'tsu',
+  て: 'te',
+  と: 'to',
+  な: 'na',
+  に: 'ni',
+  ぬ: 'nu',
+  ね: 'ne',
+  の: 'no',
+  は: 'ha',
+  ひ: 'hi',
+  ふ: 'fu',
+  へ: 'he',
+  ほ: 'ho',
+  ま: 'ma',
+  み: 'mi',
+  む: 'mu',
+  め: 'me',
+  も: 'mo',
+  や: 'ya',
+  ゆ: 'yu',
+  よ: 'yo',
+  ら: 'ra',
+  り: 'ri',
+  る: 'ru',
+  れ: 're',
+  ろ: 'ro',
+  わ: 'wa',
+  を: 'o',
+  ん: 'n',
+  が: 'ga',
+  ぎ: 'gi',
+  ぐ: 'gu',
+  げ: 'ge',
+  ご: 'go',
+  ざ: 'za',
+  じ: 'ji',
+  ず: 'zu',
+  ぜ: 'ze',
+  ぞ: 'zo',
+  だ: 'da',
+  ぢ: 'ji',
+  づ: 'zu',
+  で: 'de',
+  ど: 'do',
+  ば: 'ba',
+  び: 'bi',
+  ぶ: 'bu',
+  べ: 'be',
+  ぼ: 'bo',
+  ぱ: 'pa',
+  ぴ: 'pi',
+  ぷ: 'pu',
+  ぺ: 'pe',
+  ぽ: 'po',
   ゔ: 'vu',
 };
 const SMALL_Y: Record<string, string> = { ゃ: 'a', ゅ: 'u', ょ: 'o' };
@@ -181,21 +237,32 @@ export function spokenReading(reading: string): string {
 
 /** Romanises an authored kana reading word by word, with Japanese punctuation made Latin. */
 export function romanize(reading: string): string {
-  const words = reading.trim().split(/\s+/u).map((word) => {
-    const prefix = word.match(LEADING_PUNCT)?.[0] ?? '';
-    const rest = word.slice(prefix.length);
-    const suffix = rest.match(TRAILING_PUNCT)?.[0] ?? '';
-    const core = rest.slice(0, rest.length - suffix.length);
-    return latinPunct(prefix) + romanizeWord(core) + latinPunct(suffix);
-  });
+  const words = reading
+    .trim()
+    .split(/\s+/u)
+    .map((word) => {
+      const prefix = word.match(LEADING_PUNCT)?.[0] ?? '';
+      const rest = word.slice(prefix.length);
+      const suffix = rest.match(TRAILING_PUNCT)?.[0] ?? '';
+      const core = rest.slice(0, rest.length - suffix.length);
+      return latinPunct(prefix) + romanizeWord(core) + latinPunct(suffix);
+    });
   const text = words.join(' ');
   // Sentences start with a capital; single words and names of things do not.
   if (!/[.?!]$/u.test(text)) return text;
-  return text.replace(/(^|[.?!] )(\p{Ll})/gu, (_m, before: string, letter: string) => before + letter.toUpperCase());
+  return text.replace(
+    /(^|[.?!] )(\p{Ll})/gu,
+    (_m, before: string, letter: string) => before + letter.toUpperCase(),
+  );
 }
 
 function latinPunct(text: string): string {
-  return text.replace(/。/gu, '.').replace(/、/gu, ',').replace(/？/gu, '?').replace(/！/gu, '!').replace(/「|」/gu, '"');
+  return text
+    .replace(/。/gu, '.')
+    .replace(/、/gu, ',')
+    .replace(/？/gu, '?')
+    .replace(/！/gu, '!')
+    .replace(/「|」/gu, '"');
 }
 
 /** 32-bit FNV-1a hash of a text. */
@@ -210,7 +277,7 @@ export function hash32(text: string): number {
 
 /** A positive id of at most 31 bits that stays the same as long as the text does. */
 export function stableId(text: string): number {
-  return (hash32(text) & 0x7fffffff) || 1;
+  return hash32(text) & 0x7fffffff || 1;
 }
 
 /** A seeded pseudo-random source (mulberry32): the same seed always gives the same sequence. */

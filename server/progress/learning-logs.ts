@@ -56,7 +56,14 @@ export function readLog(value: unknown, now: number): LearningLog {
   const stars = number(value.stars ?? 0);
   const timeSpent = number(value.timeSpent ?? 0);
   const createdAt = value.createdAt === undefined ? now : number(value.createdAt);
-  if (!unitType || unitId === undefined || score === undefined || stars === undefined || timeSpent === undefined || createdAt === undefined) {
+  if (
+    !unitType ||
+    unitId === undefined ||
+    score === undefined ||
+    stars === undefined ||
+    timeSpent === undefined ||
+    createdAt === undefined
+  ) {
     throw badRequest('invalid_log');
   }
   if (score < 0 || score > MAX_SCORE || createdAt <= 0) throw badRequest('invalid_log');
@@ -100,7 +107,16 @@ export function readLogs(value: unknown, now: number): LearningLog[] {
  * what it reports. Two devices may number their rows alike, never with the same unit, time and result.
  */
 export function logKey(log: LearningLog): string {
-  const parts = [log.id ?? null, log.createdAt, log.unitType, log.unitId, log.categoryId, log.done, log.failed, log.quit];
+  const parts = [
+    log.id ?? null,
+    log.createdAt,
+    log.unitType,
+    log.unitId,
+    log.categoryId,
+    log.done,
+    log.failed,
+    log.quit,
+  ];
   return createHash('sha256').update(JSON.stringify(parts)).digest('base64url');
 }
 
@@ -123,12 +139,15 @@ export type LogOutcome = 'counted' | 'repeated' | 'ignored';
 export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome {
   const { db, content } = ctx;
   const now = ctx.now ?? Math.floor(Date.now() / 1000);
-  const target = log.targetLang && courseMother(content, log.targetLang, ctx.mother) ? log.targetLang : ctx.target;
+  const target =
+    log.targetLang && courseMother(content, log.targetLang, ctx.mother) ? log.targetLang : ctx.target;
   const mother = target && courseMother(content, target, ctx.mother);
   if (!target || !mother) return 'ignored';
 
   const tutorial = log.categoryType === 'tutorial';
-  const unit = tutorial ? undefined : findUnit(content, mother, target, log.unitType, log.categoryId, log.unitId);
+  const unit = tutorial
+    ? undefined
+    : findUnit(content, mother, target, log.unitType, log.categoryId, log.unitId);
   if (!unit && !tutorial) return 'ignored';
 
   const zone = [log.timezone, ctx.timezone].find((z): z is string => !!z && isTimeZone(z)) ?? 'UTC';
@@ -137,7 +156,8 @@ export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome 
     if (!w.firstReceipt(logKey(log), now)) return 'repeated';
     // a line's log carries the time since its dialogue opened, which the dialogue's own log reports
     if (unit?.kind !== 'dialogue-item') w.addTotalTime(log.timeSpent);
-    if (unit && unit.kind !== 'dialogue-item') w.addTime(unit.kind, unit.categoryId, unit.unitId, log.timeSpent);
+    if (unit && unit.kind !== 'dialogue-item')
+      w.addTime(unit.kind, unit.categoryId, unit.unitId, log.timeSpent);
     if (!log.done) return 'counted';
 
     if (unit) {

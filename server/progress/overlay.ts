@@ -1,6 +1,13 @@
 // The learner's own values laid over the content records (which carry no progress of their own).
 import type { CategoryPayload } from '../content/model';
-import type { BotRecord, DialogueRecord, DItemRecord, LessonRecord, TestRecord, VocabularyRecord } from '../content/types';
+import type {
+  BotRecord,
+  DialogueRecord,
+  DItemRecord,
+  LessonRecord,
+  TestRecord,
+  VocabularyRecord,
+} from '../content/types';
 import type { LearnerProgress } from './store';
 import { isPeriodic } from './units';
 
@@ -29,7 +36,11 @@ export function dialogueOf(dialogue: DialogueRecord, p: LearnerProgress): Dialog
   const linesDone = dialogue.dItems.filter((id) => lineDone(dialogue, id, p)).length;
   const completed = p.unit('dialogue', dialogue.categoryID, dialogue.index)?.done === 1;
   const done = completed || (dialogue.countItem > 0 && linesDone >= dialogue.countItem);
-  return { ...dialogue, done, countDone: done ? dialogue.countItem : Math.min(linesDone, dialogue.countItem) };
+  return {
+    ...dialogue,
+    done,
+    countDone: done ? dialogue.countItem : Math.min(linesDone, dialogue.countItem),
+  };
 }
 
 export function lineOf(line: DItemRecord, dialogue: DialogueRecord, p: LearnerProgress): DItemRecord {
@@ -50,7 +61,19 @@ export function categoryPayloadOf(payload: CategoryPayload, p: LearnerProgress) 
   const id = payload.category.id;
   let time = 0;
   for (const row of p.units.values()) {
-    if (row.category_id === id && row.unit_type !== 'dialogue-item' && !isPeriodic(row.unit_type) && row.unit_type !== 'bot') time += row.time;
+    if (
+      row.category_id === id &&
+      row.unit_type !== 'dialogue-item' &&
+      !isPeriodic(row.unit_type) &&
+      row.unit_type !== 'bot'
+    )
+      time += row.time;
   }
-  return { category: { ...payload.category, countDone, time: Math.round(time) }, lessons, dialogues, vocabularies, oxfordTests };
+  return {
+    category: { ...payload.category, countDone, time: Math.round(time) },
+    lessons,
+    dialogues,
+    vocabularies,
+    oxfordTests,
+  };
 }

@@ -35,7 +35,10 @@ describe('a course with empty parts', () => {
     expect(empty.body).toMatchObject({ lessons: [], dialogues: [], vocabularies: [], 'oxford-tests': [] });
 
     const silent = await getJson(app, `${V2}/categories/1/dialogues/101`, cookie);
-    expect(silent.body).toEqual({ dialogue: expect.objectContaining({ countItem: 0, countDone: 0, done: true }), 'd-items': [] });
+    expect(silent.body).toEqual({
+      dialogue: expect.objectContaining({ countItem: 0, countDone: 0, done: true }),
+      'd-items': [],
+    });
     const talking = await getJson(app, `${V2}/categories/1/dialogues/102`, cookie);
     expect(talking.body.dialogue).toMatchObject({ countItem: 2, countDone: 0, done: false });
   });
@@ -61,7 +64,10 @@ describe('local dates', () => {
   });
 
   it('counts a streak over the turn of a month and breaks it on a gap', () => {
-    const days = ['2024-02-28', '2024-02-29', '2024-03-01', '2024-03-03', '2024-03-04'].map((date) => ({ date, score: 1 }));
+    const days = ['2024-02-28', '2024-02-29', '2024-03-01', '2024-03-03', '2024-03-04'].map((date) => ({
+      date,
+      score: 1,
+    }));
     expect(streakOf(days)).toMatchObject({ count: 2, max: 3 });
     expect(streakOf([])).toMatchObject({ count: 0, max: 0 });
   });

@@ -2,7 +2,16 @@
 import type { DB } from '../db';
 
 /** Unit kinds as the learning logs name them; "dialogue-item" is one line of a dialogue. */
-export type UnitKind = 'lesson' | 'daily' | 'weekly' | 'monthly' | 'oxfordTest' | 'dialogue' | 'vocabulary' | 'bot' | 'dialogue-item';
+export type UnitKind =
+  | 'lesson'
+  | 'daily'
+  | 'weekly'
+  | 'monthly'
+  | 'oxfordTest'
+  | 'dialogue'
+  | 'vocabulary'
+  | 'bot'
+  | 'dialogue-item';
 
 export interface UnitRow {
   unit_type: UnitKind;
@@ -29,7 +38,8 @@ export interface LearnedRow {
   unit: string;
 }
 
-export const unitKey = (type: UnitKind, categoryId: string, unitId: string) => `${type}|${categoryId}|${unitId}`;
+export const unitKey = (type: UnitKind, categoryId: string, unitId: string) =>
+  `${type}|${categoryId}|${unitId}`;
 
 /** One learner's progress in one course, read once per request. */
 export interface LearnerProgress {
@@ -45,7 +55,9 @@ export function emptyProgress(): LearnerProgress {
 
 export function readProgress(db: DB, userId: number, target: string): LearnerProgress {
   const rows = db
-    .prepare('SELECT unit_type, category_id, unit_id, done, stars, count_done, time FROM progress_units WHERE user_id = ? AND target = ?')
+    .prepare(
+      'SELECT unit_type, category_id, unit_id, done, stars, count_done, time FROM progress_units WHERE user_id = ? AND target = ?',
+    )
     .all(userId, target) as UnitRow[];
   const units = new Map(rows.map((row) => [unitKey(row.unit_type, row.category_id, row.unit_id), row]));
   return { units, unit: (type, categoryId, unitId) => units.get(unitKey(type, categoryId, String(unitId))) };
@@ -53,7 +65,9 @@ export function readProgress(db: DB, userId: number, target: string): LearnerPro
 
 export function readTotals(db: DB, userId: number, target: string): TotalsRow {
   const row = db
-    .prepare('SELECT score, time, practice_lessons, tutorial_done FROM progress_totals WHERE user_id = ? AND target = ?')
+    .prepare(
+      'SELECT score, time, practice_lessons, tutorial_done FROM progress_totals WHERE user_id = ? AND target = ?',
+    )
     .get(userId, target) as TotalsRow | undefined;
   return row ?? { score: 0, time: 0, practice_lessons: 0, tutorial_done: 0 };
 }
@@ -66,7 +80,9 @@ export function readDays(db: DB, userId: number, target: string): Array<{ date: 
 
 export function readLearned(db: DB, userId: number, target: string): LearnedRow[] {
   return db
-    .prepare('SELECT seq, key, word, area, unit FROM progress_learned WHERE user_id = ? AND target = ? ORDER BY seq')
+    .prepare(
+      'SELECT seq, key, word, area, unit FROM progress_learned WHERE user_id = ? AND target = ? ORDER BY seq',
+    )
     .all(userId, target) as LearnedRow[];
 }
 
@@ -80,7 +96,9 @@ export function progressWriter(db: DB, userId: number, target: string) {
     /** Remembers a log by its key; false when it was received before. */
     firstReceipt(logKey: string, at: number): boolean {
       return (
-        db.prepare('INSERT OR IGNORE INTO progress_logs (user_id, log_key, received_at) VALUES (?, ?, ?)').run(userId, logKey, at).changes > 0
+        db
+          .prepare('INSERT OR IGNORE INTO progress_logs (user_id, log_key, received_at) VALUES (?, ?, ?)')
+          .run(userId, logKey, at).changes > 0
       );
     },
     addTime(type: UnitKind, categoryId: string, unitId: string, seconds: number) {
@@ -91,7 +109,11 @@ export function progressWriter(db: DB, userId: number, target: string) {
     },
     addTotalTime(seconds: number) {
       ensureTotals.run(userId, target);
-      db.prepare('UPDATE progress_totals SET time = time + ? WHERE user_id = ? AND target = ?').run(seconds, userId, target);
+      db.prepare('UPDATE progress_totals SET time = time + ? WHERE user_id = ? AND target = ?').run(
+        seconds,
+        userId,
+        target,
+      );
     },
     /** A completion: done, the best stars kept, one more completion counted. */
     complete(type: UnitKind, categoryId: string, unitId: string, stars: number) {
@@ -103,7 +125,11 @@ export function progressWriter(db: DB, userId: number, target: string) {
     },
     addScore(day: string, score: number) {
       ensureTotals.run(userId, target);
-      db.prepare('UPDATE progress_totals SET score = score + ? WHERE user_id = ? AND target = ?').run(score, userId, target);
+      db.prepare('UPDATE progress_totals SET score = score + ? WHERE user_id = ? AND target = ?').run(
+        score,
+        userId,
+        target,
+      );
       db.prepare(
         `INSERT INTO progress_days (user_id, target, day, score) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, target, day) DO UPDATE SET score = score + excluded.score`,
@@ -111,11 +137,16 @@ export function progressWriter(db: DB, userId: number, target: string) {
     },
     countPractice() {
       ensureTotals.run(userId, target);
-      db.prepare('UPDATE progress_totals SET practice_lessons = practice_lessons + 1 WHERE user_id = ? AND target = ?').run(userId, target);
+      db.prepare(
+        'UPDATE progress_totals SET practice_lessons = practice_lessons + 1 WHERE user_id = ? AND target = ?',
+      ).run(userId, target);
     },
     tutorialDone() {
       ensureTotals.run(userId, target);
-      db.prepare('UPDATE progress_totals SET tutorial_done = 1 WHERE user_id = ? AND target = ?').run(userId, target);
+      db.prepare('UPDATE progress_totals SET tutorial_done = 1 WHERE user_id = ? AND target = ?').run(
+        userId,
+        target,
+      );
     },
     /** Phrases taught by a completed unit; a phrase learned before keeps its first unit. */
     learn(items: Array<{ key: string; word: boolean }>, area: string, unit: string) {

@@ -29,7 +29,10 @@ export function progressData(db: DB, content: ContentModel, userId: number, targ
   const totals = readTotals(db, userId, target);
   const days = readDays(db, userId, target);
   const units = [...readProgress(db, userId, target).units.values()];
-  const daily = units.filter((u) => u.unit_type === 'daily' && u.done).map((u) => u.unit_id).sort();
+  const daily = units
+    .filter((u) => u.unit_type === 'daily' && u.done)
+    .map((u) => u.unit_id)
+    .sort();
   const testsDone = units.filter((u) => u.unit_type === 'oxfordTest' && u.done).length;
   return {
     score: totals.score,
@@ -58,7 +61,9 @@ export function calendarData(db: DB, userId: number, target: string): CalendarDa
     (entry[list] ??= []).push(value);
   };
   const done = [...readProgress(db, userId, target).units.values()]
-    .filter((u) => u.done && (u.unit_type === 'daily' || u.unit_type === 'weekly' || u.unit_type === 'monthly'))
+    .filter(
+      (u) => u.done && (u.unit_type === 'daily' || u.unit_type === 'weekly' || u.unit_type === 'monthly'),
+    )
     .sort((a, b) => a.unit_id.localeCompare(b.unit_id));
   for (const unit of done) {
     const [year, second, third] = unit.unit_id.split('-');
@@ -75,7 +80,9 @@ export function practiceLessons(db: DB, userId: number | undefined, target: stri
   const done = new Set(
     userId === undefined
       ? []
-      : [...readProgress(db, userId, target).units.values()].filter((u) => u.unit_type === 'daily' && u.done).map((u) => u.unit_id),
+      : [...readProgress(db, userId, target).units.values()]
+          .filter((u) => u.unit_type === 'daily' && u.done)
+          .map((u) => u.unit_id),
   );
   const lessons = [];
   for (let n = PRACTICE_DAYS; n >= 1; n--) {
@@ -103,10 +110,22 @@ export interface WordEntry {
 }
 
 /** Learning time, learned words and phrases, and (on request) the dots of the brain picture. */
-export function brainData(db: DB, content: ContentModel, userId: number | undefined, mother: string, target: string, withDots: boolean) {
+export function brainData(
+  db: DB,
+  content: ContentModel,
+  userId: number | undefined,
+  mother: string,
+  target: string,
+  withDots: boolean,
+) {
   const learned = userId === undefined ? [] : readLearned(db, userId, target);
   const time = userId === undefined ? 0 : Math.round(readTotals(db, userId, target).time);
-  const brain: { time: number; words: number; phrases: number; dots?: Record<string, Record<string, WordEntry[]>> } = {
+  const brain: {
+    time: number;
+    words: number;
+    phrases: number;
+    dots?: Record<string, Record<string, WordEntry[]>>;
+  } = {
     time,
     words: learned.filter((l) => l.word === 1).length,
     phrases: learned.filter((l) => l.word === 0).length,

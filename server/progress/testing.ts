@@ -20,7 +20,8 @@ export async function guestCookie(app: FastifyInstance, target = 'es', mother = 
 }
 
 /** The language cookies alone: a visitor who is not signed in. */
-export const visitorCookie = (target = 'es', mother = 'en_gb') => `mother_lang=${mother}; target_lang=${target}`;
+export const visitorCookie = (target = 'es', mother = 'en_gb') =>
+  `mother_lang=${mother}; target_lang=${target}`;
 
 let rowId = 0;
 

@@ -5,7 +5,8 @@ import type { UnitKind } from './store';
 
 export const PERIODIC: readonly PeriodicKind[] = ['daily', 'weekly', 'monthly'];
 
-export const isPeriodic = (value: string): value is PeriodicKind => (PERIODIC as readonly string[]).includes(value);
+export const isPeriodic = (value: string): value is PeriodicKind =>
+  (PERIODIC as readonly string[]).includes(value);
 
 /** A unit of the course as the progress tables key it. */
 export interface UnitRef {
@@ -20,16 +21,36 @@ export interface UnitRef {
   keys: string[];
 }
 
-const sentenceKeys = (quizzes: QuizRecord[]) => [...new Set(quizzes.flatMap((q) => q.sols.map((s) => s.key)))];
+const sentenceKeys = (quizzes: QuizRecord[]) => [
+  ...new Set(quizzes.flatMap((q) => q.sols.map((s) => s.key))),
+];
 
 /** The unit a log names, in the course of `target` read with `mother`; undefined when there is none. */
-export function findUnit(content: ContentModel, mother: string, target: string, kind: string, categoryId: string, unitId: string): UnitRef | undefined {
+export function findUnit(
+  content: ContentModel,
+  mother: string,
+  target: string,
+  kind: string,
+  categoryId: string,
+  unitId: string,
+): UnitRef | undefined {
   if (isPeriodic(kind)) {
     if (categoryId !== kind) return undefined;
-    const lookup = { daily: content.dailyLesson, weekly: content.weeklyLesson, monthly: content.monthlyLesson }[kind];
+    const lookup = {
+      daily: content.dailyLesson,
+      weekly: content.weeklyLesson,
+      monthly: content.monthlyLesson,
+    }[kind];
     const lesson = content.isSchedule(kind, unitId) ? lookup(mother, target, unitId) : undefined;
     if (!lesson) return undefined;
-    return { kind, categoryId, unitId, area: 'periodic', dot: `${kind}:${unitId}`, keys: sentenceKeys(lesson.quizzes) };
+    return {
+      kind,
+      categoryId,
+      unitId,
+      area: 'periodic',
+      dot: `${kind}:${unitId}`,
+      keys: sentenceKeys(lesson.quizzes),
+    };
   }
   if (kind === 'bot') {
     const bot = content.bots(mother, target)?.find((b) => b.id === unitId);
@@ -37,7 +58,8 @@ export function findUnit(content: ContentModel, mother: string, target: string, 
   }
   const payload = content.category(mother, target, categoryId);
   if (!payload) return undefined;
-  const byIndex = <T extends { index: number; id: string }>(list: T[], index: string) => list.find((u) => String(u.index) === index);
+  const byIndex = <T extends { index: number; id: string }>(list: T[], index: string) =>
+    list.find((u) => String(u.index) === index);
   const dot = `${kind}:${categoryId}:${unitId}`;
   switch (kind) {
     case 'lesson': {
@@ -48,21 +70,49 @@ export function findUnit(content: ContentModel, mother: string, target: string, 
     case 'vocabulary': {
       const unit = byIndex(payload.vocabularies, unitId);
       const vocabulary = unit && content.vocabulary(mother, target, unit.id, categoryId);
-      return vocabulary && { kind, categoryId, unitId, area: 'vocabulary', dot, keys: vocabulary.vItems.map((i) => i.key) };
+      return (
+        vocabulary && {
+          kind,
+          categoryId,
+          unitId,
+          area: 'vocabulary',
+          dot,
+          keys: vocabulary.vItems.map((i) => i.key),
+        }
+      );
     }
     case 'oxfordTest':
       return byIndex(payload.oxfordTests, unitId) && { kind, categoryId, unitId, dot, keys: [] };
     case 'dialogue': {
       const unit = byIndex(payload.dialogues, unitId);
       const dialogue = unit && content.dialogue(mother, target, unit.id, categoryId);
-      return dialogue && { kind, categoryId, unitId, area: 'dialogue', dot, keys: dialogue.dItems.map((i) => i.key) };
+      return (
+        dialogue && {
+          kind,
+          categoryId,
+          unitId,
+          area: 'dialogue',
+          dot,
+          keys: dialogue.dItems.map((i) => i.key),
+        }
+      );
     }
     case 'dialogue-item': {
       // "<dialogue number>-<line id>"
       const match = /^(\d{1,6})-(\d{1,12})$/.exec(unitId);
       const unit = match && byIndex(payload.dialogues, match[1]);
-      const line = unit && content.dialogue(mother, target, unit.id, categoryId)?.dItems.find((i) => i.id === match[2]);
-      return line ? { kind, categoryId, unitId, area: 'dialogue', dot: `dialogue:${categoryId}:${match[1]}`, keys: [line.key] } : undefined;
+      const line =
+        unit && content.dialogue(mother, target, unit.id, categoryId)?.dItems.find((i) => i.id === match[2]);
+      return line
+        ? {
+            kind,
+            categoryId,
+            unitId,
+            area: 'dialogue',
+            dot: `dialogue:${categoryId}:${match[1]}`,
+            keys: [line.key],
+          }
+        : undefined;
     }
     default:
       return undefined;
@@ -70,7 +120,11 @@ export function findUnit(content: ContentModel, mother: string, target: string, 
 }
 
 /** The mother language to read a course with: the learner's own when the course has it, else its first. */
-export function courseMother(content: ContentModel, target: string, preferred: string | undefined): string | undefined {
+export function courseMother(
+  content: ContentModel,
+  target: string,
+  preferred: string | undefined,
+): string | undefined {
   if (preferred && content.hasCourse(preferred, target)) return preferred;
   return content.pairs().find((pair) => pair.target === target)?.mother;
 }

@@ -37,7 +37,10 @@ export const contentDataRoutes: FastifyPluginAsync = async (app) => {
     // each element is one category record carrying its units whole
     return {
       data: payloads.map((payload) => {
-        const { category, lessons, dialogues, vocabularies, oxfordTests } = categoryPayloadOf(payload, progress);
+        const { category, lessons, dialogues, vocabularies, oxfordTests } = categoryPayloadOf(
+          payload,
+          progress,
+        );
         return { ...category, lessons, dialogues, vocabularies, oxfordTests };
       }),
     };
@@ -53,6 +56,8 @@ export const contentDataRoutes: FastifyPluginAsync = async (app) => {
     const { mother, target } = courseOf(content, request);
     const dots = (request.query as Record<string, unknown>).dots;
     const withDots = dots === 'true' || dots === '1';
-    return { brain: brainData(app.ctx.db, content, learnerId(app, request), contentMother(mother), target, withDots) };
+    return {
+      brain: brainData(app.ctx.db, content, learnerId(app, request), contentMother(mother), target, withDots),
+    };
   });
 };

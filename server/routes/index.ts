@@ -7,7 +7,14 @@ import { recordRoutes, unitRoutes } from './records';
 import { trackRoutes } from './track';
 
 /** Route plugins of the API's first namespace (".../v1"). */
-export const v1Routes: FastifyPluginAsync[] = [healthRoutes, accountRoutes, recordRoutes, contentDataRoutes, trackRoutes, mediaRoutes];
+export const v1Routes: FastifyPluginAsync[] = [
+  healthRoutes,
+  accountRoutes,
+  recordRoutes,
+  contentDataRoutes,
+  trackRoutes,
+  mediaRoutes,
+];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
 export const v2Routes: FastifyPluginAsync[] = [unitRoutes];

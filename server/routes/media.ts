@@ -44,7 +44,12 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     const last = segments.pop() ?? '';
     const ogg = last.endsWith('.ogg');
     const name = ogg ? last.slice(0, -4) : last;
-    if (segments.length === 0 || segments.length > MAX_DEPTH || ![...segments, name].every((s) => NAME.test(s))) return missing(reply);
+    if (
+      segments.length === 0 ||
+      segments.length > MAX_DEPTH ||
+      ![...segments, name].every((s) => NAME.test(s))
+    )
+      return missing(reply);
     const folders = segments.map((s) => (s === 'en_us' ? 'en_gb' : s));
     return send(reply, join('local/audio', ...folders), `${name}${ogg ? '.ogg' : '.mp3'}`);
   });

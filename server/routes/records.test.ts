@@ -45,9 +45,21 @@ describe('record addresses', () => {
     ['/v2/categories/daily/lessons/9999-01-01?t=UTC', 404, 'error'],
     ['/v2/categories/daily/lessons/2024-05-07?t=Not/AZone', 400, 'error'],
     [`/v2/categories/${test.categoryID}/oxford-tests/${test.id}`, 200, 'oxford-test-quizzes'],
-    [`/v2/categories/${test.categoryID}/oxford-tests/${test.id}?test_version=${test.version}&test_timestamp=${test.timestamp}`, 200, 'up_to_date'],
-    [`/v2/categories/${test.categoryID}/oxford-tests/${test.id}?test_version=${test.version - 1}&test_timestamp=${test.timestamp}`, 200, 'oxford-test'],
-    [`/v2/categories/${test.categoryID}/oxford-tests/${test.id}?test_version=x&test_timestamp=1`, 400, 'error'],
+    [
+      `/v2/categories/${test.categoryID}/oxford-tests/${test.id}?test_version=${test.version}&test_timestamp=${test.timestamp}`,
+      200,
+      'up_to_date',
+    ],
+    [
+      `/v2/categories/${test.categoryID}/oxford-tests/${test.id}?test_version=${test.version - 1}&test_timestamp=${test.timestamp}`,
+      200,
+      'oxford-test',
+    ],
+    [
+      `/v2/categories/${test.categoryID}/oxford-tests/${test.id}?test_version=x&test_timestamp=1`,
+      400,
+      'error',
+    ],
     [`/v2/categories/1/oxford-tests/${test.id}`, 404, 'error'],
     [`/v2/categories/1/dialogues/${dialogue.id}`, 200, 'd-items'],
     ['/v2/categories/1/dialogues/999999', 404, 'error'],
@@ -65,13 +77,18 @@ describe('record addresses', () => {
     ['/v1/reviews?page=1&courseID=999', 404, 'error'],
     ['/v1/reviews?page=1', 400, 'error'],
   ])('%s answers %i with %s', async (url, status, key) => {
-    const reply = await app.inject({ url: url.replace(/^\/v1/, V1).replace(/^\/v2/, V2), headers: { cookie: visitor } });
+    const reply = await app.inject({
+      url: url.replace(/^\/v1/, V1).replace(/^\/v2/, V2),
+      headers: { cookie: visitor },
+    });
     expect(reply.statusCode).toBe(status);
     expect(reply.json()).toHaveProperty([key]);
   });
 
   it('needs a course named by the language cookies', async () => {
-    expect((await getJson(app, `${V1}/categories/1`, 'mother_lang=en_gb')).body).toEqual({ error: 'missing_target_lang' });
+    expect((await getJson(app, `${V1}/categories/1`, 'mother_lang=en_gb')).body).toEqual({
+      error: 'missing_target_lang',
+    });
     expect((await getJson(app, `${V1}/categories/1`, visitorCookie('es', 'ja'))).status).toBe(404);
     expect((await getJson(app, `${V1}/categories/1`, visitorCookie('es";', 'en_gb'))).status).toBe(400);
   });
@@ -95,8 +112,14 @@ describe('record addresses', () => {
   it('carries the summary pins with the category list', async () => {
     const { body } = await getJson(app, `${V1}/categories?t=UTC`, visitor);
     expect(body['category-periodic']).toEqual({ id: '1', todayDone: false });
-    expect(body['category-bot']).toEqual({ id: '1', countDone: 0, countTotal: content.bots('en_gb', 'es')!.length });
-    expect(body.categories.map((c: { i: number }) => c.i)).toEqual([...body.categories.map((c: { i: number }) => c.i)].sort((a, b) => a - b));
+    expect(body['category-bot']).toEqual({
+      id: '1',
+      countDone: 0,
+      countTotal: content.bots('en_gb', 'es')!.length,
+    });
+    expect(body.categories.map((c: { i: number }) => c.i)).toEqual(
+      [...body.categories.map((c: { i: number }) => c.i)].sort((a, b) => a - b),
+    );
     expect(body.categories.some((c: { id: string }) => c.id.startsWith('crs'))).toBe(false);
   });
 
@@ -117,24 +140,43 @@ describe('time-zone names in record addresses', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-05-07T02:00:00Z'));
     const cookie = await guestCookie(app);
-    const log = learningLog({ unitType: 'daily', unitId: '2024-05-06', categoryType: 'daily', categoryId: 'daily', timezone: 'Etc/GMT+5' });
+    const log = learningLog({
+      unitType: 'daily',
+      unitId: '2024-05-06',
+      categoryType: 'daily',
+      categoryId: 'daily',
+      timezone: 'Etc/GMT+5',
+    });
     expect((await sendLogs(app, cookie, [log], 'Etc/GMT+5')).statusCode).toBe(200);
 
     const west = await getJson(app, `${V1}/categories?t=Etc/GMT+5`, cookie);
     expect(west.status).toBe(200);
     expect(west.body['category-periodic'].todayDone).toBe(true);
-    expect((await getJson(app, `${V1}/categories?t=UTC`, cookie)).body['category-periodic'].todayDone).toBe(false);
+    expect((await getJson(app, `${V1}/categories?t=UTC`, cookie)).body['category-periodic'].todayDone).toBe(
+      false,
+    );
 
-    expect((await getJson(app, `${V2}/categories/daily/lessons/2024-05-07?t=Etc/GMT+5`, cookie)).status).toBe(404);
-    expect((await getJson(app, `${V2}/categories/daily/lessons/2024-05-07?t=Etc/GMT-3`, cookie)).status).toBe(200);
-    expect((await getJson(app, `${V2}/categories/daily/lessons/2024-05-06?practice=1&t=Etc/GMT+5`, cookie)).body['lesson-daily']).toMatchObject({
+    expect((await getJson(app, `${V2}/categories/daily/lessons/2024-05-07?t=Etc/GMT+5`, cookie)).status).toBe(
+      404,
+    );
+    expect((await getJson(app, `${V2}/categories/daily/lessons/2024-05-07?t=Etc/GMT-3`, cookie)).status).toBe(
+      200,
+    );
+    expect(
+      (await getJson(app, `${V2}/categories/daily/lessons/2024-05-06?practice=1&t=Etc/GMT+5`, cookie)).body[
+        'lesson-daily'
+      ],
+    ).toMatchObject({
       id: '2024-05-06',
       done: true,
     });
   });
 
   it('takes an encoded zone name too', async () => {
-    const reply = await app.inject({ url: `${V1}/practice-lesson?t=${encodeURIComponent('Etc/GMT+5')}`, headers: { cookie: visitorCookie() } });
+    const reply = await app.inject({
+      url: `${V1}/practice-lesson?t=${encodeURIComponent('Etc/GMT+5')}`,
+      headers: { cookie: visitorCookie() },
+    });
     expect(reply.statusCode).toBe(200);
   });
 });

@@ -2,7 +2,15 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { PeriodicKind } from '../content/model';
 import { badRequest, notFound } from '../http';
 import { courseOf, learnerId } from '../progress/learner';
-import { botOf, categoryPayloadOf, dialogueOf, lessonOf, lineOf, testOf, vocabularyOf } from '../progress/overlay';
+import {
+  botOf,
+  categoryPayloadOf,
+  dialogueOf,
+  lessonOf,
+  lineOf,
+  testOf,
+  vocabularyOf,
+} from '../progress/overlay';
 import { emptyProgress, readProgress, type LearnerProgress } from '../progress/store';
 import { isoWeekOf, localDate, requestZone } from '../progress/time';
 import { isPeriodic } from '../progress/units';
@@ -64,7 +72,8 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     const today = localDate(Math.floor(Date.now() / 1000), requestZone(request.url));
     const progress = learner(request, target);
     const categories = found(content.categories(mother, target)).map(
-      (category) => categoryPayloadOf(found(content.category(mother, target, category.id)), progress).category,
+      (category) =>
+        categoryPayloadOf(found(content.category(mother, target, category.id)), progress).category,
     );
     const bots = found(content.bots(mother, target)).map((bot) => botOf(bot, progress));
     return {
@@ -133,7 +142,11 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
       const today = localDate(Math.floor(Date.now() / 1000), requestZone(request.url));
       // schedules of one shape compare as text: nothing before the first lesson, nothing still to come
       if (schedule < FIRST[kind] || schedule > currentSchedule(kind, today)) throw notFound('not_available');
-      const lookup = { daily: content.dailyLesson, weekly: content.weeklyLesson, monthly: content.monthlyLesson }[kind];
+      const lookup = {
+        daily: content.dailyLesson,
+        weekly: content.weeklyLesson,
+        monthly: content.monthlyLesson,
+      }[kind];
       const { lesson, quizzes } = found(lookup(mother, target, schedule));
       return { [`lesson-${kind}`]: lessonOf(lesson, learner(request, target)), quizzes };
     }
@@ -159,7 +172,10 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
     const { category, id, mother, target } = unitAddress(request);
     const { dialogue, dItems } = found(content.dialogue(mother, target, id, category));
     const progress = learner(request, target);
-    return { dialogue: dialogueOf(dialogue, progress), 'd-items': dItems.map((line) => lineOf(line, dialogue, progress)) };
+    return {
+      dialogue: dialogueOf(dialogue, progress),
+      'd-items': dItems.map((line) => lineOf(line, dialogue, progress)),
+    };
   });
 
   app.get('/categories/:category/vocabularies/:id', async (request) => {

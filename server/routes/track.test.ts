@@ -32,11 +32,19 @@ describe('/track/add-log', () => {
     const cookie = await guestCookie(app);
     expect((await sendLogs(app, cookie, 'x' as unknown as unknown[])).statusCode).toBe(400);
     // a malformed log is accepted and never counted, so the device does not send it for ever
-    const malformed = [learningLog({ score: -5 }), learningLog({ unitType: undefined }), learningLog({ score: 'many' }), 7];
+    const malformed = [
+      learningLog({ score: -5 }),
+      learningLog({ unitType: undefined }),
+      learningLog({ score: 'many' }),
+      7,
+    ];
     const reply = await sendLogs(app, cookie, malformed);
     expect(reply.json()).toEqual({ success: true });
     expect(progressOf(cookie).score).toBe(0);
-    await sendLogs(app, cookie, [learningLog({ score: 5000 }), learningLog({ unitId: lesson.index, score: 9 })]);
+    await sendLogs(app, cookie, [
+      learningLog({ score: 5000 }),
+      learningLog({ unitId: lesson.index, score: 9 }),
+    ]);
     expect(progressOf(cookie).score).toBe(9);
     await sendLogs(app, cookie, []);
     const notJson = await app.inject({

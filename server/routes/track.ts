@@ -15,7 +15,8 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
     const data = jsonData(request);
     const now = Math.floor(Date.now() / 1000);
     const logs = readLogs(data.logs, now);
-    const timezone = typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
+    const timezone =
+      typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
     const { mother, target } = languageCookies(request);
     applyLearningLogs({ db: app.ctx.db, content, userId, mother, target, timezone, now }, logs);
     return { success: true };

@@ -15,7 +15,9 @@ describe('the running unit', () => {
     const server = fakeFetch();
     const service = useAdapterService();
     expect(service.currentLearningUnitLog.isDummy).toBe(true);
-    await expect(useLearningLogs().sendLearningUnitLog(service.currentLearningUnitLog)).rejects.toBeUndefined();
+    await expect(
+      useLearningLogs().sendLearningUnitLog(service.currentLearningUnitLog),
+    ).rejects.toBeUndefined();
     expect(server.urls()).toEqual([]);
   });
 
@@ -60,7 +62,9 @@ describe('the running unit', () => {
     const remove = vi.spyOn(window, 'removeEventListener');
     const service = useAdapterService();
     service.setUnloadEvent();
-    const listener = add.mock.calls.find(([name]) => name === 'beforeunload')![1] as (event: Event) => unknown;
+    const listener = add.mock.calls.find(([name]) => name === 'beforeunload')![1] as (
+      event: Event,
+    ) => unknown;
     const event = new Event('beforeunload', { cancelable: true });
     expect(listener(event)).toBe('SURE_TO_END_LESSON PROGRESS_WILL_NOT_SAVE');
     expect(event.defaultPrevented).toBe(true);

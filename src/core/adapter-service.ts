@@ -93,7 +93,13 @@ export const useAdapterService = defineStore('adapter-service', () => {
   /** The REST base of content addresses: the API host and the first namespace. */
   function buildURL(): string {
     return buildRecordURL(
-      { host, namespace, learningUnitPrefix: `/${learningUnitNamespace}`, categoryId: () => null, timezone: () => '' },
+      {
+        host,
+        namespace,
+        learningUnitPrefix: `/${learningUnitNamespace}`,
+        categoryId: () => null,
+        timezone: () => '',
+      },
       '',
     );
   }

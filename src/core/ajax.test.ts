@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { resetLocationContext, setLocationContext } from '@/shell/location-helper';
-import { AjaxError, authPost, authPostJson, authPostJsonAnalytics, authRequest, expectSuccess, resetAjaxHosts } from './ajax';
+import {
+  AjaxError,
+  authPost,
+  authPostJson,
+  authPostJsonAnalytics,
+  authRequest,
+  expectSuccess,
+  resetAjaxHosts,
+} from './ajax';
 import { encodeFields } from './form-encoding';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -28,7 +36,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sent = () => ({ url: String(fetchMock.mock.calls[0][0]), init: fetchMock.mock.calls[0][1] as RequestInit });
+const sent = () => ({
+  url: String(fetchMock.mock.calls[0][0]),
+  init: fetchMock.mock.calls[0][1] as RequestInit,
+});
 
 describe('addresses', () => {
   it.each([
@@ -55,7 +66,14 @@ describe('addresses', () => {
 describe('field encoding', () => {
   it('follows the bracket convention and percent-encodes', () => {
     expect(
-      encodeFields({ a: 'x y', o: { k: 1 }, list: ['p', 'q'], rows: [{ id: 1, t: 'é' }], skip: undefined, n: null }),
+      encodeFields({
+        a: 'x y',
+        o: { k: 1 },
+        list: ['p', 'q'],
+        rows: [{ id: 1, t: 'é' }],
+        skip: undefined,
+        n: null,
+      }),
     ).toBe('a=x%20y&o%5Bk%5D=1&list%5B%5D=p&list%5B%5D=q&rows%5B0%5D%5Bid%5D=1&rows%5B0%5D%5Bt%5D=%C3%A9&n=');
   });
 

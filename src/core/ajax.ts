@@ -81,7 +81,12 @@ async function send(address: string, init: RequestInit, timeout?: number): Promi
   let response: Response;
   let text: string;
   try {
-    response = await fetch(address, { ...init, credentials: 'include', mode: 'cors', signal: controller.signal });
+    response = await fetch(address, {
+      ...init,
+      credentials: 'include',
+      mode: 'cors',
+      signal: controller.signal,
+    });
     text = await response.text();
   } catch {
     throw new AjaxError(0, undefined, '', controller.signal.aborted ? 'timeout' : 'network');
@@ -154,5 +159,12 @@ export async function expectSuccess<T = unknown>(request: Promise<unknown>): Pro
   throw 'error' in body ? body.error : 'errors' in body ? body.errors : reply;
 }
 
-export const ajax = { authRequest, authPost, authPostJson, authPostJsonAnalytics, expectSuccess, buildAddress };
+export const ajax = {
+  authRequest,
+  authPost,
+  authPostJson,
+  authPostJsonAnalytics,
+  expectSuccess,
+  buildAddress,
+};
 export default ajax;

@@ -21,7 +21,12 @@ beforeEach(() => {
 afterEach(restoreLocation);
 
 const settings = (environment: string, motherLang = 'en_gb'): PictureSettings => ({
-  config: { environment, resourceCDN: 'https://res.vokuli.app', imagesNamespace: 'images/phrases', coursesNamespace: 'images/courses' },
+  config: {
+    environment,
+    resourceCDN: 'https://res.vokuli.app',
+    imagesNamespace: 'images/phrases',
+    coursesNamespace: 'images/courses',
+  },
   restBase: 'http://localhost:4200/vokuli-api/web/v1',
   motherLang,
 });
@@ -37,12 +42,16 @@ describe('picture addresses', () => {
   });
 
   it('the service builds on the REST base outside production', () => {
-    expect(useContentUtils().getPhraseImageUrl('a/b.png')).toBe('http://localhost:4200/vokuli-api/web/v1/images/phrases/a/b.png');
+    expect(useContentUtils().getPhraseImageUrl('a/b.png')).toBe(
+      'http://localhost:4200/vokuli-api/web/v1/images/phrases/a/b.png',
+    );
   });
 
   it("the service takes the Asian folder by the language service's mother language", () => {
     useLanguage().setMotherLang('ja');
-    expect(useContentUtils().getPhraseImageUrl('cat.png', true)).toBe('http://localhost:4200/vokuli-api/web/v1/images/phrases-asia/cat.png');
+    expect(useContentUtils().getPhraseImageUrl('cat.png', true)).toBe(
+      'http://localhost:4200/vokuli-api/web/v1/images/phrases-asia/cat.png',
+    );
   });
 
   it('a server name cannot break out of the inline style', () => {
@@ -50,11 +59,15 @@ describe('picture addresses', () => {
     expect(style).toBe(
       "background-image:url('https://res.vokuli.app/images/courses/category_complete/crs1%27%29;background:url%28x.jpg');background-size: cover;",
     );
-    expect(categCompleteBackground(settings('production'), 'crs12')).toContain("/category_complete/crs12.jpg')");
+    expect(categCompleteBackground(settings('production'), 'crs12')).toContain(
+      "/category_complete/crs12.jpg')",
+    );
   });
 
   it('course units have the blue gradient, categories the default picture', () => {
-    expect(background(settings('production'), true)).toContain('linear-gradient(to bottom, rgb(53, 121, 188) 0%, rgb(41, 92, 151) 100%)');
+    expect(background(settings('production'), true)).toContain(
+      'linear-gradient(to bottom, rgb(53, 121, 188) 0%, rgb(41, 92, 151) 100%)',
+    );
     expect(background(settings('production'))).toBe(
       "background-image:url('https://res.vokuli.app/images/backgrounds/bg_category_1-1f5643acfbd7281f98c007ff721bf7e5.jpg');background-size: cover;",
     );
@@ -73,11 +86,21 @@ describe('review lists of quizzes', () => {
   it('a picture quiz gives words from the matching alternatives; one without a match gives nothing', () => {
     const lists = prepareQuizzes(
       quizzes([
-        { type: 'P', sols: [phrase('cat', 'cat'), phrase('dog', 'dog')], alts: [phrase('cat', 'mačka', { image: 'cat.png' })] },
+        {
+          type: 'P',
+          sols: [phrase('cat', 'cat'), phrase('dog', 'dog')],
+          alts: [phrase('cat', 'mačka', { image: 'cat.png' })],
+        },
       ]),
     );
     expect(lists.words).toEqual([
-      expect.objectContaining({ key: 'cat', text_t: 'mačka', text_m: 'cat', image: 'cat.png', class: 'even' }),
+      expect.objectContaining({
+        key: 'cat',
+        text_t: 'mačka',
+        text_m: 'cat',
+        image: 'cat.png',
+        class: 'even',
+      }),
     ]);
     expect(lists.phrases).toEqual([]);
   });
@@ -113,7 +136,9 @@ describe('review lists of quizzes', () => {
   it('collects each verb of the first solution once', () => {
     const verb = { type: 'verb', id: 9, text: 'to be' };
     const dictionary = [{ translations: [verb, { type: 'noun', id: 3 }] }, { translations: [verb] }];
-    const lists = prepareQuizzes(quizzes([{ type: 'T1', sols: [phrase('a', 'biti', { dictionary }), phrase('b', 'be')] }]));
+    const lists = prepareQuizzes(
+      quizzes([{ type: 'T1', sols: [phrase('a', 'biti', { dictionary }), phrase('b', 'be')] }]),
+    );
     expect(lists.verbs).toEqual([verb]);
   });
 
@@ -131,7 +156,13 @@ describe('review lists of items', () => {
         id: 1,
         categoryID: '3',
         dItems: [
-          { id: 1, i: 0, key: 'l0', audio_updated_at: 4, sols: [phrase('m', 'Hello'), phrase('t', 'Živjo', { phonetic: 'zhivyo', image: 'hi.png' })] },
+          {
+            id: 1,
+            i: 0,
+            key: 'l0',
+            audio_updated_at: 4,
+            sols: [phrase('m', 'Hello'), phrase('t', 'Živjo', { phonetic: 'zhivyo', image: 'hi.png' })],
+          },
           { id: 2, i: 1, key: 'l0', sols: [phrase('m', 'Again'), phrase('t', 'Spet')] },
         ],
       },
@@ -139,7 +170,15 @@ describe('review lists of items', () => {
     const items = store.peekRecord('dialogue', 1)!.dItems as DItem[];
     expect(prepareItems(items)).toEqual({
       phrases: [
-        expect.objectContaining({ key: 'l0', audio_updated_at: 4, text_m: 'Hello', text_t: 'Živjo', phonetic: 'zhivyo', image: 'hi.png', class: 'even' }),
+        expect.objectContaining({
+          key: 'l0',
+          audio_updated_at: 4,
+          text_m: 'Hello',
+          text_t: 'Živjo',
+          phonetic: 'zhivyo',
+          image: 'hi.png',
+          class: 'even',
+        }),
       ],
       verbs: [],
     });

@@ -32,7 +32,8 @@ export interface ReviewLists {
 }
 
 export const ASIAN_LANGUAGES = Object.freeze(['zh', 'vi', 'ko', 'ja']);
-export const DEFAULT_CATEGORY_PICTURE = '/images/backgrounds/bg_category_1-1f5643acfbd7281f98c007ff721bf7e5.jpg';
+export const DEFAULT_CATEGORY_PICTURE =
+  '/images/backgrounds/bg_category_1-1f5643acfbd7281f98c007ff721bf7e5.jpg';
 const COURSE_BLUE = 'rgb(53, 121, 188)';
 
 /** What the picture addresses depend on. */
@@ -44,16 +45,27 @@ export interface PictureSettings {
 }
 
 // Server names inside a url('…') of an inline style: quotes, brackets, blanks and backslashes are escaped.
-const urlSafe = (value: string): string => value.replace(/['"()\\\s<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+const urlSafe = (value: string): string =>
+  value.replace(/['"()\\\s<>]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
 
 export function contentBaseUrl(settings: PictureSettings): string {
-  return settings.config.environment === 'production' ? (settings.config.resourceCDN ?? '') : settings.restBase;
+  return settings.config.environment === 'production'
+    ? (settings.config.resourceCDN ?? '')
+    : settings.restBase;
 }
 
-export function phraseImageUrl(settings: PictureSettings, path: string, asia?: unknown, updatedAt?: unknown): string {
+export function phraseImageUrl(
+  settings: PictureSettings,
+  path: string,
+  asia?: unknown,
+  updatedAt?: unknown,
+): string {
   const asian = Boolean(asia) && ASIAN_LANGUAGES.includes(settings.motherLang);
   const folder = `${settings.config.imagesNamespace}${asian ? '-asia' : ''}`;
-  const version = updatedAt === undefined || updatedAt === null || updatedAt === '' ? '' : `?t=${urlSafe(String(updatedAt))}`;
+  const version =
+    updatedAt === undefined || updatedAt === null || updatedAt === ''
+      ? ''
+      : `?t=${urlSafe(String(updatedAt))}`;
   return `${contentBaseUrl(settings)}/${folder}/${urlSafe(String(path ?? ''))}${version}`;
 }
 
@@ -62,7 +74,9 @@ export function courseImagesUrl(settings: PictureSettings): string[] {
 }
 
 export function categCompleteBackground(settings: PictureSettings, name: string | number): string {
-  const address = [...courseImagesUrl(settings), 'category_complete', `${urlSafe(String(name))}.jpg`].join('/');
+  const address = [...courseImagesUrl(settings), 'category_complete', `${urlSafe(String(name))}.jpg`].join(
+    '/',
+  );
   return `background-image:url('${address}');background-size: cover;`;
 }
 
@@ -82,8 +96,14 @@ const targetSide = (phrase: PhraseEntry | undefined): Side => ({
   article_text_t: phrase?.article_text,
   article_phonetic: phrase?.article_phonetic,
 });
-const motherSide = (phrase: PhraseEntry | undefined): Side => ({ text_m: phrase?.text, article_text_m: phrase?.article_text });
-const audioOf = (phrase: PhraseEntry | undefined): Side => ({ key: phrase?.key, audio_updated_at: phrase?.audio_updated_at });
+const motherSide = (phrase: PhraseEntry | undefined): Side => ({
+  text_m: phrase?.text,
+  article_text_m: phrase?.article_text,
+});
+const audioOf = (phrase: PhraseEntry | undefined): Side => ({
+  key: phrase?.key,
+  audio_updated_at: phrase?.audio_updated_at,
+});
 
 class ListBuilder {
   readonly words: WordEntry[] = [];
@@ -126,7 +146,10 @@ export function prepareQuizzes(quizzes?: readonly Quiz[] | null): ReviewLists {
         if (!alternative) continue;
         if (quiz.isQ) {
           const [target, mother] = quiz.b ? [alternative, solution] : [solution, alternative];
-          lists.addPhrase({ ...audioOf(target), ...targetSide(target), ...motherSide(mother) }, [lists.wordKeys, lists.phraseKeys]);
+          lists.addPhrase({ ...audioOf(target), ...targetSide(target), ...motherSide(mother) }, [
+            lists.wordKeys,
+            lists.phraseKeys,
+          ]);
         } else if (!lists.wordKeys.has(alternative.key)) {
           lists.wordKeys.add(alternative.key);
           lists.add(lists.words, {
@@ -142,7 +165,10 @@ export function prepareQuizzes(quizzes?: readonly Quiz[] | null): ReviewLists {
       const first = sols[0];
       const last = sols[sols.length - 1];
       const [mother, target] = quiz.b ? [first, last] : [last, first];
-      lists.addPhrase({ ...motherSide(mother), ...audioOf(target), ...targetSide(target) }, [lists.wordKeys, lists.phraseKeys]);
+      lists.addPhrase({ ...motherSide(mother), ...audioOf(target), ...targetSide(target) }, [
+        lists.wordKeys,
+        lists.phraseKeys,
+      ]);
     }
     lists.addVerbs(sols[0]);
   }
@@ -175,7 +201,11 @@ export function prepareItems(items?: ReadonlyArray<DItem | VItem> | null): Revie
 }
 
 function currentSettings(): PictureSettings {
-  return { config: buildConfig, restBase: useAdapterService().buildURL(), motherLang: useLanguage().motherLang };
+  return {
+    config: buildConfig,
+    restBase: useAdapterService().buildURL(),
+    motherLang: useLanguage().motherLang,
+  };
 }
 
 /** Review lists of finished or reviewed units, and phrase picture addresses. */

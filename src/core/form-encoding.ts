@@ -1,4 +1,5 @@
-export type FieldValue = string | number | boolean | null | undefined | FieldValue[] | { [key: string]: FieldValue };
+export type FieldValue =
+  string | number | boolean | null | undefined | FieldValue[] | { [key: string]: FieldValue };
 
 function addField(pairs: [string, string][], name: string, value: FieldValue): void {
   if (value === undefined) return;

@@ -2,16 +2,62 @@
 export const RTL_LANGUAGES: readonly string[] = ['he', 'ar', 'fa', 'ur'];
 /** Mother languages that get the Asian picture set. */
 export const ASIAN_LANGUAGES: readonly string[] = ['zh', 'vi', 'ko', 'ja'];
-export const AR_MOTHER_LANGUAGES: readonly string[] = ['en_gb', 'en_us', 'es', 'fr', 'br', 'de', 'it', 'nl', 'pl', 'ru'];
+export const AR_MOTHER_LANGUAGES: readonly string[] = [
+  'en_gb',
+  'en_us',
+  'es',
+  'fr',
+  'br',
+  'de',
+  'it',
+  'nl',
+  'pl',
+  'ru',
+];
 export const AR_TARGET_LANGUAGES: readonly string[] = [...AR_MOTHER_LANGUAGES, 'ua', 'fi', 'cz', 'da', 'tr'];
 
 /** Speech-recognition locale of each target language. */
 export const SPEECH_LOCALES: Readonly<Record<string, string>> = Object.freeze({
-  en_gb: 'en-GB', en_us: 'en-US', de: 'de-DE', fr: 'fr-FR', es: 'es-ES', he: 'he-IL', ro: 'ro-RO', hu: 'hu-HU',
-  cz: 'cs-CZ', da: 'da-DK', it: 'it-IT', nl: 'nl-NL', nb: 'nb-NO', sk: 'sk-SK', ko: 'ko-KR', sv: 'sv-SE',
-  fi: 'fi-FI', zh: 'zh', ja: 'ja-JP', ru: 'ru-RU', br: 'pt-BR', pt: 'pt-BR', fa: 'fa-IR', bg: 'bg-BG',
-  el: 'el-GR', hi: 'hi-IN', lt: 'lt-LT', ur: 'ur-PK', id: 'id-ID', pl: 'pl-PL', tr: 'tr-TR', vi: 'vi-VN',
-  af: 'af-ZA', hr: 'hr-HR', ua: 'uk-UA', ar: 'ar-SA', th: 'th-TH', bn: 'bn-IN', ca: 'ca-ES', lv: 'lv-LV',
+  en_gb: 'en-GB',
+  en_us: 'en-US',
+  de: 'de-DE',
+  fr: 'fr-FR',
+  es: 'es-ES',
+  he: 'he-IL',
+  ro: 'ro-RO',
+  hu: 'hu-HU',
+  cz: 'cs-CZ',
+  da: 'da-DK',
+  it: 'it-IT',
+  nl: 'nl-NL',
+  nb: 'nb-NO',
+  sk: 'sk-SK',
+  ko: 'ko-KR',
+  sv: 'sv-SE',
+  fi: 'fi-FI',
+  zh: 'zh',
+  ja: 'ja-JP',
+  ru: 'ru-RU',
+  br: 'pt-BR',
+  pt: 'pt-BR',
+  fa: 'fa-IR',
+  bg: 'bg-BG',
+  el: 'el-GR',
+  hi: 'hi-IN',
+  lt: 'lt-LT',
+  ur: 'ur-PK',
+  id: 'id-ID',
+  pl: 'pl-PL',
+  tr: 'tr-TR',
+  vi: 'vi-VN',
+  af: 'af-ZA',
+  hr: 'hr-HR',
+  ua: 'uk-UA',
+  ar: 'ar-SA',
+  th: 'th-TH',
+  bn: 'bn-IN',
+  ca: 'ca-ES',
+  lv: 'lv-LV',
   tl: 'fil-PH',
 });
 

@@ -7,7 +7,8 @@ import { getSpeechLangOf, hasAr, isRtl, textLocaleOf } from './language-rules';
 import { useSession } from './session';
 
 function clearCookies(): void {
-  for (const name of ['mother_lang', 'target_lang']) document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+  for (const name of ['mother_lang', 'target_lang'])
+    document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
 }
 
 beforeEach(() => {
@@ -70,7 +71,7 @@ describe('language service', () => {
     expect(language.targetRtl).toBe(true);
   });
 
-  it('reads the cookies again after a change and sets the page\'s language and direction', async () => {
+  it("reads the cookies again after a change and sets the page's language and direction", async () => {
     const language = useLanguage();
     document.cookie = 'mother_lang=ar; path=/';
     document.cookie = 'target_lang=es; path=/';
@@ -92,13 +93,20 @@ describe('language service', () => {
     ['fa', [false, true, false], 'fa', 'fa', 'rtl'],
     ['br', [false, false, false], 'br', 'pt-BR', 'ltr'],
     ['cz', [false, false, false], 'cz', 'cs', 'ltr'],
-  ])('mother language %s: Asian, right to left, Japanese %j; locale %s, page %s %s', async (tag, marks, locale, lang, dir) => {
-    document.cookie = `mother_lang=${tag}; path=/`;
-    const language = useLanguage();
-    expect([language.isAsian, language.motherRtl, language.motherJa]).toEqual(marks);
-    await language.setLocale();
-    expect([useIntl().locale, document.documentElement.lang, document.documentElement.dir]).toEqual([locale, lang, dir]);
-  });
+  ])(
+    'mother language %s: Asian, right to left, Japanese %j; locale %s, page %s %s',
+    async (tag, marks, locale, lang, dir) => {
+      document.cookie = `mother_lang=${tag}; path=/`;
+      const language = useLanguage();
+      expect([language.isAsian, language.motherRtl, language.motherJa]).toEqual(marks);
+      await language.setLocale();
+      expect([useIntl().locale, document.documentElement.lang, document.documentElement.dir]).toEqual([
+        locale,
+        lang,
+        dir,
+      ]);
+    },
+  );
 
   it('US English as mother language leaves the text locale "en"', async () => {
     const language = useLanguage();
@@ -127,10 +135,13 @@ describe('language service', () => {
     spy.mockRestore();
   });
 
-  it('names the profile\'s languages by their text keys', () => {
+  it("names the profile's languages by their text keys", () => {
     const language = useLanguage();
     expect(language.targetLangLocaleKey).toBeUndefined();
     useSession().data.profile = { mother: 'english', target: 'spanish' } as never;
-    expect([language.motherLangLocaleKey, language.targetLangLocaleKey]).toEqual(['LANGUAGE_ENGLISH', 'LANGUAGE_SPANISH']);
+    expect([language.motherLangLocaleKey, language.targetLangLocaleKey]).toEqual([
+      'LANGUAGE_ENGLISH',
+      'LANGUAGE_SPANISH',
+    ]);
   });
 });

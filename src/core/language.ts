@@ -89,7 +89,9 @@ export const useLanguage = defineStore('language', () => {
   }
 
   watch(motherLang, () => {
-    setLocale().catch((error) => console.error('texts of the new mother language could not be loaded', error));
+    setLocale().catch((error) =>
+      console.error('texts of the new mother language could not be loaded', error),
+    );
   });
 
   return {

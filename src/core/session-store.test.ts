@@ -41,7 +41,10 @@ describe('the stored session', () => {
   it('persists under "session", restores it, and clear removes only that key', async () => {
     const sessions = createSessionStore();
     sessions.setItem('settings', { fxAudio: false });
-    await sessions.persist({ authenticated: { authenticator: 'authenticator:guest', authKey: 'k' }, profile: { name: 'A' } });
+    await sessions.persist({
+      authenticated: { authenticator: 'authenticator:guest', authKey: 'k' },
+      profile: { name: 'A' },
+    });
     expect(JSON.parse(localStorage.getItem('session')!)).toEqual({
       authenticated: { authenticator: 'authenticator:guest', authKey: 'k' },
       profile: { name: 'A' },

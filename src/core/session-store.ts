@@ -40,7 +40,9 @@ function parseSession(text: string | null | undefined): StoredSession {
   if (!text) return {};
   try {
     const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as StoredSession) : {};
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as StoredSession)
+      : {};
   } catch {
     return {};
   }
@@ -54,7 +56,9 @@ export function sameContent(a: unknown, b: unknown): boolean {
   const keysA = Object.keys(a as object).filter((key) => (a as Record<string, unknown>)[key] !== undefined);
   const keysB = Object.keys(b as object).filter((key) => (b as Record<string, unknown>)[key] !== undefined);
   if (keysA.length !== keysB.length) return false;
-  return keysA.every((key) => sameContent((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+  return keysA.every((key) =>
+    sameContent((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
 }
 
 export interface SessionStoreOptions {
@@ -65,7 +69,10 @@ export interface SessionStoreOptions {
 
 export function createSessionStore(
   backing: () => Storage | null = storage,
-  { watchOtherPages = false, target = typeof window === 'undefined' ? undefined : window }: SessionStoreOptions = {},
+  {
+    watchOtherPages = false,
+    target = typeof window === 'undefined' ? undefined : window,
+  }: SessionStoreOptions = {},
 ): SessionStore {
   let lastKnown: StoredSession = {};
   const listeners = new Set<(session: StoredSession) => void>();
@@ -115,7 +122,8 @@ export function createSessionStore(
       return Promise.resolve();
     },
     onSessionDataUpdated(listener) {
-      if (watchOtherPages && target && listeners.size === 0) target.addEventListener('storage', onStorage as EventListener);
+      if (watchOtherPages && target && listeners.size === 0)
+        target.addEventListener('storage', onStorage as EventListener);
       listeners.add(listener);
       return () => {
         listeners.delete(listener);

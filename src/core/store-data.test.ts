@@ -54,7 +54,10 @@ describe('the calendar', () => {
   });
 
   it('marks days, weeks and months done without duplicates', () => {
-    const record = useStore().createRecord('calendar', { id: 1, calendarData: { '2024': { weeks: ['19'] } } });
+    const record = useStore().createRecord('calendar', {
+      id: 1,
+      calendarData: { '2024': { weeks: ['19'] } },
+    });
     const data = useStoreData();
     data.addCalendarDay('2025-01-03', 'daily');
     data.addCalendarDay('2025-01-03', 'daily');
@@ -73,7 +76,12 @@ describe('the category list', () => {
   it('is fetched once, puts every category with its units in the store and sets the flags', async () => {
     const server = fakeFetch({
       [`${V1}/categories/all`]: {
-        body: { data: [{ id: 1, name: 'Basics', lessons: [{ id: 11 }] }, { id: 2, name: 'Food', lessons: [] }] },
+        body: {
+          data: [
+            { id: 1, name: 'Basics', lessons: [{ id: 11 }] },
+            { id: 2, name: 'Food', lessons: [] },
+          ],
+        },
       },
     });
     const data = useStoreData();
@@ -94,7 +102,9 @@ describe('the category list', () => {
 
 describe('brain statistics', () => {
   it('are fetched on every call with the dots flag', async () => {
-    const server = fakeFetch({ [`${V1}/statistics/brain`]: { body: { brain: { words: 3, phrases: 1, time: 90 } } } });
+    const server = fakeFetch({
+      [`${V1}/statistics/brain`]: { body: { brain: { words: 3, phrases: 1, time: 90 } } },
+    });
     const data = useStoreData();
     expect(await data.getBrainData(true)).toEqual({ words: 3, phrases: 1, time: 90 });
     await data.getBrainData(true);
@@ -116,7 +126,10 @@ describe('practice lessons', () => {
   it('are fetched once with the zone, sorted oldest first, and fetched again after clearing', async () => {
     const server = fakeFetch({ [`${V1}/practice-lesson`]: { body: { lessons } } });
     const data = useStoreData();
-    expect((await data.getPracticeLessons()).map((lesson) => lesson.schedule)).toEqual(['2024-05-01', '2024-05-09']);
+    expect((await data.getPracticeLessons()).map((lesson) => lesson.schedule)).toEqual([
+      '2024-05-01',
+      '2024-05-09',
+    ]);
     await data.getPracticeLessons();
     expect(server.urls()).toHaveLength(1);
     expect(server.urls()[0]).toMatch(/practice-lesson\?t=/);
@@ -148,7 +161,9 @@ describe('practice lessons', () => {
 describe('the daily lesson for practice', () => {
   it('asks with practice before the zone, and uses a loaded copy', async () => {
     const server = fakeFetch({
-      [`${API}/v2/categories/daily/lessons/2024-05-07`]: { body: { lesson: { id: '2024-05-07', categoryID: 'daily' } } },
+      [`${API}/v2/categories/daily/lessons/2024-05-07`]: {
+        body: { lesson: { id: '2024-05-07', categoryID: 'daily' } },
+      },
     });
     const data = useStoreData();
     const lesson = await data.getDailyLesson('2024-05-07');
@@ -161,7 +176,9 @@ describe('the daily lesson for practice', () => {
 
 describe('progress tests', () => {
   const address = `${API}/v2/categories/4/oxford-tests/2`;
-  const reply = { 'oxford-test': { id: 2, version: 3, timestamp: 1700000000, quizzes: [{ id: 1, type: 'C1' }] } };
+  const reply = {
+    'oxford-test': { id: 2, version: 3, timestamp: 1700000000, quizzes: [{ id: 1, type: 'C1' }] },
+  };
 
   async function loadedTest() {
     const server = fakeFetch({ [address]: { body: reply } });

@@ -44,7 +44,8 @@ export function calendarPlace(key: unknown, type: unknown): CalendarPlace | null
   if (typeof key !== 'string' || !key) return null;
   const parts = key.split('-');
   if (!parts.every((part) => /^\d+$/.test(part))) return null;
-  if (type === 'daily' && parts.length === 3) return { year: parts[0], listKey: parts[1], value: Number(parts[2]) };
+  if (type === 'daily' && parts.length === 3)
+    return { year: parts[0], listKey: parts[1], value: Number(parts[2]) };
   if (type === 'weekly' && parts.length === 2) return { year: parts[0], listKey: 'weeks', value: parts[1] };
   if (type === 'monthly' && parts.length === 2) return { year: parts[0], listKey: 'months', value: parts[1] };
   return null;
@@ -185,10 +186,17 @@ export const useStoreData = defineStore('store-data', () => {
     useAdapterService().categoryId = 'daily';
     const cached = useStore().peekRecord('lesson-daily', day);
     if (cached?.loaded) return Promise.resolve(cached);
-    return useStore().findRecord('lesson-daily', day, { reload: true, adapterOptions: { queryParams: { practice: 1 } } });
+    return useStore().findRecord('lesson-daily', day, {
+      reload: true,
+      adapterOptions: { queryParams: { practice: 1 } },
+    });
   }
 
-  async function getOxfordTest(id: string | number, categoryId: string | number, preferCache = false): Promise<OxfordTest> {
+  async function getOxfordTest(
+    id: string | number,
+    categoryId: string | number,
+    preferCache = false,
+  ): Promise<OxfordTest> {
     useAdapterService().categoryId = categoryId;
     const store = useStore();
     const cached = store.peekRecord('oxford-test', id);

@@ -7,7 +7,9 @@ import { setNativeShell, type NativeShell, type ShellEventName, type ShellPlugin
 function asShell(plugins: ShellPlugins, android: NativeShell['android'] = {}) {
   let owner: object = navigator;
   while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-  vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13) VokuliTest/8.0.0');
+  vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue(
+    'Mozilla/5.0 (Linux; Android 13) VokuliTest/8.0.0',
+  );
   const listeners = new Map<ShellEventName, Set<(event: Event) => void>>();
   setNativeShell({
     android,
@@ -62,6 +64,10 @@ describe('shell start-up', () => {
   it('a shell without a version name counts as older than every threshold', () => {
     asShell({}, { getPackageName: () => 'com.vokuli.languages' });
     const appData = useAppData();
-    expect([appData.needsUpdate, appData.needsUpdateForStore, appData.isUnderVersion5]).toEqual([true, true, true]);
+    expect([appData.needsUpdate, appData.needsUpdateForStore, appData.isUnderVersion5]).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 });

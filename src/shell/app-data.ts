@@ -80,7 +80,11 @@ export const useAppData = defineStore('app-data', () => {
   const deviceReady = ref(false);
 
   function isAppUpdatedTo(version: string): boolean {
-    return isUpdatedTo(version, sessionStore.getItem<string>('old_version'), sessionStore.getItem<string>('version'));
+    return isUpdatedTo(
+      version,
+      sessionStore.getItem<string>('old_version'),
+      sessionStore.getItem<string>('version'),
+    );
   }
 
   function setCorrectStoreName(text: string): string {

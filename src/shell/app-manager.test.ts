@@ -291,19 +291,26 @@ describe('navigateTo', () => {
   it.each([
     ['the same lesson', '/home/basic-12/lessons/7', 2],
     ['the next lesson', '/home/basic-12/lessons/8', 2],
-  ])('builds the lesson screen anew for %s, keeping the history as it was', async (_case, address, entries) => {
-    lessonFinished = true;
-    const model = vi.fn(() => ({}));
-    const appManager = await start('/home/basic-12', {
-      hooks: { 'lessons.view': { willTransition: createUnitLeaveGuard({ isFinished: () => true }), model } },
-    });
-    await router.push('/home/basic-12/lessons/7');
-    await appManager.navigateTo('lessons.view', ['basic-12', address.split('/').pop()!]);
-    expect(path()).toBe(address);
-    expect(model).toHaveBeenCalledTimes(entries);
-    router.back();
-    await vi.waitFor(() => expect(path()).toBe(address.endsWith('/7') ? '/home/basic-12' : '/home/basic-12/lessons/7'));
-  });
+  ])(
+    'builds the lesson screen anew for %s, keeping the history as it was',
+    async (_case, address, entries) => {
+      lessonFinished = true;
+      const model = vi.fn(() => ({}));
+      const appManager = await start('/home/basic-12', {
+        hooks: {
+          'lessons.view': { willTransition: createUnitLeaveGuard({ isFinished: () => true }), model },
+        },
+      });
+      await router.push('/home/basic-12/lessons/7');
+      await appManager.navigateTo('lessons.view', ['basic-12', address.split('/').pop()!]);
+      expect(path()).toBe(address);
+      expect(model).toHaveBeenCalledTimes(entries);
+      router.back();
+      await vi.waitFor(() =>
+        expect(path()).toBe(address.endsWith('/7') ? '/home/basic-12' : '/home/basic-12/lessons/7'),
+      );
+    },
+  );
 
   it('builds the same lesson anew in the web view once the learner chose to end it', async () => {
     const shell = useFakeShell();

@@ -113,7 +113,9 @@ function enterLessonAgain(router: Router, address: string): Promise<unknown> {
       stop();
       resolve(to.name === 'same-route-clear' ? router.replace(address) : undefined);
     });
-    void router.push({ name: 'same-route-clear', replace: true }).then((failure) => failure && resolve(failure));
+    void router
+      .push({ name: 'same-route-clear', replace: true })
+      .then((failure) => failure && resolve(failure));
   });
 }
 
@@ -459,7 +461,9 @@ export const useAppManager = defineStore('app-manager', () => {
   }
 
   /** Logs out; the stored session is cleared once the log-out has succeeded. */
-  async function invalidateSession(reason?: Parameters<ReturnType<typeof useSession>['invalidate']>[0]): Promise<void> {
+  async function invalidateSession(
+    reason?: Parameters<ReturnType<typeof useSession>['invalidate']>[0],
+  ): Promise<void> {
     const session = useSession();
     await session.invalidate(reason);
     await session.store.clear();

@@ -26,7 +26,7 @@ describe('calculateLevel', () => {
     expect(calculateLevel(points, false)).toBe(level);
   });
 
-  it('the children\'s edition reaches level 2 at 20 points and stops at 25', () => {
+  it("the children's edition reaches level 2 at 20 points and stops at 25", () => {
     const kids = [0, 20, ...levels.slice(2)];
     expect(calculateLevel(20, true, kids)).toBe(2);
     expect(calculateLevel(49999, true, kids)).toBe(24);
@@ -53,7 +53,8 @@ describe('Sundays of a month', () => {
 
 describe('small helpers', () => {
   it('generateUUID has the version-4 shape', () => {
-    for (let i = 0; i < 50; i++) expect(generateUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    for (let i = 0; i < 50; i++)
+      expect(generateUUID()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('arrayShuffle returns a permutation and leaves the list alone', () => {

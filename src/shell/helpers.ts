@@ -4,12 +4,50 @@ import { isKidsEdition } from './edition';
 
 /** Minimum points of each level, level 1 first. */
 export const levels: readonly number[] = Object.freeze([
-  0, isKidsEdition ? 20 : 30, 70, 120, 180, 250, 350, 500, 700, 1000, 1500, 2000, 2700, 3500, 4500, 6000, 8000, 10000,
-  15000, 20000, 25000, 30000, 35000, 40000, 50000, 70000, 100000, 150000, 200000, 300000, 500000, 700000, 1000000,
-  1500000, 2000000, 3000000, 5000000,
+  0,
+  isKidsEdition ? 20 : 30,
+  70,
+  120,
+  180,
+  250,
+  350,
+  500,
+  700,
+  1000,
+  1500,
+  2000,
+  2700,
+  3500,
+  4500,
+  6000,
+  8000,
+  10000,
+  15000,
+  20000,
+  25000,
+  30000,
+  35000,
+  40000,
+  50000,
+  70000,
+  100000,
+  150000,
+  200000,
+  300000,
+  500000,
+  700000,
+  1000000,
+  1500000,
+  2000000,
+  3000000,
+  5000000,
 ]);
 
-export function calculateLevel(points: number, kids: boolean = isKidsEdition, table: readonly number[] = levels): number {
+export function calculateLevel(
+  points: number,
+  kids: boolean = isKidsEdition,
+  table: readonly number[] = levels,
+): number {
   if (kids && points >= 50000) return 25;
   if (points >= 5000000) return 37;
   if (points === 0) return 1;

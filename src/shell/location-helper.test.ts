@@ -31,7 +31,7 @@ describe('hosts outside development', () => {
     expect(lh.backendAuthRedirectUri()).toBe(`https://api.${domain}/v1/auth/redirect`);
   });
 
-  it('the children\'s API key changes the API host and main site but not the analytics host', () => {
+  it("the children's API key changes the API host and main site but not the analytics host", () => {
     lh.setLocationContext(page('www.vokuli.example'), build({ environment: 'production', kidsApp: true }));
     expect(lh.apiHost()).toBe('https://api.kids.vokuli.example');
     expect(lh.mainUrl()).toBe('https://kids.vokuli.example');
@@ -46,7 +46,10 @@ describe('hosts outside development', () => {
 
 describe('hosts in development', () => {
   it('the API host is the page host with the configured port; analytics never carries a port', () => {
-    lh.setLocationContext(page('localhost', '4200', 'http:'), build({ environment: 'development', devApiPort: 4200 }));
+    lh.setLocationContext(
+      page('localhost', '4200', 'http:'),
+      build({ environment: 'development', devApiPort: 4200 }),
+    );
     expect(lh.apiHost()).toBe('http://localhost:4200');
     expect(lh.analyticsApiHost()).toBe('http://localhost');
     expect(lh.apiNamespace()).toBe('vokuli-api/web/v1');
@@ -56,7 +59,10 @@ describe('hosts in development', () => {
   });
 
   it('without a configured port the API host has none, even when the page has one', () => {
-    lh.setLocationContext(page('localhost', '5173', 'http:'), build({ environment: 'development', devApiPort: undefined }));
+    lh.setLocationContext(
+      page('localhost', '5173', 'http:'),
+      build({ environment: 'development', devApiPort: undefined }),
+    );
     expect(lh.apiHost()).toBe('http://localhost');
   });
 });

@@ -39,7 +39,9 @@ function isDevelopment(): boolean {
 
 export function hostDomain(): string {
   const host = ctx().location.hostname;
-  return SITE_DOMAINS.slice(0, -1).find((domain) => host.includes(domain)) ?? SITE_DOMAINS[SITE_DOMAINS.length - 1];
+  return (
+    SITE_DOMAINS.slice(0, -1).find((domain) => host.includes(domain)) ?? SITE_DOMAINS[SITE_DOMAINS.length - 1]
+  );
 }
 
 export function cookiesDomain(): string | undefined {
@@ -61,7 +63,9 @@ export function apiNamespace(version: number = 1): string {
 
 export function analyticsApiHost(): string {
   const { location } = ctx();
-  return isDevelopment() ? `${location.protocol}//${location.hostname}` : `${location.protocol}//a.${hostDomain()}`;
+  return isDevelopment()
+    ? `${location.protocol}//${location.hostname}`
+    : `${location.protocol}//a.${hostDomain()}`;
 }
 
 export function analyticsApiNamespace(version: number = 1): string {

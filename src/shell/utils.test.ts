@@ -27,7 +27,7 @@ describe('settings links and the level name', () => {
     expect(utils.mainSettingsBackLink).toBeNull();
   });
 
-  it('names the profile\'s level in the current language, and nothing for an unknown one', async () => {
+  it("names the profile's level in the current language, and nothing for an unknown one", async () => {
     await useIntl().setLocale('en');
     const utils = useUtils();
     const session = useSession();

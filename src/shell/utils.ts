@@ -78,7 +78,8 @@ export const useUtils = defineStore('utils', () => {
   const loadingFlags = reactive<Record<string, boolean>>({});
 
   function setLoading(popupName: string, value: boolean): void {
-    loadingFlags[popupName === 'courses' ? 'loadingCourses' : `loading${helpers.upperFirst(popupName)}`] = value;
+    loadingFlags[popupName === 'courses' ? 'loadingCourses' : `loading${helpers.upperFirst(popupName)}`] =
+      value;
   }
 
   /** First letters of the translated weekdays, Monday first and Sunday last with the flag, else Sunday first. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isShellUserAgent } from './native';
 import { compareVersions, holidayOf, isOlder, isUpdatedTo, lockedTargetOf } from './versions';
 
-describe('the shell\'s user-agent mark', () => {
+describe("the shell's user-agent mark", () => {
   it.each([
     ['Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile Vokuli/7.9.0', true],
     ['Mozilla/5.0 (Linux; Android 13) Chrome/120 Mobile VokuliTest/7.9.0', true],

@@ -17,7 +17,11 @@ export function isOlder(version: string | undefined, threshold: string): boolean
 }
 
 /** The last script update went from below `version` to `version` or later. */
-export function isUpdatedTo(version: string, oldVersion?: string | null, currentVersion?: string | null): boolean {
+export function isUpdatedTo(
+  version: string,
+  oldVersion?: string | null,
+  currentVersion?: string | null,
+): boolean {
   if (!oldVersion) return false;
   return compareVersions(oldVersion, version) < 0 && compareVersions(version, currentVersion) <= 0;
 }

@@ -87,7 +87,9 @@ export class LogQueue {
   async getAll(table: QueueTable): Promise<QueueRow[]> {
     this.retryAcceptedRemovals(table);
     const rows = (await this.db.table(table).toArray()) as QueueRow[];
-    return rows.filter((row) => row.id === undefined || !this.isAccepted(table, row.id)).map(withoutSendingFlag);
+    return rows
+      .filter((row) => row.id === undefined || !this.isAccepted(table, row.id))
+      .map(withoutSendingFlag);
   }
 
   /** Removes the rows of the given ids without waiting; a row that stays goes with the next sync. */

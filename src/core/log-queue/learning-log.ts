@@ -122,6 +122,11 @@ export class LearningLog {
   }
 
   getFeedbackPayload(): Record<string, unknown> {
-    return { categoryId: this.categoryId, categoryType: this.categoryType, unitId: this.unitId, unitType: this.unitType };
+    return {
+      categoryId: this.categoryId,
+      categoryType: this.categoryType,
+      unitId: this.unitId,
+      unitType: this.unitType,
+    };
   }
 }

@@ -11,7 +11,9 @@ import { useSession } from '@/core/session';
 const ADD_LOG = `${API}/v1/track/add-log`;
 const rows = (table: string) => logQueue.tableOf(table as never).toArray();
 const uploads = (server: ReturnType<typeof fakeFetch>) =>
-  server.mock.mock.calls.map((call) => JSON.parse(new URLSearchParams(String((call[1] as RequestInit).body)).get('data')!));
+  server.mock.mock.calls.map((call) =>
+    JSON.parse(new URLSearchParams(String((call[1] as RequestInit).body)).get('data')!),
+  );
 
 beforeEach(async () => {
   setActivePinia(createPinia());
@@ -26,7 +28,10 @@ afterEach(() => {
 });
 
 function unitLog(values: Record<string, unknown> = {}) {
-  return useLearningLogs().createLog({ unitType: 'lesson', unitId: 4, categoryId: '7', categoryType: 'main', ...values }, false);
+  return useLearningLogs().createLog(
+    { unitType: 'lesson', unitId: 4, categoryId: '7', categoryType: 'main', ...values },
+    false,
+  );
 }
 
 describe('the life of a learning log', () => {
@@ -69,12 +74,23 @@ describe('the life of a learning log', () => {
     const log = unitLog({ timeSpent: 12.5, timeSpentCompensation: -4, score: 30, livesLeft: 2 });
     await logs.saveLog(log);
 
-    await expect(logs.sendLearningUnitLog(log, 11, { sourceID: 2010, unitScore: 1 })).resolves.toBeUndefined();
+    await expect(
+      logs.sendLearningUnitLog(log, 11, { sourceID: 2010, unitScore: 1 }),
+    ).resolves.toBeUndefined();
     const [body] = uploads(server);
     expect(body.logs).toEqual([expect.objectContaining({ id: log.id, timeSpent: 8.5, score: 30 })]);
     expect(body.logs[0]).not.toHaveProperty('finished');
     expect(body.analytics_logs).toEqual([
-      { type: 11, id: expect.any(Number), payload: expect.objectContaining({ sourceID: 2010, unitScore: 30, unitTimeSpent: 12.5, unitLivesLeft: 2 }) },
+      {
+        type: 11,
+        id: expect.any(Number),
+        payload: expect.objectContaining({
+          sourceID: 2010,
+          unitScore: 30,
+          unitTimeSpent: 12.5,
+          unitLivesLeft: 2,
+        }),
+      },
     ]);
     expect(body.timezone).toBeTruthy();
     expect(await rows(QUEUE_TABLES.learningLogs)).toEqual([]);
@@ -86,8 +102,12 @@ describe('the life of a learning log', () => {
     const logs = useLearningLogs();
     const log = logs.createLog({ unitType: 'dialogue-item', unitId: '3-2', unitVersion: 2, done: true });
     await expect(logs.sendLearningUnitLog(log, 10)).rejects.toBe(true);
-    expect(await rows(QUEUE_TABLES.learningLogs)).toEqual([expect.objectContaining({ unitId: '3-2', isSending: 0 })]);
-    expect(await rows(QUEUE_TABLES.analyticsLogs)).toEqual([expect.objectContaining({ type: 10, isSending: 0 })]);
+    expect(await rows(QUEUE_TABLES.learningLogs)).toEqual([
+      expect.objectContaining({ unitId: '3-2', isSending: 0 }),
+    ]);
+    expect(await rows(QUEUE_TABLES.analyticsLogs)).toEqual([
+      expect.objectContaining({ type: 10, isSending: 0 }),
+    ]);
 
     const queued = await logs.getAll();
     expect(queued).toEqual([expect.not.objectContaining({ isSending: expect.anything() })]);

@@ -34,9 +34,15 @@ export const useLearningLogs = defineStore('learning-logs', () => {
     return next;
   }
 
-  const rowOf = (log: LearningLog): QueueRow => ({ ...log.getPropertiesToSend(), isSending: sendingFlag(log.isSending) });
+  const rowOf = (log: LearningLog): QueueRow => ({
+    ...log.getPropertiesToSend(),
+    isSending: sendingFlag(log.isSending),
+  });
 
-  function createLog(values: Partial<LearningLog> | Record<string, unknown> = {}, isSending = true): LearningLog {
+  function createLog(
+    values: Partial<LearningLog> | Record<string, unknown> = {},
+    isSending = true,
+  ): LearningLog {
     const log = new LearningLog(values);
     const now = String(Math.floor(Date.now() / 1000));
     log.timezone = getTimezone();
@@ -103,7 +109,9 @@ export const useLearningLogs = defineStore('learning-logs', () => {
       : analyticsPayload;
     const [, analyticsLog] = await Promise.all([
       saveLog(log),
-      withAnalytics ? analytics.createAndSaveLog(analyticsType, payload) : Promise.resolve<QueuedAnalyticsLog | null>(null),
+      withAnalytics
+        ? analytics.createAndSaveLog(analyticsType, payload)
+        : Promise.resolve<QueuedAnalyticsLog | null>(null),
     ]);
 
     try {

@@ -26,7 +26,9 @@ describe('category counts and rings', () => {
   });
 
   it('counts every kind of unit, progress tests included', () => {
-    expect(category({ countLesson: 2, countDialogue: 1, countVocabulary: 1, countOxfordTest: 1 }).countTotal).toBe(5);
+    expect(
+      category({ countLesson: 2, countDialogue: 1, countVocabulary: 1, countOxfordTest: 1 }).countTotal,
+    ).toBe(5);
   });
 
   it('the bots pin without bots has an empty ring, not a broken one', () => {
@@ -92,7 +94,13 @@ describe('completion and estimate', () => {
     [
       'a whole estimate stays whole',
       1020,
-      { dialogues: [{ id: 1, countItem: 3, countDone: 1 }], vocabularies: [{ id: 1, done: true }, { id: 2, done: false }] },
+      {
+        dialogues: [{ id: 1, countItem: 3, countDone: 1 }],
+        vocabularies: [
+          { id: 1, done: true },
+          { id: 2, done: false },
+        ],
+      },
       [17, 42, 40],
     ],
     [
@@ -101,7 +109,10 @@ describe('completion and estimate', () => {
       {
         lessons: [{ id: 1, stars: 0 }],
         dialogues: [{ id: 1, countItem: 5, countDone: 2 }],
-        vocabularies: [{ id: 1, done: true }, { id: 2, done: true }],
+        vocabularies: [
+          { id: 1, done: true },
+          { id: 2, done: true },
+        ],
       },
       [1, 2, 58],
     ],
@@ -122,6 +133,11 @@ describe('the plain copy for the home map', () => {
   it('carries the id only when asked', () => {
     const record = category({ name: 'Food', countLesson: 2, countDone: 1 });
     expect(record.getCategoryInfo()).not.toHaveProperty('id');
-    expect(record.getCategoryInfo(true)).toMatchObject({ id: '9', name: 'Food', circleProgress: 50, slug: '9' });
+    expect(record.getCategoryInfo(true)).toMatchObject({
+      id: '9',
+      name: 'Food',
+      circleProgress: 50,
+      slug: '9',
+    });
   });
 });

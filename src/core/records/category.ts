@@ -84,7 +84,12 @@ export class Category extends Model {
   }
 
   get countTotal(): number {
-    return count(this.countLesson) + count(this.countDialogue) + count(this.countVocabulary) + count(this.countOxfordTest);
+    return (
+      count(this.countLesson) +
+      count(this.countDialogue) +
+      count(this.countVocabulary) +
+      count(this.countOxfordTest)
+    );
   }
   get displayCountDone(): number {
     return Math.min(count(this.countDone), this.countTotal);
@@ -144,7 +149,8 @@ export class Category extends Model {
       total += dialogueWeight;
       const lines = count(dialogue.countItem);
       // A dialogue without lines has no part to be done.
-      if (count(dialogue.countDone) > 0 && lines > 0) done += (dialogueWeight * count(dialogue.countDone)) / lines;
+      if (count(dialogue.countDone) > 0 && lines > 0)
+        done += (dialogueWeight * count(dialogue.countDone)) / lines;
     }
     for (const vocabulary of this.vocabularies) {
       total += 1.5;

@@ -21,7 +21,15 @@ describe('dialogue lines', () => {
 
   it('the tutorial’s fifth line is special and on the right; later lines shift by one', () => {
     const lines = dialogue('tutorial', 7).dItems;
-    expect(lines.map((line) => line.position)).toEqual(['left', 'right', 'left', 'right', 'right', 'left', 'right']);
+    expect(lines.map((line) => line.position)).toEqual([
+      'left',
+      'right',
+      'left',
+      'right',
+      'right',
+      'left',
+      'right',
+    ]);
     expect(lines.map((line) => line.isSpecial)).toEqual([false, false, false, false, true, false, false]);
     expect(lines[2].emoji).toBe('1F914');
     expect(lines[6].emoji).toBeUndefined();
@@ -42,7 +50,9 @@ describe('recordings on the device', () => {
   function shellWithFiles(existing: string[]) {
     const file: FilePlugin = {
       externalDataDirectory: 'file:///data/app/',
-      exists: vi.fn((path: string, found: () => void, missing: () => void) => (existing.includes(path) ? found() : missing())),
+      exists: vi.fn((path: string, found: () => void, missing: () => void) =>
+        existing.includes(path) ? found() : missing(),
+      ),
     };
     setNativeShell({ plugins: { file }, on: () => () => undefined });
     return file;
@@ -59,7 +69,9 @@ describe('recordings on the device', () => {
   it('a server name that would leave the recordings folder gives no path', () => {
     const file = shellWithFiles([]);
     const store = useStore();
-    store.pushPayload({ dialogue: { id: 8, categoryID: '4', dItems: [{ id: 1, i: 0, key: '../../secrets' }] } });
+    store.pushPayload({
+      dialogue: { id: 8, categoryID: '4', dItems: [{ id: 1, i: 0, key: '../../secrets' }] },
+    });
     expect(store.peekRecord('d-item', 1)!.path).toBe('');
     expect(file.exists).not.toHaveBeenCalled();
     expect(recordingPath('/x/', '..', '8', 'k')).toBeNull();

@@ -37,7 +37,12 @@ export class Dialogue extends CategoryUnit {
 // Server texts become folder and file names on the device: only plain names, never a way out of the folder.
 const SAFE_NAME = /^(?!\.{1,2}$)[A-Za-z0-9._-]+$/;
 
-export function recordingPath(folder: string, categoryID: unknown, dialogueId: string, key: string): string | null {
+export function recordingPath(
+  folder: string,
+  categoryID: unknown,
+  dialogueId: string,
+  key: string,
+): string | null {
   const parts = [String(categoryID ?? ''), dialogueId, key];
   if (!parts.every((part) => SAFE_NAME.test(part))) return null;
   return `${folder}recordings/${parts[0]}/${parts[1]}/${parts[2]}${RECORDING_EXTENSION}`;

@@ -73,7 +73,12 @@ export class LessonMonthly extends Lesson {
 /** A progress test of the outside publisher: a pool of questions drawn by `quizStructure`. */
 export class OxfordTest extends Lesson {
   static override modelName = 'oxford-test';
-  static override attributes = { ...Lesson.attributes, quizStructure: attr(), version: attr(), timestamp: attr() };
+  static override attributes = {
+    ...Lesson.attributes,
+    quizStructure: attr(),
+    version: attr(),
+    timestamp: attr(),
+  };
   static override relationships = {
     category: belongsTo('category', { inverse: 'oxfordTests' }),
     quizzes: hasMany('oxford-test-quiz', { inverse: 'oxfordTest', embedded: true }),

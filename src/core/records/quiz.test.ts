@@ -11,7 +11,21 @@ function quiz(type?: string): Quiz {
   return store.peekRecord('quiz', 1)!;
 }
 
-const predicates = ['isQ', 'isP', 'isF', 'isD', 'isT1', 'isT2', 'isL1', 'isR', 'isC1', 'isW1', 'isCW1', 'isCWL1', 'isC2'] as const;
+const predicates = [
+  'isQ',
+  'isP',
+  'isF',
+  'isD',
+  'isT1',
+  'isT2',
+  'isL1',
+  'isR',
+  'isC1',
+  'isW1',
+  'isCW1',
+  'isCWL1',
+  'isC2',
+] as const;
 const truePredicates = (record: Quiz) => predicates.filter((name) => record[name]);
 
 describe('type codes', () => {
@@ -54,7 +68,9 @@ describe('type codes', () => {
 
   it('progress-test questions belong to their test', () => {
     const store = useStore();
-    store.pushPayload({ 'oxford-test': { id: 2, quizzes: [{ id: 5, type: 'C1', key: 'k1', hint: { text: 'h' } }] } });
+    store.pushPayload({
+      'oxford-test': { id: 2, quizzes: [{ id: 5, type: 'C1', key: 'k1', hint: { text: 'h' } }] },
+    });
     const test = store.peekRecord('oxford-test', 2)!;
     const [question] = test.quizzes;
     expect(question.isOxford).toBe(true);

@@ -31,7 +31,10 @@ export interface PhraseEntry {
   image_updated_at?: unknown;
   text_tokens?: PhraseToken[];
   phonetic_tokens?: PhraseToken[];
-  dictionary?: Array<{ translations?: Array<{ type?: string; id?: unknown; [field: string]: unknown }>; [field: string]: unknown }>;
+  dictionary?: Array<{
+    translations?: Array<{ type?: string; id?: unknown; [field: string]: unknown }>;
+    [field: string]: unknown;
+  }>;
   [field: string]: unknown;
 }
 
@@ -50,7 +53,21 @@ export interface TokenEntry {
 }
 
 /** The type codes; all but F, D and R also come reversed, with a trailing "b". */
-export const QUIZ_TYPE_CODES = Object.freeze(['Q', 'P', 'F', 'D', 'T1', 'L1', 'T2', 'R', 'C1', 'W1', 'CW1', 'CWL1', 'C2'] as const);
+export const QUIZ_TYPE_CODES = Object.freeze([
+  'Q',
+  'P',
+  'F',
+  'D',
+  'T1',
+  'L1',
+  'T2',
+  'R',
+  'C1',
+  'W1',
+  'CW1',
+  'CWL1',
+  'C2',
+] as const);
 export type QuizTypeCode = (typeof QUIZ_TYPE_CODES)[number];
 const WITHOUT_REVERSED = new Set<string>(['F', 'D', 'R']);
 

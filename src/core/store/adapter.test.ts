@@ -30,7 +30,10 @@ describe('reading replies', () => {
       expect(() => handleResponse(status, { up_to_date: true })).toThrow(UpToDateError);
     }
     expect(() => handleResponse(200, { up_to_date: true })).toThrow('Up to date model.');
-    expect(handleResponse(200, { up_to_date: false, lesson: { id: 1 } })).toEqual({ up_to_date: false, lesson: { id: 1 } });
+    expect(handleResponse(200, { up_to_date: false, lesson: { id: 1 } })).toEqual({
+      up_to_date: false,
+      lesson: { id: 1 },
+    });
   });
 
   it('an error status fails with the status in the first error', () => {
@@ -45,7 +48,9 @@ describe('reading replies', () => {
   });
 
   it('a 401 while signed in marks the session lost, ends it, then drops the stored session', async () => {
-    sessionStore.setItem('session', { authenticated: { authenticator: 'authenticator:custom', authKey: 'k' } });
+    sessionStore.setItem('session', {
+      authenticated: { authenticator: 'authenticator:custom', authKey: 'k' },
+    });
     const session = link(true, async () => {
       expect(sessionStore.getItem('session_lost')).toBe(1);
     });
@@ -61,7 +66,9 @@ describe('reading replies', () => {
   });
 
   it('a refused log-out still drops the stored session, so the dead key is not used again', async () => {
-    sessionStore.setItem('session', { authenticated: { authenticator: 'authenticator:custom', authKey: 'k' } });
+    sessionStore.setItem('session', {
+      authenticated: { authenticator: 'authenticator:custom', authKey: 'k' },
+    });
     unregister = onUnauthorized(link(true, () => Promise.reject(new Error('refused'))));
     expect(() => handleResponse(401, {})).toThrow(AdapterError);
     await vi.waitFor(() => expect(sessionStore.getItem('session')).toBeNull());
@@ -85,13 +92,18 @@ describe('sending', () => {
   });
 
   it('a network failure fails with status 0', async () => {
-    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(new TypeError('offline'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.reject(new TypeError('offline'))),
+    );
     await expect(useStore().findAll('bot')).rejects.toMatchObject({ errors: [{ status: '0' }] });
   });
 
   it('a page query encodes its fields as an ordinary query', async () => {
     const server = fakeFetch({
-      [`${API}/v1/reviews`]: { body: { reviews: [{ id: 1, name: 'A' }], meta: { current_page: 2, total_pages: 5 } } },
+      [`${API}/v1/reviews`]: {
+        body: { reviews: [{ id: 1, name: 'A' }], meta: { current_page: 2, total_pages: 5 } },
+      },
     });
     const page = await useStore().query('review', { page: 2, courseID: 'c 1' });
     expect(server.urls()).toEqual([`${API}/v1/reviews?page=2&courseID=c%201`]);

@@ -33,11 +33,15 @@ function endLostSession(link: SessionLink): void {
 /** Reads one reply of a record request, whatever its status. */
 export function handleResponse(status: number, payload: unknown): unknown {
   if (status === 401 && sessionLink?.isAuthenticated()) endLostSession(sessionLink);
-  const body = payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined;
+  const body =
+    payload !== null && typeof payload === 'object' ? (payload as Record<string, unknown>) : undefined;
   if (body?.up_to_date === true) throw new UpToDateError();
   if (status >= 200 && status < 300) {
     if (payload === undefined) {
-      throw new AdapterError([{ status: String(status), title: 'The reply is not JSON' }], 'The reply is not JSON');
+      throw new AdapterError(
+        [{ status: String(status), title: 'The reply is not JSON' }],
+        'The reply is not JSON',
+      );
     }
     return payload;
   }

@@ -15,7 +15,14 @@ describe('record addresses', () => {
     ['category list', 'category', undefined, undefined, '/v1/categories?t=Europe/Ljubljana'],
     ['one category', 'category', '4', undefined, '/v1/categories/4'],
     ['lesson', 'lesson', '12', undefined, '/v2/categories/7/lessons/12'],
-    ['daily lesson', 'lesson-daily', '2024-05-07', undefined, '/v2/categories/daily/lessons/2024-05-07?t=Europe/Ljubljana', 'daily'],
+    [
+      'daily lesson',
+      'lesson-daily',
+      '2024-05-07',
+      undefined,
+      '/v2/categories/daily/lessons/2024-05-07?t=Europe/Ljubljana',
+      'daily',
+    ],
     [
       'daily practice',
       'lesson-daily',
@@ -24,8 +31,22 @@ describe('record addresses', () => {
       '/v2/categories/daily/lessons/2024-05-07?practice=1&t=Europe/Ljubljana',
       'daily',
     ],
-    ['weekly lesson', 'lesson-weekly', '2024-05', undefined, '/v2/categories/weekly/lessons/2024-05?t=Europe/Ljubljana', 'weekly'],
-    ['monthly lesson', 'lesson-monthly', '2024-05', undefined, '/v2/categories/monthly/lessons/2024-05?t=Europe/Ljubljana', 'monthly'],
+    [
+      'weekly lesson',
+      'lesson-weekly',
+      '2024-05',
+      undefined,
+      '/v2/categories/weekly/lessons/2024-05?t=Europe/Ljubljana',
+      'weekly',
+    ],
+    [
+      'monthly lesson',
+      'lesson-monthly',
+      '2024-05',
+      undefined,
+      '/v2/categories/monthly/lessons/2024-05?t=Europe/Ljubljana',
+      'monthly',
+    ],
     ['progress test', 'oxford-test', '3', undefined, '/v2/categories/7/oxford-tests/3'],
     [
       'progress test with a cached copy',
@@ -57,7 +78,9 @@ describe('record addresses', () => {
   });
 
   it('escapes only what would break the query open', () => {
-    const url = buildRecordURL(context(), 'oxford-test', '3', { queryParams: { test_version: '2&admin=1#x' } });
+    const url = buildRecordURL(context(), 'oxford-test', '3', {
+      queryParams: { test_version: '2&admin=1#x' },
+    });
     expect(url).toBe(`${HOST}/v2/categories/7/oxford-tests/3?test_version=2%26admin=1%23x`);
   });
 

@@ -61,7 +61,10 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 function pathSegment(value: string | number): string {
   const segment = encodeURIComponent(String(value));
   if (!segment || DOT_SEGMENT.test(segment)) {
-    throw new AdapterError([{ status: '404', title: 'No such record', detail: String(value) }], 'No such record');
+    throw new AdapterError(
+      [{ status: '404', title: 'No such record', detail: String(value) }],
+      'No such record',
+    );
   }
   return segment;
 }
@@ -95,7 +98,9 @@ export function buildRecordURL(
   if (path) segments.push(path);
   if (id !== undefined && id !== null && !Array.isArray(id)) segments.push(pathSegment(id));
 
-  const prefix = unit ? `${context.host}${context.learningUnitPrefix}` : `${context.host}/${context.namespace}`;
+  const prefix = unit
+    ? `${context.host}${context.learningUnitPrefix}`
+    : `${context.host}/${context.namespace}`;
   let url = [prefix, ...segments].join('/');
 
   const query: QueryParams = adapterOptions?.queryParams ?? {};

@@ -32,7 +32,8 @@ describe('content reset on a change of language', () => {
     const server = fakeFetch();
     const store = fillStore();
     await useUtils().clearData();
-    for (const type of ['category', 'lesson', 'quiz', 'calendar'] as const) expect(store.peekAll(type)).toEqual([]);
+    for (const type of ['category', 'lesson', 'quiz', 'calendar'] as const)
+      expect(store.peekAll(type)).toEqual([]);
     expect(store.peekAll('course')).toHaveLength(1);
     const utils = useUtils();
     expect([utils.categoryIndexLoaded, utils.allLoaded, utils.botIndexLoaded]).toEqual([false, false, false]);
@@ -45,7 +46,11 @@ describe('content reset on a change of language', () => {
     fillStore();
     await useUtils().clearData(true);
     expect(server.urls()).toHaveLength(1);
-    expect(useStore().peekAll('category').map((category) => category.id)).toEqual(['5']);
+    expect(
+      useStore()
+        .peekAll('category')
+        .map((category) => category.id),
+    ).toEqual(['5']);
     expect(useUtils().categoryIndexLoaded).toBe(true);
   });
 });

@@ -33,12 +33,18 @@ export interface RecordHolder {
 }
 
 export const attr = (transform?: TransformName): AttributeOptions => (transform ? { transform } : {});
-export const belongsTo = (type: string, options: Omit<RelationshipOptions, 'kind' | 'type'> = {}): RelationshipOptions => ({
+export const belongsTo = (
+  type: string,
+  options: Omit<RelationshipOptions, 'kind' | 'type'> = {},
+): RelationshipOptions => ({
   kind: 'belongsTo',
   type,
   ...options,
 });
-export const hasMany = (type: string, options: Omit<RelationshipOptions, 'kind' | 'type'> = {}): RelationshipOptions => ({
+export const hasMany = (
+  type: string,
+  options: Omit<RelationshipOptions, 'kind' | 'type'> = {},
+): RelationshipOptions => ({
   kind: 'hasMany',
   type,
   ...options,
@@ -121,7 +127,8 @@ export abstract class Model {
   _settle(): void {
     const values = this.attributeValues();
     for (const [name, value] of Object.entries(values)) {
-      values[name] = value !== null && typeof value === 'object' ? (JSON.parse(JSON.stringify(value)) as unknown) : value;
+      values[name] =
+        value !== null && typeof value === 'object' ? (JSON.parse(JSON.stringify(value)) as unknown) : value;
     }
     this._settled = values;
   }

@@ -40,9 +40,15 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const hasId = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /** A periodic lesson may come under the root "lesson"; it is read as the requested type. */
-export function applyPeriodicRule(requestedType: string, payload: Record<string, unknown>, lookup: SchemaLookup) {
+export function applyPeriodicRule(
+  requestedType: string,
+  payload: Record<string, unknown>,
+  lookup: SchemaLookup,
+) {
   if (!isPeriodicLessonType(requestedType) || !('lesson' in payload)) return payload;
-  const hasOwnRoot = Object.keys(payload).some((key) => key !== 'lesson' && lookup.typeForRoot(key) === requestedType);
+  const hasOwnRoot = Object.keys(payload).some(
+    (key) => key !== 'lesson' && lookup.typeForRoot(key) === requestedType,
+  );
   if (hasOwnRoot) return payload;
   const { lesson, ...rest } = payload;
   return { ...rest, [requestedType]: lesson };
@@ -59,7 +65,8 @@ function normalizeRelationship(
   if (isObject(value)) {
     const child = normalizeHash(lookup, options.type, value, out, `${parent.type}-${parent.id}-${index}`);
     if (!child) return null;
-    if (options.inverse && !child.relationships[options.inverse]) child.relationships[options.inverse] = { ...parent };
+    if (options.inverse && !child.relationships[options.inverse])
+      child.relationships[options.inverse] = { ...parent };
     return { type: child.type, id: child.id };
   }
   return hasId(value) && typeof value !== 'object' ? { type: options.type, id: String(value) } : null;

@@ -19,7 +19,15 @@ const lessonReply = {
     done: true,
     categoryID: '7',
     quizzes: [
-      { id: 100, type: 'T1b', sols: [{ key: 'a', text: 'Hi' }, { key: 'b', text: 'Zdravo' }], tokens: 'broken' },
+      {
+        id: 100,
+        type: 'T1b',
+        sols: [
+          { key: 'a', text: 'Hi' },
+          { key: 'b', text: 'Zdravo' },
+        ],
+        tokens: 'broken',
+      },
       { id: 101, type: 'Q', sols: [{ key: 'c' }], alts: [{ key: 'c' }, { key: 'd' }] },
     ],
   },
@@ -33,7 +41,9 @@ describe('the identity map', () => {
     const first = await store.findRecord('lesson', 12, { reload: true });
     expect(store.peekRecord('lesson', '12')).toBe(first);
 
-    server.routes[`${API}/v2/categories/7/lessons/12`] = { body: { lesson: { ...lessonReply.lesson, stars: 3 } } };
+    server.routes[`${API}/v2/categories/7/lessons/12`] = {
+      body: { lesson: { ...lessonReply.lesson, stars: 3 } },
+    };
     const second = await store.findRecord('lesson', '12', { reload: true });
     expect(second).toBe(first);
     expect(first.stars).toBe(3);
@@ -89,7 +99,11 @@ describe('the identity map', () => {
   it('findAll always asks the server and gives every cached record of the type', async () => {
     const server = fakeFetch({
       [`${API}/v1/categories`]: {
-        body: { categories: [{ id: 1 }, { id: 2 }], 'category-periodic': { id: 1, todayDone: true }, 'category-bot': { id: 1 } },
+        body: {
+          categories: [{ id: 1 }, { id: 2 }],
+          'category-periodic': { id: 1, todayDone: true },
+          'category-bot': { id: 1 },
+        },
       },
     });
     const store = useStore();
@@ -103,7 +117,9 @@ describe('the identity map', () => {
 
   it('a reply without the asked record fails clearly', async () => {
     fakeFetch({ [`${API}/v1/categories/4`]: { body: { categories: [] } } });
-    await expect(useStore().findRecord('category', 4, { reload: true })).rejects.toThrow(/no category record/);
+    await expect(useStore().findRecord('category', 4, { reload: true })).rejects.toThrow(
+      /no category record/,
+    );
   });
 
   it('unloads by type or everything; a local record needs a free id', () => {
@@ -132,20 +148,23 @@ describe('the identity map', () => {
 });
 
 describe('periodic lessons', () => {
-  it.each(['lesson', 'lesson-weekly'])('a weekly lesson under the root "%s" is read as a weekly lesson', async (root) => {
-    fakeFetch({
-      [`${API}/v2/categories/weekly/lessons/2024-05`]: {
-        body: { [root]: { id: '2024-05', categoryID: 'weekly', quizzes: [{ id: 'w1', type: 'C1' }] } },
-      },
-    });
-    useAdapterService().categoryId = 'weekly';
-    const store = useStore();
-    const weekly = await store.findRecord('lesson-weekly', '2024-05', { reload: true });
-    expect(weekly.isWeekly).toBe(true);
-    expect(weekly.learningUnitType).toBe('weekly');
-    expect(weekly.quizzes[0].lesson).toBe(weekly);
-    expect(store.peekRecord('lesson', '2024-05')).toBeNull();
-  });
+  it.each(['lesson', 'lesson-weekly'])(
+    'a weekly lesson under the root "%s" is read as a weekly lesson',
+    async (root) => {
+      fakeFetch({
+        [`${API}/v2/categories/weekly/lessons/2024-05`]: {
+          body: { [root]: { id: '2024-05', categoryID: 'weekly', quizzes: [{ id: 'w1', type: 'C1' }] } },
+        },
+      });
+      useAdapterService().categoryId = 'weekly';
+      const store = useStore();
+      const weekly = await store.findRecord('lesson-weekly', '2024-05', { reload: true });
+      expect(weekly.isWeekly).toBe(true);
+      expect(weekly.learningUnitType).toBe('weekly');
+      expect(weekly.quizzes[0].lesson).toBe(weekly);
+      expect(store.peekRecord('lesson', '2024-05')).toBeNull();
+    },
+  );
 
   it('side-loaded quizzes that name their periodic lesson by id belong to it', async () => {
     fakeFetch({

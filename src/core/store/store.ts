@@ -4,7 +4,13 @@ import type { AdapterOptions } from './address';
 import { camelize, dasherize } from './address';
 import type { Model, RecordHolder, RelationshipValue, SaveOptions } from './model';
 import type { RecordOf, RecordTypeName } from './types';
-import { normalizeResponse, rootNamesFor, type ModelSchema, type NormalizedDocument, type ResourceData } from './serializer';
+import {
+  normalizeResponse,
+  rootNamesFor,
+  type ModelSchema,
+  type NormalizedDocument,
+  type ResourceData,
+} from './serializer';
 
 export type ModelClass<T extends Model = Model> = (new () => T) & {
   modelName: string;
@@ -44,7 +50,8 @@ export class RecordStore implements RecordHolder {
 
   register(cls: ModelClass): void {
     this.classes.set(cls.modelName, cls);
-    for (const name of rootNamesFor(cls.modelName)) if (!this.roots.has(name)) this.roots.set(name, cls.modelName);
+    for (const name of rootNamesFor(cls.modelName))
+      if (!this.roots.has(name)) this.roots.set(name, cls.modelName);
   }
 
   get adapter(): StoreAdapter {
@@ -54,7 +61,8 @@ export class RecordStore implements RecordHolder {
 
   private readonly lookup = {
     schemaFor: (type: string) => this.classes.get(type),
-    typeForRoot: (key: string) => this.roots.get(key) ?? this.roots.get(dasherize(key)) ?? this.roots.get(camelize(key)),
+    typeForRoot: (key: string) =>
+      this.roots.get(key) ?? this.roots.get(dasherize(key)) ?? this.roots.get(camelize(key)),
   };
 
   private modelClass(type: string): ModelClass {
@@ -87,7 +95,11 @@ export class RecordStore implements RecordHolder {
   }
 
   /** A cached record, or the server's; with `reload` always the server's, which replaces the cached copy. */
-  findRecord<K extends RecordTypeName>(type: K, id: string | number, options: FindOptions = {}): Promise<RecordOf<K>> {
+  findRecord<K extends RecordTypeName>(
+    type: K,
+    id: string | number,
+    options: FindOptions = {},
+  ): Promise<RecordOf<K>> {
     this.modelClass(type);
     const cached = this.peekRecord(type, id);
     if (cached && !options.reload) return Promise.resolve(cached as RecordOf<K>);
@@ -103,7 +115,10 @@ export class RecordStore implements RecordHolder {
   }
 
   /** Always asks the server; resolves with every record of the type in the store. */
-  findAll<K extends RecordTypeName>(type: K, options: Omit<FindOptions, 'reload'> = {}): Promise<RecordOf<K>[]> {
+  findAll<K extends RecordTypeName>(
+    type: K,
+    options: Omit<FindOptions, 'reload'> = {},
+  ): Promise<RecordOf<K>[]> {
     this.modelClass(type);
     return this.shared(`all|${type}`, async () => {
       const payload = await this.adapter.findAll(type, options.adapterOptions);
@@ -113,7 +128,10 @@ export class RecordStore implements RecordHolder {
   }
 
   /** One page of a type; the reply's `meta` is on the result. */
-  async query<K extends RecordTypeName>(type: K, query: Record<string, FieldValue>): Promise<QueryResult<RecordOf<K>>> {
+  async query<K extends RecordTypeName>(
+    type: K,
+    query: Record<string, FieldValue>,
+  ): Promise<QueryResult<RecordOf<K>>> {
     this.modelClass(type);
     const payload = await this.adapter.query(type, query);
     const document = normalizeResponse(this.lookup, payload, type);
@@ -219,7 +237,10 @@ export class RecordStore implements RecordHolder {
       if (options.kind !== 'belongsTo' || this.resolves(child._refs[name])) continue;
       for (const [parentType, cls] of this.classes) {
         const list = Object.entries(cls.relationships).find(
-          ([, parentOptions]) => parentOptions.kind === 'hasMany' && parentOptions.inverse === name && parentOptions.type === resource.type,
+          ([, parentOptions]) =>
+            parentOptions.kind === 'hasMany' &&
+            parentOptions.inverse === name &&
+            parentOptions.type === resource.type,
         );
         if (!list) continue;
         const parent = this.peekAll(parentType as RecordTypeName).find((candidate) =>

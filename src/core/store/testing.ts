@@ -11,12 +11,22 @@ export interface FakeReply {
 }
 
 /** A fake `fetch` answering by address; unknown addresses get 404. Calls are kept for inspection. */
-export function fakeFetch(routes: Record<string, FakeReply | ((url: string, init?: RequestInit) => FakeReply)> = {}) {
+export function fakeFetch(
+  routes: Record<string, FakeReply | ((url: string, init?: RequestInit) => FakeReply)> = {},
+) {
   const mock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
     const url = String(input);
     const route = routes[url] ?? routes[url.split('?')[0]];
-    const reply = typeof route === 'function' ? route(url, init) : (route ?? { status: 404, body: { error: 'not-found' } });
-    const text = typeof reply.body === 'string' ? reply.body : reply.body === undefined ? '' : JSON.stringify(reply.body);
+    const reply =
+      typeof route === 'function'
+        ? route(url, init)
+        : (route ?? { status: 404, body: { error: 'not-found' } });
+    const text =
+      typeof reply.body === 'string'
+        ? reply.body
+        : reply.body === undefined
+          ? ''
+          : JSON.stringify(reply.body);
     return new Response(text, { status: reply.status ?? 200 });
   });
   vi.stubGlobal('fetch', mock);

@@ -6,9 +6,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('device ready of the page\'s shell', () => {
+describe("device ready of the page's shell", () => {
   it('reaches listeners that come before and after the shell raised it, each once', async () => {
-    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 13) VokuliTest/8.0.0');
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(
+      'Mozilla/5.0 (Linux; Android 13) VokuliTest/8.0.0',
+    );
     const shell = nativeShell();
     const early = vi.fn();
     shell.on('deviceready', early);

@@ -18,7 +18,8 @@ if (typeof document !== 'undefined') {
 function on(event: ShellEventName, listener: (event: Event) => void): () => void {
   document.addEventListener(event, listener);
   let active = true;
-  if (event === 'deviceready' && deviceReadyRaised) queueMicrotask(() => active && listener(new Event('deviceready')));
+  if (event === 'deviceready' && deviceReadyRaised)
+    queueMicrotask(() => active && listener(new Event('deviceready')));
   return () => {
     active = false;
     document.removeEventListener(event, listener);

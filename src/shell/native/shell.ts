@@ -61,7 +61,12 @@ export interface ShellPlugins {
   };
   huaweiAccount?: HuaweiAccountPlugin;
   dialogs?: {
-    confirm?(message: string, callback: (buttonIndex: number) => void, title?: string, buttons?: string[]): void;
+    confirm?(
+      message: string,
+      callback: (buttonIndex: number) => void,
+      title?: string,
+      buttons?: string[],
+    ): void;
     alert?(message: string, callback: () => void, title?: string, button?: string): void;
   };
   app?: { exitApp?(): void };
@@ -69,12 +74,22 @@ export interface ShellPlugins {
   googleSignIn?: GoogleSignInPlugin;
   facebook?: FacebookPlugin;
   twitter?: { composeTweet?(text: string, url: string, success?: () => void, failure?: () => void): void };
-  inAppBrowser?: { open?(url: string, target: string, options: string): InAppBrowserWindow | null | undefined };
+  inAppBrowser?: {
+    open?(url: string, target: string, options: string): InAppBrowserWindow | null | undefined;
+  };
   smartLock?: CredentialSaverPlugin;
   oneSignal?: PushPlugin;
-  firebaseMessaging?: { getToken?(success: (token: string) => void, failure: (error?: unknown) => void): void };
+  firebaseMessaging?: {
+    getToken?(success: (token: string) => void, failure: (error?: unknown) => void): void;
+  };
   /** Calls an action of one of the shell's native services by name. */
-  exec?(service: string, action: string, args: unknown[], success?: () => void, failure?: (error?: unknown) => void): void;
+  exec?(
+    service: string,
+    action: string,
+    args: unknown[],
+    success?: () => void,
+    failure?: (error?: unknown) => void,
+  ): void;
 }
 
 type Failure = (error?: unknown) => void;
@@ -102,14 +117,24 @@ export interface FacebookPlugin {
 }
 
 export interface HuaweiAccountPlugin {
-  signIn?(scopes: string[], success: (result: { authorizationCode?: string }) => void, failure: Failure): void;
+  signIn?(
+    scopes: string[],
+    success: (result: { authorizationCode?: string }) => void,
+    failure: Failure,
+  ): void;
   signOut?(success: () => void, failure: Failure): void;
 }
 
 /** A window of the shell's in-app browser; its events carry the address being loaded. */
 export interface InAppBrowserWindow {
-  addEventListener(type: 'loadstart' | 'loaderror' | 'exit', listener: (event: { url?: string }) => void): void;
-  removeEventListener(type: 'loadstart' | 'loaderror' | 'exit', listener: (event: { url?: string }) => void): void;
+  addEventListener(
+    type: 'loadstart' | 'loaderror' | 'exit',
+    listener: (event: { url?: string }) => void,
+  ): void;
+  removeEventListener(
+    type: 'loadstart' | 'loaderror' | 'exit',
+    listener: (event: { url?: string }) => void,
+  ): void;
   close(): void;
 }
 
@@ -128,7 +153,13 @@ export interface CredentialSaverPlugin {
   typePassword?: unknown;
   getHints?(success: (hint: StoredCredential) => void, failure: Failure): void;
   getCredentials?(auto: boolean, success: (credential: StoredCredential) => void, failure: Failure): void;
-  saveCredential?(type: unknown, email: string, password: string, success: () => void, failure: Failure): void;
+  saveCredential?(
+    type: unknown,
+    email: string,
+    password: string,
+    success: () => void,
+    failure: Failure,
+  ): void;
   removeLastCredential?(success: () => void, failure: Failure): void;
 }
 

@@ -155,7 +155,10 @@ describe('popup host', () => {
     const appManager = useAppManager();
     let actions: { showModal(): Promise<void>; closeModal(): Promise<void> } | undefined;
     const Body = defineComponent({
-      props: { showModal: { type: Function, required: true }, closeModal: { type: Function, required: true } },
+      props: {
+        showModal: { type: Function, required: true },
+        closeModal: { type: Function, required: true },
+      },
       setup(props) {
         actions = props as unknown as typeof actions;
         return () => null;

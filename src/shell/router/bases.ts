@@ -19,7 +19,8 @@ export function mainRouteSteps(transition: Transition): void {
 /** Portrait-only screens: in landscape they open on the home map instead. */
 export function portraitRouteSteps(transition: Transition, hooks: Hooks): void {
   mainRouteSteps(transition);
-  if (useAppData().isLandscape) void useAppManager().navigateTo('categories.index', [], hooks.landscapeQueryParams ?? {});
+  if (useAppData().isLandscape)
+    void useAppManager().navigateTo('categories.index', [], hooks.landscapeQueryParams ?? {});
 }
 
 /** The route's own `beforeModel` wrapped in its base's steps. */

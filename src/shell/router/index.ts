@@ -1,4 +1,10 @@
-import { createMemoryHistory, createRouter, createWebHashHistory, createWebHistory, type Router } from 'vue-router';
+import {
+  createMemoryHistory,
+  createRouter,
+  createWebHashHistory,
+  createWebHistory,
+  type Router,
+} from 'vue-router';
 import { config } from '@/config';
 import { installRouteLifecycle, type ApplicationHooks } from './lifecycle';
 import { buildRoutes, type HookTable, type ScreenTable } from './route-map';

@@ -2,7 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { defineComponent } from 'vue';
-import { installRouteLifecycle, routeModels, routeState, currentQuery, type ApplicationHooks } from './lifecycle';
+import {
+  installRouteLifecycle,
+  routeModels,
+  routeState,
+  currentQuery,
+  type ApplicationHooks,
+} from './lifecycle';
 import { setRouter } from './instance';
 import { withBase } from './bases';
 import { decodeQueryValue, encodeQueryParams } from './query';
@@ -12,7 +18,12 @@ import type { AnyRouteHooks } from './types';
 const Screen = defineComponent({ render: () => null });
 
 function makeRouter(hooks: Record<string, AnyRouteHooks>, application: ApplicationHooks = {}): Router {
-  const route = (name: string, path: string) => ({ name, path, component: Screen, meta: { hooks: hooks[name] } });
+  const route = (name: string, path: string) => ({
+    name,
+    path,
+    component: Screen,
+    meta: { hooks: hooks[name] },
+  });
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
@@ -49,7 +60,10 @@ describe('route changes', () => {
           titleToken: (model: { id: string }) => `Category ${model.id}`,
         },
       },
-      { beforeModel: () => void order.push('application'), title: (tokens, t) => pageTitle(tokens, t.targetName, false) },
+      {
+        beforeModel: () => void order.push('application'),
+        title: (tokens, t) => pageTitle(tokens, t.targetName, false),
+      },
     );
     await router.push('/home/basic-phrases-12');
     expect(order).toEqual(['application', 'before', 'model', 'after', 'setup {"id":"12"}']);
@@ -85,7 +99,7 @@ describe('route changes', () => {
     expect(router.currentRoute.value.fullPath).toBe('/home');
   });
 
-  it('a failed load goes to the route\'s own rule first, else to the application\'s', async () => {
+  it("a failed load goes to the route's own rule first, else to the application's", async () => {
     const appError = vi.fn();
     const own = vi.fn(() => true);
     const router = makeRouter(
@@ -125,7 +139,10 @@ describe('route changes', () => {
 
   it('"object:" values reach the screen decoded', async () => {
     const router = makeRouter({});
-    await router.push({ path: '/home', query: encodeQueryParams({ analyticsPayload: { sourceID: 3 }, tab: 'x' }) });
+    await router.push({
+      path: '/home',
+      query: encodeQueryParams({ analyticsPayload: { sourceID: 3 }, tab: 'x' }),
+    });
     expect(router.currentRoute.value.query.analyticsPayload).toBe('object:{"sourceID":3}');
     expect(currentQuery.value).toEqual({ analyticsPayload: { sourceID: 3 }, tab: 'x' });
   });
@@ -159,13 +176,15 @@ describe('query values', () => {
   });
 });
 
-describe('the application\'s rules', () => {
+describe("the application's rules", () => {
   it.each([
     [[], 'index', false, ''],
     [['Page not found'], 'not-found', false, 'Page not found - Vokuli'],
     [[], 'clear', false, ' - Vokuli'],
     [['A', 'B'], 'x', true, 'A - B - Vokuli Kids'],
-  ])('title of %j on %s (kids %s)', (tokens, route, kids, title) => expect(pageTitle(tokens, route, kids)).toBe(title));
+  ])('title of %j on %s (kids %s)', (tokens, route, kids, title) =>
+    expect(pageTitle(tokens, route, kids)).toBe(title),
+  );
 
   it.each([
     [{ errors: [{ status: 404 }] }, true],

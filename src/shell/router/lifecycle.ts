@@ -33,7 +33,8 @@ export const currentQuery = ref<Record<string, unknown>>({});
 
 const hooksOf = (record: RouteRecordNormalized): RouteHooks<unknown> | undefined =>
   record.meta.hooks as RouteHooks<unknown> | undefined;
-const nameOf = (record: RouteRecordNormalized): string => String(record.name ?? record.meta.routeName ?? record.path);
+const nameOf = (record: RouteRecordNormalized): string =>
+  String(record.name ?? record.meta.routeName ?? record.path);
 
 function ownParams(record: RouteRecordNormalized, location: RouteLocationNormalized): PathParams {
   const params: PathParams = {};
@@ -45,7 +46,11 @@ function ownParams(record: RouteRecordNormalized, location: RouteLocationNormali
 }
 
 /** A route is entered when it was not active, or when its own path values changed. */
-function isEntered(record: RouteRecordNormalized, to: RouteLocationNormalized, from: RouteLocationNormalized): boolean {
+function isEntered(
+  record: RouteRecordNormalized,
+  to: RouteLocationNormalized,
+  from: RouteLocationNormalized,
+): boolean {
   if (!from.matched.includes(record)) return true;
   return JSON.stringify(ownParams(record, to)) !== JSON.stringify(ownParams(record, from));
 }
@@ -95,7 +100,9 @@ export function installRouteLifecycle(router: Router, application: ApplicationHo
       from,
       targetName: String(to.name ?? ''),
       queryParams,
-      params: Object.fromEntries(Object.entries(to.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v])),
+      params: Object.fromEntries(
+        Object.entries(to.params).map(([k, v]) => [k, Array.isArray(v) ? v.join('/') : v]),
+      ),
       get superseded() {
         return sequence !== mine || requests !== requestsAtStart;
       },
@@ -104,7 +111,9 @@ export function installRouteLifecycle(router: Router, application: ApplicationHo
     const isFirst = first;
 
     if (!isFirst) {
-      const left = from.matched.filter((record) => isEntered(record, from, to) || !to.matched.includes(record));
+      const left = from.matched.filter(
+        (record) => isEntered(record, from, to) || !to.matched.includes(record),
+      );
       for (const record of [...left].reverse()) {
         if (hooksOf(record)?.willTransition?.(transition) === false) return false;
       }
@@ -148,7 +157,8 @@ export function installRouteLifecycle(router: Router, application: ApplicationHo
     const entry = pending.get(to);
     if (failure || !entry) return;
     const { transition, entered, models } = entry;
-    for (const record of to.matched) if (!entered.includes(record)) models.set(nameOf(record), routeModels.get(nameOf(record)));
+    for (const record of to.matched)
+      if (!entered.includes(record)) models.set(nameOf(record), routeModels.get(nameOf(record)));
     routeModels.clear();
     for (const [name, model] of models) routeModels.set(name, model);
     currentQuery.value = transition.queryParams;

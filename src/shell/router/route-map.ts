@@ -19,8 +19,17 @@ const SETTINGS_QUERY = ['activeTab', 'selectNewLanguage', 'analyticsPayload'] as
 /** Every address of the application. Screens that are not built yet show a blank screen. */
 export const routeDefinitions: RouteDefinition[] = [
   screen('index', '/', 'base', [
-    'resetp', 'ref', 'source', 'unsubscribe', 'confirm_email', 'email', 'signup', 'login', 'start_language',
-    'target_lang', 'mother_lang',
+    'resetp',
+    'ref',
+    'source',
+    'unsubscribe',
+    'confirm_email',
+    'email',
+    'signup',
+    'login',
+    'start_language',
+    'target_lang',
+    'mother_lang',
   ]),
   screen('clear', '/clear', 'base'),
   screen('tutorial', '/tutorial', 'main'),
@@ -29,19 +38,34 @@ export const routeDefinitions: RouteDefinition[] = [
     path: '/home',
     children: [
       screen('categories.index', '', 'base', [
-        'tutorial', 'daily', 'periodic', 'periodicType', 'dailyType', 'schedule', 'practice', 'bot', 'tab', 'signup',
+        'tutorial',
+        'daily',
+        'periodic',
+        'periodicType',
+        'dailyType',
+        'schedule',
+        'practice',
+        'bot',
+        'tab',
+        'signup',
         'analyticsPayload',
       ]),
       screen('categories.find-content', 'find-content', 'portrait', ['analyticsPayload'], {
         landscapeQueryParams: { tab: 'findContent' },
       }),
       screen('categories.view', ':slug', 'main', ['handCategoryPin', 'analyticsPayload']),
-      { path: ':slug/lessons', children: [screen('lessons.view', ':lesson_id', 'main', ['practice', 'analyticsPayload'])] },
+      {
+        path: ':slug/lessons',
+        children: [screen('lessons.view', ':lesson_id', 'main', ['practice', 'analyticsPayload'])],
+      },
       {
         path: ':slug/oxford-tests',
         children: [screen('oxford-tests.view', ':oxford_test_id', 'main', ['preloaded', 'analyticsPayload'])],
       },
-      { path: ':slug/dialogues', children: [screen('dialogues.view', ':dialogue_id', 'main', ['analyticsPayload'])] },
+      {
+        path: ':slug/dialogues',
+        children: [screen('dialogues.view', ':dialogue_id', 'main', ['analyticsPayload'])],
+      },
       {
         path: ':slug/vocabularies',
         children: [screen('vocabularies.view', ':vocabulary_id', 'main', ['analyticsPayload'])],
@@ -57,18 +81,25 @@ export const routeDefinitions: RouteDefinition[] = [
   },
   {
     path: '/store',
-    children: [screen('store.index', '', 'portrait', ['analyticsPayload']), screen('store.view', ':course_id', 'portrait')],
+    children: [
+      screen('store.index', '', 'portrait', ['analyticsPayload']),
+      screen('store.view', ':course_id', 'portrait'),
+    ],
   },
   {
     path: '/leaderboard',
     children: [
-      screen('leaderboard.index', '', 'portrait', ['analyticsPayload'], { landscapeQueryParams: { tab: 'leaderboard' } }),
+      screen('leaderboard.index', '', 'portrait', ['analyticsPayload'], {
+        landscapeQueryParams: { tab: 'leaderboard' },
+      }),
     ],
   },
   {
     path: '/statistics',
     children: [
-      screen('statistics.index', '', 'portrait', ['analyticsPayload'], { landscapeQueryParams: { tab: 'statistics' } }),
+      screen('statistics.index', '', 'portrait', ['analyticsPayload'], {
+        landscapeQueryParams: { tab: 'statistics' },
+      }),
     ],
   },
   {
@@ -99,13 +130,21 @@ export type ScreenTable = Partial<Record<string, RouteDefinition['component']>>;
 export type HookTable = Partial<Record<string, AnyRouteHooks>>;
 
 function screenProps(name: string, names: readonly string[], route: RouteLocationNormalized): ScreenProps {
-  const query = Object.fromEntries(names.filter((n) => n in currentQuery.value).map((n) => [n, currentQuery.value[n]]));
+  const query = Object.fromEntries(
+    names.filter((n) => n in currentQuery.value).map((n) => [n, currentQuery.value[n]]),
+  );
   const params: PathParams = {};
-  for (const [key, value] of Object.entries(route.params)) params[key] = Array.isArray(value) ? value.join('/') : value;
+  for (const [key, value] of Object.entries(route.params))
+    params[key] = Array.isArray(value) ? value.join('/') : value;
   return { model: routeModels.get(name), query, params };
 }
 
-function toRecord(definition: RouteDefinition, screens: ScreenTable, hookTable: HookTable, parentName?: string): RouteRecordRaw {
+function toRecord(
+  definition: RouteDefinition,
+  screens: ScreenTable,
+  hookTable: HookTable,
+  parentName?: string,
+): RouteRecordRaw {
   const { name, path, queryParams = [], children } = definition;
   const own = name ? hookTable[name] : undefined;
   const hooks = definition.hooks || own ? withBase({ ...definition.hooks, ...own }) : undefined;

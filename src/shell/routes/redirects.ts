@@ -3,7 +3,9 @@ import { setCookie } from '../cookies';
 import type { QueryValues, AnyRouteHooks, Transition } from '../router/types';
 
 const present = (query: QueryValues, names: string[]): QueryValues =>
-  Object.fromEntries(names.filter((name) => query[name] !== undefined && query[name] !== null).map((n) => [n, query[n]]));
+  Object.fromEntries(
+    names.filter((name) => query[name] !== undefined && query[name] !== null).map((n) => [n, query[n]]),
+  );
 
 const toIndex = (query: QueryValues = {}) => void useAppManager().navigateTo('index', [], query);
 
