@@ -5,6 +5,7 @@ import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
 import { trackRoutes } from './track';
+import { translateRoutes } from './translate';
 
 /** Route plugins of the API's first namespace (".../v1"). */
 export const v1Routes: FastifyPluginAsync[] = [
@@ -14,7 +15,8 @@ export const v1Routes: FastifyPluginAsync[] = [
   contentDataRoutes,
   trackRoutes,
   mediaRoutes,
+  translateRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
-export const v2Routes: FastifyPluginAsync[] = [unitRoutes];
+export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes];
