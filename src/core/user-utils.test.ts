@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from '@/shell/native';
+import { installFakeShell } from '@/test-support/fake-shell';
 import { useUtils } from '@/shell/utils';
 import { useSession } from './session';
 import { useUserUtils } from './user-utils';
@@ -32,14 +33,7 @@ describe('guest accounts', () => {
   });
 
   it('the web view adds the shell and build for the A/B tests', async () => {
-    let owner: object = navigator;
-    while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-    vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 VokuliTest/8.0.0');
-    setNativeShell({
-      android: { getPackageName: () => 'com.vokuli.es', getVersionCode: () => 8000123 },
-      plugins: {},
-      on: () => () => undefined,
-    });
+    installFakeShell({ android: { getPackageName: () => 'com.vokuli.es', getVersionCode: () => 8000123 } });
     const api = fakeApi({ '/user/new': () => signedInReply() });
     await useUserUtils().createGuestUser({ target_lang: 'es', difficulty: 'beginner' });
     expect(api.last().body.ab_tests_query).toEqual({

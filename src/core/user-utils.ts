@@ -3,7 +3,7 @@ import { useLanguage } from '@/core/language';
 import { AjaxError, authPost } from '@/core/ajax';
 import type { FieldValue } from '@/core/form-encoding';
 import { logQueue, QUEUE_TABLES, type QueueRow } from '@/core/log-queue';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
 import { useUtils } from '@/shell/utils';
@@ -36,14 +36,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export const useUserUtils = defineStore('user-utils', () => {
   /** Creates the guest account every new learner starts with; fails with nothing. */
   async function createGuestUser(data: GuestData, options: AnalyticsOptions = {}): Promise<void> {
-    const appData = useAppData();
+    const facts = platform();
     const session = useSession();
     const body: Record<string, unknown> = { ...data };
-    if (appData.isWebview) {
+    if (facts.isWebview) {
       body.ab_tests_query = {
-        app_name: appData.getPackageName(),
-        app_code: appData.getStrippedVersionCode(),
-        js_app_build: appData.jsAppBuild,
+        app_name: facts.getPackageName(),
+        app_code: facts.getStrippedVersionCode(),
+        js_app_build: facts.jsAppBuild,
       };
     }
     let noUserLogs: QueueRow[] | undefined;
