@@ -4,6 +4,12 @@ import { installFakeShell } from '@/test-support/fake-shell';
 import { useUtils } from '@/shell/utils';
 import { useSession } from './session';
 import { useUserUtils } from './user-utils';
+import { clearData } from './language-content';
+
+vi.mock('./language-content', async (original) => {
+  const actual = await original<typeof import('./language-content')>();
+  return { ...actual, clearData: vi.fn(actual.clearData) };
+});
 import { logQueue, QUEUE_TABLES } from './log-queue';
 import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './auth/testing';
 
@@ -92,7 +98,7 @@ describe('language changes', () => {
       }),
     });
     const session = start();
-    vi.spyOn(useUtils(), 'clearData').mockResolvedValue();
+    vi.mocked(clearData).mockResolvedValueOnce();
     useUtils().tabSizes = { home: 80 };
     await useUserUtils().updateSettings({ mother_lang: 'de', target_lang: 'fr' });
     expect(api.last().body).toEqual({ mother_lang: 'de', target_lang: 'fr', timezone: expect.any(String) });
@@ -108,7 +114,7 @@ describe('language changes', () => {
       '/settings/update-languages': () => ({ body: { success: { difficulty: { progress: { level: 4 } } } } }),
     });
     const session = start();
-    const clearData = vi.spyOn(useUtils(), 'clearData').mockResolvedValue();
+    vi.mocked(clearData).mockResolvedValueOnce();
     await useUserUtils().updateSettings({ difficulty: 'advanced' }, true);
     expect(clearData).toHaveBeenCalledWith(true);
     expect(session.data.profile).toMatchObject({
