@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { format } from 'date-fns';
 import { useSession } from '@/core/session';
@@ -6,8 +6,8 @@ import { setNativeShell, type LocalNotification } from '@/shell/native';
 import { useIntl } from '@/texts/intl';
 import { emojis, randomReminderTime, useNotifications } from './reminders';
 
-let schedule: MockInstance<(notifications: LocalNotification[]) => void>;
-let cancel: MockInstance<(ids: number[]) => void>;
+let schedule: Mock<(notifications: LocalNotification[]) => void>;
+let cancel: Mock<(ids: number[]) => void>;
 let agent: MockInstance;
 let packageName = 'com.vokuli.es';
 

@@ -6,7 +6,7 @@ import { useSession } from '@/core/session';
 import { setNativeShell } from '@/shell/native';
 import { useUtils } from '@/shell/utils';
 import { useAbTests } from './ab-tests';
-import { useUserData, userIdOf, type StartupPopup, type UserDataHost } from './user-data';
+import { SYNC_BATCH, useUserData, userIdOf, type StartupPopup, type UserDataHost } from './user-data';
 
 const { learningLogs, analyticsLogs, analyticsLogsNoUser } = QUEUE_TABLES;
 
@@ -158,6 +158,16 @@ describe('the sync at start', () => {
     await useUserData().syncSession();
     expect(api.last().body.learning_unit_logs).toEqual([{ id: 1, n: 'learning-1' }]);
     expect(await rowsOf(learningLogs)).toEqual([]);
+  });
+
+  it('a queue longer than the server takes at once goes up over the next syncs, oldest rows first', async () => {
+    signedIn();
+    await useSession().restore();
+    for (let n = 0; n <= SYNC_BATCH; n++) await put(analyticsLogs, { n });
+    const api = fakeApi({ '/user/sync': () => ({ body: {} }) });
+    await useUserData().syncSession();
+    expect((api.last().body.analytics_logs as unknown[]).length).toBe(SYNC_BATCH);
+    expect(await rowsOf(analyticsLogs)).toEqual([SYNC_BATCH]);
   });
 
   it('runs once a page load', async () => {

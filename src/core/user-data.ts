@@ -25,6 +25,8 @@ export const STARTUP_POPUP_SOURCE = 2004;
 const HAND_HINTS_SEEN_BELOW = 13173500;
 const HAND_HINTS = ['handQuizD', 'handQuizF', 'handQuizT1', 'handCategoryPin'] as const;
 const POPUP_DELAY = 300;
+/** Rows of one queue that one sync takes: a longer queue goes up over the next syncs instead of never. */
+export const SYNC_BATCH = 200;
 
 export type CoachMarkName =
   | 'botRecord'
@@ -294,7 +296,10 @@ export const useUserData = defineStore('user-data', () => {
 
   function queuedRows(table: QueueTable): Promise<QueueRow[]> {
     // a queue that cannot be read goes up with a later sync; the others still do now
-    return logQueue.getAll(table).catch(() => []);
+    return logQueue
+      .getAll(table)
+      .then((rows) => rows.slice(0, SYNC_BATCH))
+      .catch(() => []);
   }
 
   async function installationAnalytics(): Promise<Record<string, unknown>> {
