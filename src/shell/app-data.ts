@@ -1,10 +1,12 @@
 import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
 import { useTokenLogin } from '@/core/auth/token-login';
+import { useSound } from '@/core/sound/sound';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
 import { useInstallation } from './installation';
 import { nativeShell } from './native';
+import { createPermissions } from './permissions';
 import { platform } from './platform';
 import { useTimerFactory } from './timer-factory';
 import { holidayOf, isUpdatedTo, compareVersions } from './versions';
@@ -27,6 +29,7 @@ function hasSpeechRecognition(): boolean {
 export const useAppData = defineStore('app-data', () => {
   const shell = nativeShell();
   const facts = platform();
+  const permissions = createPermissions(shell, facts.isWebview);
   const {
     isWebview,
     isAndroidBrowser,
@@ -146,19 +149,27 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   function onPause(): void {
-    runSteps([() => useTimerFactory().goToBackground()]);
+    runSteps([
+      () => useSound().stopAll(),
+      () => useSound().stopDialogueFxBg(),
+      () => useTimerFactory().goToBackground(),
+    ]);
   }
 
   function onResume(): void {
-    runSteps([() => useTimerFactory().goToForeground()]);
+    runSteps([
+      () => useTimerFactory().goToForeground(),
+      () => permissions.setPermissionAccess('microphone'),
+      () => permissions.setPermissionAccess('extStorage'),
+    ]);
   }
 
   function onPageHidden(): void {
-    runSteps([() => useTimerFactory().goToBackground()]);
+    runSteps([() => useSound().stopDialogueFxBg(), () => useTimerFactory().goToBackground()]);
   }
 
   function onPageVisible(): void {
-    runSteps([() => useTimerFactory().goToForeground()]);
+    runSteps([() => useTimerFactory().goToForeground(), () => permissions.setPermissionAccess('microphone')]);
   }
 
   function hookPageVisibility(): void {
@@ -185,6 +196,8 @@ export const useAppData = defineStore('app-data', () => {
           void useAppManager().navigateTo('categories.index', [], { periodic: true, analyticsPayload });
         }),
       setSpeechRecognition,
+      () => permissions.setPermissionAccess('microphone'),
+      () => permissions.setPermissionAccess('extStorage'),
     ]);
   }
 
@@ -203,7 +216,7 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
-    runSteps([setSpeechRecognition, hookPageVisibility]);
+    runSteps([setSpeechRecognition, hookPageVisibility, () => permissions.setPermissionAccess('microphone')]);
     await useTokenLogin()
       .initTokenLogin(query, path)
       .catch(() => undefined);
@@ -220,6 +233,7 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   return {
+    ...permissions,
     isWebview,
     isAndroidBrowser,
     kidsApp,

@@ -3,6 +3,7 @@ import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
+import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
 
 /**
@@ -16,5 +17,6 @@ export function runInstanceSteps(_app: App): Promise<void> {
     .setLocale()
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
   migrateVersion(sessionStore, config.appVersion);
+  armAudioUnlock();
   return texts;
 }

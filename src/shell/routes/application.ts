@@ -2,6 +2,7 @@ import { useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { setup as setupLogQueue } from '@/core/log-queue';
+import { useSound } from '@/core/sound/sound';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import type { ApplicationHooks } from '../router/lifecycle';
@@ -32,6 +33,9 @@ export const applicationHooks: ApplicationHooks = {
   },
   setupController() {
     useAppManager().setupApplication();
+    // loaded now, so that the first coin sound plays without a delay
+    const sound = useSound();
+    sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);
   },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
   error(error, transition) {
