@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
 import { config } from '@/config';
 import { useTokenLogin } from '@/core/auth/token-login';
+import { useNotifications } from '@/core/reminders';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
 import { isKidsEdition } from './edition';
@@ -203,6 +204,7 @@ export const useAppData = defineStore('app-data', () => {
       () => shell.vokuliUtils?.onDestroy?.(() => undefined),
       () => useInstallation().initOneSignal(),
       setSpeechRecognition,
+      () => useNotifications().initNotification(),
     ]);
   }
 

@@ -3,7 +3,9 @@ import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
+import { useUserData } from '@/core/user-data';
 import { useAppData } from './app-data';
+import { useAppManager } from './app-manager';
 
 /**
  * Per-instance start-up steps, in their fixed order. Resolves when the mother language's texts are
@@ -16,5 +18,12 @@ export function runInstanceSteps(_app: App): Promise<void> {
     .setLocale()
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
   migrateVersion(sessionStore, config.appVersion);
+  const userData = useUserData();
+  userData.setHost({
+    showPopup: (name, data) => useAppManager().showPopup(name, data),
+    setNextPopup: (popup) => useAppManager().setNextPopup(popup),
+    isTutorial: () => useAppManager().isTutorial(),
+  });
+  userData.initUserData();
   return texts;
 }

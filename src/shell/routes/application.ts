@@ -2,6 +2,7 @@ import { useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { setup as setupLogQueue } from '@/core/log-queue';
+import { useUserData } from '@/core/user-data';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import type { ApplicationHooks } from '../router/lifecycle';
@@ -24,6 +25,7 @@ export function pageTitle(tokens: string[], routeName: string, kids: boolean): s
 export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
+    useUserData().initUserDataAfterSession();
     // A log queue that cannot open counts as done: logs then go up without it.
     await Promise.all([
       setupLogQueue().catch(() => undefined),
@@ -31,6 +33,9 @@ export const applicationHooks: ApplicationHooks = {
     ]);
   },
   setupController() {
+    const userData = useUserData();
+    // the first screen does not wait for the sync
+    if (userData.hasAuthCookie) void userData.syncSession();
     useAppManager().setupApplication();
   },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
