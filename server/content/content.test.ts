@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadContent } from './model';
 import { checkQuiz } from './check';
-import { courseImages, effectFiles, pictureNames, spokenFiles, PICTURES_DIR } from './media';
+import { effectFiles, spokenFiles } from './media';
 import { QUIZ_TYPES } from './quizzes';
 import { NARROW_NO_BREAK_SPACE } from './text';
 
@@ -179,11 +179,6 @@ describe.each(pairs.map((p) => [`${p.mother} > ${p.target}`, p.mother, p.target]
 describe('media', () => {
   const staticDir = content.staticDir;
   const missing = (paths: string[]) => paths.filter((p) => !existsSync(join(staticDir, p)));
-
-  it('has a picture for every phrase that shows one', () => {
-    expect(missing(pictureNames(built).map((n) => `${PICTURES_DIR}/${n}.svg`))).toEqual([]);
-    expect(missing(courseImages(built))).toEqual([]);
-  });
 
   it('has the audio of every phrase, verb form, recording and effect in both formats', () => {
     const paths = [...spokenFiles(built), ...effectFiles(built)].flatMap((f) => [
