@@ -8,6 +8,7 @@ import { scheduleSerial } from './periodic';
 import { loadContent, CONTENT_DIR } from './model';
 import { ContentError } from './phrases';
 import { checkQuiz } from './check';
+import { matchForm } from './bots';
 
 describe('tokenize', () => {
   it.each([
@@ -56,6 +57,17 @@ describe('tokenize', () => {
       [' ', 'va', '\u202f?'],
       [' ', 'Bien', '\u202f!'],
     ]);
+  });
+
+  it('matches a French reply typed with, without or with another space before its mark', () => {
+    const built = matchForm(spaceBeforeMarks('Comment ça va ? Bien !', '?!:;'));
+    for (const typed of [
+      'Comment ça va? Bien!',
+      'comment ça va ? bien !',
+      'Comment ça va\u00a0? Bien\u00a0!',
+    ])
+      expect(matchForm(typed)).toBe(built);
+    expect(built).toBe('comment ça va bien');
   });
 
   it.each([
