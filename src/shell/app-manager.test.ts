@@ -11,7 +11,8 @@ import {
   type BackRouteFlags,
 } from './app-manager';
 import { useAppData } from './app-data';
-import { setNativeShell, type NativeShell, type ShellEventName } from './native';
+import { setNativeShell, type ShellEventName } from './native';
+import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
 import { createAppRouter } from './router';
 import { SESSION_COOKIES, removeCookie, setCookie } from './cookies';
 import { useUtils } from './utils';
@@ -49,14 +50,10 @@ interface FakeShell {
 /** A shell whose confirmation dialog waits for the test to press a button. */
 function useFakeShell(versionName = '8.0.0'): FakeShell {
   const calls: FakeShell['calls'] = [];
-  const listeners = new Map<string, Array<(event: Event) => void>>();
   let pending: ((button: number) => void) | null = null;
-  const shell: NativeShell = {
-    android: {
-      getAppName: () => 'Vokuli Test',
-      getVersionName: () => versionName,
-      getPackageName: () => 'com.x',
-    },
+  const shell = installFakeShell({
+    version: versionName,
+    android: { getAppName: () => 'Vokuli Test', getPackageName: () => 'com.x' },
     plugins: {
       dialogs: {
         confirm: (message, callback, title, buttons) => {
@@ -66,21 +63,8 @@ function useFakeShell(versionName = '8.0.0'): FakeShell {
       },
       app: { exitApp: () => void calls.push({ name: 'exitApp', args: [] }) },
     },
-    on(event, listener) {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return () => undefined;
-    },
-  };
-  setNativeShell(shell);
-  return {
-    calls,
-    answer: (button) => pending?.(button),
-    raise: (event) => listeners.get(event)?.forEach((listener) => listener(new Event(event))),
-  };
-}
-
-function setUserAgent(agent: string): void {
-  Object.defineProperty(navigator, 'userAgent', { value: agent, configurable: true });
+  });
+  return { calls, answer: (button) => pending?.(button), raise: shell.raise };
 }
 
 let router: Router;

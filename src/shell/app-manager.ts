@@ -10,7 +10,7 @@ import { useAppData } from './app-data';
 import { nativeShell } from './native';
 import { POPUPS_ALLOWED_OVER, PLAIN_POPUPS, TAB_POPUP_ROUTES, whyNotDrawn } from './popups/popup-table';
 import { getRouter } from './router/instance';
-import { encodeQueryParams } from './router/query';
+import { encodeQueryParams } from './query-values';
 import type { QueryValues, Transition } from './router/types';
 import { useUtils } from './utils';
 

@@ -1,6 +1,6 @@
 import { reactive, ref, shallowReactive } from 'vue';
 import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
-import { decodeQueryParams } from './query';
+import { decodeQueryParams } from '../query-values';
 import type { PathParams, RouteHooks, Transition } from './types';
 
 export interface ApplicationHooks {

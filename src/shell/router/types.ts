@@ -1,7 +1,9 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 
-export type QueryValues = Record<string, unknown>;
+import type { QueryValues } from '../query-values';
+
+export type { QueryValues };
 export type PathParams = Record<string, string>;
 
 /** One route change as the route hooks see it. */
