@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { useUserData, type CoachMarkName } from '@/core/user-data';
 import { useIntl } from '@/texts/intl';
+import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
+import { useAppManager } from '../../app-manager';
 import CoachMark from './coach-mark.vue';
 import { ease, spotlightOf, stepRings, textTop, type Ring } from './coach-mark';
 
@@ -148,6 +150,22 @@ describe('coach mark', () => {
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(closed).toHaveBeenCalledTimes(1);
     expect(useUserData().coachMark).toEqual({ verb: true });
+  });
+
+  it("in the web view the phone's back button closes it once it is ready", async () => {
+    installFakeShell();
+    setActivePinia(createPinia());
+    await useIntl().setLocale('en');
+    control('has-verb');
+    const { closed } = show('verb');
+    useAppManager().backButtonPressed();
+    await vi.advanceTimersByTimeAsync(READY + 50);
+    expect(closed).not.toHaveBeenCalled();
+    useAppManager().backButtonPressed();
+    expect([closed.mock.calls.length, useUserData().coachMark]).toEqual([1, { verb: true }]);
+    wrapper!.unmount();
+    wrapper = null;
+    removeFakeShell();
   });
 
   it('taken off the screen before it was closed, it stays unseen and its timers do nothing', async () => {

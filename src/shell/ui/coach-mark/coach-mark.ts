@@ -1,4 +1,5 @@
 // The geometry, timing and drawing of a coach mark, apart from the component that runs it.
+import type { TextKey } from '@/texts/text-keys';
 
 export const WAIT_BEFORE_VEIL = 700;
 export const VEIL_DURATION = 700;
@@ -31,14 +32,14 @@ export interface CoachMarkKind {
   target: string;
   margin: number;
   /** Text keys; `null` stands for a line break, a key in `parenthesised` is shown in brackets. */
-  text: Array<string | null>;
-  parenthesised?: string;
+  text: Array<TextKey | null>;
+  parenthesised?: TextKey;
   hold: boolean;
   textAbove: boolean;
   extraWindow: boolean;
 }
 
-const tap = (target: string, margin: number, text: string[], textAbove = false): CoachMarkKind => ({
+const tap = (target: string, margin: number, text: TextKey[], textAbove = false): CoachMarkKind => ({
   target,
   margin,
   text,
@@ -85,7 +86,7 @@ export function coachMarkKind(type: string, data?: unknown): CoachMarkKind | nul
   }
 }
 
-export function hintText(kind: CoachMarkKind, t: (key: string) => string): string {
+export function hintText(kind: CoachMarkKind, t: (key: TextKey) => string): string {
   return kind.text
     .map((key) => (key === null ? '\n' : key === kind.parenthesised ? `(${t(key)})` : t(key)))
     .join('');
