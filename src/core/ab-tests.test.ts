@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { clearCookies } from '@/core/auth/testing';
+import { clearCookies } from '@/test-support/fake-api';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
 import { testIsValidFor, useAbTests, type AbFacts, type AbTest } from './ab-tests';

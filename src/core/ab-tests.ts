@@ -2,8 +2,8 @@ import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import { useLanguage } from '@/core/language';
 import { sessionStore } from '@/core/session-store';
-import { useAppData } from '@/shell/app-data';
 import { randomIntFromInterval } from '@/shell/helpers';
+import { platform } from '@/shell/platform';
 import { useUserData } from './user-data';
 
 /** One variant of a split test, as the server sends it and as it is stored. */
@@ -216,7 +216,7 @@ export const useAbTests = defineStore('ab-tests', () => {
   function facts(): AbFacts {
     const userData = useUserData();
     const language = useLanguage();
-    const build = Number(useAppData().jsAppBuild);
+    const build = Number(platform().jsAppBuild);
     return {
       lstr: getLstr,
       userId: userData.getUserId(),

@@ -1,29 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { format } from 'date-fns';
 import { useSession } from '@/core/session';
-import { setNativeShell, type LocalNotification } from '@/shell/native';
+import type { LocalNotification } from '@/shell/native';
+import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { useIntl } from '@/texts/intl';
 import { emojis, randomReminderTime, useNotifications } from './reminders';
 
 let schedule: Mock<(notifications: LocalNotification[]) => void>;
 let cancel: Mock<(ids: number[]) => void>;
-let agent: MockInstance;
 let packageName = 'com.vokuli.es';
 
 const at = (iso: string) => vi.setSystemTime(new Date(iso));
 const firstAt = () => format(schedule.mock.lastCall![0][0].trigger.at, 'yyyy-MM-dd HH:mm');
 
 function webView(): void {
-  let owner: object = navigator;
-  while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-  agent = vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 Vokuli/8.0.0');
   schedule = vi.fn();
   cancel = vi.fn();
-  setNativeShell({
+  installFakeShell({
     android: { getPackageName: () => packageName },
     plugins: { localNotification: { schedule, cancel } },
-    on: () => () => undefined,
   });
 }
 
@@ -42,8 +38,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  agent.mockRestore();
-  setNativeShell(null);
+  vi.restoreAllMocks();
+  removeFakeShell();
 });
 
 describe('daily reminders', () => {

@@ -3,9 +3,9 @@ import { ref } from 'vue';
 import { addDays, format, isValid } from 'date-fns';
 import { useSession, type DailyStreak } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { useAppData } from '@/shell/app-data';
 import { randomIntFromInterval } from '@/shell/helpers';
 import { nativeShell, type LocalNotification } from '@/shell/native';
+import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
 import { useUserData } from './user-data';
 
@@ -60,11 +60,11 @@ export const useNotifications = defineStore('notifications', () => {
   const time = ref<string | null>(null);
 
   function plugin() {
-    return useAppData().isWebview ? nativeShell().plugins.localNotification : undefined;
+    return platform().isWebview ? nativeShell().plugins.localNotification : undefined;
   }
 
   function reminder(id: number, at: Date): LocalNotification {
-    const appData = useAppData();
+    const appData = platform();
     const emoji = emojis[randomIntFromInterval(0, emojis.length - 1)];
     const notification: LocalNotification = {
       id,

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakeApi, freshSignInPage, leaveSignInPage } from '@/core/auth/testing';
+import { fakeApi, freshSignInPage, leaveSignInPage } from '@/test-support/fake-api';
 import { logQueue, QUEUE_TABLES, type QueueTable } from '@/core/log-queue';
 import { useSession } from '@/core/session';
 import { setNativeShell } from '@/shell/native';
+import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { useUtils } from '@/shell/utils';
 import { useAbTests } from './ab-tests';
 import { SYNC_BATCH, useUserData, userIdOf, type StartupPopup, type UserDataHost } from './user-data';
@@ -48,7 +49,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   leaveSignInPage();
-  setNativeShell(null);
+  vi.restoreAllMocks();
+  removeFakeShell();
 });
 
 describe('the sync at start', () => {
@@ -311,11 +313,7 @@ describe('the learner on this device', () => {
     useUserData().setOneSignalTags();
     expect(sendTags).not.toHaveBeenCalled();
 
-    let owner: object = navigator;
-    while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-    const agent = vi
-      .spyOn(owner as Navigator, 'userAgent', 'get')
-      .mockReturnValue('Mozilla/5.0 Vokuli/8.0.0');
+    installFakeShell({ plugins: { oneSignal: { sendTags, enableSound } } });
     setActivePinia(createPinia());
     document.cookie = 'muid=1235%24x; path=/';
     useSession().data.profile = { difficulty: 'intermed' };
@@ -330,6 +328,5 @@ describe('the learner on this device', () => {
     expect(enableSound).toHaveBeenCalledWith(false);
     useUserData().updateOneSignalTags({ notifications: 'yes' });
     expect(sendTags.mock.calls[1][0]).toEqual({ notifications: 'yes', updated_at: expect.any(String) });
-    agent.mockRestore();
   });
 });

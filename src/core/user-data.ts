@@ -9,11 +9,11 @@ import { useLanguage } from '@/core/language';
 import { logQueue, QUEUE_TABLES, type QueueRow, type QueueTable } from '@/core/log-queue';
 import { useSession, type Profile, type SessionData } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { useAppData } from '@/shell/app-data';
 import { getCookie, getCookieObject, hasSessionCookies, removeCookie } from '@/shell/cookies';
 import { useInstallation } from '@/shell/installation';
 import { mainUrl } from '@/shell/location-helper';
 import { nativeShell } from '@/shell/native';
+import { platform } from '@/shell/platform';
 import { urls } from '@/shell/urls';
 import { useUtils } from '@/shell/utils';
 import { useAbTests } from './ab-tests';
@@ -45,13 +45,13 @@ export type CoachMarkName =
   | 'weekly';
 
 export interface StartupPopup {
-  name: string;
+  name: 'newUpdate';
   data: Record<string, unknown>;
 }
 
 /** What user data needs of navigation: opening and queueing popups, and whether the tutorial runs. */
 export interface UserDataHost {
-  showPopup(name: string, data: Record<string, unknown>): unknown;
+  showPopup(name: StartupPopup['name'], data: Record<string, unknown>): unknown;
   setNextPopup(popup: StartupPopup): void;
   isTutorial(): boolean;
 }
@@ -259,7 +259,7 @@ export const useUserData = defineStore('user-data', () => {
   }
 
   function pushPlugin() {
-    return useAppData().isWebview ? nativeShell().plugins.oneSignal : undefined;
+    return platform().isWebview ? nativeShell().plugins.oneSignal : undefined;
   }
 
   const now = () => String(Math.floor(Date.now() / 1000));
@@ -315,7 +315,7 @@ export const useUserData = defineStore('user-data', () => {
   }
 
   function syncRequest(installation: Record<string, unknown>, sent: SentRows[]): Record<string, unknown> {
-    const appData = useAppData();
+    const appData = platform();
     const [learning, analytics, noUser] = sent.map((part) => part.rows);
     const body: Record<string, unknown> = {
       installation_analytics: installation,
@@ -408,7 +408,7 @@ export const useUserData = defineStore('user-data', () => {
   }
 
   function startupPopups(): StartupPopup[] {
-    const appData = useAppData();
+    const appData = platform();
     const analyticsPayload = { sourceID: STARTUP_POPUP_SOURCE };
     const due: StartupPopup[] = [];
     if (!firstTime.value.newLanguagesPopup && (!appData.isWebview || appData.isAIO())) {

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
 import { useTokenLogin } from '@/core/auth/token-login';
 import { useSound } from '@/core/sound/sound';
+import { useNotifications } from '@/core/reminders';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
 import { useInstallation } from './installation';
@@ -198,6 +199,7 @@ export const useAppData = defineStore('app-data', () => {
       setSpeechRecognition,
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
+      () => useNotifications().initNotification(),
     ]);
   }
 

@@ -4,7 +4,9 @@ import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
 import { armAudioUnlock } from '@/core/sound/unlock';
+import { useUserData } from '@/core/user-data';
 import { useAppData } from './app-data';
+import { useAppManager } from './app-manager';
 
 /**
  * Per-instance start-up steps, in their fixed order. Resolves when the mother language's texts are
@@ -18,5 +20,12 @@ export function runInstanceSteps(_app: App): Promise<void> {
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
   migrateVersion(sessionStore, config.appVersion);
   armAudioUnlock();
+  const userData = useUserData();
+  userData.setHost({
+    showPopup: (name, data) => useAppManager().showPopup(name, data),
+    setNextPopup: (popup) => useAppManager().setNextPopup(popup),
+    isTutorial: () => useAppManager().isTutorial(),
+  });
+  userData.initUserData();
   return texts;
 }

@@ -1,11 +1,14 @@
+import { defineStore } from 'pinia';
 import { useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { setup as setupLogQueue } from '@/core/log-queue';
 import { useSound } from '@/core/sound/sound';
+import { useUserData } from '@/core/user-data';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
-import type { ApplicationHooks } from '../router/lifecycle';
+import { getRouter } from '../router/instance';
+import { routeState, type ApplicationHooks } from '../router/lifecycle';
 import { reportPageView } from '../router/page-views';
 import type { Transition } from '../router/types';
 
@@ -21,10 +24,20 @@ export function pageTitle(tokens: string[], routeName: string, kids: boolean): s
   return routeName === 'index' ? joined : `${joined} - Vokuli${kids ? ' Kids' : ''}`;
 }
 
+/** The application route's controller: the first screen's load can be started again after it failed. */
+export const useApplicationController = defineStore('application.controller', () => {
+  function retry(): Promise<unknown> {
+    routeState.firstLoadFailed = false;
+    return getRouter().push(window.location.pathname + window.location.search);
+  }
+  return { retry };
+});
+
 /** The root of every route: start-up before the first screen, the guard of every change, the title. */
 export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
+    useUserData().initUserDataAfterSession();
     // A log queue that cannot open counts as done: logs then go up without it.
     await Promise.all([
       setupLogQueue().catch(() => undefined),
@@ -32,6 +45,9 @@ export const applicationHooks: ApplicationHooks = {
     ]);
   },
   setupController() {
+    const userData = useUserData();
+    // the first screen does not wait for the sync
+    if (userData.hasAuthCookie) void userData.syncSession();
     useAppManager().setupApplication();
     // loaded now, so that the first coin sound plays without a delay
     const sound = useSound();
