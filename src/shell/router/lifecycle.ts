@@ -31,8 +31,7 @@ export const routeModels = shallowReactive(new Map<string, unknown>());
 /** Decoded query values of the current address. */
 export const currentQuery = ref<Record<string, unknown>>({});
 
-const hooksOf = (record: RouteRecordNormalized): RouteHooks<unknown> | undefined =>
-  record.meta.hooks as RouteHooks<unknown> | undefined;
+const hooksOf = (record: RouteRecordNormalized): RouteHooks<unknown> | undefined => record.meta.hooks;
 const nameOf = (record: RouteRecordNormalized): string =>
   String(record.name ?? record.meta.routeName ?? record.path);
 
