@@ -68,8 +68,7 @@ describe('quiz frame with a typed answer of the sample course (T2b "Soy de Madri
     expect(wrapper.find('.input-solution').exists()).toBe(false);
     expect(fetchMock).not.toHaveBeenCalled();
     await mainButton(wrapper).trigger('click');
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(host.continue).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(host.continue).toHaveBeenCalledTimes(1));
   });
 
   it('a server check freezes the answer with a spinner, then shows the wrong verdict and the solution', async () => {

@@ -127,7 +127,8 @@ export const useSound = defineStore('sound', () => {
 
   let watchdogOn = false;
   let lastClock = 0;
-  let lastClockAt = 0;
+  // when the remembered time was read; none: the next run only remembers
+  let lastClockAt: number | undefined;
 
   function createAudioSrc(name: string, tag?: VersionTag): string {
     return audioSrc(addresses.value, name, tag);
@@ -153,16 +154,21 @@ export const useSound = defineStore('sound', () => {
     if (!clock) return;
     const now = Date.now();
     // a suspended context has a still clock too, and is not stalled
-    if (clock.running && clock.time === lastClock && now - lastClockAt >= STALL_MIN_GAP) {
+    if (
+      lastClockAt !== undefined &&
+      clock.running &&
+      clock.time === lastClock &&
+      now - lastClockAt >= STALL_MIN_GAP
+    ) {
       for (const group of ['audio', 'fx', 'fxLanguage'] as const) removeAll(group);
       // the new context drops the ambient loops as well
       soundInstances.dialogueFxBg.clear();
       layer.resetContext();
       lastClock = 0;
-      lastClockAt = now;
+      lastClockAt = undefined;
       return;
     }
-    if (clock.time !== lastClock) {
+    if (lastClockAt === undefined || clock.time !== lastClock) {
       lastClock = clock.time;
       lastClockAt = now;
     }

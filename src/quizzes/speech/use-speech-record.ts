@@ -2,6 +2,7 @@ import { ref } from 'vue';
 import { useLanguage } from '@/core/language';
 import { useSound } from '@/core/sound/sound';
 import { useAppData } from '@/shell/app-data';
+import { useOwnedTimers } from '@/shell/composables/owned-timers';
 import { nativeShell, type SpeechRecognizerLike, type SpeechResultEventLike } from '@/shell/native';
 import type { PermissionRefusal } from '@/shell/permissions';
 import { platform } from '@/shell/platform';
@@ -53,21 +54,16 @@ export function useSpeechRecord(options: SpeechRecordOptions) {
   let alive = true;
   let recognizer: SpeechRecognizerLike | null = null;
 
-  const timers = {
-    cap: undefined as ReturnType<typeof setTimeout> | undefined,
-    endSafety: undefined as ReturnType<typeof setTimeout> | undefined,
-    tap: undefined as ReturnType<typeof setTimeout> | undefined,
-    start: undefined as ReturnType<typeof setTimeout> | undefined,
-    stop: undefined as ReturnType<typeof setTimeout> | undefined,
-  };
+  const owned = useOwnedTimers();
+  const timers = { cap: -1, endSafety: -1, tap: -1, start: -1, stop: -1 };
   const clear = (name: keyof typeof timers) => {
-    clearTimeout(timers[name]);
-    timers[name] = undefined;
+    owned.clear(timers[name]);
+    timers[name] = -1;
   };
   const later = (name: keyof typeof timers, ms: number, work: () => void) => {
     clear(name);
-    timers[name] = setTimeout(() => {
-      timers[name] = undefined;
+    timers[name] = owned.setTimeout(() => {
+      timers[name] = -1;
       if (alive) work();
     }, ms);
   };
@@ -253,7 +249,7 @@ export function useSpeechRecord(options: SpeechRecordOptions) {
   /** Stops the recogniser and every timer; the button is gone. */
   function dispose(): void {
     alive = false;
-    for (const name of Object.keys(timers) as Array<keyof typeof timers>) clear(name);
+    owned.clearAll();
     if (recognizer) {
       recognizer.onend = recognizer.onresult = recognizer.onaudiostart = null;
       try {
