@@ -7,6 +7,10 @@ import { useAppData } from '@/shell/app-data';
 import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
 import { useUtils } from '@/shell/utils';
+import { useAnalyticsLogs } from './analytics/analytics-logs';
+import { userAuthenticateMethods, userAuthenticateTypes } from './analytics/ids';
+import { useFirebase } from './analytics/trackers/firebase';
+import { useFlurry } from './analytics/trackers/flurry';
 import type { AnalyticsOptions } from './auth/authenticators';
 import { useSession, type Profile, type Progress } from './session';
 
@@ -54,7 +58,12 @@ export const useUserUtils = defineStore('user-utils', () => {
       // the guest is created all the same; those logs wait for a later upload
     }
     try {
-      await session.authenticate('authenticator:guest', body, options);
+      await session.authenticate('authenticator:guest', body, {
+        methodID: userAuthenticateMethods.guest,
+        typeID: userAuthenticateTypes.new,
+        tutorialSessionID: useAnalyticsLogs().tutorialSessionID,
+        ...options,
+      });
     } catch {
       throw undefined;
     }
@@ -62,6 +71,8 @@ export const useUserUtils = defineStore('user-utils', () => {
     session.store.removeItem('refData');
     session.setStreakAndLevel();
     if (noUserLogs) logQueue.deleteAll(QUEUE_TABLES.analyticsLogsNoUser, noUserLogs);
+    useFirebase().setUserId();
+    useFlurry().sendEvent();
   }
 
   function applyLanguages(success: LanguagesReply, change: LanguageChange): void {
