@@ -4,13 +4,18 @@ import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/core/
 import { logQueue, QUEUE_TABLES } from '@/core/log-queue/database';
 import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { useAppData } from '@/shell/app-data';
 import { clearCookies } from '@/core/auth/testing';
 import { useAnalyticsLogs } from './analytics-logs';
 import { setAnalyticsHooks } from './hooks';
 import { logTypes } from './ids';
 import { shouldSendLog, userIdOf } from './sampling';
 import { dataLayer, trackPageView } from './trackers/tag-manager';
+
+const build = vi.hoisted(() => ({ analyticsOff: false }));
+vi.mock('@/shell/platform', async (original) => {
+  const real = await original<typeof import('@/shell/platform')>();
+  return { ...real, platform: () => ({ ...real.platform(), analyticsEnabled: !build.analyticsOff }) };
+});
 
 const ADD = `${API}/v1/analytics/add-log`;
 const rows = (table: string) => logQueue.tableOf(table as never).toArray();
@@ -40,6 +45,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   delete window.dataLayer;
+  build.analyticsOff = false;
 });
 
 describe('sampling', () => {
@@ -92,7 +98,7 @@ describe('sampling', () => {
   it('the build switch turns off the logs sent at once, never those that ride on other requests', async () => {
     const server = fakeFetch({ [ADD]: { body: { success: true } } });
     const analytics = launch();
-    (useAppData() as { analyticsEnabled: boolean }).analyticsEnabled = false;
+    build.analyticsOff = true;
     await analytics.appOpen();
     expect(server.mock).not.toHaveBeenCalled();
     const rider = await analytics.createLog(logTypes.userAuthenticationChange, { sourceID: 1 });

@@ -7,7 +7,7 @@ import { logQueue, QUEUE_TABLES, sendingFlag, type QueueRow } from '@/core/log-q
 import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { generateUUID, getTimezone } from '@/shell/helpers';
 import { useInstallation } from '@/shell/installation';
 import { nativeShell } from '@/shell/native';
@@ -125,7 +125,7 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
   // --- building logs
 
   function deviceFields(): LogPayload {
-    const device = useAppData().isWebview ? nativeShell().plugins.device : undefined;
+    const device = platform().isWebview ? nativeShell().plugins.device : undefined;
     if (!device) return {};
     return { deviceManufacturer: device.manufacturer, deviceModel: device.model, osVersion: device.version };
   }
@@ -139,7 +139,7 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
   }
 
   function applicationFields(payload: LogPayload): void {
-    const appData = useAppData();
+    const appData = platform();
     payload.versionName = appData.getVersionName() ?? null;
     payload.versionCode = appData.getVersionCode() ?? null;
     payload.platform = appData.isWebview ? 'android' : 'web';
@@ -263,7 +263,7 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
     payload: LogPayload = {},
     storeOnlyOnFailure = false,
   ): Promise<void> {
-    if (!useAppData().analyticsEnabled) return;
+    if (!platform().analyticsEnabled) return;
     if (
       !shouldSendLog(
         type,

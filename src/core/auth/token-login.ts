@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { actionIds, userAuthenticateMethods, userAuthenticateTypes } from '@/core/analytics/ids';
-import { encodeQueryParams } from '@/shell/router/query';
+import { encodeQueryParams } from '@/shell/query-values';
 import { useSession } from '../session';
 
 export interface RedirectTarget {

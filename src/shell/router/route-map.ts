@@ -6,18 +6,21 @@ import * as redirects from '../routes/redirects';
 import { withBase } from './bases';
 import type { AnyRouteHooks, PathParams, RouteBase, RouteDefinition, ScreenProps } from './types';
 
-const screen = (
-  name: string,
+const screen = <const N extends string>(
+  name: N,
   path: string,
   base: RouteBase,
   queryParams: readonly string[] = [],
   hooks: AnyRouteHooks = {},
-): RouteDefinition => ({ name, path, queryParams, hooks: { base, ...hooks } });
+) => ({ name, path, queryParams, hooks: { base, ...hooks } }) satisfies RouteDefinition;
+
+const redirect = <const N extends string>(name: N, path: string, hooks: AnyRouteHooks) =>
+  ({ name, path, hooks }) satisfies RouteDefinition;
 
 const SETTINGS_QUERY = ['activeTab', 'selectNewLanguage', 'analyticsPayload'] as const;
 
 /** Every address of the application. Screens that are not built yet show a blank screen. */
-export const routeDefinitions: RouteDefinition[] = [
+export const routeDefinitions = [
   screen('index', '/', 'base', [
     'resetp',
     'ref',
@@ -111,19 +114,28 @@ export const routeDefinitions: RouteDefinition[] = [
       screen('settings.notifications', 'notifications', 'portrait', SETTINGS_QUERY),
     ],
   },
-  { name: 'reset-password', path: '/reset-password', hooks: redirects.resetPassword },
-  { name: 'unsubscribe', path: '/unsubscribe', hooks: redirects.unsubscribe },
-  { name: 'invite-ref', path: '/invite-ref', hooks: redirects.inviteRef },
-  { name: 'b2b-invite', path: '/b2b-invite', hooks: redirects.b2bInvite },
-  { name: 'affiliate-link', path: '/affiliate-link', hooks: redirects.affiliateLink },
-  { name: 'index-redirect', path: '/index.html', hooks: redirects.indexRedirect },
+  redirect('reset-password', '/reset-password', redirects.resetPassword),
+  redirect('unsubscribe', '/unsubscribe', redirects.unsubscribe),
+  redirect('invite-ref', '/invite-ref', redirects.inviteRef),
+  redirect('b2b-invite', '/b2b-invite', redirects.b2bInvite),
+  redirect('affiliate-link', '/affiliate-link', redirects.affiliateLink),
+  redirect('index-redirect', '/index.html', redirects.indexRedirect),
   {
     name: 'not-found',
     path: '/:path(.*)*',
     component: NotFound,
     hooks: { titleToken: 'Page not found' },
   },
-];
+] as const satisfies readonly RouteDefinition[];
+
+type NamesIn<T> = T extends { readonly name: infer N extends string }
+  ? N
+  : T extends { readonly children: readonly (infer C)[] }
+    ? NamesIn<C>
+    : never;
+
+/** The dotted name of every route. */
+export type RouteName = NamesIn<(typeof routeDefinitions)[number]>;
 
 /** Screens of later features plug in here by route name. */
 export type ScreenTable = Partial<Record<string, RouteDefinition['component']>>;

@@ -1,7 +1,9 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 
-export type QueryValues = Record<string, unknown>;
+import type { QueryValues } from '../query-values';
+
+export type { QueryValues };
 export type PathParams = Record<string, string>;
 
 /** One route change as the route hooks see it. */
@@ -46,7 +48,7 @@ export interface RouteDefinition {
   /** Query parameters handed to the screen as props. */
   queryParams?: readonly string[];
   hooks?: AnyRouteHooks;
-  children?: RouteDefinition[];
+  children?: readonly RouteDefinition[];
 }
 
 /** The props every routed screen receives. */
@@ -59,3 +61,14 @@ export interface ScreenProps<M = unknown> {
 /** Hooks of any model type, as the route table holds them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRouteHooks = RouteHooks<any>;
+
+declare module 'vue-router' {
+  /** What every route record of the route map carries for the route-change integration. */
+  interface RouteMeta {
+    hooks?: AnyRouteHooks;
+    /** The dotted name, also on a parent record that has no route of its own. */
+    routeName?: string;
+    /** Query parameters handed to the screen as props. */
+    queryParams?: readonly string[];
+  }
+}

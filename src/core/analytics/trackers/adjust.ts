@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { config } from '@/config';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { nativeShell, type AdjustAttribution } from '@/shell/native';
 import { withoutSecrets } from '../secrets';
 import { isTrackedPackage } from './shell-builds';
@@ -61,7 +61,7 @@ export const useAdjust = defineStore('adjust', () => {
   }
 
   function initialize(onAttribution: (fields: Record<string, unknown>) => void): void {
-    const appData = useAppData();
+    const appData = platform();
     const start = sdk()?.start;
     if (!appData.isWebview || !start || !isTrackedPackage(appData.getPackageName())) return;
     try {

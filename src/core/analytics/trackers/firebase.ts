@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { nativeShell } from '@/shell/native';
 import { analyticsHooks } from '../hooks';
 import { withoutSecrets } from '../secrets';
@@ -24,7 +24,7 @@ export const useFirebase = defineStore('firebase', () => {
   }
 
   function initialize(): void {
-    const appData = useAppData();
+    const appData = platform();
     const firebase = plugin();
     if (!appData.isWebview || !firebase || !isTrackedPackage(appData.getPackageName())) return;
     isAvailable.value = true;
@@ -49,7 +49,7 @@ export const useFirebase = defineStore('firebase', () => {
   }
 
   function logSignup(method: string): void {
-    if (!useAppData().isWebview) {
+    if (!platform().isWebview) {
       trackEvent(eventNameSignUp, { method });
       return;
     }

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { shallowRef } from 'vue';
 import { sessionStore } from '@/core/session-store';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { nativeShell, type FlurryInstance } from '@/shell/native';
 import { analyticsHooks } from '../hooks';
 
@@ -13,7 +13,7 @@ export const useFlurry = defineStore('flurry', () => {
 
   function initializeFlurry(): void {
     const create = nativeShell().plugins.flurry?.create;
-    if (!useAppData().isWebview || !create || flurryAnalytics.value) return;
+    if (!platform().isWebview || !create || flurryAnalytics.value) return;
     try {
       const instance = create({ apiKey: '' });
       instance.startSession?.();
@@ -26,7 +26,7 @@ export const useFlurry = defineStore('flurry', () => {
   function sendEvent(): void {
     const userId = analyticsHooks.getUserId();
     const instance = flurryAnalytics.value;
-    if (!useAppData().isWebview || !instance?.logEvent || sessionStore.getItem(FLURRY_EVENT_FLAG)) return;
+    if (!platform().isWebview || !instance?.logEvent || sessionStore.getItem(FLURRY_EVENT_FLAG)) return;
     try {
       instance.logEvent(`AB: ${userId !== null && userId % 2 === 0 ? 'even' : 'odd'}`);
     } catch {
@@ -36,7 +36,7 @@ export const useFlurry = defineStore('flurry', () => {
   }
 
   function removeFlag(): void {
-    if (useAppData().isWebview) sessionStore.removeItem(FLURRY_EVENT_FLAG);
+    if (platform().isWebview) sessionStore.removeItem(FLURRY_EVENT_FLAG);
   }
 
   return { flurryAnalytics, initializeFlurry, sendEvent, removeFlag };
