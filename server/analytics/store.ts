@@ -83,7 +83,9 @@ function payloadOf(value: unknown): AnalyticsPayload {
 
 function readLog(value: unknown): AnalyticsLogIn {
   if (!isPlainObject(value)) throw new MalformedLog('log is not a map');
-  const { type } = value;
+  // a form-encoded log (the log-out's) carries its type as text
+  const type =
+    typeof value.type === 'string' && /^\d{1,4}$/.test(value.type) ? Number(value.type) : value.type;
   if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 9999)
     throw new MalformedLog('type');
   const payload = payloadOf(value.payload);
@@ -236,4 +238,25 @@ export function requestSecrets(
   for (const value of [data.password, data.authToken, nested.password, nested.passwordConfirmation])
     if (typeof value === 'string') secrets.push(value);
   return secrets;
+}
+
+/**
+ * Stores the logs that ride on another request (`analytics_logs`, and `analytics_logs_nouser` of the
+ * guest creation and the sync). A malformed one is left out: it must never cost the learner the request.
+ */
+export function storeRidingLogs(
+  db: DB,
+  data: Record<string, unknown>,
+  options: { userId?: number; cookies: Record<string, string | undefined> },
+): void {
+  const secrets = requestSecrets(options.cookies, data);
+  const read = (value: unknown) => {
+    try {
+      return readAnalyticsLogs(value, 'lenient');
+    } catch {
+      return [];
+    }
+  };
+  storeAnalyticsLogs(db, read(data.analytics_logs), { userId: options.userId, secrets });
+  storeAnalyticsLogs(db, read(data.analytics_logs_nouser), { userId: options.userId, secrets, noUser: true });
 }
