@@ -1,5 +1,6 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
 import { inApp } from './fixtures/app-stores';
+import { test as shellTest } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
 const JAR_ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4311}`;
@@ -122,4 +123,43 @@ test.describe('analytics of the local run', () => {
     ]);
     expect(everywhere).not.toContain(token);
   });
+});
+
+shellTest.describe("analytics in the shell's web view", () => {
+  shellTest(
+    'device ready reports the closed session, the opening, and a pause',
+    async ({ webview, request }) => {
+      await request.post(`${API}/test/reset`);
+      await webview.addInitScript(() => {
+        if (!localStorage.getItem('session_analytics'))
+          localStorage.setItem(
+            'session_analytics',
+            JSON.stringify({
+              sessionID: 'closed-1',
+              sessionTimeSpent: 12,
+              lastEventAt: '5',
+              sessionClosedAt: '9',
+            }),
+          );
+      });
+      await webview.goto('/');
+      await expect(webview.locator('.app-game')).toBeVisible();
+      await expect.poll(() => typesOf(request)).toEqual(expect.arrayContaining([1, 4]));
+      const rows = await rowsOf(request);
+      expect(rows.find((row) => row.type === 4)!.payload).toMatchObject({
+        sessionID: 'closed-1',
+        sessionTimeSpent: 12,
+        sessionClosedAt: '9',
+        platform: 'android',
+      });
+      expect(rows.find((row) => row.type === 1)!.payload).toMatchObject({
+        platform: 'android',
+        packageName: 'com.vokuli.languages',
+        versionName: '8.0.0',
+        installationId: 'inst-test-1',
+      });
+      await webview.evaluate(() => document.dispatchEvent(new Event('pause')));
+      await expect.poll(() => typesOf(request)).toContain(2);
+    },
+  );
 });
