@@ -11,7 +11,7 @@ vi.mock('./language-content', async (original) => {
   return { ...actual, clearData: vi.fn(actual.clearData) };
 });
 import { logQueue, QUEUE_TABLES } from './log-queue';
-import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './auth/testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 
 beforeEach(freshSignInPage);
 afterEach(() => {

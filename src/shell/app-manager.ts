@@ -216,7 +216,6 @@ export const useAppManager = defineStore('app-manager', () => {
     pathValues: Array<string | number> = [],
     queryParams: QueryValues = {},
   ) {
-    const router = getRouter();
     const active = activeRoute.value;
     if (active && active.routeName === routeName) {
       routeQueryParams.value = { ...queryParams };
@@ -224,6 +223,7 @@ export const useAppManager = defineStore('app-manager', () => {
       active.controller?.runCheckQueryParams?.();
       return Promise.resolve();
     }
+    const router = getRouter();
     activeRoute.value = null;
     const query = encodeQueryParams(queryParams);
     if (routeName.startsWith('/')) return router.push({ path: routeName, query });

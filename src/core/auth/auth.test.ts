@@ -7,7 +7,13 @@ import { useSession } from '../session';
 import { useAuth } from './auth';
 import { authenticators, getAuthenticatorFromResponse } from './authenticators';
 import { openProvider } from './oauth';
-import { clearCookies, developmentPage, fakeApi, signedInReply, storedInstallation } from './testing';
+import {
+  clearCookies,
+  useDevelopmentLocation,
+  fakeApi,
+  signedInReply,
+  storedInstallation,
+} from '@/test-support/fake-api';
 
 vi.mock('./oauth', () => ({ openProvider: vi.fn() }));
 const provider = vi.mocked(openProvider);
@@ -32,7 +38,7 @@ beforeEach(() => {
   localStorage.clear();
   clearCookies();
   storedInstallation('inst-9');
-  developmentPage();
+  useDevelopmentLocation();
   setActivePinia(createPinia());
   provider.mockReset();
 });

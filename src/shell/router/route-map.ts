@@ -1,7 +1,6 @@
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { currentQuery, routeModels } from './lifecycle';
 import BlankScreen from '../screens/blank-screen.vue';
-import NotFound from '../screens/not-found.vue';
 import * as redirects from '../routes/redirects';
 import { withBase } from './bases';
 import type { AnyRouteHooks, PathParams, RouteBase, RouteDefinition, ScreenProps } from './types';
@@ -15,7 +14,7 @@ const screen = <const N extends string>(
 ) => ({ name, path, queryParams, hooks: { base, ...hooks } }) satisfies RouteDefinition;
 
 const redirect = <const N extends string>(name: N, path: string, hooks: AnyRouteHooks) =>
-  ({ name, path, hooks }) satisfies RouteDefinition;
+  ({ name, path, hooks, redirect: true }) satisfies RouteDefinition;
 
 const SETTINGS_QUERY = ['activeTab', 'selectNewLanguage', 'analyticsPayload'] as const;
 
@@ -120,12 +119,7 @@ export const routeDefinitions = [
   redirect('b2b-invite', '/b2b-invite', redirects.b2bInvite),
   redirect('affiliate-link', '/affiliate-link', redirects.affiliateLink),
   redirect('index-redirect', '/index.html', redirects.indexRedirect),
-  {
-    name: 'not-found',
-    path: '/:path(.*)*',
-    component: NotFound,
-    hooks: { titleToken: 'Page not found' },
-  },
+  screen('not-found', '/:path(.*)*', 'base'),
 ] as const satisfies readonly RouteDefinition[];
 
 type NamesIn<T> = T extends { readonly name: infer N extends string }
@@ -137,9 +131,21 @@ type NamesIn<T> = T extends { readonly name: infer N extends string }
 /** The dotted name of every route. */
 export type RouteName = NamesIn<(typeof routeDefinitions)[number]>;
 
-/** Screens of later features plug in here by route name. */
-export type ScreenTable = Partial<Record<string, RouteDefinition['component']>>;
-export type HookTable = Partial<Record<string, AnyRouteHooks>>;
+/** The features' screens and hooks, by route name. */
+export type ScreenTable = Partial<Record<RouteName, RouteDefinition['component']>>;
+export type HookTable = Partial<Record<RouteName, AnyRouteHooks>>;
+
+function collectNames(definitions: readonly RouteDefinition[], redirects: boolean): RouteName[] {
+  return definitions.flatMap((definition) => [
+    ...(definition.name && Boolean(definition.redirect) === redirects ? [definition.name as RouteName] : []),
+    ...collectNames(definition.children ?? [], redirects),
+  ]);
+}
+
+/** Every route that shows a screen (all but the redirects). */
+export const screenRouteNames = (): RouteName[] => collectNames(routeDefinitions, false);
+/** The routes that only lead elsewhere and never show a screen. */
+export const redirectRouteNames = (): RouteName[] => collectNames(routeDefinitions, true);
 
 function screenProps(name: string, names: readonly string[], route: RouteLocationNormalized): ScreenProps {
   const query = Object.fromEntries(
@@ -158,13 +164,13 @@ function toRecord(
   parentName?: string,
 ): RouteRecordRaw {
   const { name, path, queryParams = [], children } = definition;
-  const own = name ? hookTable[name] : undefined;
+  const own = name ? hookTable[name as RouteName] : undefined;
   const hooks = definition.hooks || own ? withBase({ ...definition.hooks, ...own }) : undefined;
   const meta = { hooks, routeName: name ?? parentName, queryParams };
   if (children) {
     return {
       path,
-      component: (name && screens[name]) || definition.component,
+      component: (name && screens[name as RouteName]) || definition.component,
       meta,
       children: children.map((child) => toRecord(child, screens, hookTable, name)),
     } as RouteRecordRaw;
@@ -173,7 +179,7 @@ function toRecord(
     name,
     path,
     meta,
-    component: (name && screens[name]) || definition.component || BlankScreen,
+    component: (name && screens[name as RouteName]) || definition.component || BlankScreen,
     props: (route: RouteLocationNormalized) => screenProps(String(name), queryParams, route),
   } as RouteRecordRaw;
 }

@@ -6,6 +6,9 @@ import type { QueryValues } from '../query-values';
 export type { QueryValues };
 export type PathParams = Record<string, string>;
 
+/** A screen, or a loader that brings it with its own chunk. */
+export type ScreenComponent = Component | (() => Promise<Component | { default: Component }>);
+
 /** One route change as the route hooks see it. */
 export interface Transition {
   readonly sequence: number;
@@ -44,10 +47,12 @@ export interface RouteDefinition {
   /** Dotted route name; a parent without behaviour may have none. */
   name?: string;
   path: string;
-  component?: Component;
+  component?: ScreenComponent;
   /** Query parameters handed to the screen as props. */
   queryParams?: readonly string[];
   hooks?: AnyRouteHooks;
+  /** The route only leads elsewhere: it has no screen. */
+  redirect?: boolean;
   children?: readonly RouteDefinition[];
 }
 
