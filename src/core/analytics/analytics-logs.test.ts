@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/core/store/testing';
+import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 import { logQueue, QUEUE_TABLES } from '@/core/log-queue/database';
 import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { clearCookies } from '@/core/auth/testing';
+import { clearCookies } from '@/test-support/cookies';
 import { useAnalyticsLogs } from './analytics-logs';
 import { setAnalyticsHooks } from './hooks';
 import { logTypes } from './ids';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { clearCookies } from '@/core/auth/testing';
+import { clearCookies } from '@/test-support/cookies';
 import { sessionStore } from '@/core/session-store';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import type { AdjustStartOptions, ShellPlugins } from '@/shell/native';
