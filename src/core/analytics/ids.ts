@@ -86,6 +86,8 @@ export const buttonIds = Object.freeze({
 export const actionIds = Object.freeze({
   autoStartScreenQueryParam: 2001,
   autoStartScreenSessionLost: 2002,
+  // named here: the popups that open by themselves after the start-up sync give this source
+  autoStartupPopup: 2004,
   sessionLost: 2005,
   appOpen: 2009,
   lessonCompleteAuto: 2010,
