@@ -10,7 +10,9 @@ const MAX_PAYLOAD_CHARS = 32 * 1024;
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const EVENT_ID = /^[A-Za-z0-9-]{8,64}$/;
 // Field names that can only hold a credential; such a field is never stored.
-const SECRET_FIELD = /token|password|passwd|secret|auth_?key|cookie|credential/i;
+// (attribution's tracker token is a campaign label, not a credential)
+const SECRET_FIELD =
+  /^(auth_?token|auth_?key|token|id_?token|access_?token|refresh_?token|secret|credentials?)$|password|passwd|cookie/i;
 // A sign-in token in an address kept as text ("?authToken=..." of an e-mail link).
 const SECRET_IN_ADDRESS = /([?&#;](?:authToken|auth_key|token|password)=)[^&#\s"]*/gi;
 

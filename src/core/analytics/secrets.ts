@@ -1,6 +1,8 @@
 // Credentials never travel in an analytics payload, a queue row or a tracker event.
 
-const SECRET_FIELD = /token|password|passwd|secret|auth_?key|cookie|credential/i;
+// Names of sign-in credentials; attribution's tracker token is a campaign label, not one of them.
+const SECRET_FIELD =
+  /^(auth_?token|auth_?key|token|id_?token|access_?token|refresh_?token|secret|credentials?)$|password|passwd|cookie/i;
 const SECRET_IN_ADDRESS = /([?&#;](?:authToken|auth_key|token|password)=)[^&#\s"]*/gi;
 
 /** Whether a field of this name can only hold a credential. */

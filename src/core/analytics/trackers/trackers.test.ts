@@ -75,9 +75,13 @@ describe('outside trackers', () => {
     );
     await vi.waitFor(() => expect(useAdjust().adid).toBe('ad-1'));
     expect(await useAdjust().getAttributionData()).toMatchObject({ trackerName: 'spring' });
-    fakes.adjust.start.mock.calls[0][0].onAttributionChanged({ campaign: 'c1', adid: 'ad-1' });
+    fakes.adjust.start.mock.calls[0][0].onAttributionChanged({
+      campaign: 'c1',
+      adid: 'ad-1',
+      trackerToken: 'tr-1',
+    });
     expect(attribution).toHaveBeenCalledWith(
-      expect.objectContaining({ adjustCampaign: 'c1', adjustAdid: 'ad-1' }),
+      expect.objectContaining({ adjustCampaign: 'c1', adjustAdid: 'ad-1', adjustTrackerToken: 'tr-1' }),
     );
     expect(fakes.firebase.init).toHaveBeenCalled();
     expect(fakes.firebase.setUserId).toHaveBeenCalledWith(24);
