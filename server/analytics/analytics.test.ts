@@ -102,6 +102,54 @@ describe('/analytics/add-log', () => {
   });
 });
 
+describe('logs that ride on other requests', () => {
+  it('are stored with the sign-in, the log-out and the learning log, never with the password', async () => {
+    const signup = await app.inject({
+      method: 'POST',
+      url: `${V1}/user/signup?lv=2`,
+      headers: FORM,
+      payload: `data=${encodeURIComponent(
+        JSON.stringify({
+          user: { mother_lang: 'en_gb', name: 'Ana' },
+          native: { email: 'ana@example.test', password: 'secret77', passwordConfirmation: 'secret77' },
+          target_lang: 'es',
+          analytics_logs: [log(20, { typeID: 3, methodID: 2, echo: 'secret77' })],
+        }),
+      )}`,
+    });
+    expect(signup.statusCode).toBe(200);
+    const login = await app.inject({
+      method: 'POST',
+      url: `${V1}/user/login?lv=2`,
+      headers: FORM,
+      payload: `data=${encodeURIComponent(
+        JSON.stringify({
+          email: 'ana@example.test',
+          password: 'secret77',
+          analytics_logs: [log(20, { typeID: 2, methodID: 2 }), { type: 'bad' }],
+        }),
+      )}`,
+    });
+    expect(login.json()).toHaveProperty('success');
+    const cookie = login.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
+    const eventID = log().payload.eventID;
+    await app.inject({
+      method: 'POST',
+      url: `${V1}/user/logout`,
+      headers: { ...FORM, cookie },
+      payload: `analytics_logs[0][type]=20&analytics_logs[0][payload][eventID]=${eventID}&analytics_logs[0][payload][typeID]=5`,
+    });
+    const rows = allAnalyticsLogs(app.ctx.db);
+    expect(rows.map((row) => [row.type, row.payload.typeID])).toEqual([
+      [20, 3],
+      [20, 2],
+      [20, '5'],
+    ]);
+    expect(rows.every((row) => row.userId !== null)).toBe(true);
+    expect(JSON.stringify(rows)).not.toContain('secret77');
+  });
+});
+
 describe('storeAnalyticsLogs', () => {
   it('gives the copies kept without a user the user who sends them, and leaves out malformed queued logs', async () => {
     const db = app.ctx.db;

@@ -10,7 +10,9 @@ const MAX_PAYLOAD_CHARS = 32 * 1024;
 const FIELD_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const EVENT_ID = /^[A-Za-z0-9-]{8,64}$/;
 // Field names that can only hold a credential; such a field is never stored.
-const SECRET_FIELD = /token|password|passwd|secret|auth_?key|cookie|credential/i;
+// (attribution's tracker token is a campaign label, not a credential)
+const SECRET_FIELD =
+  /^(auth_?token|auth_?key|token|id_?token|access_?token|refresh_?token|secret|credentials?)$|password|passwd|cookie/i;
 // A sign-in token in an address kept as text ("?authToken=..." of an e-mail link).
 const SECRET_IN_ADDRESS = /([?&#;](?:authToken|auth_key|token|password)=)[^&#\s"]*/gi;
 
@@ -83,7 +85,9 @@ function payloadOf(value: unknown): AnalyticsPayload {
 
 function readLog(value: unknown): AnalyticsLogIn {
   if (!isPlainObject(value)) throw new MalformedLog('log is not a map');
-  const { type } = value;
+  // a form-encoded log (the log-out's) carries its type as text
+  const type =
+    typeof value.type === 'string' && /^\d{1,4}$/.test(value.type) ? Number(value.type) : value.type;
   if (typeof type !== 'number' || !Number.isInteger(type) || type < 1 || type > 9999)
     throw new MalformedLog('type');
   const payload = payloadOf(value.payload);
@@ -236,4 +240,25 @@ export function requestSecrets(
   for (const value of [data.password, data.authToken, nested.password, nested.passwordConfirmation])
     if (typeof value === 'string') secrets.push(value);
   return secrets;
+}
+
+/**
+ * Stores the logs that ride on another request (`analytics_logs`, and `analytics_logs_nouser` of the
+ * guest creation and the sync). A malformed one is left out: it must never cost the learner the request.
+ */
+export function storeRidingLogs(
+  db: DB,
+  data: Record<string, unknown>,
+  options: { userId?: number; cookies: Record<string, string | undefined> },
+): void {
+  const secrets = requestSecrets(options.cookies, data);
+  const read = (value: unknown) => {
+    try {
+      return readAnalyticsLogs(value, 'lenient');
+    } catch {
+      return [];
+    }
+  };
+  storeAnalyticsLogs(db, read(data.analytics_logs), { userId: options.userId, secrets });
+  storeAnalyticsLogs(db, read(data.analytics_logs_nouser), { userId: options.userId, secrets, noUser: true });
 }

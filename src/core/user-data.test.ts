@@ -5,11 +5,13 @@ import { logQueue, QUEUE_TABLES, type QueueTable } from '@/core/log-queue';
 import { useSession } from '@/core/session';
 import { setNativeShell } from '@/shell/native';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
-import { useUtils } from '@/shell/utils';
 import { useAbTests } from './ab-tests';
-import { SYNC_BATCH, useUserData, userIdOf, type StartupPopup, type UserDataHost } from './user-data';
+import { userIdOf } from '@/core/analytics/sampling';
+import { SYNC_BATCH, useUserData, type StartupPopup, type UserDataHost } from './user-data';
 
 const { learningLogs, analyticsLogs, analyticsLogsNoUser } = QUEUE_TABLES;
+
+const tester = { on: false };
 
 function fakeHost(tutorial = false) {
   const opened: StartupPopup[] = [];
@@ -18,6 +20,9 @@ function fakeHost(tutorial = false) {
     showPopup: (name, data) => opened.push({ name, data }),
     setNextPopup: (popup) => queued.push(popup),
     isTutorial: () => tutorial,
+    isTester: () => tester.on,
+    setTester: () => (tester.on = true),
+    oxfordTestsEnabled: () => true,
   };
   useUserData().setHost(host);
   return { opened, queued };
@@ -77,7 +82,7 @@ describe('the sync at start', () => {
         };
       },
     });
-    useUtils().qel = false;
+    tester.on = false;
     await useUserData().syncSession();
 
     expect(api.last().body).toMatchObject({
@@ -102,7 +107,7 @@ describe('the sync at start', () => {
       'copied',
       undefined,
     ]);
-    expect(useUtils().qel).toBe(true);
+    expect([tester.on, useUserData().showPracticeButton]).toEqual([true, true]);
     expect(
       useAbTests()
         .getTests()
@@ -251,6 +256,7 @@ describe('the learner on this device', () => {
     ['123$abc', 123, false],
     ['124$abc$def', 124, true],
     ['abc$124', null, false],
+    ['124', 124, true],
     ['', null, false],
   ])('muid %j is user %s, even %s', (muid, id, even) => {
     expect(userIdOf(muid)).toBe(id);

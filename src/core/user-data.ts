@@ -2,10 +2,13 @@ import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { config } from '@/config';
 import { authPostJson } from '@/core/ajax';
+import { actionIds } from '@/core/analytics/ids';
+import { userIdOf } from '@/core/analytics/sampling';
 import { useAuth } from '@/core/auth/auth';
 import type { AuthenticatorName } from '@/core/auth/authenticators';
 import type { FieldValue } from '@/core/form-encoding';
 import { useLanguage } from '@/core/language';
+import { reloadCategories } from '@/core/language-content';
 import { logQueue, QUEUE_TABLES, type QueueRow, type QueueTable } from '@/core/log-queue';
 import { useSession, type Profile, type SessionData } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
@@ -15,12 +18,9 @@ import { mainUrl } from '@/shell/location-helper';
 import { nativeShell } from '@/shell/native';
 import { platform } from '@/shell/platform';
 import { urls } from '@/shell/urls';
-import { useUtils } from '@/shell/utils';
 import { useAbTests } from './ab-tests';
 import { useNotifications } from './reminders';
 
-/** The source of popups that open by themselves at start. */
-export const STARTUP_POPUP_SOURCE = 2004;
 /** Learners before this id saw the hand hints in the earlier tutorial. */
 const HAND_HINTS_SEEN_BELOW = 13173500;
 const HAND_HINTS = ['handQuizD', 'handQuizF', 'handQuizT1', 'handCategoryPin'] as const;
@@ -49,11 +49,15 @@ export interface StartupPopup {
   data: Record<string, unknown>;
 }
 
-/** What user data needs of navigation: opening and queueing popups, and whether the tutorial runs. */
+/** What user data needs of the shell: popups, whether the tutorial runs, the tester and test flags. */
 export interface UserDataHost {
   showPopup(name: StartupPopup['name'], data: Record<string, unknown>): unknown;
   setNextPopup(popup: StartupPopup): void;
   isTutorial(): boolean;
+  /** Developer mode (`qel`). */
+  isTester(): boolean;
+  setTester(): void;
+  oxfordTestsEnabled(): boolean;
 }
 
 /** The reply of "/user/sync": the fields applied here; every other one goes into the session data. */
@@ -69,13 +73,6 @@ export interface SyncReply {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
-
-/** The user id: the whole number in front of the first "$" of the cookie `muid`. */
-export function userIdOf(muid: string | undefined): number | null {
-  if (!muid) return null;
-  const head = muid.split('$')[0];
-  return /^\d+$/.test(head) ? Number(head) : null;
-}
 
 /** Only the names marked true: the flags are read back from the device. */
 function flagsOf(value: unknown): Record<string, true> {
@@ -130,7 +127,7 @@ export const useUserData = defineStore('user-data', () => {
   const showCoachMark = ref(false);
   const firstTime = ref<Record<string, true>>({});
   const showPracticeButton = computed(
-    () => useUtils().qel || (useSession().data.progress?.practiceLessons ?? 0) >= 3,
+    () => !!host?.isTester() || (useSession().data.progress?.practiceLessons ?? 0) >= 3,
   );
   let host: UserDataHost | null = null;
   let syncRun: Promise<void> | null = null;
@@ -346,10 +343,10 @@ export const useUserData = defineStore('user-data', () => {
   function applySyncReply(reply: SyncReply, sent: SentRows[]): void {
     const session = useSession();
     if ('ab_tests' in reply) useAbTests().updateTests(reply.ab_tests ?? []);
-    if (reply.qel === true) useUtils().qel = true;
+    if (reply.qel === true) host?.setTester();
     if (reply.b2b_invite_ref !== undefined) {
       removeCookie('b2b_data');
-      void useUtils().reloadCategories();
+      void reloadCategories();
     }
     const merged = mergeSyncReply(reply, session.data);
     for (const { table, rows } of sent) logQueue.deleteAll(table, rows);
@@ -409,13 +406,13 @@ export const useUserData = defineStore('user-data', () => {
 
   function startupPopups(): StartupPopup[] {
     const appData = platform();
-    const analyticsPayload = { sourceID: STARTUP_POPUP_SOURCE };
+    const analyticsPayload = { sourceID: actionIds.autoStartupPopup };
     const due: StartupPopup[] = [];
     if (!firstTime.value.newLanguagesPopup && (!appData.isWebview || appData.isAIO())) {
       due.push({ name: 'newUpdate', data: { type: 'newLanguages', analyticsPayload } });
       setFirstTime('newLanguagesPopup');
     }
-    if (!firstTime.value.newOxfordPopup && useUtils().oxfordTestsEnabled) {
+    if (!firstTime.value.newOxfordPopup && host?.oxfordTestsEnabled()) {
       due.push({ name: 'newUpdate', data: { type: 'newOxford', analyticsPayload } });
       setFirstTime('newOxfordPopup');
     }

@@ -9,10 +9,6 @@ function pageRecognizer(): RecognizerClass | undefined {
   return page.SpeechRecognition ?? page.webkitSpeechRecognition;
 }
 
-export function speechRecognitionOffered(): boolean {
-  return !!(platform().isWebview && nativeShell().plugins.speechRecognition?.create) || !!pageRecognizer();
-}
-
 /** A recogniser: the shell's in the web view when it has one, else the page's; none without support. */
 export function createRecognizer(): SpeechRecognizerLike | null {
   const shellRecognizer = platform().isWebview ? nativeShell().plugins.speechRecognition?.create : undefined;
