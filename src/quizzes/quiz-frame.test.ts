@@ -8,6 +8,7 @@ import { resetAjaxHosts } from '@/core/ajax';
 import { useIntl } from '@/texts/intl';
 import { useLanguage } from '@/core/language';
 import { useSound } from '@/core/sound';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import TypedAnswerQuiz from './test-fixtures/typed-answer-quiz.vue';
 import { sampleQuiz, type SampleQuiz } from './test-fixtures/sample-quizzes';
 
@@ -24,6 +25,7 @@ beforeEach(async () => {
   fetchMock.mockReset();
   vi.stubGlobal('fetch', fetchMock);
   vi.spyOn(useSound(), 'playFx').mockResolvedValue(undefined);
+  vi.spyOn(useAnalyticsLogs(), 'sendAnalyticsLog').mockResolvedValue(undefined);
   await useIntl().setLocale('en');
 });
 

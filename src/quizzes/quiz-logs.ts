@@ -2,6 +2,8 @@
 import { useAdapterService, type LearningUnitStep } from '@/core/adapter-service';
 import { useSession } from '@/core/session';
 import { useAbTests } from '@/core/ab-tests';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { logTypes } from '@/core/analytics/ids';
 
 export type StepLogType = 'learningUnitStepEnter' | 'learningUnitStepDone';
 
@@ -18,8 +20,9 @@ export function stepLogPayload(step: LearningUnitStep): Record<string, unknown> 
 
 /** Sends a step log; what cannot be sent is the analytics service's concern, the quiz never waits. */
 export function sendStepLog(type: StepLogType, step: LearningUnitStep): void {
-  stepLogPayload(step);
-  void type;
+  void useAnalyticsLogs()
+    .sendAnalyticsLog(logTypes[type], stepLogPayload(step))
+    .catch(() => undefined);
 }
 
 /** The intro tutorial continues by itself only where its split test says so. */

@@ -9,6 +9,7 @@ import { useSession } from '@/core/session';
 import { useAppManager } from '@/shell/app-manager';
 import { useAbTests } from '@/core/ab-tests';
 import { useSound } from '@/core/sound';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import type { Quiz } from '@/core/records/quiz';
 import { useQuiz, type QuizContract, type QuizHooks } from './use-quiz';
 import { sampleQuiz } from './test-fixtures/sample-quizzes';
@@ -27,6 +28,7 @@ beforeEach(() => {
   vi.stubGlobal('fetch', fetchMock);
   vi.useFakeTimers();
   vi.spyOn(useSound(), 'playFx').mockResolvedValue(undefined);
+  vi.spyOn(useAnalyticsLogs(), 'sendAnalyticsLog').mockResolvedValue(undefined);
 });
 
 afterEach(() => {
@@ -92,6 +94,29 @@ describe('start of a quiz', () => {
     start(quiz, { skipped: true });
     expect(useAdapterService().currentLearningUnitStep.stepType).toBe('T1');
     expect(sound.isPlaying).toBe(false);
+  });
+});
+
+describe('step analytics', () => {
+  it('sends the enter and done logs with the unit, the step and the settings, none in the tutorial', () => {
+    const send = vi.mocked(useAnalyticsLogs().sendAnalyticsLog);
+    useAdapterService().learningUnitStatus = { sourceID: 7 };
+    const { behaviour } = start(sampleQuiz('esT2b'));
+    behaviour.endQuiz(almost);
+    expect(send.mock.calls.map(([type]) => type)).toEqual([37, 10]);
+    expect(send.mock.calls[0][1]).toMatchObject({
+      sourceID: 7,
+      unitTimeSpent: 0,
+      stepId: 10204,
+      stepResult: 0,
+      settingsAutoContinue: true,
+    });
+    expect(send.mock.calls[1][1]).toMatchObject({ stepId: 10204, stepResult: 2 });
+
+    send.mockClear();
+    vi.spyOn(useAppManager(), 'isTutorial').mockReturnValue(true);
+    start(sampleQuiz('esT1b')).behaviour.endQuiz(accepted);
+    expect(send).not.toHaveBeenCalled();
   });
 });
 
