@@ -25,3 +25,23 @@ export function playQuizFx(name: 'correct' | 'wrong'): Promise<void> {
 export function quizAudioSrc(key: string, tag: unknown): string {
   return useSound().createAudioSrc(key, tag as string | number | null | undefined);
 }
+
+/** What the sound service is playing, read live. */
+export function playbackState(): {
+  readonly isPlaying: boolean;
+  readonly playingFx: boolean;
+  readonly playDuration: number;
+} {
+  const sound = useSound();
+  return {
+    get isPlaying() {
+      return sound.isPlaying;
+    },
+    get playingFx() {
+      return sound.playingFx;
+    },
+    get playDuration() {
+      return sound.playDuration;
+    },
+  };
+}

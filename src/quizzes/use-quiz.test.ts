@@ -87,13 +87,12 @@ describe('start of a quiz', () => {
   });
 
   it('reports an R quiz played as tokens as T1, and clears the playing flag', () => {
-    const sound = useSound();
-    sound.isPlaying = true;
+    const clear = vi.spyOn(useSound(), 'clearIsPlaying');
     const quiz = sampleQuiz('esT1b');
     quiz.type = 'R';
     start(quiz, { skipped: true });
     expect(useAdapterService().currentLearningUnitStep.stepType).toBe('T1');
-    expect(sound.isPlaying).toBe(false);
+    expect(clear).toHaveBeenCalledTimes(1);
   });
 });
 
