@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { fromApp, inApp } from './fixtures/app-stores';
+import { fromApp, startAsGuest } from './fixtures/app-stores';
 
 // No screen hosts a quiz yet: the answer check runs in the page through the app's own request module.
 const API = '/vokuli-api/web/v1';
@@ -13,15 +13,7 @@ type Outcome = { isCorrect: boolean; almostCorrect: boolean; failed: boolean; in
 test('a typed answer of a lesson quiz is judged by the local server, and a lost connection costs nothing', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.locator('.app-game')).toBeVisible();
-  const loaded = page.waitForEvent('load');
-  await inApp(
-    page,
-    `await stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' })`,
-  );
-  await loaded;
-  await expect(page.locator('.app-game')).toBeVisible();
+  await startAsGuest(page);
 
   const judge = (answer: string) =>
     fromApp<Outcome>(

@@ -70,3 +70,14 @@ export function phraseWords(
   });
   return { article, pieces, verbTarget };
 }
+
+/** A token's texts as a line of pieces; a linker holding a line break starts a new line. */
+export function tokenPieces(token: PhraseToken, linkerText = token.linker?.text ?? '') {
+  return {
+    newLine: /[\n\r]/.test(linkerText),
+    linker: linkerText.replace(/[\n\r]+/g, ''),
+    prefix: token.prefix?.text ?? '',
+    raw: token.raw?.text ?? '',
+    suffix: token.suffix?.text ?? '',
+  };
+}
