@@ -8,6 +8,9 @@ import InputSolution from './input-solution.vue';
 import AudioProgress from '../strips/audio-progress.vue';
 import QuizPopover from '../popovers/quiz-popover.vue';
 import { PopoverValidator } from '../popovers/popover-validator';
+import InstructionPopover from '../popovers/instruction-popover.vue';
+import PhraseImage from '../phrases/phrase-image.vue';
+import records from '../test-fixtures/sample-quizzes.json';
 
 const playback = reactive({ isPlaying: false, playingFx: false, playDuration: 0 });
 vi.mock('../quiz-sound', async (original) => ({
@@ -158,5 +161,43 @@ describe('popover', () => {
     vi.advanceTimersByTime(200);
     expect(hidePopover).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
+  });
+});
+
+describe('instruction popover', () => {
+  it('shows the definition and the examples of a progress-test instruction, labelled where marked', () => {
+    document.body.innerHTML = '<div class="lesson-view"><p>Choose the form of <a>comer</a></p></div>';
+    const hidePopover = vi.fn();
+    const content = {
+      ...records.esTestQ.instruction,
+      examples: [...records.esTestQ.instruction.examples, { text: 'Ellos comen.', eg: false }],
+    };
+    mount(InstructionPopover, {
+      props: {
+        popoverElement: document.querySelector('a') as HTMLElement,
+        popoverContent: content,
+        hidePopover,
+      },
+      attachTo: document.body,
+    });
+    expect(hidePopover).not.toHaveBeenCalled();
+    const box = document.querySelector('.quiz-popover-content') as HTMLElement;
+    expect(box.querySelector('.instruction-definition')?.textContent).toBe(content.definition.text);
+    const labels = [...box.querySelectorAll('.example-label')].map((l) => l.classList.contains('hidden'));
+    expect(labels).toEqual([false, false, true]);
+    expect(box.querySelector('.instruction-examples')?.classList.contains('no-labels')).toBe(false);
+  });
+});
+
+describe('phrase picture', () => {
+  it('puts the picture address into its style as one quoted value', () => {
+    const wrapper = mount(PhraseImage, { props: { imageKey: 'dog") , url("evil.svg' } });
+    const style = wrapper.get('.phrase-image').attributes('style') ?? '';
+    expect(style).toMatch(/^background-image: url\("[^"]*dog[^"]*"\);$/);
+    expect(
+      mount(PhraseImage, { props: { imageKey: '' } })
+        .find('.phrase-image')
+        .exists(),
+    ).toBe(false);
   });
 });
