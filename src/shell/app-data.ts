@@ -1,6 +1,8 @@
 import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
+import * as analytics from '@/core/analytics/platform';
 import { useTokenLogin } from '@/core/auth/token-login';
+import { useNotifications } from '@/core/reminders';
 import { useSound } from '@/core/sound/sound';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
@@ -8,6 +10,7 @@ import { useInstallation } from './installation';
 import { nativeShell } from './native';
 import { createPermissions } from './permissions';
 import { platform } from './platform';
+import { onPageView } from './router/page-views';
 import { useTimerFactory } from './timer-factory';
 import { holidayOf, isUpdatedTo, compareVersions } from './versions';
 
@@ -153,23 +156,33 @@ export const useAppData = defineStore('app-data', () => {
       () => useSound().stopAll(),
       () => useSound().stopDialogueFxBg(),
       () => useTimerFactory().goToBackground(),
+      analytics.appToBackground,
     ]);
   }
 
   function onResume(): void {
     runSteps([
       () => useTimerFactory().goToForeground(),
+      analytics.appToForeground,
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
     ]);
   }
 
   function onPageHidden(): void {
-    runSteps([() => useSound().stopDialogueFxBg(), () => useTimerFactory().goToBackground()]);
+    runSteps([
+      () => useSound().stopDialogueFxBg(),
+      () => useTimerFactory().goToBackground(),
+      analytics.appToBackground,
+    ]);
   }
 
   function onPageVisible(): void {
-    runSteps([() => useTimerFactory().goToForeground(), () => permissions.setPermissionAccess('microphone')]);
+    runSteps([
+      () => useTimerFactory().goToForeground(),
+      analytics.appToForeground,
+      () => permissions.setPermissionAccess('microphone'),
+    ]);
   }
 
   function hookPageVisibility(): void {
@@ -191,11 +204,14 @@ export const useAppData = defineStore('app-data', () => {
       setConnectivityListeners,
       raiseLowVolume,
       () => shell.vokuliUtils?.onDestroy?.(() => undefined),
+      analytics.startShellTrackers,
       () =>
         useInstallation().initOneSignal((analyticsPayload) => {
           void useAppManager().navigateTo('categories.index', [], { periodic: true, analyticsPayload });
         }),
       setSpeechRecognition,
+      analytics.openAppInWebview,
+      () => useNotifications().initNotification(),
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
     ]);
@@ -216,7 +232,12 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
-    runSteps([setSpeechRecognition, hookPageVisibility, () => permissions.setPermissionAccess('microphone')]);
+    runSteps([
+      setSpeechRecognition,
+      hookPageVisibility,
+      () => analytics.openAppInBrowser(onPageView),
+      () => permissions.setPermissionAccess('microphone'),
+    ]);
     await useTokenLogin()
       .initTokenLogin(query, path)
       .catch(() => undefined);
@@ -226,6 +247,7 @@ export const useAppData = defineStore('app-data', () => {
 
   /** The platform start-up before the first screen; never fails. */
   function setupApplication(query: RouteQuery = {}, path: string = window.location.pathname): Promise<void> {
+    if (!setupRun) runSteps([analytics.startAnalytics]);
     setupRun ??= (isWebview ? setupWebview() : setupBrowser(query, path)).catch((error) => {
       console.error('platform start-up failed', error);
     });
