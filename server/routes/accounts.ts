@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, HttpError, jsonData, textField, unauthorized } from '../http';
-import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../accounts/crypto';
+import {
+  HashingBusy,
+  hashPassword,
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  verifyPassword,
+} from '../accounts/crypto';
 import { clearSessionCookies, readAuthKey, setLanguageCookies, setSessionCookies } from '../accounts/cookies';
 import {
   firstTargetFor,
@@ -73,7 +79,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return { mother, target };
   }
 
-  app.post('/user/new', async (request, reply) => {
+  app.post('/user/new', { config: { clientLimit: 'guest' } }, async (request, reply) => {
     const data = jsonData(request);
     const target = textField(data, 'target_lang', { required: true, max: 20 })!;
     const mother = textField(data, 'mother_lang', { max: 20 }) ?? 'en_gb';
@@ -90,7 +96,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return signIn(request, reply, user);
   });
 
-  app.post('/user/login', async (request, reply) => {
+  app.post('/user/login', { config: { clientLimit: 'log-in' } }, async (request, reply) => {
     const data = jsonData(request);
     if (data.authToken !== undefined) {
       const token = str(data.authToken);
@@ -102,27 +108,27 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const password = typeof data.password === 'string' ? data.password : '';
     const errors: Errors = {};
     if (!email) errors.email = ['blank'];
+    else if (!isEmail(email)) errors.email = ['invalid'];
     if (!password) errors.password = ['blank'];
     if (Object.keys(errors).length) return { errors };
-    const wait = throttle().retryAfter(email);
+    // the try counts before the password is checked, so guesses sent at once cannot pass the limit
+    const wait = throttle().attempt(email);
     if (wait > 0) {
       return reply
         .code(429)
         .header('Retry-After', String(wait))
         .send({ errors: { password: ['too-many-attempts'] } });
     }
-    const user = email.length <= 254 ? store().userByEmail(email) : undefined;
+    const user = store().userByEmail(email);
     const matches =
-      password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash));
-    if (!user || !matches) {
-      throttle().failed(email);
-      return { errors: { password: ['incorrect'] } };
-    }
+      password.length <= MAX_PASSWORD_LENGTH && (await checkPassword(reply, password, user?.password_hash));
+    if (matches === undefined) return reply;
+    if (!user || !matches) return { errors: { password: ['incorrect'] } };
     throttle().succeeded(email);
     return signIn(request, reply, user, { did_signup: false });
   });
 
-  app.post('/user/signup', async (request, reply) => {
+  app.post('/user/signup', { config: { clientLimit: 'sign-up' } }, async (request, reply) => {
     const data = jsonData(request);
     const native = objectOf(data.native);
     const name = str(objectOf(data.user).name)?.trim();
@@ -142,7 +148,8 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const languages = languagesOf(data, guest);
     if (!languages) errors.target_lang = ['invalid'];
     if (Object.keys(errors).length) return { errors };
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await busyOr(reply, hashPassword(password));
+    if (passwordHash === undefined) return reply;
     let user: UserRow;
     try {
       user = createOrUpgrade(guest, languages!, { email, passwordHash, name });
@@ -153,6 +160,20 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     }
     return signIn(request, reply, user, { did_signup: true });
   });
+
+  /** The work's result, or undefined once the reply says the server is busy checking passwords. */
+  async function busyOr<T>(reply: FastifyReply, work: Promise<T>): Promise<T | undefined> {
+    try {
+      return await work;
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      void reply.code(503).header('Retry-After', '2').send({ error: 'server_busy' });
+      return undefined;
+    }
+  }
+
+  const checkPassword = (reply: FastifyReply, password: string, stored: string | null | undefined) =>
+    busyOr(reply, verifyPassword(password, stored));
 
   function createOrUpgrade(
     guest: UserRow | undefined,
