@@ -61,7 +61,8 @@ export async function addLimits(app: FastifyInstance, config: ServerConfig, coun
   if (config.maxEventLoopDelayMs > 0) {
     await app.register(underPressure, {
       maxEventLoopDelay: config.maxEventLoopDelayMs,
-      sampleInterval: Math.min(250, Math.max(10, Math.floor(config.maxEventLoopDelayMs / 4))),
+      // well above the delay monitor's own 10 ms steps, or a quiet interval would read as endless delay
+      sampleInterval: Math.min(250, Math.max(100, Math.floor(config.maxEventLoopDelayMs / 4))),
       pressureHandler: (_request, reply) => {
         void reply.code(503).header('Retry-After', '1').send({ error: 'server_busy' });
       },

@@ -20,7 +20,11 @@ export function purgeExpired(db: DB): number {
 }
 
 /** Purges now and then every `everyMs`; returns the stop. */
-export function schedulePurge(db: DB, everyMs = PURGE_EVERY_MS, onError: (error: unknown) => void = () => {}) {
+export function schedulePurge(
+  db: DB,
+  everyMs = PURGE_EVERY_MS,
+  onError: (error: unknown) => void = () => {},
+) {
   const run = () => {
     try {
       purgeExpired(db);

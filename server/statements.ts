@@ -4,7 +4,10 @@ import type { DB } from './db';
 const cache = new WeakMap<DB, Map<string, Statement>>();
 
 /** The statement for `sql` on `db`, prepared on first use and kept for the life of the connection. */
-export function statement<P extends unknown[] = unknown[], R = unknown>(db: DB, sql: string): Statement<P, R> {
+export function statement<P extends unknown[] = unknown[], R = unknown>(
+  db: DB,
+  sql: string,
+): Statement<P, R> {
   let statements = cache.get(db);
   if (!statements) {
     statements = new Map();

@@ -16,6 +16,15 @@ export async function testApp(options: { withPage?: boolean } & Partial<ServerCo
   }
   const { withPage: _withPage, ...overrides } = options;
   return buildApp(
-    defaultConfig({ port: 4999, dataDir, staticDir, testMode: true, logLevel: 'silent', ...overrides }),
+    defaultConfig({
+      port: 4999,
+      dataDir,
+      staticDir,
+      testMode: true,
+      logLevel: 'silent',
+      // the tests' own busy moments must not be answered as overload
+      maxEventLoopDelayMs: 0,
+      ...overrides,
+    }),
   );
 }

@@ -18,7 +18,9 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
     const timezone =
       typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
     const { mother, target } = languageCookies(request);
-    applyLearningLogs({ db: app.ctx.db, content, userId, mother, target, timezone, now }, logs);
+    applyLearningLogs({ db: app.ctx.db, content, userId, mother, target, timezone, now }, logs, (error) =>
+      request.log.error({ err: error }, 'learning log left out'),
+    );
     return { success: true };
   });
 };
