@@ -167,7 +167,6 @@ describe('security headers', () => {
       "'self'",
       'http://localhost:4321',
       'http://127.0.0.1:4321',
-      'http://[::1]:4321',
       'https://www.vokuli.example',
     ]);
     expect(jar.headers['x-frame-options']).toBeUndefined();

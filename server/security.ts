@@ -52,7 +52,8 @@ export function ownOrigins(request: FastifyRequest): string[] {
 }
 
 function contentPolicy(request: FastifyRequest, config: ServerConfig, path: string): string {
-  const own = ownOrigins(request);
+  // a policy cannot name an IPv6 address; such a page is covered by 'self'
+  const own = ownOrigins(request).filter((origin) => !origin.includes('['));
   const site = [...new Set([...own, ...config.allowedOrigins])];
   const other = [...new Set([...site, ...config.contentOrigins])].join(' ');
   const ancestors = path === COOKIE_JAR_PATH ? ["'self'", ...site].join(' ') : "'none'";
