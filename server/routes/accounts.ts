@@ -229,7 +229,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   }
 
   for (const [path, provider] of Object.entries(SOCIAL_PATHS)) {
-    app.post(`/user/${path}`, async (request, reply) => {
+    app.post(`/user/${path}`, { config: { clientLimit: 'log-in' } }, async (request, reply) => {
       const data = jsonData(request);
       if (!settings.providers[provider] && !app.ctx.config.testMode)
         throw new HttpError(503, 'provider_not_configured');
