@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import { defaultConfig, readConfig } from './config';
 import { accounts } from './accounts/users';
+import { HASHING_AT_ONCE, HASHING_QUEUE } from './accounts/crypto';
 import { openDatabase } from './db';
 import { testApp } from './test-app';
 import { getJson, guestCookie, learningLog, sendLogs, V1 } from './progress/testing';
@@ -126,6 +127,18 @@ describe('under a flood of failed log-ins', () => {
     expect(finishedBeforePage).toBeLessThan(10);
     const replies = await Promise.all(flood);
     expect(replies.every((r) => r.json().errors?.password?.[0] === 'incorrect')).toBe(true);
+  });
+
+  it('answers 503 at once beyond the hashings that may wait, instead of queueing without end', async () => {
+    app = await testApp();
+    const waiting = HASHING_AT_ONCE + HASHING_QUEUE;
+    const replies = await Promise.all(
+      Array.from({ length: waiting + 10 }, (_, i) => login(`queue${i}@example.test`, 'wrong-password')),
+    );
+    const busy = replies.filter((r) => r.statusCode === 503);
+    expect(busy).toHaveLength(10);
+    expect(busy[0].json()).toEqual({ error: 'server_busy' });
+    expect(replies.filter((r) => r.statusCode === 200)).toHaveLength(waiting);
   });
 });
 

@@ -1,3 +1,4 @@
+import { HttpError } from '../http';
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
@@ -13,9 +14,9 @@ let running = 0;
 const waiting: Array<() => void> = [];
 
 /** Too many passwords are being checked at once; the request may be tried again shortly. */
-export class HashingBusy extends Error {
+export class HashingBusy extends HttpError {
   constructor() {
-    super('password hashing is busy');
+    super(503, 'server_busy');
   }
 }
 

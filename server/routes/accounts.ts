@@ -1,12 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, HttpError, jsonData, textField, unauthorized } from '../http';
-import {
-  HashingBusy,
-  hashPassword,
-  MAX_PASSWORD_LENGTH,
-  MIN_PASSWORD_LENGTH,
-  verifyPassword,
-} from '../accounts/crypto';
+import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../accounts/crypto';
 import { clearSessionCookies, readAuthKey, setLanguageCookies, setSessionCookies } from '../accounts/cookies';
 import {
   firstTargetFor,
@@ -121,8 +115,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     }
     const user = store().userByEmail(email);
     const matches =
-      password.length <= MAX_PASSWORD_LENGTH && (await checkPassword(reply, password, user?.password_hash));
-    if (matches === undefined) return reply;
+      password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash));
     if (!user || !matches) return { errors: { password: ['incorrect'] } };
     throttle().succeeded(email);
     return signIn(request, reply, user, { did_signup: false });
@@ -148,8 +141,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const languages = languagesOf(data, guest);
     if (!languages) errors.target_lang = ['invalid'];
     if (Object.keys(errors).length) return { errors };
-    const passwordHash = await busyOr(reply, hashPassword(password));
-    if (passwordHash === undefined) return reply;
+    const passwordHash = await hashPassword(password);
     let user: UserRow;
     try {
       user = createOrUpgrade(guest, languages!, { email, passwordHash, name });
@@ -160,20 +152,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     }
     return signIn(request, reply, user, { did_signup: true });
   });
-
-  /** The work's result, or undefined once the reply says the server is busy checking passwords. */
-  async function busyOr<T>(reply: FastifyReply, work: Promise<T>): Promise<T | undefined> {
-    try {
-      return await work;
-    } catch (error) {
-      if (!(error instanceof HashingBusy)) throw error;
-      void reply.code(503).header('Retry-After', '2').send({ error: 'server_busy' });
-      return undefined;
-    }
-  }
-
-  const checkPassword = (reply: FastifyReply, password: string, stored: string | null | undefined) =>
-    busyOr(reply, verifyPassword(password, stored));
 
   function createOrUpgrade(
     guest: UserRow | undefined,
