@@ -50,7 +50,8 @@ export const applicationHooks: ApplicationHooks = {
       void useAppManager().navigateTo('/not-found');
       return;
     }
-    console.error(`route change to ${transition.to.fullPath} failed`, error);
+    // the path alone: a query can hold a link's one-time sign-in token
+    console.error(`route change to ${transition.to.path} failed`, error);
   },
   title: (tokens, transition) => pageTitle(tokens, transition.targetName, useAppData().kidsApp),
   didTransition(transition) {
