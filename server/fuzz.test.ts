@@ -127,6 +127,17 @@ const cases: Array<[string, () => InjectOptions]> = [
       upload([1e20, -1, 'Infinity', '9'.repeat(400), 2 ** 62].map((createdAt) => learningLog({ createdAt }))),
   ],
   [
+    'far-future log times in a sync',
+    () => ({
+      ...upload([]),
+      url: `${V1}/user/sync`,
+      payload: data({
+        learning_unit_logs: [learningLog({ createdAt: 1e19 })],
+        installation_analytics: { time_zone: 'X/Y' },
+      }),
+    }),
+  ],
+  [
     'a far-future test time stamp',
     () => ({
       url: `${V2}/categories/1/oxford-tests/1?test_version=1&test_timestamp=1e400`,

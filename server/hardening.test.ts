@@ -236,6 +236,12 @@ describe('connections and load', () => {
       await sendLogs(app, cookie, [learningLog(), learningLog({ score: 3 })]);
       await getJson(app, `${V1}/categories?t=UTC`, cookie);
       await getJson(app, `${V1}/statistics/brain?dots=1`, cookie);
+      await app.inject({
+        method: 'POST',
+        url: `${V1}/user/sync`,
+        headers: { ...FORM, cookie },
+        payload: `data=${encodeURIComponent(JSON.stringify({ learning_unit_logs: [learningLog()], b2b_invite_ref: 'r1' }))}`,
+      });
       return cookie;
     };
     await round();

@@ -42,6 +42,45 @@ export interface FirebasePlugin {
   ): void;
 }
 
+/** The attribution record the install-attribution service keeps for this device. */
+export interface AdjustAttribution {
+  adid?: string;
+  clickLabel?: string;
+  trackerToken?: string;
+  trackerName?: string;
+  campaign?: string;
+  adgroup?: string;
+  creative?: string;
+  network?: string;
+}
+
+export interface AdjustStartOptions {
+  appToken: string;
+  environment: 'sandbox' | 'production';
+  logLevel: 'verbose';
+  onAttributionChanged(attribution: AdjustAttribution): void;
+}
+
+/** The install-attribution service of the shell. */
+export interface AdjustPlugin {
+  start?(options: AdjustStartOptions): void;
+  getAdid?(success: (adid: string) => void, failure: (error?: unknown) => void): void;
+  getAttribution?(
+    success: (attribution: AdjustAttribution) => void,
+    failure: (error?: unknown) => void,
+  ): void;
+}
+
+export interface FlurryInstance {
+  startSession?(): void;
+  logEvent?(name: string): void;
+}
+
+/** The event-analytics service of the shell: one instance a launch. */
+export interface FlurryPlugin {
+  create?(options: { apiKey: string }): FlurryInstance;
+}
+
 /** The device's files as the shell offers them. */
 export interface FilePlugin {
   /** The application's external data folder, ending in "/". */
@@ -70,7 +109,9 @@ export interface ShellPlugins {
     alert?(message: string, callback: () => void, title?: string, button?: string): void;
   };
   app?: { exitApp?(): void };
-  device?: { manufacturer?: string };
+  device?: { manufacturer?: string; model?: string; version?: string };
+  adjust?: AdjustPlugin;
+  flurry?: FlurryPlugin;
   googleSignIn?: GoogleSignInPlugin;
   facebook?: FacebookPlugin;
   twitter?: { composeTweet?(text: string, url: string, success?: () => void, failure?: () => void): void };
@@ -79,6 +120,7 @@ export interface ShellPlugins {
   };
   smartLock?: CredentialSaverPlugin;
   oneSignal?: PushPlugin;
+  localNotification?: LocalNotificationPlugin;
   firebaseMessaging?: {
     getToken?(success: (token: string) => void, failure: (error?: unknown) => void): void;
   };
@@ -177,6 +219,31 @@ export interface PushSetup {
 export interface PushPlugin {
   begin?(appId: string, senderId: string): PushSetup;
   getIds?(success: (ids: { userId?: string; pushToken?: string }) => void, failure?: Failure): void;
+  /** Tags that let the push service address this learner. */
+  sendTags?(tags: Record<string, string | number>): void;
+  enableSound?(enable: boolean): void;
+}
+
+/** A reminder the phone shows at its time, when the application is closed too. */
+export interface LocalNotification {
+  id: number;
+  text: string;
+  title: string;
+  trigger: { at: Date };
+  badge: number;
+  sound?: string;
+  icon: string;
+  smallIcon: string;
+  led: string;
+  channel: string;
+  channelDescription: string;
+  priority: number;
+}
+
+/** Scheduling an id again replaces its reminder. */
+export interface LocalNotificationPlugin {
+  schedule?(notifications: LocalNotification[]): void;
+  cancel?(ids: number[]): void;
 }
 
 /** Events the shell raises on the page's document. */
