@@ -1,7 +1,7 @@
 // Reached by the browser tests through the store registry; only builds for those tests install it.
 import { createApp, h } from 'vue';
 import { defineStore, getActivePinia } from 'pinia';
-import SanitizedHtml from '@/shell/ui/html/sanitized-html.vue';
+import SafeHtml from '@/shell/ui/safe-html.vue';
 import { checkAnswer } from '../matching/answer-check';
 import QuizInstruction from '../strips/quiz-instruction.vue';
 
@@ -10,7 +10,7 @@ export const useQuizTestHooks = defineStore('quiz-test-hooks', () => {
   function renderInstruction(markup: string): string {
     const host = document.createElement('div');
     const app = createApp({
-      render: () => h(QuizInstruction, null, { default: () => h(SanitizedHtml, { html: markup }) }),
+      render: () => h(QuizInstruction, null, { default: () => h(SafeHtml, { html: markup, inline: true }) }),
     });
     const pinia = getActivePinia();
     if (pinia) app.use(pinia);
