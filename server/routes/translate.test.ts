@@ -38,6 +38,13 @@ describe('answer check of the sample course', () => {
       0,
       0,
     ],
+    [
+      'full-width letters of a phone keyboard',
+      'es',
+      { userInput: 'Ｓｏｙ ｄｅ Ｍａｄｒｉｄ', key: 'soy-de-madrid' },
+      1,
+      0,
+    ],
     ['decomposed accents (NFD)', 'es', { userInput: 'Buenos di\u0301as', key: 'buenos-dias' }, 1, 0],
     ['with its article', 'es', { userInput: 'el perro', key: 'perro', type: 'word' }, 1, 0],
     ['a missing article', 'es', { userInput: 'perro', key: 'perro', type: 'word' }, 1, 0],
