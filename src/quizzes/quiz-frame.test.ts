@@ -130,3 +130,28 @@ describe('quiz frame with a typed answer of the sample course (T2b "Soy de Madri
     expect(wrapper.get('.quiz-instruction').attributes('dir')).toBe('rtl');
   });
 });
+
+describe('compact layout', () => {
+  const at = (top: number, bottom: number) => () => ({ top, bottom }) as DOMRect;
+
+  it('switches on for good once the token list reaches under the action bar', async () => {
+    const { wrapper } = mountQuiz('esT2b');
+    const frame = wrapper.findComponent({ name: 'QuizFrame' });
+    const behaviour = frame.props('behaviour') as ReturnType<typeof import('./use-quiz').useQuiz>;
+    const bar = wrapper.get('.quiz-action-bar').element as HTMLElement;
+    bar.getBoundingClientRect = at(700, 780);
+    const list = document.createElement('div');
+    list.getBoundingClientRect = at(300, 690);
+    behaviour.checkCompactLayout(list);
+    await nextTick();
+    expect(wrapper.get('.quiz-frame').classes()).not.toContain('quiz-compact');
+    list.getBoundingClientRect = at(300, 720);
+    behaviour.checkCompactLayout(list);
+    await nextTick();
+    expect(wrapper.get('.quiz-frame').classes()).toContain('quiz-compact');
+    list.getBoundingClientRect = at(300, 400);
+    behaviour.checkCompactLayout(list);
+    await nextTick();
+    expect(wrapper.get('.quiz-frame').classes()).toContain('quiz-compact');
+  });
+});

@@ -37,6 +37,7 @@ export interface RegisteredChild {
   getHeight?: () => number;
   fadeIn?: () => Promise<void>;
   answerElement?: () => HTMLElement | null;
+  actionBarElement?: () => HTMLElement | null;
   [member: string]: unknown;
 }
 
@@ -74,6 +75,7 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
   const isContinuing = ref(false);
   const isChecking = ref(false);
   const judgedInput = ref<string | undefined>(undefined);
+  const compact = ref(false);
   const lastOutcome = shallowRef<CheckOutcome | undefined>(undefined);
   const registered = reactive<Record<string, RegisteredChild>>({});
   let autoContinueTimer: ReturnType<typeof setTimeout> | undefined;
@@ -227,6 +229,14 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     await Promise.all([hooks.slideOnEnd === false ? undefined : slideBy(answer, height), panel?.fadeIn?.()]);
   }
 
+  /** Once the token list reaches under the action bar, the quiz keeps its compact layout for good. */
+  function checkCompactLayout(tokenList: Element | null | undefined): void {
+    if (compact.value || !tokenList) return;
+    const bar = registered.quizFrame?.actionBarElement?.();
+    if (!bar) return;
+    if (tokenList.getBoundingClientRect().bottom > bar.getBoundingClientRect().top) compact.value = true;
+  }
+
   /** Enter continues an ended quiz, else checks when the answer is ready; the key goes no further. */
   function keyPress(event: KeyboardEvent, canCheck: boolean, check: () => void): void {
     if (event.key !== 'Enter' && event.keyCode !== 13) return;
@@ -292,6 +302,8 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     isChecking,
     judgedInput,
     lastOutcome,
+    compact,
+    checkCompactLayout,
     stepRecord,
     registered,
     isReversed,
