@@ -15,6 +15,13 @@ import { useQuiz, type QuizContract, type QuizHooks } from './use-quiz';
 import { sampleQuiz } from './test-fixtures/sample-quizzes';
 
 const fetchMock = vi.fn<typeof fetch>();
+const playing = { now: false };
+const played = vi.fn();
+vi.mock('./quiz-sound', async (original) => ({
+  ...(await original<typeof import('./quiz-sound')>()),
+  soundIsPlaying: () => playing.now,
+  playQuizSound: (descriptor: unknown) => (played(descriptor), Promise.resolve()),
+}));
 const reply = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
 
 beforeEach(() => {
@@ -328,6 +335,36 @@ describe('the answer check', () => {
     const body = new URLSearchParams(String(fetchMock.mock.calls[0][1]?.body));
     expect(Object.fromEntries(body)).toMatchObject({ key: 'test-201-1', oxford: 'true', type: 'token' });
     expect(String(fetchMock.mock.calls[0][0])).toContain('/v1/translate/text');
+  });
+});
+
+describe('solution audio', () => {
+  beforeEach(() => {
+    played.mockReset();
+    playing.now = false;
+  });
+
+  it('plays the first solution by itself only with the setting, and on a tap unless a sound plays', () => {
+    const { behaviour } = start(sampleQuiz('esT2b'));
+    behaviour.playSolutionAudio(false);
+    expect(played).toHaveBeenCalledWith({
+      id: 'soy-de-madrid',
+      src: expect.stringContaining('/soy-de-madrid'),
+      data: 1,
+    });
+    useSession().settings.autoPlayAudio = false;
+    behaviour.playSolutionAudio(false);
+    expect(played).toHaveBeenCalledTimes(1);
+    behaviour.playSolutionAudio(true);
+    expect(played).toHaveBeenCalledTimes(2);
+    playing.now = true;
+    behaviour.playSolutionAudio(true);
+    expect(played).toHaveBeenCalledTimes(2);
+  });
+
+  it('a progress-test quiz plays none', () => {
+    start(sampleQuiz('esTestQ')).behaviour.playSolutionAudio(true);
+    expect(played).not.toHaveBeenCalled();
   });
 });
 
