@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
 import { contentDataRoutes } from './content-data';
+import { emailAccountRoutes } from './email-accounts';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
@@ -10,6 +11,7 @@ import { trackRoutes } from './track';
 export const v1Routes: FastifyPluginAsync[] = [
   healthRoutes,
   accountRoutes,
+  emailAccountRoutes,
   recordRoutes,
   contentDataRoutes,
   trackRoutes,
