@@ -109,6 +109,11 @@ export const migrations: readonly string[] = [
      received_at INTEGER NOT NULL
    );
    CREATE INDEX analytics_logs_user ON analytics_logs (user_id)`,
+  `CREATE TABLE b2b_invites (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     ref TEXT NOT NULL,
+     received_at INTEGER NOT NULL
+   )`,
   `CREATE TABLE password_resets (
      token_hash TEXT PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -6,6 +6,7 @@ import { emailAccountRoutes } from './email-accounts';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
+import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
 
 /** Route plugins of the API's first namespace (".../v1"). */
@@ -18,6 +19,7 @@ export const v1Routes: FastifyPluginAsync[] = [
   trackRoutes,
   mediaRoutes,
   analyticsRoutes,
+  syncRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */

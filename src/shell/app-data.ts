@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
 import * as analytics from '@/core/analytics/platform';
 import { useTokenLogin } from '@/core/auth/token-login';
+import { useNotifications } from '@/core/reminders';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
 import { useInstallation } from './installation';
@@ -189,6 +190,7 @@ export const useAppData = defineStore('app-data', () => {
         }),
       setSpeechRecognition,
       analytics.openAppInWebview,
+      () => useNotifications().initNotification(),
     ]);
   }
 

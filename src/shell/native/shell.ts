@@ -120,6 +120,7 @@ export interface ShellPlugins {
   };
   smartLock?: CredentialSaverPlugin;
   oneSignal?: PushPlugin;
+  localNotification?: LocalNotificationPlugin;
   firebaseMessaging?: {
     getToken?(success: (token: string) => void, failure: (error?: unknown) => void): void;
   };
@@ -218,6 +219,31 @@ export interface PushSetup {
 export interface PushPlugin {
   begin?(appId: string, senderId: string): PushSetup;
   getIds?(success: (ids: { userId?: string; pushToken?: string }) => void, failure?: Failure): void;
+  /** Tags that let the push service address this learner. */
+  sendTags?(tags: Record<string, string | number>): void;
+  enableSound?(enable: boolean): void;
+}
+
+/** A reminder the phone shows at its time, when the application is closed too. */
+export interface LocalNotification {
+  id: number;
+  text: string;
+  title: string;
+  trigger: { at: Date };
+  badge: number;
+  sound?: string;
+  icon: string;
+  smallIcon: string;
+  led: string;
+  channel: string;
+  channelDescription: string;
+  priority: number;
+}
+
+/** Scheduling an id again replaces its reminder. */
+export interface LocalNotificationPlugin {
+  schedule?(notifications: LocalNotification[]): void;
+  cancel?(ids: number[]): void;
 }
 
 /** Events the shell raises on the page's document. */
