@@ -10,7 +10,6 @@ import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useUserData } from '@/core/user-data';
 import { useAppManager } from '@/shell/app-manager';
-import { getRouter } from '@/shell/router/instance';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import { loadLanguages } from '../languages';
@@ -45,15 +44,16 @@ export const useStartController = defineStore('index.controller', () => {
     if (popup) void useAppManager().showPopup(popup.name, popup.data);
   }
 
-  /** Once the screen is drawn the handled links leave the address; the language presets stay. */
+  /**
+   * Once the screen is drawn the handled links leave the address; the language presets stay. The
+   * address is rewritten in place: a route change would close the popup a link just opened.
+   */
   function clearHandledQuery(): void {
-    const router = getRouter();
-    const current = router.currentRoute.value;
-    if (current.name !== 'index' || !HANDLED_QUERY.some((name) => name in current.query)) return;
-    const query = Object.fromEntries(
-      Object.entries(current.query).filter(([name]) => !HANDLED_QUERY.includes(name)),
-    );
-    void router.replace({ name: 'index', query });
+    const address = new URL(window.location.href);
+    const handled = HANDLED_QUERY.filter((name) => address.searchParams.has(name));
+    if (!handled.length) return;
+    for (const name of handled) address.searchParams.delete(name);
+    window.history.replaceState(window.history.state, '', address.pathname + address.search + address.hash);
   }
 
   return { screenData, languages, setup, runCheckQueryParams, clearHandledQuery };
