@@ -1,7 +1,6 @@
 import { useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { setup as setupLogQueue } from '@/core/log-queue';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import type { ApplicationHooks } from '../router/lifecycle';
@@ -24,11 +23,8 @@ export function pageTitle(tokens: string[], routeName: string, kids: boolean): s
 export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
-    // A log queue that cannot open counts as done: logs then go up without it.
-    await Promise.all([
-      setupLogQueue().catch(() => undefined),
-      useAppData().setupApplication(transition.queryParams, window.location.pathname),
-    ]);
+    // The log queue opens once the first screen is drawn (see main.ts), not before it.
+    await useAppData().setupApplication(transition.queryParams, window.location.pathname);
   },
   setupController() {
     useAppManager().setupApplication();
