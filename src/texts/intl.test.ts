@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { mount } from '@vue/test-utils';
 import { compileMessage } from './compile-texts';
-import { useIntl } from './intl';
+import { useIntl, type TextKey } from './intl';
 import type { TranslationTable } from './translation-files';
 
 const fixtures = vi.hoisted(() => ({
@@ -56,12 +56,12 @@ describe('lookups in English', () => {
     ['STATISTICS_HOURS', { count: 1 }, 'hour'],
     ['STATISTICS_WORDS', { count: 28 }, 'words'],
   ])('%s with %o reads "%s"', (key, values, expected) => {
-    expect(useIntl().t(key, values)).toBe(expected);
+    expect(useIntl().t(key as TextKey, values)).toBe(expected);
   });
 
   it('gives the missing-key text for an unknown key and a language without table', async () => {
     const intl = useIntl();
-    expect(intl.t('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
+    expect(intl.t('NO_SUCH_KEY' as TextKey)).toBe('NO_SUCH_KEY');
     expect(intl.lookup('MESSAGE_OK', 'xx')).toBe('MESSAGE_OK');
     await expect(intl.loadLocale('xx')).resolves.toBe(false);
     expect(intl.lookup('MESSAGE_OK', 'xx')).toBe('MESSAGE_OK');
@@ -81,7 +81,7 @@ describe('lookups in English', () => {
       COUNTED_WITH_NAME: compileMessage('{count, plural, one {# day} other {# days}} for {1}'),
     });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(intl.t(key, values)).toBe(expected);
+    expect(intl.t(key as TextKey, values)).toBe(expected);
     expect(warn).toHaveBeenCalledWith(`Text ${key} of en was looked up without ${missing}`);
   });
 
@@ -91,7 +91,12 @@ describe('lookups in English', () => {
   });
 
   it('keeps the English counted texts in plural form', () => {
-    const counted = ['SLIDE_DAYS_DESC', 'STATISTICS_WORDS', 'STATISTICS_PHRASES', 'INTRO_5_SUBTITLE_POINTS'];
+    const counted: TextKey[] = [
+      'SLIDE_DAYS_DESC',
+      'STATISTICS_WORDS',
+      'STATISTICS_PHRASES',
+      'INTRO_5_SUBTITLE_POINTS',
+    ];
     const intl = useIntl();
     expect(counted.map((key) => [intl.t(key, { count: 1 }), intl.t(key, { count: 2 })])).toEqual([
       ['day', 'days'],
@@ -146,7 +151,7 @@ describe('tLower', () => {
   ])('in "%s" gives %s (count %s) as "%s"', async (code, key, count, expected) => {
     const intl = useIntl();
     await intl.setLocale(code);
-    expect(intl.tLower(key, false, count)).toBe(expected);
+    expect(intl.tLower(key as TextKey, false, count)).toBe(expected);
   });
 
   // One label per lookup style; `tick` forces a re-render from outside.
