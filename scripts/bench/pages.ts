@@ -259,10 +259,13 @@ async function lessonRuns(driver: Driver, page: Page) {
   }
   if (checks.runs.length === 0) checks.note = taps.note ?? 'no [data-bench="check"] or no "quiz-marked" mark';
 
-  await page.goto('/tutorial');
-  if ((await markAfter(page, 'animation-start:intro')) !== undefined)
+  // The intro plays in a browser in development builds, which the bench makes.
+  for (let run = 0; run < Math.min(driver.runs, 3); run++) {
+    await page.goto('/tutorial');
+    if ((await markAfter(page, 'animation-start:intro')) === undefined) break;
     await page.waitForTimeout(ANIMATION_WINDOW + 500);
-  await frameRates(page, animations);
+    await frameRates(page, animations);
+  }
   return { taps, checks, animations: [...animations.values()] };
 }
 
