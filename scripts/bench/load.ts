@@ -1,4 +1,5 @@
 import autocannon from 'autocannon';
+import { learningLog } from '../../server/progress/testing';
 import type { Figure } from './report';
 
 const API = '/vokuli-api/web/v1';
@@ -31,29 +32,8 @@ async function guestCookie(origin: string): Promise<string> {
 
 /** A finished lesson's log; each request another row, so that every upload is counted. */
 function logBody(n: number): string {
-  const now = String(Math.floor(Date.now() / 1000));
-  const log = {
-    id: n,
-    unitType: 'lesson',
-    unitId: 1,
-    categoryType: 'main',
-    categoryId: '1',
-    unitVersion: 1,
-    resourcesVersion: 1,
-    stars: 3,
-    score: 12,
-    multiplier: 1,
-    timeSpent: 90.25,
-    done: true,
-    failed: false,
-    quit: false,
-    timezone: 'UTC',
-    difficulty: 'beginner',
-    targetLang: 'es',
-    createdAt: now,
-    updatedAt: now,
-  };
-  return `data=${encodeURIComponent(JSON.stringify({ logs: [log], analytics_logs: [], timezone: 'UTC' }))}`;
+  const logs = [learningLog({ id: n })];
+  return `data=${encodeURIComponent(JSON.stringify({ logs, analytics_logs: [], timezone: 'UTC' }))}`;
 }
 
 const TARGETS: Target[] = [
