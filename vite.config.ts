@@ -53,6 +53,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD ?? '1'),
+    // Every component is written with <script setup>: the options API's code is left out (2 KB gzip).
+    __VUE_OPTIONS_API__: 'false',
   },
   resolve: {
     alias: {
