@@ -42,7 +42,7 @@ export function bundleFigures(outDir: string): Figure[] {
   }
   return [
     {
-      name: 'Start-up JavaScript, gzip (entry chunk and its imports)',
+      name: 'Entry chunk, gzip (with the chunks it imports)',
       unit: 'KB',
       runs: [sum(atStart) / KB],
       budget: { max: 120 },

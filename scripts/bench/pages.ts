@@ -144,6 +144,8 @@ async function signedIn(driver: Driver): Promise<Figure[]> {
     `await stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' })`,
   );
   await reloaded;
+  const guest = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}').authenticated);
+  if (!guest) throw new Error('the bench could not sign in a guest');
   await slowDown(context, page);
 
   const home: number[] = [];
