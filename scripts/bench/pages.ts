@@ -225,8 +225,13 @@ async function lessonRuns(driver: Driver, page: Page) {
       break;
     }
     if (run > 0) taps.runs.push(took);
+    const left = await lastMark(page, 'bench:tap');
     await page.goBack();
-    await markAfter(page, 'screen-ready:categories.view', await lastMark(page, 'bench:tap'));
+    // Leaving a unit that has begun may ask first.
+    if ((await markAfter(page, 'screen-ready:categories.view', left, 2000)) === undefined) {
+      await tapped(page, 'quit');
+      await markAfter(page, 'screen-ready:categories.view', left);
+    }
   }
   if (taps.note) taps.runs = [];
 

@@ -11,8 +11,9 @@
  *   when a checked answer's marks are on screen;
  * - `performance.mark('animation-start:<id>')` and `'animation-end:<id>'` around an animation
  *   ('end-screens', 'word-cloud', 'intro'): frames are counted between them, 3 s at most;
- * - `data-bench="open-lesson"` on a category's lesson entries, and `data-bench="answer"`,
- *   `"check"` and `"continue"` on a quiz's first answer choice and its buttons: what the bench taps.
+ * - `data-bench="open-lesson"` on a category's lesson entries, `data-bench="answer"`, `"check"` and
+ *   `"continue"` on a quiz's answer choices and its buttons, `data-bench="quit"` on the button that
+ *   confirms leaving a unit: what the bench taps (the first of each).
  *
  * Environment: BENCH_PORT (default 4345), BENCH_RUNS (default 5), CHROMIUM_PATH.
  */
