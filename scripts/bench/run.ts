@@ -4,7 +4,7 @@
  * Exits non-zero when a figure is over its budget; figures of screens not built yet print as missing.
  *
  * How screens tell the bench where they are (set these in the screen, nothing else is needed):
- * - `performance.mark('screen-ready:<route name>')` once the screen is drawn and takes input
+ * - `performance.mark('screen-ready:<route name>')` each time the screen is drawn and takes input
  *   ('screen-ready:index' the start screen, 'screen-ready:categories.index' the home map,
  *   'screen-ready:categories.view' a category);
  * - `performance.mark('quiz-ready')` each time a quiz takes input, `performance.mark('quiz-marked')`
