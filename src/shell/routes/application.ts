@@ -2,6 +2,8 @@ import { defineStore } from 'pinia';
 import { useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
+import { useUserData } from '@/core/user-data';
+import { useSound } from '@/core/sound/sound';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import { getRouter } from '../router/instance';
@@ -34,11 +36,18 @@ export const useApplicationController = defineStore('application.controller', ()
 export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
+    useUserData().initUserDataAfterSession();
     // The log queue opens once the first screen is drawn (see main.ts), not before it.
     await useAppData().setupApplication(transition.queryParams, window.location.pathname);
   },
   setupController() {
+    const userData = useUserData();
+    // the first screen does not wait for the sync
+    if (userData.hasAuthCookie) void userData.syncSession();
     useAppManager().setupApplication();
+    // loaded now, so that the first coin sound plays without a delay
+    const sound = useSound();
+    sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);
   },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
   error(error, transition) {
