@@ -15,11 +15,20 @@ const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {
   'lib-log-queue': /\/node_modules\/dexie\//,
 };
 
-function lazyLibraryChunk(id: string): string | undefined {
+function lazyLibraryOf(id: string): string | undefined {
   return Object.keys(LAZY_LIBRARIES).find((name) => LAZY_LIBRARIES[name].test(id));
 }
 
-/** Fails the build when the entry chunk, or a chunk it imports statically, holds a lazy library. */
+function manualChunk(id: string): string | undefined {
+  // The helpers of CommonJS libraries would otherwise go into the first such chunk and tie the others to it.
+  if (id.startsWith('\0commonjsHelpers')) return 'commonjs-helpers';
+  return lazyLibraryOf(id);
+}
+
+/**
+ * Fails the build when the entry chunk, or a chunk it imports statically, holds a lazy library, or when
+ * one lazy library's chunk loads another's.
+ */
 function entryStaysLean(): Plugin {
   return {
     name: 'entry-stays-lean',
@@ -31,13 +40,20 @@ function entryStaysLean(): Plugin {
         if (seen.has(fileName) || chunk?.type !== 'chunk') return;
         seen.add(fileName);
         const library =
-          chunk.name in LAZY_LIBRARIES ? chunk.name : Object.keys(chunk.modules).find(lazyLibraryChunk);
+          chunk.name in LAZY_LIBRARIES ? chunk.name : Object.keys(chunk.modules).find(lazyLibraryOf);
         if (library)
           this.error(`${library} is loaded at start (through ${fileName}); import it where it is used`);
         chunk.imports.forEach(visit);
       };
       for (const chunk of Object.values(bundle))
         if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName);
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !(chunk.name in LAZY_LIBRARIES)) continue;
+        const tied = chunk.imports
+          .map((name) => bundle[name])
+          .find((other) => other?.type === 'chunk' && other.name in LAZY_LIBRARIES);
+        if (tied) this.error(`${chunk.name} loads ${tied.name} with it; keep what they share out of both`);
+      }
     },
   };
 }
@@ -67,7 +83,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     chunkSizeWarningLimit: 1500,
-    rollupOptions: { output: { manualChunks: lazyLibraryChunk } },
+    rollupOptions: { output: { manualChunks: manualChunk } },
   },
   server: { port: 5173 },
 });
