@@ -48,7 +48,7 @@ export class LogQueue {
 
   constructor(private readonly name: string = LOG_QUEUE_DATABASE) {}
 
-  // The database library is a third of the start-up code: it is fetched when the queue is first used.
+  // The database library was a quarter of the start-up code: it is fetched when the queue is first used.
   private load(): Promise<Dexie> {
     this.database ??= import('dexie').then(
       ({ default: Dexie }) => {

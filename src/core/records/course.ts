@@ -1,8 +1,8 @@
 import { isValid, parseISO } from 'date-fns';
+import { attr, Model } from '@/core/store/model';
 
 // English short month names, as the pattern "d MMM yyyy" writes them without the pattern formatter's weight.
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-import { attr, Model } from '@/core/store/model';
 
 /** One chat-bot conversation. */
 export class Bot extends Model {
