@@ -64,7 +64,12 @@ function fire(origin: string, target: Target, cookie: string, seconds: number): 
     connections: 100,
     overallRate: target.rate,
     duration: seconds,
-    headers: { cookie, ...(target.body ? { 'content-type': FORM } : {}) },
+    // as a phone's browser asks: the server compresses the larger replies
+    headers: {
+      cookie,
+      'accept-encoding': 'gzip, deflate, br',
+      ...(target.body ? { 'content-type': FORM } : {}),
+    },
     requests: [
       {
         setupRequest: (request) => (target.body ? { ...request, body: target.body((n += 1)) } : request),

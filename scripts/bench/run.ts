@@ -58,7 +58,6 @@ async function startServer(): Promise<ChildProcess> {
       HOST: '127.0.0.1',
       DATA_DIR: join(work, 'data'),
       STATIC_DIR: outDir,
-      VOKULI_TEST_MODE: '1',
       LOG_LEVEL: 'warn',
     },
   });
