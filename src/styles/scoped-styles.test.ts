@@ -12,7 +12,8 @@ function styleFiles(folder: string): string[] {
 
 describe('scoped styles', () => {
   it('never put a selector after :global(), which turns the whole rule into one on the global part', () => {
-    // `:global(.m-rtl) .x {}` compiles to `.m-rtl {}` and would move or mirror the whole application
+    // `:global(.m-rtl) .x {}` compiles to `.m-rtl {}` and would move or mirror the whole application;
+    // a root class reaches a scoped rule as a plain ancestor: `.m-rtl .x {}`
     const offenders = styleFiles('src').filter((file) =>
       /:global\([^)]*\)\s*[^\s{,]/.test(readFileSync(file, 'utf8')),
     );
