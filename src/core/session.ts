@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, nextTick, ref, watch } from 'vue';
-import { format, fromUnixTime, subDays } from 'date-fns';
+import { formatISO, fromUnixTime, subDays } from 'date-fns';
 import { removeCookie } from '@/shell/cookies';
 import { sessionStore, type SessionStore, type StoredSession } from './session-store';
 import { onUnauthorized } from './store/adapter';
@@ -121,7 +121,8 @@ function readSettings(store: SessionStore): Settings {
   return settings;
 }
 
-const localDate = (date: Date) => format(date, 'yyyy-MM-dd');
+// The local calendar date as yyyy-MM-dd (formatISO, not format: the pattern formatter is most of the library).
+const localDate = (date: Date) => formatISO(date, { representation: 'date' });
 
 /** The streak after a unit logged at `timestamp` that earned `scoreIncrement` points. */
 export function nextStreak(current: Streak | undefined, timestamp: number, scoreIncrement = 0): Streak {

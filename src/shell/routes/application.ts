@@ -2,7 +2,6 @@ import { defineStore } from 'pinia';
 import { useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { setup as setupLogQueue } from '@/core/log-queue';
 import { useUserData } from '@/core/user-data';
 import { useSound } from '@/core/sound/sound';
 import { useAppData } from '../app-data';
@@ -38,11 +37,8 @@ export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
     useUserData().initUserDataAfterSession();
-    // A log queue that cannot open counts as done: logs then go up without it.
-    await Promise.all([
-      setupLogQueue().catch(() => undefined),
-      useAppData().setupApplication(transition.queryParams, window.location.pathname),
-    ]);
+    // The log queue opens once the first screen is drawn (see main.ts), not before it.
+    await useAppData().setupApplication(transition.queryParams, window.location.pathname);
   },
   setupController() {
     const userData = useUserData();
