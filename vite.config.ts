@@ -1,7 +1,11 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import pkg from './package.json' with { type: 'json' };
+import { buildEnvironment } from './src/config/environment';
+
+// an unknown VITE_APP_ENV stops the build here instead of quietly making a development build
+buildEnvironment(loadEnv('production', process.cwd(), 'VITE_').VITE_APP_ENV);
 
 export default defineConfig({
   plugins: [vue()],
