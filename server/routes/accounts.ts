@@ -252,11 +252,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
+  // a key that is unknown or gone is already logged out: the log-out succeeds all the same
   app.post('/user/logout', async (request, reply) => {
-    const key = readAuthKey(request, settings.cookies);
-    const ended = store().deleteSession(key);
+    store().deleteSession(readAuthKey(request, settings.cookies));
     clearSessionCookies(reply, request, settings.cookies);
-    if (!ended) throw unauthorized();
     return { success: true };
   });
 

@@ -6,7 +6,7 @@ import { AjaxError, authPost, authPostJson } from '@/core/ajax';
 import { sessionStore } from '@/core/session-store';
 import { useLanguage } from '@/core/language';
 import { useAppData } from '@/shell/app-data';
-import { getCookie, setCookie } from '@/shell/cookies';
+import { getCookie, removeCookie, setCookie } from '@/shell/cookies';
 import { encodeFields } from '@/core/form-encoding';
 import { getTimezone } from '@/shell/helpers';
 import { useInstallation } from '@/shell/installation';
@@ -15,6 +15,7 @@ import { urls } from '@/shell/urls';
 import { useSession } from '../session';
 import type { AnalyticsOptions } from './authenticators';
 import { openProvider, type ProviderName } from './oauth';
+import { isRefusedKey, rememberRefusedKey } from './refused-key';
 import { safeDecode } from './params';
 
 export type AuthMethod = 'native' | 'token' | 'google' | 'facebook' | 'apple' | 'huawei';
@@ -193,7 +194,7 @@ export const useAuth = defineStore('auth', () => {
       useSession().setStreakAndLevel();
       return { authKey: cookie };
     }
-    if (typeof stored.authKey === 'string' && stored.authKey) {
+    if (typeof stored.authKey === 'string' && stored.authKey && !isRefusedKey(stored.authKey)) {
       setCookie('auth_key', stored.authKey, { expires: RESTORED_COOKIE_DAYS });
       return { authKey: stored.authKey };
     }
@@ -243,11 +244,16 @@ export const useAuth = defineStore('auth', () => {
   }
 
   async function invalidate(_method: LogoutMethod, _options: AnalyticsOptions = {}): Promise<void> {
+    const key = useSession().data.authenticated?.authKey ?? getCookie('auth_key');
     let reply: unknown;
     try {
       reply = await authPost(urls.logout, { data: {} });
     } catch (error) {
-      throw requestFailure(error);
+      if (!(error instanceof AjaxError && error.status === 401)) throw requestFailure(error);
+      // the server no longer knows the key: the learner is logged out already
+      rememberRefusedKey(key);
+      removeCookie('auth_key');
+      reply = { success: true };
     }
     if (!isObject(reply) || reply.success !== true) throw undefined;
     if (useAppData().isWebview) {
