@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import { test as browserTest, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as browserTest } from './fixtures/axe';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;

@@ -1,4 +1,5 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/axe';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
