@@ -1,10 +1,35 @@
-import type { HookTable, ScreenTable } from '@/shell/router/route-map';
-import { homeMapRoute } from '@/course/routes/home-map';
+import { combineFeatures } from '@/shell/feature';
+import type { RouteName } from '@/shell/router/route-map';
+import { shellFeature } from '@/shell';
+import { courseFeature } from '@/course';
 
-/** The screen of each route, by route name; routes without one show a blank screen. */
-export const screens: ScreenTable = {};
+/** Every feature folder's entry. */
+export const features = [shellFeature, courseFeature];
 
-/** The hooks each feature adds to its routes, by route name. */
-export const routeHooks: HookTable = {
-  'categories.index': homeMapRoute,
-};
+/**
+ * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
+ * this list in the change that gives it its screen.
+ */
+export const PENDING_SCREENS: readonly RouteName[] = [
+  'index',
+  'tutorial',
+  'categories.index',
+  'categories.find-content',
+  'categories.view',
+  'lessons.view',
+  'oxford-tests.view',
+  'dialogues.view',
+  'vocabularies.view',
+  'bots.index',
+  'bots.view',
+  'store.index',
+  'store.view',
+  'leaderboard.index',
+  'statistics.index',
+  'settings.index',
+  'settings.languages',
+  'settings.profile',
+  'settings.notifications',
+];
+
+export const { screens, hooks: routeHooks, popups: popupBodies, conflicts } = combineFeatures(features);

@@ -5,12 +5,14 @@ import { applicationHooks, sessionHooks } from '@/shell/routes/application';
 import { useSession } from '@/core/session';
 import { createAppRouter } from '@/shell/router';
 import { runInstanceSteps } from '@/shell/start-up';
-import { routeHooks, screens } from '@/app-routes';
+import { popupBodies, routeHooks, screens } from '@/app-routes';
+import { registerPopupBodies } from '@/shell/popups/popup-bodies';
 import '@/styles/global.css';
 
 const app = createApp(ApplicationRoute);
 app.use(createPinia());
 const texts = runInstanceSteps(app);
+registerPopupBodies(popupBodies);
 const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
 const session = useSession();
 session.setHooks(sessionHooks);

@@ -2,12 +2,13 @@ import { mkdtempSync, mkdirSync, writeFileSync, cpSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { joinTokens, letters, romanize, spokenReading, tokenize } from './text';
+import { joinTokens, letters, romanize, spaceBeforeMarks, spokenReading, tokenize } from './text';
 import { parseForms } from './phrases';
 import { scheduleSerial } from './periodic';
 import { loadContent, CONTENT_DIR } from './model';
 import { ContentError } from './phrases';
 import { checkQuiz } from './check';
+import { matchForm } from './bots';
 
 describe('tokenize', () => {
   it.each([
@@ -48,6 +49,43 @@ describe('tokenize', () => {
     expect(joinTokens(tokens)).toBe(phrase);
   });
 
+  it('keeps the space before a French mark with the word it follows', () => {
+    const tokens = tokenize('Comment ça va\u202f? Bien\u202f!');
+    expect(tokens.map((t) => [t.linker.text, t.raw.text, t.suffix.text])).toEqual([
+      ['', 'Comment', ''],
+      [' ', 'ça', ''],
+      [' ', 'va', '\u202f?'],
+      [' ', 'Bien', '\u202f!'],
+    ]);
+  });
+
+  it('matches a French reply typed with, without or with another space before its mark', () => {
+    const built = matchForm(spaceBeforeMarks('Comment ça va ? Bien !', '?!:;'));
+    for (const typed of [
+      'Comment ça va? Bien!',
+      'comment ça va ? bien !',
+      'Comment ça va\u00a0? Bien\u00a0!',
+    ])
+      expect(matchForm(typed)).toBe(built);
+    expect(built).toBe('comment ça va bien');
+  });
+
+  it.each([
+    ['Bonjour!', 'Bonjour\u202f!'],
+    ['Bonjour !', 'Bonjour\u202f!'],
+    ['Bonjour\u00a0!', 'Bonjour\u202f!'],
+    ['Quoi ?! Non.', 'Quoi\u202f?! Non.'],
+    ['Salut! Je suis Léa. Et toi?', 'Salut\u202f! Je suis Léa. Et toi\u202f?'],
+    ['Deux choses: le pain; le lait.', 'Deux choses\u202f: le pain\u202f; le lait.'],
+    ['Tu aimes les [chats]?', 'Tu aimes les [chats]\u202f?'],
+    ['« Oui! »', '« Oui\u202f! »'],
+    ['Il part à 10:30.', 'Il part à 10:30.'],
+    ['Voir http://exemple.fr', 'Voir http://exemple.fr'],
+    ['? Bonjour', '? Bonjour'],
+  ])('spaces the marks of %s as %s', (text, spaced) => {
+    expect(spaceBeforeMarks(text, '?!:;')).toBe(spaced);
+  });
+
   it('joins Japanese words without blanks', () => {
     const tokens = tokenize('私 は 学生 です。', false);
     expect(tokens.map((t) => t.raw.text)).toEqual(['私', 'は', '学生', 'です']);
@@ -77,8 +115,13 @@ describe('authored forms', () => {
     ['きって を きょう かいました。', 'Kitte o kyou kaimashita.'],
     ['ちょっと まって', 'chotto matte'],
     ['きんようび', "kin'youbi"],
-  ])('romanises %s as %s', (reading, phonetic) => {
-    expect(romanize(reading)).toBe(phonetic);
+    ['わたし は アンナ です。', 'Watashi wa Anna desu.'],
+    ['はじめまして、 たなか です。', 'Hajimemashite, Tanaka desu.'],
+    ['ロンドン から', 'Rondon kara'],
+    ['アンナ', 'Anna'],
+    ['ユキ は ゆき が すき です。', 'Yuki wa yuki ga suki desu.'],
+  ])('romanises %s as %s, names with their capital', (reading, phonetic) => {
+    expect(romanize(reading, new Set(['アンナ', 'たなか', 'ロンドン', 'ユキ']))).toBe(phonetic);
   });
 
   it.each([
@@ -281,6 +324,36 @@ describe('loading', () => {
     });
     expect(() => loadContent(dir)).toThrow('unknown phrase "b"');
     expect(() => loadContent(dir)).toThrow('the last turn ends the conversation');
+  });
+
+  it('romanises the names a course lists with their capital and refuses a name no reading has', () => {
+    const japanese = (names: string[]) => {
+      const dir = mkdtempSync(join(tmpdir(), 'content-'));
+      cpSync(join(CONTENT_DIR, 'languages.json'), join(dir, 'languages.json'));
+      mkdirSync(join(dir, 'courses', 'ja', 'categories'), { recursive: true });
+      writeFileSync(
+        join(dir, 'courses', 'ja', 'course.json'),
+        JSON.stringify({ target: 'ja', mothers: ['en_gb'], phonetic: true, names }),
+      );
+      writeFileSync(
+        join(dir, 'courses', 'ja', 'categories', '01.json'),
+        JSON.stringify({
+          id: 1,
+          name: { en_gb: 'Test' },
+          phrases: [
+            { key: 'a', ja: 'ユキ さん', reading: 'ユキ さん', en_gb: 'Ms Yuki' },
+            { key: 'b', ja: '雪 です', reading: 'ゆき です', en_gb: "it's snow" },
+          ],
+          units: [{ type: 'lesson', level: 'beginner', quizzes: ['T1 a', 'T1 b'] }],
+        }),
+      );
+      return dir;
+    };
+    const [named, plain] = loadContent(japanese(['ユキ'])).lesson('en_gb', 'ja', '101')?.quizzes ?? [];
+    expect(named.sols[0].phonetic).toBe('Yuki san');
+    expect(plain.sols[0].phonetic).toBe('yuki desu');
+    expect(named.sols[0].text_tokens.length).toBe(2);
+    expect(() => loadContent(japanese(['ユキ', 'ハナ']))).toThrow('the name "ハナ" is in no reading');
   });
 
   it('refuses two categories with the same id', () => {

@@ -35,8 +35,17 @@ import {
   type QuizEnv,
   type WordPoolEntry,
 } from './quizzes';
-import { TEST_TYPES, buildTestQuiz, parseGapSentence, testQuizKey } from './tests';
-import { isPlainWord, lookupForm, pick, seededRandom, stableId, hash32 } from './text';
+import { TEST_TYPES, buildTestQuiz, parseGapSentence, testQuizKey, testSentence } from './tests';
+import {
+  isPlainWord,
+  lookupForm,
+  pick,
+  readingWords,
+  romanizeName,
+  seededRandom,
+  stableId,
+  hash32,
+} from './text';
 
 export interface BuiltUnits {
   lessons: Map<string, LessonRecord>;
@@ -103,6 +112,7 @@ function wordPool(
   phrases: Iterable<Phrase>,
   pickSide: (p: Phrase) => Phrase['target'] | undefined,
   keepCase: boolean,
+  names: ReadonlySet<string> = new Set(),
 ): WordPoolEntry[] {
   const pool = new Map<string, WordPoolEntry & { initial: boolean }>();
   for (const p of phrases) {
@@ -113,7 +123,10 @@ function wordPool(
       const initial = i === 0 && !keepCase;
       const raw = initial ? lookupForm(t.raw.text) : t.raw.text;
       const phoneticRaw = side.phoneticTokens?.[i]?.raw.text;
-      const phonetic = phoneticRaw !== undefined && initial ? lookupForm(phoneticRaw) : phoneticRaw;
+      const phonetic =
+        phoneticRaw !== undefined && initial && !names.has(phoneticRaw)
+          ? lookupForm(phoneticRaw)
+          : phoneticRaw;
       const known = pool.get(lookupForm(raw));
       if (!known || (known.initial && !initial)) pool.set(lookupForm(raw), { raw, phonetic, initial });
     });
@@ -150,10 +163,13 @@ export function loadCourse(
     units: new Map(),
     testAudio: new Map(),
   };
+  const names = new Set(file.names ?? []);
+  const namesRead = new Set<string>();
   const addPhrases = (list: AuthoredPhrase[], category: string, where: string) => {
     const keys: string[] = [];
     for (const authored of list) {
-      const phrase = buildPhrase(authored, { target, mothers, category }, problems);
+      for (const word of readingWords(authored.reading ?? '')) if (names.has(word)) namesRead.add(word);
+      const phrase = buildPhrase(authored, { target, mothers, category, names }, problems);
       if (!phrase) continue;
       if (course.phrases.has(phrase.key)) problems.push(`${where}: phrase key "${phrase.key}" used twice`);
       course.phrases.set(phrase.key, phrase);
@@ -196,6 +212,8 @@ export function loadCourse(
   const catalogueFile = join(dir, 'catalogue.json');
   if (existsSync(catalogueFile))
     course.catalogue = readJson<AuthoredCatalogueCourse[]>(catalogueFile, problems) ?? [];
+  for (const name of names)
+    if (!namesRead.has(name)) problems.push(`${dir}: the name "${name}" is in no reading`);
   checkIds(course, problems);
   checkBotsAndCatalogue(course, problems);
   course.verbAudio = course.verbs.flatMap((v) => verbAudio(v, target));
@@ -212,7 +230,12 @@ export function loadCourse(
       phrases: course.phrases,
       dictionary: buildDictionary(target, mother, glossary, course.phrases.values(), course.verbs),
       pool: {
-        target: wordPool(course.phrases.values(), (p) => p.target, target.keepCase === true),
+        target: wordPool(
+          course.phrases.values(),
+          (p) => p.target,
+          target.keepCase === true,
+          new Set([...names].map(romanizeName)),
+        ),
         mother: wordPool(course.phrases.values(), (p) => p.mothers[mother.tag], mother.keepCase === true),
       },
     };
@@ -489,7 +512,10 @@ function buildUnits(course: BuiltCourse, env: QuizEnv, problems: string[]): Buil
           });
           units.testQuizzes.set(quizId, { ...built, oxfordTest: id });
           if (quiz.type === 'CWL1b')
-            course.testAudio.set(key, parseGapSentence(quiz.sentence, course.target.spaced !== false).text);
+            course.testAudio.set(
+              key,
+              parseGapSentence(testSentence(quiz, course.target), course.target.spaced !== false).text,
+            );
           return quizId;
         });
         for (const t of unit.structure) {

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadContent } from './model';
 import { checkQuiz } from './check';
-import { courseImages, effectFiles, pictureNames, spokenFiles, PICTURES_DIR } from './media';
+import { effectFiles, spokenFiles } from './media';
 import { QUIZ_TYPES } from './quizzes';
+import { NARROW_NO_BREAK_SPACE } from './text';
 
 const started = Date.now();
 const content = loadContent();
@@ -54,6 +55,39 @@ describe('content', () => {
       expect(course.countReview).toBeGreaterThan(0);
       expect(content.category('en_gb', 'es', course.category)).toBeDefined();
     }
+  });
+
+  it('offers a progress test in every course, to every mother language', () => {
+    for (const p of pairs) {
+      const tests = (content.categories(p.mother, p.target) ?? []).flatMap((c) => c.oxfordTests);
+      expect(tests.length, `${p.mother}>${p.target}`).toBeGreaterThanOrEqual(1);
+      for (const id of tests)
+        expect(content.oxfordTest(p.mother, p.target, id)?.quizzes.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('writes French with a narrow no-break space before "?", "!", ":" and ";"', () => {
+    const french = built.courses.get('fr');
+    const texts = [...(french?.phrases.values() ?? [])].flatMap((p) => [
+      p.target.text,
+      ...p.target.alternatives,
+    ]);
+    for (const units of french?.units.values() ?? [])
+      for (const q of units.testQuizzes.values()) texts.push(q.sols[0].text);
+    const unspaced = new RegExp(`(?<!${NARROW_NO_BREAK_SPACE})[?!:;]+(?=\\s|$)`, 'u');
+    expect(texts.filter((t) => /[?!:;]/u.test(t)).length).toBeGreaterThan(10);
+    expect(texts.filter((t) => unspaced.test(t))).toEqual([]);
+  });
+
+  it('glosses "quedé" by what it means in "me quedé en blanco"', () => {
+    const dialogue = content.category('en_gb', 'es', 'crs4')?.dialogues[0];
+    const items = content.dialogue('en_gb', 'es', dialogue?.id ?? '')?.dItems ?? [];
+    const gloss = items
+      .flatMap((item) => item.sols.flatMap((s) => s.dictionary))
+      .find((e) => e.raw === 'quedé')
+      ?.translations.map((t) => t.text);
+    expect(gloss).toContain('I ended up');
+    expect(gloss).not.toContain('I went');
   });
 
   it('has at least two categories in every smaller course', () => {
@@ -145,11 +179,6 @@ describe.each(pairs.map((p) => [`${p.mother} > ${p.target}`, p.mother, p.target]
 describe('media', () => {
   const staticDir = content.staticDir;
   const missing = (paths: string[]) => paths.filter((p) => !existsSync(join(staticDir, p)));
-
-  it('has a picture for every phrase that shows one', () => {
-    expect(missing(pictureNames(built).map((n) => `${PICTURES_DIR}/${n}.svg`))).toEqual([]);
-    expect(missing(courseImages(built))).toEqual([]);
-  });
 
   it('has the audio of every phrase, verb form, recording and effect in both formats', () => {
     const paths = [...spokenFiles(built), ...effectFiles(built)].flatMap((f) => [

@@ -4,6 +4,7 @@ import {
   isPlainWord,
   lookupForm,
   romanize,
+  spaceBeforeMarks,
   spokenReading,
   stableId,
   tokenize,
@@ -72,9 +73,10 @@ export function buildSide(
   reading: string | undefined,
   where: string,
   problems: string[],
+  names?: ReadonlySet<string>,
 ): Side {
   const spaced = language.spaced !== false;
-  const forms = parseForms(authored);
+  const forms = parseForms(spaceBeforeMarks(authored, language.spaceBefore));
   const tokens = tokenize(forms.text, spaced);
   const text = writtenForm(forms.text, spaced);
   const side: Side = {
@@ -95,7 +97,7 @@ export function buildSide(
       problems.push(`${where}: ${language.tag} needs a reading`);
     } else {
       const readingForms = parseForms(reading);
-      const phonetic = romanize(readingForms.text);
+      const phonetic = romanize(readingForms.text, names);
       side.phonetic = phonetic;
       side.phoneticTokens = tokenize(phonetic, true);
       side.speech = spokenReading(readingForms.text);
@@ -113,6 +115,8 @@ export interface PhraseContext {
   target: AuthoredLanguage;
   mothers: AuthoredLanguage[];
   category: string;
+  /** Words of the readings that are names. */
+  names?: ReadonlySet<string>;
 }
 
 export function buildPhrase(
@@ -134,7 +138,15 @@ export function buildPhrase(
     problems.push(`${where}: missing ${ctx.target.tag} text`);
     return undefined;
   }
-  const target = buildSide(targetText, ctx.target, authored.key, authored.reading, where, problems);
+  const target = buildSide(
+    targetText,
+    ctx.target,
+    authored.key,
+    authored.reading,
+    where,
+    problems,
+    ctx.names,
+  );
   const mothers: Record<LanguageCode, Side> = {};
   let complete = true;
   for (const mother of ctx.mothers) {

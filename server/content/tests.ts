@@ -8,7 +8,17 @@ import type {
   TestQuizRecord,
 } from './types';
 import { unbuiltQuizFields } from './quizzes';
-import { letters, lookupForm, pick, shuffled, tokenText, tokenize, joinTokens, type TextToken } from './text';
+import {
+  joinTokens,
+  letters,
+  lookupForm,
+  pick,
+  shuffled,
+  spaceBeforeMarks,
+  tokenText,
+  tokenize,
+  type TextToken,
+} from './text';
 
 export const TEST_TYPES = ['Q', 'C1', 'C2b', 'T1b', 'T2b', 'CWL1b'] as const;
 
@@ -45,6 +55,11 @@ function toQuizToken(t: TextToken, key: string, group?: number): QuizToken {
   return q;
 }
 
+/** The authored gap sentence as the target language writes it. */
+export function testSentence(quiz: AuthoredTestQuiz, target: AuthoredLanguage): string {
+  return spaceBeforeMarks(quiz.sentence, target.spaceBefore);
+}
+
 /** Key of a progress-test quiz: the server check and the publisher's recording use it. */
 export function testQuizKey(testId: number, n: number): string {
   return `test-${testId}-${n}`;
@@ -66,11 +81,12 @@ export interface TestQuizArgs {
 export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordTest'> {
   const { quiz, id, key, target, mother, level, unit, random, where, problems } = args;
   const spaced = target.spaced !== false;
-  const parsed = parseGapSentence(quiz.sentence, spaced);
+  const parsed = parseGapSentence(testSentence(quiz, target), spaced);
   if (parsed.gap < 0) problems.push(`${where}: the sentence needs one [gap] word`);
   const gapWord = parsed.tokens[parsed.gap]?.raw.text ?? '';
   const local = (texts: Record<string, string> | undefined, what: string, required: boolean) => {
-    const text = texts?.[mother.tag];
+    const authored = texts?.[mother.tag];
+    const text = authored === undefined ? undefined : spaceBeforeMarks(authored, mother.spaceBefore);
     if (required && !text) problems.push(`${where}: missing ${mother.tag} ${what}`);
     return text;
   };
@@ -96,7 +112,10 @@ export function buildTestQuiz(args: TestQuizArgs): Omit<TestQuizRecord, 'oxfordT
   const definition = local(quiz.definition, 'definition', false);
   if (definition) record.instruction.definition = { text: definition };
   if (quiz.examples)
-    record.instruction.examples = quiz.examples.map((e) => ({ text: e.text, eg: e.eg ?? false }));
+    record.instruction.examples = quiz.examples.map((e) => ({
+      text: spaceBeforeMarks(e.text, target.spaceBefore),
+      eg: e.eg ?? false,
+    }));
   // Building or typing a whole sentence needs its meaning; the gap quizzes show the sentence itself.
   const needsMeaning = quiz.type === 'T1b' || quiz.type === 'T2b' || quiz.type === 'C2b';
   const hint =

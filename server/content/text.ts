@@ -52,6 +52,20 @@ export function tokenize(phrase: string, spaced = true): TextToken[] {
   return tokens;
 }
 
+/** The narrow no-break space that French typography puts before ? ! : and ;. */
+export const NARROW_NO_BREAK_SPACE = '\u202f';
+
+/**
+ * Puts one narrow no-break space before each group of the given marks that ends a word, whatever
+ * space the author typed there (none, a blank, a no-break space); "10:30" and "http://" stay as they are.
+ */
+export function spaceBeforeMarks(text: string, marks: string | undefined): string {
+  if (!marks) return text;
+  const set = marks.replace(/[\\\]^-]/gu, '\\$&');
+  const group = new RegExp(`(?<=[^\\s${set}])\\s*([${set}]+)(?=\\s|$|["»)\\]])`, 'gu');
+  return text.replace(group, `${NARROW_NO_BREAK_SPACE}$1`);
+}
+
 /** The phrase as the tokens write it: linker, prefix, word and suffix of every token in turn. */
 export function joinTokens(tokens: readonly TextToken[]): string {
   return tokens.map((t) => t.linker.text + t.prefix.text + t.raw.text + t.suffix.text).join('');
@@ -217,6 +231,23 @@ export function romanizeWord(kana: string): string {
   return out;
 }
 
+/** A blank-free chunk of an authored text: the punctuation at its edges and the word between. */
+function splitWord(word: string): { prefix: string; core: string; suffix: string } {
+  const prefix = word.match(LEADING_PUNCT)?.[0] ?? '';
+  const rest = word.slice(prefix.length);
+  const suffix = rest.match(TRAILING_PUNCT)?.[0] ?? '';
+  return { prefix, core: rest.slice(0, rest.length - suffix.length), suffix };
+}
+
+/** The words of an authored reading, without their punctuation. */
+export function readingWords(reading: string): string[] {
+  return reading
+    .trim()
+    .split(/\s+/u)
+    .map((word) => splitWord(word).core)
+    .filter((core) => core !== '');
+}
+
 // The speech synthesiser reads kana as written, so standalone particles go to it as they sound.
 const SPOKEN_PARTICLES: Record<string, string> = { は: 'わ', へ: 'え' };
 
@@ -226,26 +257,30 @@ export function spokenReading(reading: string): string {
     .trim()
     .split(/\s+/u)
     .map((word) => {
-      const prefix = word.match(LEADING_PUNCT)?.[0] ?? '';
-      const rest = word.slice(prefix.length);
-      const suffix = rest.match(TRAILING_PUNCT)?.[0] ?? '';
-      const core = rest.slice(0, rest.length - suffix.length);
+      const { prefix, core, suffix } = splitWord(word);
       return prefix + (SPOKEN_PARTICLES[core] ?? core) + suffix;
     })
     .join('');
 }
 
-/** Romanises an authored kana reading word by word, with Japanese punctuation made Latin. */
-export function romanize(reading: string): string {
+/** The romanised form of a name: its first letter a capital. */
+export function romanizeName(kana: string): string {
+  const word = romanizeWord(kana);
+  return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/**
+ * Romanises an authored kana reading word by word, with Japanese punctuation made Latin.
+ * Words listed in `names` (as the reading writes them) are names and keep their capital.
+ */
+export function romanize(reading: string, names: ReadonlySet<string> = new Set()): string {
   const words = reading
     .trim()
     .split(/\s+/u)
     .map((word) => {
-      const prefix = word.match(LEADING_PUNCT)?.[0] ?? '';
-      const rest = word.slice(prefix.length);
-      const suffix = rest.match(TRAILING_PUNCT)?.[0] ?? '';
-      const core = rest.slice(0, rest.length - suffix.length);
-      return latinPunct(prefix) + romanizeWord(core) + latinPunct(suffix);
+      const { prefix, core, suffix } = splitWord(word);
+      const roman = names.has(core) ? romanizeName(core) : romanizeWord(core);
+      return latinPunct(prefix) + roman + latinPunct(suffix);
     });
   const text = words.join(' ');
   // Sentences start with a capital; single words and names of things do not.

@@ -18,6 +18,8 @@ export interface AuthoredLanguage {
   rtl?: boolean;
   /** Words keep their capitals wherever they stand (German nouns). */
   keepCase?: boolean;
+  /** Marks that take a narrow no-break space before them (French "?!:;"); the builder puts it there. */
+  spaceBefore?: string;
   articles?: string[];
   tenseNames?: { pa: string; pr: string; fu: string };
 }
@@ -26,6 +28,8 @@ export interface AuthoredCourseFile {
   target: LanguageCode;
   mothers: LanguageCode[];
   phonetic?: boolean;
+  /** Names as the readings write them: their romanised forms keep a capital. */
+  names?: string[];
   verbs?: AuthoredVerb[];
   bots?: AuthoredBot[];
   catalogue?: AuthoredCatalogueCourse[];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { fakeFetch, restoreLocation, useDevelopmentLocation } from '@/core/store/testing';
+import { fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 import { useAdapterService } from './adapter-service';
 import { useLearningLogs } from './log-queue';
 

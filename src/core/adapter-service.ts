@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import { apiHost, apiNamespace } from '@/shell/location-helper';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
 import { LearningLog } from './log-queue/learning-log';
 import { buildRecordURL } from './store/address';
@@ -72,7 +72,7 @@ export const useAdapterService = defineStore('adapter-service', () => {
   let unloadListener: ((event: BeforeUnloadEvent) => string) | null = null;
 
   function setUnloadEvent(): void {
-    if (useAppData().isWebview) return;
+    if (platform().isWebview) return;
     resetUnloadEvent();
     const intl = useIntl();
     const text = `${intl.t('SURE_TO_END_LESSON')} ${intl.t('PROGRESS_WILL_NOT_SAVE')}`;

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { DItem, Quiz } from '@/core/records';
 import { useLanguage } from '@/core/language';
 import { useStore } from '@/core/store';
-import { restoreLocation, useDevelopmentLocation } from '@/core/store/testing';
+import { restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 import {
   background,
   categCompleteBackground,

@@ -5,11 +5,7 @@ import { useIntl } from '@/texts/intl';
 import { useLanguage } from './language';
 import { getSpeechLangOf, hasAr, isRtl, textLocaleOf } from './language-rules';
 import { useSession } from './session';
-
-function clearCookies(): void {
-  for (const name of ['mother_lang', 'target_lang'])
-    document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-}
+import { clearCookies } from '@/test-support/cookies';
 
 beforeEach(() => {
   clearCookies();

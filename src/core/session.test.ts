@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { getCookie } from '@/shell/cookies';
 import { handleResponse } from './store/adapter';
 import { nextStreak, useSession } from './session';
-import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './auth/testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 
 const at = (year: number, month: number, day: number) => new Date(year, month - 1, day, 12).getTime() / 1000;
 const stored = () => JSON.parse(localStorage.getItem('session') ?? 'null');

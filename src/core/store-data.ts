@@ -6,7 +6,7 @@ import type { CalendarData, Category, LessonDaily, OxfordTest } from '@/core/rec
 import { isUpToDateError, useStore, type QueryParams } from '@/core/store';
 import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
-import { useUtils } from '@/shell/utils';
+import { useContentState } from './content-state';
 
 export type PeriodicType = 'daily' | 'weekly' | 'monthly';
 
@@ -117,8 +117,8 @@ export const useStoreData = defineStore('store-data', () => {
   }
 
   function getCategories(): Promise<Category[]> {
-    const utils = useUtils();
-    if (utils.allLoaded) return Promise.resolve(useStore().peekAll('category'));
+    const content = useContentState();
+    if (content.allLoaded) return Promise.resolve(useStore().peekAll('category'));
     return once('categories', async () => {
       let reply: unknown;
       try {
@@ -131,8 +131,8 @@ export const useStoreData = defineStore('store-data', () => {
       const store = useStore();
       for (const element of list) store.pushPayload({ category: element });
       const categories = store.peekAll('category');
-      utils.categoryIndexLoaded = true;
-      utils.allLoaded = true;
+      content.categoryIndexLoaded = true;
+      content.allLoaded = true;
       return categories;
     });
   }

@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from '@/shell/native';
+import { installFakeShell } from '@/test-support/fake-shell';
 import { useUtils } from '@/shell/utils';
 import { useSession } from './session';
 import { useUserUtils } from './user-utils';
+import { clearData } from './language-content';
+
+vi.mock('./language-content', async (original) => {
+  const actual = await original<typeof import('./language-content')>();
+  return { ...actual, clearData: vi.fn(actual.clearData) };
+});
 import { logQueue, QUEUE_TABLES } from './log-queue';
-import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './auth/testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 
 beforeEach(freshSignInPage);
 afterEach(() => {
@@ -32,14 +39,7 @@ describe('guest accounts', () => {
   });
 
   it('the web view adds the shell and build for the A/B tests', async () => {
-    let owner: object = navigator;
-    while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-    vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 VokuliTest/8.0.0');
-    setNativeShell({
-      android: { getPackageName: () => 'com.vokuli.es', getVersionCode: () => 8000123 },
-      plugins: {},
-      on: () => () => undefined,
-    });
+    installFakeShell({ android: { getPackageName: () => 'com.vokuli.es', getVersionCode: () => 8000123 } });
     const api = fakeApi({ '/user/new': () => signedInReply() });
     await useUserUtils().createGuestUser({ target_lang: 'es', difficulty: 'beginner' });
     expect(api.last().body.ab_tests_query).toEqual({
@@ -98,7 +98,7 @@ describe('language changes', () => {
       }),
     });
     const session = start();
-    vi.spyOn(useUtils(), 'clearData').mockResolvedValue();
+    vi.mocked(clearData).mockResolvedValueOnce();
     useUtils().tabSizes = { home: 80 };
     await useUserUtils().updateSettings({ mother_lang: 'de', target_lang: 'fr' });
     expect(api.last().body).toEqual({ mother_lang: 'de', target_lang: 'fr', timezone: expect.any(String) });
@@ -114,7 +114,7 @@ describe('language changes', () => {
       '/settings/update-languages': () => ({ body: { success: { difficulty: { progress: { level: 4 } } } } }),
     });
     const session = start();
-    const clearData = vi.spyOn(useUtils(), 'clearData').mockResolvedValue();
+    vi.mocked(clearData).mockResolvedValueOnce();
     await useUserUtils().updateSettings({ difficulty: 'advanced' }, true);
     expect(clearData).toHaveBeenCalledWith(true);
     expect(session.data.profile).toMatchObject({

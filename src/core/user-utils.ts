@@ -3,10 +3,11 @@ import { useLanguage } from '@/core/language';
 import { AjaxError, authPost } from '@/core/ajax';
 import type { FieldValue } from '@/core/form-encoding';
 import { logQueue, QUEUE_TABLES, type QueueRow } from '@/core/log-queue';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
-import { useUtils } from '@/shell/utils';
+import { useContentState } from './content-state';
+import { clearData } from './language-content';
 import type { AnalyticsOptions } from './auth/authenticators';
 import { useSession, type Profile, type Progress } from './session';
 
@@ -36,14 +37,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export const useUserUtils = defineStore('user-utils', () => {
   /** Creates the guest account every new learner starts with; fails with nothing. */
   async function createGuestUser(data: GuestData, options: AnalyticsOptions = {}): Promise<void> {
-    const appData = useAppData();
+    const facts = platform();
     const session = useSession();
     const body: Record<string, unknown> = { ...data };
-    if (appData.isWebview) {
+    if (facts.isWebview) {
       body.ab_tests_query = {
-        app_name: appData.getPackageName(),
-        app_code: appData.getStrippedVersionCode(),
-        js_app_build: appData.jsAppBuild,
+        app_name: facts.getPackageName(),
+        app_code: facts.getStrippedVersionCode(),
+        js_app_build: facts.jsAppBuild,
       };
     }
     let noUserLogs: QueueRow[] | undefined;
@@ -66,12 +67,12 @@ export const useUserUtils = defineStore('user-utils', () => {
 
   function applyLanguages(success: LanguagesReply, change: LanguageChange): void {
     const session = useSession();
-    const utils = useUtils();
+    const content = useContentState();
     const { mother, target, difficulty } = success;
     if (mother?.mother) {
       session.setNested('profile', 'mother', mother.mother);
       session.setNested('profile', 'mother_id', mother.mother_id);
-      utils.tabSizes = {};
+      content.tabSizes = {};
     }
     if (mother?.country_name) session.setNested('profile', 'country_name', mother.country_name);
     if (target?.progress) {
@@ -96,20 +97,20 @@ export const useUserUtils = defineStore('user-utils', () => {
     reloadCategories = false,
     updateLanguages = true,
   ): Promise<void> {
-    const utils = useUtils();
+    const content = useContentState();
     const body: Record<string, FieldValue> = { ...data, timezone: getTimezone() };
-    utils.updatingLanguages = true;
+    content.updatingLanguages = true;
     let reply: unknown;
     try {
       reply = await authPost(urls.updateLanguages, { data: body });
     } catch (error) {
       throw error instanceof AjaxError ? error.payload : error;
     } finally {
-      utils.updatingLanguages = false;
+      content.updatingLanguages = false;
     }
     if (!isObject(reply) || !('success' in reply)) throw isObject(reply) ? reply.error : reply;
     applyLanguages(isObject(reply.success) ? (reply.success as LanguagesReply) : {}, data);
-    await utils.clearData(reloadCategories);
+    await clearData(reloadCategories);
     if (updateLanguages) await useLanguage().updateLanguages();
   }
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 
 export const READ_TIMEOUT = 3000;
 export const FRAME_ID = 'xcookie-jar';
@@ -35,7 +35,7 @@ function parsed(text: string): unknown {
 
 /** Cookies of one other origin, shared with the maker's other pages through a hidden frame of that origin. */
 export const useXCookieJar = defineStore('xcookie-jar', () => {
-  const origin = useAppData().xcookieJarDomain;
+  const origin = platform().xcookieJarDomain;
   const cookies = ref<Record<string, unknown>>({});
   const isLoaded = ref(false);
   let frame: HTMLIFrameElement | null = null;

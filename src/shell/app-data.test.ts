@@ -1,27 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { DEVICE_READY_TIMEOUT, useAppData } from './app-data';
-import { setNativeShell, type NativeShell, type ShellEventName, type ShellPlugins } from './native';
+import { setNativeShell, type NativeShell, type ShellPlugins } from './native';
+import { installFakeShell } from '@/test-support/fake-shell';
 
 /** A shell web view whose events the test raises; call before the store is made. */
-function asShell(plugins: ShellPlugins, android: NativeShell['android'] = {}) {
-  let owner: object = navigator;
-  while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-  vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue(
-    'Mozilla/5.0 (Linux; Android 13) VokuliTest/8.0.0',
-  );
-  const listeners = new Map<ShellEventName, Set<(event: Event) => void>>();
-  setNativeShell({
-    android,
-    plugins,
-    on(event, listener) {
-      if (!listeners.has(event)) listeners.set(event, new Set());
-      listeners.get(event)!.add(listener);
-      return () => listeners.get(event)?.delete(listener);
-    },
-  });
-  return (event: ShellEventName) => listeners.get(event)?.forEach((listener) => listener(new Event(event)));
-}
+const asShell = (plugins: ShellPlugins, android: NativeShell['android'] = {}) =>
+  installFakeShell({ plugins, android }).raise;
 
 beforeEach(() => setActivePinia(createPinia()));
 afterEach(() => {

@@ -1,14 +1,13 @@
 import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
-import { config } from '@/config';
 import { useTokenLogin } from '@/core/auth/token-login';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
-import { isKidsEdition } from './edition';
 import { useInstallation } from './installation';
-import { nativeShell, isShellUserAgent } from './native';
+import { nativeShell } from './native';
+import { platform } from './platform';
 import { useTimerFactory } from './timer-factory';
-import { holidayOf, isOlder, isUpdatedTo, lockedTargetOf, compareVersions } from './versions';
+import { holidayOf, isUpdatedTo, compareVersions } from './versions';
 
 export const DEVICE_READY_TIMEOUT = 6000;
 const SPEECH_SEARCH_PACKAGE = 'com.google.android.googlequicksearchbox';
@@ -27,47 +26,27 @@ function hasSpeechRecognition(): boolean {
 /** Facts of the platform the application runs on, and the platform's side of start-up. */
 export const useAppData = defineStore('app-data', () => {
   const shell = nativeShell();
-  const userAgent = navigator.userAgent;
-
-  const isWebview = isShellUserAgent(userAgent);
-  const isAndroidBrowser = /android/i.test(userAgent);
-  const kidsApp = isKidsEdition;
-  const analyticsEnabled = config.analyticsEnabled === true;
-  const jsAppBuild = config.appBuild ?? '';
-  const xcookieJarDomain = config.xcookieJarDomain ?? '';
-
-  function getPackageName(): string {
-    if (!isWebview) return 'web';
-    return shell.android?.getPackageName?.() ?? '';
-  }
-  function getAppName(): string {
-    if (!isWebview) return 'Vokuli';
-    return shell.android?.getAppName?.() ?? 'Vokuli';
-  }
-  function getVersionName(): string | undefined {
-    return isWebview ? shell.android?.getVersionName?.() : undefined;
-  }
-  function getVersionCode(): number | undefined {
-    return isWebview ? shell.android?.getVersionCode?.() : undefined;
-  }
-  function getStrippedVersionCode(): number | undefined {
-    const code = getVersionCode();
-    return code === undefined ? undefined : code % 1000;
-  }
-  function isAIO(): boolean {
-    return isWebview && getPackageName().includes('vokuli.languages');
-  }
-  function lockedTarget(): string | false {
-    return isWebview ? lockedTargetOf(getPackageName()) : false;
-  }
-
-  const packageName = getPackageName();
-  const versionName = getVersionName();
-  const isHuawei = packageName.slice(1).includes('.huawei');
-  const noGoogle = isHuawei;
-  const needsUpdate = isWebview && isOlder(versionName, config.appVersion);
-  const needsUpdateForStore = isWebview && !kidsApp && isOlder(versionName, '3.2.3');
-  const isUnderVersion5 = isWebview && !kidsApp && isOlder(versionName, '5.0.1');
+  const facts = platform();
+  const {
+    isWebview,
+    isAndroidBrowser,
+    kidsApp,
+    analyticsEnabled,
+    jsAppBuild,
+    xcookieJarDomain,
+    isHuawei,
+    noGoogle,
+    needsUpdate,
+    needsUpdateForStore,
+    isUnderVersion5,
+    getPackageName,
+    getAppName,
+    getVersionName,
+    getVersionCode,
+    getStrippedVersionCode,
+    isAIO,
+    lockedTarget,
+  } = facts;
 
   const hmsAccountAvailable = ref(false);
   const isLandscape = ref(false);
@@ -201,7 +180,10 @@ export const useAppData = defineStore('app-data', () => {
       setConnectivityListeners,
       raiseLowVolume,
       () => shell.vokuliUtils?.onDestroy?.(() => undefined),
-      () => useInstallation().initOneSignal(),
+      () =>
+        useInstallation().initOneSignal((analyticsPayload) => {
+          void useAppManager().navigateTo('categories.index', [], { periodic: true, analyticsPayload });
+        }),
       setSpeechRecognition,
     ]);
   }

@@ -11,31 +11,14 @@ import {
   type BackRouteFlags,
 } from './app-manager';
 import { useAppData } from './app-data';
-import { setNativeShell, type NativeShell, type ShellEventName } from './native';
+import { setNativeShell, type ShellEventName } from './native';
+import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
 import { createAppRouter } from './router';
 import { SESSION_COOKIES, removeCookie, setCookie } from './cookies';
 import { useUtils } from './utils';
+import { registerPopupBodies, resetPopupBodies } from './popups/popup-bodies';
+import { APPLICATION_POPUPS, type PopupName } from './popups/popup-table';
 import type { AnyRouteHooks } from './router/types';
-
-// every application popup gets a body here, except `confirmEmail`, which stands for one not built yet
-vi.mock('./popups/popup-table', async (importOriginal) => {
-  const table = await importOriginal<typeof import('./popups/popup-table')>();
-  const body = defineComponent({ render: () => null });
-  const APPLICATION_POPUPS = table.APPLICATION_POPUPS.map((popup) =>
-    popup.name === 'confirmEmail' ? popup : { ...popup, body },
-  );
-  return {
-    ...table,
-    APPLICATION_POPUPS,
-    applicationPopup: (name: string) => APPLICATION_POPUPS.find((popup) => popup.name === name),
-    whyNotDrawn: (name: string, webview: boolean) => {
-      const popup = APPLICATION_POPUPS.find((entry) => entry.name === name);
-      if (!popup) return 'unknown';
-      if (popup.webviewOnly && !webview) return 'web view only';
-      return popup.body ? null : 'no body';
-    },
-  };
-});
 
 const BROWSER_AGENT = navigator.userAgent;
 const WEBVIEW_AGENT = `${BROWSER_AGENT} VokuliTest/8.0.0`;
@@ -49,14 +32,10 @@ interface FakeShell {
 /** A shell whose confirmation dialog waits for the test to press a button. */
 function useFakeShell(versionName = '8.0.0'): FakeShell {
   const calls: FakeShell['calls'] = [];
-  const listeners = new Map<string, Array<(event: Event) => void>>();
   let pending: ((button: number) => void) | null = null;
-  const shell: NativeShell = {
-    android: {
-      getAppName: () => 'Vokuli Test',
-      getVersionName: () => versionName,
-      getPackageName: () => 'com.x',
-    },
+  const shell = installFakeShell({
+    version: versionName,
+    android: { getAppName: () => 'Vokuli Test', getPackageName: () => 'com.x' },
     plugins: {
       dialogs: {
         confirm: (message, callback, title, buttons) => {
@@ -66,21 +45,8 @@ function useFakeShell(versionName = '8.0.0'): FakeShell {
       },
       app: { exitApp: () => void calls.push({ name: 'exitApp', args: [] }) },
     },
-    on(event, listener) {
-      listeners.set(event, [...(listeners.get(event) ?? []), listener]);
-      return () => undefined;
-    },
-  };
-  setNativeShell(shell);
-  return {
-    calls,
-    answer: (button) => pending?.(button),
-    raise: (event) => listeners.get(event)?.forEach((listener) => listener(new Event(event))),
-  };
-}
-
-function setUserAgent(agent: string): void {
-  Object.defineProperty(navigator, 'userAgent', { value: agent, configurable: true });
+  });
+  return { calls, answer: (button) => pending?.(button), raise: shell.raise };
 }
 
 let router: Router;
@@ -107,9 +73,20 @@ const settle = async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
+// every application popup gets a body here, except `confirmEmail`, which stands for one not built yet
+const emptyBody = defineComponent({ render: () => null });
 beforeEach(() => {
   lessonFinished = false;
   for (const name of SESSION_COOKIES) setCookie(name, 'x');
+  resetPopupBodies();
+  registerPopupBodies(
+    Object.fromEntries(
+      APPLICATION_POPUPS.filter((popup) => popup.name !== 'confirmEmail').map((popup) => [
+        popup.name,
+        () => Promise.resolve(emptyBody),
+      ]),
+    ),
+  );
 });
 
 afterEach(() => {
@@ -258,12 +235,15 @@ describe('navigateTo', () => {
   it('updates the registered route in place instead of changing the route', async () => {
     const appManager = await start('/home');
     const runCheckQueryParams = vi.fn();
-    const controller: Record<string, unknown> & { runCheckQueryParams(): void } = { runCheckQueryParams };
-    appManager.activeRoute = { routeName: 'categories.index', controller };
+    const controller = { query: {} as Record<string, unknown>, runCheckQueryParams };
+    appManager.setActiveRoute({
+      routeName: 'categories.index',
+      controller: { setQueryParams: (query) => (controller.query = query), runCheckQueryParams },
+    });
     const push = vi.spyOn(router, 'push');
     await appManager.navigateTo('categories.index', [], { daily: true });
     expect(push).not.toHaveBeenCalled();
-    expect(controller.daily).toBe(true);
+    expect(controller.query.daily).toBe(true);
     expect(runCheckQueryParams).toHaveBeenCalledTimes(1);
   });
 
@@ -357,7 +337,8 @@ describe('showPopup', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const appManager = await start('/home');
     await appManager.showPopup('feedback');
-    for (const name of ['confirmEmail', 'noInternet', 'nothingLikeThis']) await appManager.showPopup(name);
+    for (const name of ['confirmEmail', 'noInternet', 'nothingLikeThis'])
+      await appManager.showPopup(name as PopupName);
     expect(appManager.popupOpen).toBe(false);
     expect(info).toHaveBeenCalledTimes(3);
   });

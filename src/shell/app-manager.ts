@@ -8,23 +8,52 @@ import { useLanguage } from '@/core/language';
 import { useIntl } from '@/texts/intl';
 import { useAppData } from './app-data';
 import { nativeShell } from './native';
-import { POPUPS_ALLOWED_OVER, PLAIN_POPUPS, TAB_POPUP_ROUTES, whyNotDrawn } from './popups/popup-table';
+import {
+  POPUPS_ALLOWED_OVER,
+  PLAIN_POPUPS,
+  TAB_POPUP_ROUTES,
+  isTabPopup,
+  whyNotDrawn,
+  type ApplicationPopupName,
+  type LocalPopupName,
+  type PopupName,
+} from './popups/popup-table';
+import type { RouteName } from './router/route-map';
 import { getRouter } from './router/instance';
-import { encodeQueryParams } from './router/query';
+import { encodeQueryParams } from './query-values';
 import type { QueryValues, Transition } from './router/types';
 import { useUtils } from './utils';
 
-/** A route that takes in-place updates while it is shown (the home map). */
-export interface ActiveRoute {
-  routeName: string;
-  controller?: { runCheckQueryParams?(): void } & Record<string, unknown>;
+/** The controller of a route that takes in-place updates while it is shown (the home map). */
+export interface InPlaceController {
+  /** Takes the query values of a `navigateTo` to the route while it is shown. */
+  setQueryParams(queryParams: QueryValues): void;
+  runCheckQueryParams?(): void;
 }
+
+/** A route that takes in-place updates while it is shown. */
+export interface ActiveRoute {
+  routeName: RouteName;
+  controller?: InPlaceController;
+}
+
+/** Where `navigateTo` leads: a route by its dotted name, or an address of this application. */
+export type RouteTarget = RouteName | `/${string}`;
+
+/** The events of the application's bus; none carries arguments. */
+export type AppEvent =
+  | 'shell-backbutton'
+  | 'actionResetTab'
+  | 'actionCloseTagCloud'
+  | 'actionTagCloudReady'
+  | 'learningUnitSent'
+  | `actionCloseModal-${ApplicationPopupName | LocalPopupName}`;
 
 /** The data given with a popup request; the body reads its own fields. */
 export type PopupData = Record<string, unknown> & { analyticsPayload?: unknown; popupOver?: boolean };
 
 export interface QueuedPopup {
-  name: string;
+  name: PopupName;
   data?: PopupData;
 }
 
@@ -45,10 +74,11 @@ export interface BackRouteFlags {
   mainSettingsBackLink: unknown;
 }
 
-const link = (value: unknown): string | null => (value ? String(value) : null);
+/** A stored back link: the route name or address a settings screen was opened from. */
+const link = (value: unknown): RouteTarget | null => (value ? (String(value) as RouteTarget) : null);
 
 /** Where the back button leads from a route; null asks whether to quit the application. */
-export function backRouteOf(routeName: string, flags: BackRouteFlags): string | null {
+export function backRouteOf(routeName: string, flags: BackRouteFlags): RouteTarget | null {
   switch (routeName) {
     case 'categories.view':
       return flags.findContentActive || flags.findContentEnteredCategory
@@ -119,6 +149,14 @@ function enterLessonAgain(router: Router, address: string): Promise<unknown> {
   });
 }
 
+const SETTINGS_TABS = ['index', 'languages', 'profile', 'notifications'] as const;
+
+/** The settings screen of a tab; an unknown tab opens the main one. */
+function settingsRouteOf(tab: unknown): RouteName {
+  const known = SETTINGS_TABS.find((name) => name === tab) ?? 'index';
+  return `settings.${known}`;
+}
+
 const nextTurn = (callback: () => void): void => void setTimeout(callback, 0);
 
 /** Navigation, popups, the back button and the event bus of the application. */
@@ -142,15 +180,24 @@ export const useAppManager = defineStore('app-manager', () => {
   const localPopupOpen = computed(() => Object.keys(localPopups.value).length > 0);
 
   // The event bus: no event carries arguments.
-  const bus = mitt<Record<string, unknown>>();
-  const on = (name: string, listener: () => void): void => bus.on(name, listener);
-  const off = (name: string, listener: () => void): void => bus.off(name, listener);
-  const trigger = (name: string): void => bus.emit(name, undefined);
-  const has = (name: string): boolean => (bus.all.get(name)?.length ?? 0) > 0;
+  const bus = mitt<Record<AppEvent, undefined>>();
+  const on = (name: AppEvent, listener: () => void): void => bus.on(name, listener);
+  const off = (name: AppEvent, listener: () => void): void => bus.off(name, listener);
+  const trigger = (name: AppEvent): void => bus.emit(name, undefined);
+  const has = (name: AppEvent): boolean => (bus.all.get(name)?.length ?? 0) > 0;
 
-  function updateControllerQueryParams(controller?: ActiveRoute['controller']): void {
-    if (!controller) return;
-    for (const [name, value] of Object.entries(routeQueryParams.value)) controller[name] = value;
+  function updateControllerQueryParams(controller?: InPlaceController): void {
+    controller?.setQueryParams({ ...routeQueryParams.value });
+  }
+
+  /** The shown route takes in-place updates through its controller until it is left. */
+  function setActiveRoute(route: ActiveRoute, queryParams: QueryValues = {}): void {
+    activeRoute.value = route;
+    routeQueryParams.value = { ...queryParams };
+  }
+
+  function clearActiveRoute(): void {
+    activeRoute.value = null;
   }
 
   function resetRouteData(): void {
@@ -163,11 +210,10 @@ export const useAppManager = defineStore('app-manager', () => {
    * and query parameters; objects in the query travel as "object:" and their JSON.
    */
   function navigateTo(
-    routeName: string,
+    routeName: RouteTarget,
     pathValues: Array<string | number> = [],
     queryParams: QueryValues = {},
   ) {
-    const router = getRouter();
     const active = activeRoute.value;
     if (active && active.routeName === routeName) {
       routeQueryParams.value = { ...queryParams };
@@ -175,6 +221,7 @@ export const useAppManager = defineStore('app-manager', () => {
       active.controller?.runCheckQueryParams?.();
       return Promise.resolve();
     }
+    const router = getRouter();
     activeRoute.value = null;
     const query = encodeQueryParams(queryParams);
     if (routeName.startsWith('/')) return router.push({ path: routeName, query });
@@ -197,7 +244,7 @@ export const useAppManager = defineStore('app-manager', () => {
     itemId?: string | number,
     queryParams: QueryValues = {},
   ) {
-    const routes: Record<string, string> = {
+    const routes: Record<string, RouteName> = {
       lesson: 'lessons.view',
       dialogue: 'dialogues.view',
       vocabulary: 'vocabularies.view',
@@ -212,13 +259,13 @@ export const useAppManager = defineStore('app-manager', () => {
     return navigateTo(routeName, [categoryId, itemId ?? ''], queryParams);
   }
 
-  function navigateBackSettings(defaultRoute: string, isMainSettings = false) {
+  function navigateBackSettings(defaultRoute: RouteTarget, isMainSettings = false) {
     const utils = useUtils();
-    if (isMainSettings && utils.mainSettingsBackLink) return navigateTo(String(utils.mainSettingsBackLink));
-    return navigateTo(link(utils.settingsBackLink) ?? defaultRoute);
+    const main = isMainSettings ? link(utils.mainSettingsBackLink) : null;
+    return navigateTo(main ?? link(utils.settingsBackLink) ?? defaultRoute);
   }
 
-  function getBackRoute(routeName: string): string | null {
+  function getBackRoute(routeName: string): RouteTarget | null {
     const utils = useUtils();
     return backRouteOf(routeName, {
       findContentActive: utils.findContentActive,
@@ -298,7 +345,7 @@ export const useAppManager = defineStore('app-manager', () => {
     if (!next) return true;
     const query = { ...transition.queryParams, ...next };
     nextRouteQueryParams.value = null;
-    void navigateTo(transition.targetName, pathValuesOf(transition.to), query);
+    void navigateTo(transition.targetName as RouteName, pathValuesOf(transition.to), query);
     return false;
   }
 
@@ -345,7 +392,7 @@ export const useAppManager = defineStore('app-manager', () => {
   }
 
   /** Opens an application popup, unless its body cannot be drawn here. */
-  function openPopup(name: string, data: PopupData): void {
+  function openPopup(name: ApplicationPopupName, data: PopupData): void {
     popupData.value[name] = data;
     const reason = whyNotDrawn(name, useAppData().isWebview);
     if (reason) {
@@ -356,7 +403,7 @@ export const useAppManager = defineStore('app-manager', () => {
   }
 
   /** Goes to a route for a popup while the unit screens ask before they let go; a kept unit keeps the popup shut. */
-  async function transitionForPopup(routeName: string, data: PopupData, open?: () => void): Promise<void> {
+  async function transitionForPopup(routeName: RouteName, data: PopupData, open?: () => void): Promise<void> {
     mustTransition.value = true;
     try {
       await navigateTo(routeName, [], data);
@@ -369,7 +416,7 @@ export const useAppManager = defineStore('app-manager', () => {
   }
 
   /** Opens a popup by name, or the screen or home-map popup that stands for it. */
-  async function showPopup(name: string, data: PopupData = {}, backLink?: string): Promise<void> {
+  async function showPopup(name: PopupName, data: PopupData = {}, backLink?: string): Promise<void> {
     const request: PopupData = { ...data, analyticsPayload: data.analyticsPayload ?? {} };
     if (popupOpen.value && !popupsAllowedOver.includes(name) && !request.popupOver) resetPopups();
     const appData = useAppData();
@@ -384,7 +431,7 @@ export const useAppManager = defineStore('app-manager', () => {
       request.activeTab ||= 'index';
       const mainTab = appData.kidsApp ? 'languages' : 'index';
       if (backLink && request.activeTab === mainTab) utils.mainSettingsBackLink = backLink;
-      const change = navigateTo(`settings.${String(request.activeTab)}`, [], request);
+      const change = navigateTo(settingsRouteOf(request.activeTab), [], request);
       // the settings screens clear this link when one of them is left, so it is set once the change is under way
       await change;
       if (backLink) utils.settingsBackLink = backLink;
@@ -404,8 +451,8 @@ export const useAppManager = defineStore('app-manager', () => {
       await transitionForPopup('store.index', request);
       return;
     }
-    const tabRoute = TAB_POPUP_ROUTES[name];
-    if (tabRoute) {
+    if (isTabPopup(name)) {
+      const tabRoute = TAB_POPUP_ROUTES[name];
       if (appData.isLandscape) {
         popupData.value[name] = request;
         localPopups.value[name] = true;
@@ -414,12 +461,12 @@ export const useAppManager = defineStore('app-manager', () => {
       }
       return;
     }
-    if (PLAIN_POPUPS.includes(name)) openPopup(name, request);
+    if ((PLAIN_POPUPS as readonly string[]).includes(name)) openPopup(name as ApplicationPopupName, request);
     else console.info(`popup "${name}" does not open: it is not an application popup`);
   }
 
   /** Opens a popup of the current screen on the next turn, after the screen has been drawn. */
-  function showLocalPopup(name: string, data: PopupData = {}, withoutLoadingFlag = false): void {
+  function showLocalPopup(name: LocalPopupName, data: PopupData = {}, withoutLoadingFlag = false): void {
     if (!withoutLoadingFlag) useUtils().setLoading(name, true);
     nextTurn(() => {
       popupData.value[name] = data;
@@ -427,14 +474,14 @@ export const useAppManager = defineStore('app-manager', () => {
     });
   }
 
-  function closePopup(name: string, fireCloseEvent = false): void {
+  function closePopup(name: ApplicationPopupName | LocalPopupName, fireCloseEvent = false): void {
     delete popups.value[name];
     delete localPopups.value[name];
     if (name === 'newUpdate') checkNextPopup();
     if (fireCloseEvent) trigger(`actionCloseModal-${name}`);
   }
 
-  function closeLocalPopup(name: string, fireCloseEvent = false): void {
+  function closeLocalPopup(name: LocalPopupName, fireCloseEvent = false): void {
     if (localPopups.value[name]) delete localPopups.value[name];
     if (fireCloseEvent) trigger(`actionCloseModal-${name}`);
   }
@@ -483,6 +530,8 @@ export const useAppManager = defineStore('app-manager', () => {
     togglePhonetic,
     routeQueryParams,
     activeRoute,
+    setActiveRoute,
+    clearActiveRoute,
     nextRouteQueryParams,
     mustTransition,
     stopPopup,

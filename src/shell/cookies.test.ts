@@ -2,14 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '@/config';
 import { resetLocationContext, setLocationContext } from './location-helper';
 import { getCookie, getCookieObject, removeCookie, setCookie } from './cookies';
+import { clearCookies } from '@/test-support/cookies';
 
 const page = { protocol: 'http:', hostname: 'www.vokuli.example', host: 'www.vokuli.example' };
-
-function clearCookies(): void {
-  for (const part of document.cookie.split('; ').filter(Boolean)) {
-    document.cookie = `${part.split('=')[0]}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-  }
-}
 
 beforeEach(clearCookies);
 afterEach(() => {

@@ -1,3 +1,4 @@
+import type { TextKey } from '@/texts/text-keys';
 import { addDays, getISODay, lastDayOfMonth, startOfDay, startOfMonth, subDays } from 'date-fns';
 import { config } from '@/config';
 import { isKidsEdition } from './edition';
@@ -60,7 +61,7 @@ export function calculateLevel(
 export interface DiffLevel {
   id: 1 | 2 | 3;
   value: 'beginner' | 'intermed' | 'advanced';
-  name: string;
+  name: TextKey;
 }
 
 export const diffLevels: readonly DiffLevel[] = Object.freeze([

@@ -1,23 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useXCookieJar } from '@/core/xcookie-jar';
-import { useAppManager } from './app-manager';
 import { useInstallation } from './installation';
 import { setNativeShell, type NativeShell, type PushOpenedEvent, type ShellPlugins } from './native';
+import { installFakeShell } from '@/test-support/fake-shell';
 
 const stored = () => JSON.parse(localStorage.getItem('installation') ?? 'null');
 
 /** Runs as the shell's web view; call before any store that reads the platform is made. */
-function asShell(shell: Partial<NativeShell> & { plugins?: ShellPlugins }): void {
-  let owner: object = navigator;
-  while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-  vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue(
-    'Mozilla/5.0 (Linux; Android 13) VokuliTest/8.0.0',
-  );
-  setNativeShell({ plugins: {}, on: () => () => undefined, ...shell });
-}
+const asShell = ({ plugins, ...bridge }: Partial<NativeShell> & { plugins?: ShellPlugins }) =>
+  installFakeShell({ plugins, bridge });
 
-/** The jar as if its frame had reported these cookies. */
 function jarWith(cookies: Record<string, unknown> | null) {
   const jar = useXCookieJar();
   const set = vi.spyOn(jar, 'setCookie').mockReturnValue(true);
@@ -143,18 +136,15 @@ describe('the installation in the web view', () => {
     };
     const exec = vi.fn();
     asShell({ plugins: { oneSignal: { begin: vi.fn(() => setup) }, exec } });
-    const navigateTo = vi.spyOn(useAppManager(), 'navigateTo').mockResolvedValue(undefined);
+    const openDaily = vi.fn();
     const installation = useInstallation();
-    installation.initOneSignal();
+    installation.initOneSignal(openDaily);
     expect([setup.showInForeground.mock.calls[0], setup.end.mock.calls.length]).toEqual([[false], 1]);
     expect(exec).toHaveBeenCalledWith('OneSignalPush', 'clearOneSignalNotifications', []);
     opened!({ notification: { payload: { additionalData: { promo: 'x' } } } });
-    expect(navigateTo).not.toHaveBeenCalled();
+    expect(openDaily).not.toHaveBeenCalled();
     expect(installation.oneSignalNotificationData).toEqual({ promo: 'x' });
     opened!({ notification: { payload: { additionalData: { daily: 1 } } } });
-    expect(navigateTo).toHaveBeenCalledWith('categories.index', [], {
-      periodic: true,
-      analyticsPayload: { sourceID: 2023 },
-    });
+    expect(openDaily).toHaveBeenCalledWith({ sourceID: 2023 });
   });
 });

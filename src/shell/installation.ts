@@ -2,10 +2,9 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
-import { useAppData } from './app-data';
-import { useAppManager } from './app-manager';
 import { generateUUID, getTimezone } from './helpers';
 import { nativeShell, type InstallationPlugin } from './native';
+import { platform } from './platform';
 
 export const INSTALLATION_KEY = 'installation';
 export const JAR_LIFETIME_DAYS = 365;
@@ -52,7 +51,7 @@ export const useInstallation = defineStore('installation', () => {
   /** The extra data of the push notification that opened the application, until the sync reads it. */
   const oneSignalNotificationData = ref<Record<string, unknown> | undefined>();
 
-  const isWebview = () => useAppData().isWebview;
+  const isWebview = () => platform().isWebview;
 
   function getInstallationFromStore(): Installation | undefined {
     const stored = sessionStore.getItem<Installation>(INSTALLATION_KEY);
@@ -166,8 +165,8 @@ export const useInstallation = defineStore('installation', () => {
     return data;
   }
 
-  /** Starts push notifications at device ready; an opened notification for the daily lesson opens it on the home map. */
-  function initOneSignal(): void {
+  /** Starts push notifications at device ready; an opened notification for the daily lesson calls `openDaily`. */
+  function initOneSignal(openDaily: (analyticsPayload: { sourceID: number }) => void): void {
     const push = shell.plugins.oneSignal;
     if (!isWebview() || !push?.begin) return;
     const setup = push.begin('', '');
@@ -175,12 +174,7 @@ export const useInstallation = defineStore('installation', () => {
     setup.onOpened?.((event) => {
       const extra = event?.notification?.payload?.additionalData;
       oneSignalNotificationData.value = isRecord(extra) ? extra : undefined;
-      if (isRecord(extra) && extra.daily) {
-        void useAppManager().navigateTo('categories.index', [], {
-          periodic: true,
-          analyticsPayload: { sourceID: PUSH_NOTIFICATION_SOURCE },
-        });
-      }
+      if (isRecord(extra) && extra.daily) openDaily({ sourceID: PUSH_NOTIFICATION_SOURCE });
     });
     setup.end?.();
     shell.plugins.exec?.('OneSignalPush', 'clearOneSignalNotifications', []);

@@ -1,33 +1,13 @@
-import { defineStore } from 'pinia';
+import { defineStore, storeToRefs } from 'pinia';
 import { computed, reactive, ref } from 'vue';
 import { config } from '@/config';
 import * as helpers from './helpers';
 import * as cookies from './cookies';
 import { useIntl } from '@/texts/intl';
-import { useStore, type RecordTypeName } from '@/core/store';
-import { useStoreData } from '@/core/store-data';
+import { useContentState } from '@/core/content-state';
+import { clearData, reloadCategories } from '@/core/language-content';
 import { useLanguage } from '@/core/language';
 import { useSession } from '@/core/session';
-
-/** The content records unloaded on a change of language. */
-const CONTENT_TYPES: readonly RecordTypeName[] = [
-  'category',
-  'category-bot',
-  'category-periodic',
-  'dialogue',
-  'bot',
-  'lesson',
-  'lesson-daily',
-  'lesson-weekly',
-  'lesson-monthly',
-  'quiz',
-  'v-item',
-  'd-item',
-  'vocabulary',
-  'calendar',
-  'oxford-test',
-  'oxford-test-quiz',
-];
 
 const WEEKDAY_KEYS = [
   'SCORE_DAY_MONDAY',
@@ -47,6 +27,8 @@ export interface ScrollPositions {
 
 /** Shared helpers and the screen state that several screens write and read; nothing is saved. */
 export const useUtils = defineStore('utils', () => {
+  const { categoryIndexLoaded, allLoaded, botIndexLoaded, tabSizes, updatingLanguages } =
+    storeToRefs(useContentState());
   const timestamp = ref(String(Math.floor(Date.now() / 1000)));
   const qel = ref(config.environment === 'development');
   const uiEffects = reactive({ ripple: true });
@@ -59,9 +41,6 @@ export const useUtils = defineStore('utils', () => {
   const screenWidth = ref(typeof window === 'undefined' ? 0 : window.innerWidth);
   const transformOrigin = ref<{ x: number; y: number } | null>(null);
   const animateFromCategoryScreen = ref(false);
-  const categoryIndexLoaded = ref(false);
-  const allLoaded = ref(false);
-  const botIndexLoaded = ref(false);
   const languagesLoaded = ref(false);
   const findContentActive = ref(false);
   const findContentEnteredCategory = ref(false);
@@ -72,8 +51,6 @@ export const useUtils = defineStore('utils', () => {
   const courseCurrentPage = ref<number | null>(null);
   const courseTotalPages = ref<number | null>(null);
   const courseIndexPosition = ref<number | null>(null);
-  const tabSizes = ref<Record<string, number>>({});
-  const updatingLanguages = ref(false);
   /** "loading" + popup name flags (`loadingPeriodicLesson`, `loadingCourses`, ...). */
   const loadingFlags = reactive<Record<string, boolean>>({});
 
@@ -87,31 +64,6 @@ export const useUtils = defineStore('utils', () => {
     const intl = useIntl();
     const letters = WEEKDAY_KEYS.map((key) => Array.from(intl.t(key))[0] ?? '');
     return sundayLast ? letters : [letters[6], ...letters.slice(0, 6)];
-  }
-
-  /** Fetches the category list again when the store holds one, or always with `force`. */
-  async function reloadCategories(force = false): Promise<void> {
-    const store = useStore();
-    if (!force && !store.hasRecordsOf('category')) return;
-    categoryIndexLoaded.value = false;
-    try {
-      await store.findAll('category');
-    } catch {
-      // the screens waiting on the flag go on with what the store holds
-    } finally {
-      categoryIndexLoaded.value = true;
-    }
-  }
-
-  /** Drops the content of the old language; with `reload` the category list is fetched again. */
-  function clearData(reload = false): Promise<void> {
-    const store = useStore();
-    for (const type of CONTENT_TYPES) store.unloadAll(type);
-    categoryIndexLoaded.value = false;
-    botIndexLoaded.value = false;
-    allLoaded.value = false;
-    useStoreData().clearPracticeLessons();
-    return reload ? reloadCategories(true) : Promise.resolve();
   }
 
   /** Forgets the settings back links when a settings screen is left; optionally reads the languages again. */

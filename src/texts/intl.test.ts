@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { mount } from '@vue/test-utils';
-import { useIntl } from './intl';
+import { useIntl, type TextKey } from './intl';
 import type { TranslationTable } from './translation-files';
 
 const fixtures = vi.hoisted(() => ({
@@ -55,12 +55,12 @@ describe('lookups in English', () => {
     ['STATISTICS_HOURS', { count: 1 }, 'hour'],
     ['STATISTICS_WORDS', { count: 28 }, 'words'],
   ])('%s with %o reads "%s"', (key, values, expected) => {
-    expect(useIntl().t(key, values)).toBe(expected);
+    expect(useIntl().t(key as TextKey, values)).toBe(expected);
   });
 
   it('gives the missing-key text for an unknown key, a language without table and a value left out', async () => {
     const intl = useIntl();
-    expect(intl.t('NO_SUCH_KEY')).toBe('NO_SUCH_KEY');
+    expect(intl.t('NO_SUCH_KEY' as TextKey)).toBe('NO_SUCH_KEY');
     expect(intl.lookup('MESSAGE_OK', 'xx')).toBe('MESSAGE_OK');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(intl.t('RATE_APP')).toBe('RATE_APP');
@@ -114,7 +114,7 @@ describe('tLower', () => {
   ])('in "%s" gives %s (count %s) as "%s"', async (code, key, count, expected) => {
     const intl = useIntl();
     await intl.setLocale(code);
-    expect(intl.tLower(key, false, count)).toBe(expected);
+    expect(intl.tLower(key as TextKey, false, count)).toBe(expected);
   });
 
   // One label per lookup style; `tick` forces a re-render from outside.

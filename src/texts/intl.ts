@@ -5,6 +5,9 @@ import { bcp47Tag } from './locale-tags';
 import { nativeNames } from './native-names';
 import { overrides } from './overrides';
 import { tableLoaders, type TranslationTable } from './translation-files';
+import type { TextKey } from './text-keys';
+
+export type { TextKey };
 
 /** Arguments of a lookup: `count` chooses the plural form, "1" to "3" fill the positional placeholders. */
 export type TextValues = Readonly<Record<string, string | number>>;
@@ -89,12 +92,12 @@ export const useIntl = defineStore('intl', () => {
   }
 
   /** The key's text in the current locale. */
-  function t(key: string, values?: TextValues): string {
+  function t(key: TextKey, values?: TextValues): string {
     return lookup(key, currentLocale.value, values);
   }
 
   /** `t` in lower case; with `watchLocale` it follows later changes of locale and of the loaded texts. */
-  function tLower(key: string, watchLocale = false, count?: number): string {
+  function tLower(key: TextKey, watchLocale = false, count?: number): string {
     const code = watchLocale ? currentLocale.value : plainLocale;
     if (watchLocale) void revision.value;
     const text = format(key, code, count === undefined ? undefined : { count });

@@ -1,11 +1,12 @@
-// Writes the phrase pictures as SVG files and renders the course pictures to JPEG (needs rsvg-convert and ffmpeg).
+// Draws every picture the application asks for: phrase pictures as SVG, course pictures and the
+// category background rendered to JPEG (needs rsvg-convert and ffmpeg).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { loadContent } from '../model';
-import { COURSE_IMAGES_DIR, PICTURES_DIR, pictureNames } from '../media';
-import { COURSE_PICTURES, DRAWINGS, drawingSvg } from './pictures';
+import { pictureAddresses, pictureNames } from '../media';
+import { COURSE_PICTURES, DRAWINGS, categoryBackgroundSvg, drawingSvg } from './pictures';
 
 const content = loadContent();
 const root = content.staticDir;
@@ -21,19 +22,18 @@ if (missing.length > 0) {
   console.error(`No drawing for: ${missing.join(', ')} (add them to scripts/pictures.ts)`);
   process.exit(1);
 }
-for (const name of pictureNames(content.built))
-  write(join(root, PICTURES_DIR, `${name}.svg`), drawingSvg(DRAWINGS[name]));
 
 // A course picture: its drawing on a band of the course's colour, at the size the screens show it.
-function coursePicture(width: number, height: number, colour: string, picture: string): string {
+function coursePicture(width: number, height: number, courseId: string | undefined): string {
+  const look = COURSE_PICTURES[courseId ?? ''] ?? { colour: '#3a86ff', picture: 'house' };
   const size = Math.min(width, height) * 0.7;
-  const inner = drawingSvg(DRAWINGS[picture]).replace(
+  const inner = drawingSvg(DRAWINGS[look.picture]).replace(
     '<svg ',
     `<svg x="${(width - size) / 2}" y="${(height - size) / 2}" width="${size}" height="${size}" `,
   );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#29405c"/></linearGradient></defs>` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${look.colour}"/><stop offset="1" stop-color="#29405c"/></linearGradient></defs>` +
     `<rect width="${width}" height="${height}" fill="url(#g)"/>${inner.replace(/width="120" height="120"/, '')}</svg>`
   );
 }
@@ -49,17 +49,20 @@ function jpeg(svg: string, target: string): void {
   execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', pngFile, '-q:v', '4', target]);
 }
 
-for (const course of content.built.courses.values()) {
-  for (const c of course.catalogue) {
-    const look = COURSE_PICTURES[String(c.id)] ?? { colour: '#3a86ff', picture: 'house' };
-    jpeg(
-      coursePicture(240, 240, look.colour, look.picture),
-      join(root, COURSE_IMAGES_DIR, 'icons', `${c.id}.jpg`),
-    );
-    jpeg(
-      coursePicture(720, 1280, look.colour, look.picture),
-      join(root, COURSE_IMAGES_DIR, 'category_complete', `${c.category}.jpg`),
-    );
-  }
+// A catalogue course's category-complete picture shows the look of the course it belongs to.
+const courseOfCategory = new Map(
+  [...content.built.courses.values()].flatMap((course) =>
+    course.catalogue.map((c) => [c.category, String(c.id)]),
+  ),
+);
+
+for (const picture of pictureAddresses(content.built)) {
+  const target = join(root, picture.file);
+  if (picture.kind === 'phrase') write(target, drawingSvg(DRAWINGS[picture.name]));
+  else if (picture.kind === 'course-icon') jpeg(coursePicture(240, 240, picture.name), target);
+  else if (picture.kind === 'category-complete')
+    jpeg(coursePicture(720, 1280, courseOfCategory.get(picture.name)), target);
+  else jpeg(categoryBackgroundSvg(720, 1280), target);
 }
+rmSync(work, { recursive: true, force: true });
 console.log(`pictures written under ${root}`);

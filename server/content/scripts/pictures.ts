@@ -458,3 +458,24 @@ export const COURSE_PICTURES: Record<string, { colour: string; picture: string }
   '3': { colour: '#8e6cc5', picture: 'three' },
   '4': { colour: '#e4572e', picture: 'friends' },
 };
+
+/** The default category background: a calm flat landscape, for the category screen to sit on. */
+export function categoryBackgroundSvg(width: number, height: number): string {
+  const w = width;
+  const h = height;
+  const cloud = (x: number, y: number, s: number) =>
+    `<path d="M${x} ${y} a${18 * s} ${18 * s} 0 0 1 ${30 * s} -${14 * s} a${24 * s} ${24 * s} 0 0 1 ${44 * s} ${4 * s} a${16 * s} ${16 * s} 0 0 1 ${6 * s} ${10 * s}z" fill="${C.white}" opacity="0.75"/>`;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">` +
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5fa8d3"/><stop offset="0.6" stop-color="${C.sky}"/><stop offset="1" stop-color="#e0f2f1"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#sky)"/>` +
+    `<circle cx="${w * 0.78}" cy="${h * 0.14}" r="${w * 0.09}" fill="${C.yellow}" opacity="0.9"/>` +
+    cloud(w * 0.12, h * 0.12, w / 240) +
+    cloud(w * 0.5, h * 0.24, w / 320) +
+    cloud(w * 0.7, h * 0.36, w / 400) +
+    `<path d="M0 ${h * 0.62} C${w * 0.25} ${h * 0.54} ${w * 0.45} ${h * 0.6} ${w * 0.62} ${h * 0.56} S${w * 0.9} ${h * 0.52} ${w} ${h * 0.58} V${h} H0Z" fill="${C.green}" opacity="0.55"/>` +
+    `<path d="M0 ${h * 0.72} C${w * 0.3} ${h * 0.64} ${w * 0.55} ${h * 0.74} ${w * 0.75} ${h * 0.68} S${w * 0.95} ${h * 0.66} ${w} ${h * 0.7} V${h} H0Z" fill="${C.darkGreen}" opacity="0.7"/>` +
+    `<path d="M0 ${h * 0.84} C${w * 0.35} ${h * 0.78} ${w * 0.65} ${h * 0.86} ${w} ${h * 0.8} V${h} H0Z" fill="#2f6e2b" opacity="0.8"/>` +
+    `</svg>`
+  );
+}

@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { resetLocationContext } from '@/shell/location-helper';
-import { setNativeShell, type NativeShell, type ShellPlugins } from '@/shell/native';
+import { setNativeShell, type ShellPlugins } from '@/shell/native';
+import { installFakeShell } from '@/test-support/fake-shell';
 import { useSession } from '../session';
 import { useAuth } from './auth';
 import { authenticators, getAuthenticatorFromResponse } from './authenticators';
 import { openProvider } from './oauth';
-import { clearCookies, developmentPage, fakeApi, signedInReply, storedInstallation } from './testing';
+import {
+  clearCookies,
+  useDevelopmentLocation,
+  fakeApi,
+  signedInReply,
+  storedInstallation,
+} from '@/test-support/fake-api';
 
 vi.mock('./oauth', () => ({ openProvider: vi.fn() }));
 const provider = vi.mocked(openProvider);
@@ -24,24 +31,14 @@ const everyPath = {
 };
 
 function asShell(version: string, plugins: ShellPlugins): void {
-  let owner: object = navigator;
-  while (!Object.hasOwn(owner, 'userAgent')) owner = Object.getPrototypeOf(owner);
-  vi.spyOn(owner as Navigator, 'userAgent', 'get').mockReturnValue(
-    `Mozilla/5.0 (Linux; Android 13) VokuliTest/${version}`,
-  );
-  const shell: NativeShell = {
-    android: { getPackageName: () => 'com.vokuli.languages', getVersionName: () => version },
-    plugins,
-    on: () => () => undefined,
-  };
-  setNativeShell(shell);
+  installFakeShell({ version, plugins, android: { getPackageName: () => 'com.vokuli.languages' } });
 }
 
 beforeEach(() => {
   localStorage.clear();
   clearCookies();
   storedInstallation('inst-9');
-  developmentPage();
+  useDevelopmentLocation();
   setActivePinia(createPinia());
   provider.mockReset();
 });

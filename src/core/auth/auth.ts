@@ -5,7 +5,7 @@ import { useAdapterService } from '@/core/adapter-service';
 import { AjaxError, authPost, authPostJson } from '@/core/ajax';
 import { sessionStore } from '@/core/session-store';
 import { useLanguage } from '@/core/language';
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { getCookie, removeCookie, setCookie } from '@/shell/cookies';
 import { encodeFields } from '@/core/form-encoding';
 import { getTimezone } from '@/shell/helpers';
@@ -79,16 +79,16 @@ export const useAuth = defineStore('auth', () => {
   }
 
   function getExtraData(targetGiven: boolean): Fields {
-    const appData = useAppData();
+    const facts = platform();
     const language = useLanguage();
     const extra: Fields = {
       mother_lang: language.motherLang,
       timezone: getTimezone(),
-      app: appData.getPackageName(),
-      app_version: appData.getVersionName() ?? null,
+      app: facts.getPackageName(),
+      app_version: facts.getVersionName() ?? null,
       refData: sessionStore.getItem('refData'),
     };
-    const manufacturer = appData.isWebview ? nativeShell().plugins.device?.manufacturer : undefined;
+    const manufacturer = facts.isWebview ? nativeShell().plugins.device?.manufacturer : undefined;
     if (manufacturer) extra.manufacturer = manufacturer;
     if (!targetGiven && language.targetLang) extra.target_lang = language.targetLang;
     return extra;
@@ -114,12 +114,12 @@ export const useAuth = defineStore('auth', () => {
 
   async function getAndroidToken(method: AuthMethod): Promise<Fields> {
     const plugins = nativeShell().plugins;
-    const appData = useAppData();
+    const facts = platform();
     switch (method) {
       case 'google': {
         const plugin = plugins.googleSignIn;
         if (!plugin?.login) throw new Error('Google sign-in is not available');
-        const options = appData.isUnderVersion5
+        const options = facts.isUnderVersion5
           ? { scopes: config.googleScope, androidApiKey: config.googleApiKey }
           : { scopes: config.googleScope, webClientId: config.googleApiKey, offline: true };
         const result = await callPlugin<GoogleSignInResult>((ok, fail) => plugin.login!(options, ok, fail));
@@ -143,7 +143,7 @@ export const useAuth = defineStore('auth', () => {
         const result = await callPlugin<{ authorizationCode?: string }>((ok, fail) =>
           plugin.signIn!(HUAWEI_SCOPES, ok, fail),
         );
-        return { huawei_auth_code: result?.authorizationCode, packageName: appData.getPackageName() };
+        return { huawei_auth_code: result?.authorizationCode, packageName: facts.getPackageName() };
       }
       case 'apple': {
         const result = await openProvider('custom-apple-oauth2', { inAppBrowser: true });
@@ -164,7 +164,7 @@ export const useAuth = defineStore('auth', () => {
     if (method === 'token') return { authToken: data.authToken };
     if (method === 'google' && data.id_token) return isLogin ? { id_token: data.id_token } : {};
     if (data.id) return {};
-    return useAppData().isWebview ? getAndroidToken(method) : getWebToken(method);
+    return platform().isWebview ? getAndroidToken(method) : getWebToken(method);
   }
 
   function setSessionData(part: unknown): void {
@@ -256,7 +256,7 @@ export const useAuth = defineStore('auth', () => {
       reply = { success: true };
     }
     if (!isObject(reply) || reply.success !== true) throw undefined;
-    if (useAppData().isWebview) {
+    if (platform().isWebview) {
       const plugins = nativeShell().plugins;
       try {
         plugins.facebook?.logout?.(

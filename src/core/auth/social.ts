@@ -1,4 +1,4 @@
-import { useAppData } from '@/shell/app-data';
+import { platform } from '@/shell/platform';
 import { mainUrl } from '@/shell/location-helper';
 import { nativeShell } from '@/shell/native';
 
@@ -11,7 +11,7 @@ const ignore = () => undefined;
 /** Shares a link to Facebook: the shell's plugin in the web view, the web SDK in a browser when the page has it. */
 export function shareWithFacebook(url: string): void {
   try {
-    if (useAppData().isWebview) {
+    if (platform().isWebview) {
       nativeShell().plugins.facebook?.showDialog?.({ method: 'share', href: url }, ignore, ignore);
       return;
     }
@@ -23,7 +23,7 @@ export function shareWithFacebook(url: string): void {
 
 /** Shares a link to Twitter through the shell's plugin; nothing in a browser. */
 export function shareWithTwitter(url: string): void {
-  if (!useAppData().isWebview) return;
+  if (!platform().isWebview) return;
   try {
     nativeShell().plugins.twitter?.composeTweet?.('', url, ignore, ignore);
   } catch {

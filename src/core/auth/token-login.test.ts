@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useSession } from '../session';
 import { ownPath, useTokenLogin } from './token-login';
-import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from './testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 
 beforeEach(freshSignInPage);
 afterEach(leaveSignInPage);

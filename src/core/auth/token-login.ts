@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { encodeQueryParams } from '@/shell/router/query';
+import { encodeQueryParams } from '@/shell/query-values';
 import { useSession } from '../session';
 
 export interface RedirectTarget {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import Dexie from 'dexie';
-import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/core/store/testing';
+import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 import { defineLogQueueSchema, LOG_QUEUE_DATABASE, logQueue, QUEUE_TABLES } from './database';
 import { LearningLog } from './learning-log';
 import { useLearningLogs } from './learning-logs';

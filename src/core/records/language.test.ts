@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useStore } from '@/core/store';
-import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/core/store/testing';
+import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 import { useIntl } from '@/texts/intl';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import { attr, Model } from '@/core/store/model';
-import { useIntl } from '@/texts/intl';
+import { useIntl, type TextKey } from '@/texts/intl';
 import { textLocaleOf } from '@/core/language-rules';
 
 /** One language the start screen, sign-up and the language settings offer. */
@@ -22,7 +22,8 @@ export class Language extends Model {
     const intl = useIntl();
     this.names ??= {
       nameM: this.isM ? intl.lookup(this.name, textLocaleOf(this.tag)) : false,
-      nameT: this.isT ? intl.t(this.name) : false,
+      // a language's name is the key of its translated name; an unknown one shows as its key
+      nameT: this.isT ? intl.t(this.name as TextKey) : false,
     };
     return this.names;
   }

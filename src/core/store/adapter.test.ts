@@ -4,7 +4,7 @@ import { sessionStore } from '@/core/session-store';
 import { handleResponse, onUnauthorized, type SessionLink } from './adapter';
 import { AdapterError, UpToDateError } from './errors';
 import { useStore } from './index';
-import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from './testing';
+import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 
 function link(authenticated: boolean, invalidate: () => Promise<unknown> = () => Promise.resolve()) {
   return { isAuthenticated: () => authenticated, invalidate: vi.fn(invalidate) } satisfies SessionLink;

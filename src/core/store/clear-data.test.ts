@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useStoreData } from '@/core/store-data';
 import { useUtils } from '@/shell/utils';
 import { useStore } from './index';
-import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from './testing';
+import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 
 beforeEach(() => {
   setActivePinia(createPinia());

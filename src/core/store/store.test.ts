@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { computed } from 'vue';
 import { useAdapterService } from '@/core/adapter-service';
 import { useStore } from './index';
-import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from './testing';
+import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
 
 beforeEach(() => {
   setActivePinia(createPinia());

@@ -3,10 +3,10 @@ import { createPinia, setActivePinia } from 'pinia';
 import { useAdapterService } from '@/core/adapter-service';
 import { useAppManager } from '@/shell/app-manager';
 import { removeCookie, setCookie } from '@/shell/cookies';
-import type { Transition } from '@/shell/router/types';
-import { homeMapRoute } from './home-map';
+import { fakeTransition } from '@/test-support/transition';
+import { homeMapRoute, useHomeMapController } from './home-map';
 
-const entry = (queryParams: Record<string, unknown> = {}) => ({ queryParams }) as unknown as Transition;
+const entry = (queryParams: Record<string, unknown> = {}) => fakeTransition({ queryParams });
 
 beforeEach(() => {
   setActivePinia(createPinia());
@@ -37,5 +37,17 @@ describe('the home map route', () => {
     const appManager = useAppManager();
     expect(appManager.routeQueryParams).toEqual({ daily: 'true' });
     expect(appManager.activeRoute?.routeName).toBe('categories.index');
+  });
+});
+
+describe('the home map controller', () => {
+  it('gets the model and the query at set-up, and later query values in place', async () => {
+    setCookie('auth_key', 'k');
+    homeMapRoute.beforeModel!(entry({ daily: 'true' }));
+    homeMapRoute.setupController!(['rows'], entry());
+    const controller = useHomeMapController();
+    expect([controller.model, controller.queryParams]).toEqual([['rows'], { daily: 'true' }]);
+    await useAppManager().navigateTo('categories.index', [], { tab: 'statistics' });
+    expect(controller.queryParams).toEqual({ tab: 'statistics' });
   });
 });

@@ -2,55 +2,45 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineComponent, markRaw } from 'vue';
+import { defineComponent, h, markRaw, onMounted } from 'vue';
+import { registerPopupBodies, resetPopupBodies } from './popup-bodies';
+import type { PopupName } from './popup-table';
 import PopupHost from './popup-host.vue';
 import ModalPopup from './modal-popup.vue';
 import { useAppManager } from '../app-manager';
 
-vi.mock('./popup-table', async (importOriginal) => {
-  const table = await importOriginal<typeof import('./popup-table')>();
-  const { defineAsyncComponent, defineComponent, h, onMounted } = await import('vue');
-  const Body = defineComponent({
-    props: {
-      showModal: { type: Function, required: true },
-      closeModal: { type: Function, required: true },
-      toggleTriggerCloseEvent: { type: Function, required: true },
-    },
-    setup(props) {
-      onMounted(() => void props.showModal());
-      return () =>
-        h('div', { class: 'test-body' }, [
-          h('button', { class: 'close', onClick: () => props.closeModal() }, 'close'),
-          h('button', { class: 'follow', onClick: () => props.toggleTriggerCloseEvent(true) }, 'follow'),
-        ]);
-    },
+const Body = defineComponent({
+  props: {
+    showModal: { type: Function, required: true },
+    closeModal: { type: Function, required: true },
+    toggleTriggerCloseEvent: { type: Function, required: true },
+  },
+  setup(props) {
+    onMounted(() => void props.showModal());
+    return () =>
+      h('div', { class: 'test-body' }, [
+        h('button', { class: 'close', onClick: () => props.closeModal() }, 'close'),
+        h('button', { class: 'follow', onClick: () => props.toggleTriggerCloseEvent(true) }, 'follow'),
+      ]);
+  },
+});
+
+const Broken = defineComponent({
+  setup() {
+    throw new Error('cannot draw');
+  },
+});
+
+beforeEach(() => {
+  resetPopupBodies();
+  registerPopupBodies({
+    signIn: () => Promise.resolve(Body),
+    feedback: () => Promise.resolve(Body),
+    userProfile: () => Promise.resolve(Body),
+    newUpdate: () => Promise.resolve(Body),
+    lessonReview: () => Promise.resolve(Broken),
+    confirmEmail: () => Promise.reject(new Error('chunk missing')),
   });
-
-  const Broken = defineComponent({
-    setup() {
-      throw new Error('cannot draw');
-    },
-  });
-
-  const Unloadable = defineAsyncComponent(() => Promise.reject(new Error('chunk missing')));
-
-  const bodies: Record<string, unknown> = {
-    signIn: Body,
-    feedback: Body,
-    userProfile: Body,
-    newUpdate: Body,
-    lessonReview: Broken,
-    confirmEmail: Unloadable,
-  };
-  const APPLICATION_POPUPS = table.APPLICATION_POPUPS.map((popup) => ({
-    ...popup,
-    body: bodies[popup.name] ?? null,
-  }));
-  return {
-    ...table,
-    APPLICATION_POPUPS,
-    whyNotDrawn: (name: string) => (bodies[name] ? null : 'no body'),
-  };
 });
 
 let pinia: Pinia;
@@ -186,7 +176,7 @@ describe('popup host', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const appManager = useAppManager();
     const host = mountHost();
-    await appManager.showPopup(name);
+    await appManager.showPopup(name as PopupName);
     await vi.dynamicImportSettled();
     await flushPromises();
     await flushPromises();

@@ -1,9 +1,11 @@
 import type { Component } from 'vue';
+import type { RouteName } from '../router/route-map';
+import { popupBody } from './popup-bodies';
 
 /** One popup as `modal-popup` draws it. */
 export interface ModalRecord {
   /** The popup's name. */
-  modalID: string;
+  modalID: ApplicationPopupName | LocalPopupName;
   body: Component | null;
   fullScreen?: boolean;
   triggerCloseEvent?: boolean;
@@ -13,11 +15,9 @@ export interface ModalRecord {
   elsewhere?: Component | null;
 }
 
-/** How the host draws an application popup. */
+/** How the host draws an application popup; its body comes from the feature that owns it. */
 export interface ApplicationPopup {
   name: string;
-  /** The body component; null until the feature that owns the popup adds it. */
-  body: Component | null;
   fullScreenInPortrait?: boolean;
   /** Taps beside the popup are ignored. */
   backdropStatic?: boolean;
@@ -28,27 +28,44 @@ export interface ApplicationPopup {
 }
 
 /** The application popups in the host's order: a later one lies above an earlier one. */
-export const APPLICATION_POPUPS: readonly ApplicationPopup[] = [
-  { name: 'signIn', body: null, fullScreenInPortrait: true, backdropStatic: true, closeEvent: 'data' },
-  { name: 'changePass', body: null },
-  { name: 'unsubscribe', body: null },
-  { name: 'feedback', body: null },
-  { name: 'settings', body: null, backdropStatic: true },
-  { name: 'addReview', body: null, backdropStatic: true },
-  { name: 'manageFriends', body: null, closeEvent: 'always' },
-  { name: 'userProfile', body: null, closeEvent: 'body' },
-  { name: 'lessonReview', body: null, fullScreenInPortrait: true },
-  { name: 'confirmEmail', body: null },
-  { name: 'newUpdate', body: null },
-  { name: 'noInternet', body: null, webviewOnly: true },
-  { name: 'update', body: null, webviewOnly: true, alignTop: true },
-];
+export const APPLICATION_POPUPS = [
+  { name: 'signIn', fullScreenInPortrait: true, backdropStatic: true, closeEvent: 'data' },
+  { name: 'changePass' },
+  { name: 'unsubscribe' },
+  { name: 'feedback' },
+  { name: 'settings', backdropStatic: true },
+  { name: 'addReview', backdropStatic: true },
+  { name: 'manageFriends', closeEvent: 'always' },
+  { name: 'userProfile', closeEvent: 'body' },
+  { name: 'lessonReview', fullScreenInPortrait: true },
+  { name: 'confirmEmail' },
+  { name: 'newUpdate' },
+  { name: 'noInternet', webviewOnly: true },
+  { name: 'update', webviewOnly: true, alignTop: true },
+] as const satisfies readonly ApplicationPopup[];
+
+/** The name of an application popup. */
+export type ApplicationPopupName = (typeof APPLICATION_POPUPS)[number]['name'];
+
+/** Popups that one screen hosts and draws (`showLocalPopup`). */
+export const LOCAL_POPUPS = [
+  'periodicLesson',
+  'lessonPractice',
+  'findContent',
+  'leaderboard',
+  'statistics',
+  'oxfordPreloader',
+  'lessonFailed',
+  'periodicReady',
+  'courses',
+] as const;
+export type LocalPopupName = (typeof LOCAL_POPUPS)[number];
 
 /** Names that open without closing the popups already open. */
-export const POPUPS_ALLOWED_OVER: readonly string[] = ['update', 'manageFriends', 'userProfile'];
+export const POPUPS_ALLOWED_OVER: readonly PopupName[] = ['update', 'manageFriends', 'userProfile'];
 
 /** Names that simply open their application popup. */
-export const PLAIN_POPUPS: readonly string[] = [
+export const PLAIN_POPUPS: readonly ApplicationPopupName[] = [
   'update',
   'changePass',
   'feedback',
@@ -63,14 +80,20 @@ export const PLAIN_POPUPS: readonly string[] = [
 ];
 
 /** Names that lead to a screen in portrait and to a local popup of the home map in landscape. */
-export const TAB_POPUP_ROUTES: Readonly<Record<string, string>> = {
+export const TAB_POPUP_ROUTES = {
   statistics: 'statistics.index',
   leaderboard: 'leaderboard.index',
   findContent: 'categories.find-content',
-};
+} as const satisfies Readonly<Record<string, RouteName>>;
+export type TabPopupName = keyof typeof TAB_POPUP_ROUTES;
+
+/** Every name `showPopup` takes: the application popups, the tab screens and the course store. */
+export type PopupName = ApplicationPopupName | TabPopupName | 'store';
+
+export const isTabPopup = (name: string): name is TabPopupName => Object.hasOwn(TAB_POPUP_ROUTES, name);
 
 export function applicationPopup(name: string): ApplicationPopup | undefined {
-  return APPLICATION_POPUPS.find((popup) => popup.name === name);
+  return (APPLICATION_POPUPS as readonly ApplicationPopup[]).find((popup) => popup.name === name);
 }
 
 /** Why a popup cannot be drawn here, or null when it can. */
@@ -78,6 +101,6 @@ export function whyNotDrawn(name: string, isWebview: boolean): string | null {
   const popup = applicationPopup(name);
   if (!popup) return 'it is not an application popup';
   if (popup.webviewOnly && !isWebview) return 'it shows only in the web view';
-  if (!popup.body) return 'its body is not built yet';
+  if (!popupBody(name as ApplicationPopupName)) return 'its body is not built yet';
   return null;
 }

@@ -11,7 +11,7 @@ import {
 } from './lifecycle';
 import { setRouter } from './instance';
 import { withBase } from './bases';
-import { decodeQueryValue, encodeQueryParams } from './query';
+import { decodeQueryValue, encodeQueryParams } from '../query-values';
 import { applicationHooks, pageTitle, isNotFound } from '../routes/application';
 import type { AnyRouteHooks } from './types';
 

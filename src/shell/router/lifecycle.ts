@@ -1,6 +1,6 @@
 import { reactive, ref, shallowReactive } from 'vue';
 import type { RouteLocationNormalized, RouteRecordNormalized, Router } from 'vue-router';
-import { decodeQueryParams } from './query';
+import { decodeQueryParams } from '../query-values';
 import type { PathParams, RouteHooks, Transition } from './types';
 
 export interface ApplicationHooks {
@@ -31,8 +31,7 @@ export const routeModels = shallowReactive(new Map<string, unknown>());
 /** Decoded query values of the current address. */
 export const currentQuery = ref<Record<string, unknown>>({});
 
-const hooksOf = (record: RouteRecordNormalized): RouteHooks<unknown> | undefined =>
-  record.meta.hooks as RouteHooks<unknown> | undefined;
+const hooksOf = (record: RouteRecordNormalized): RouteHooks<unknown> | undefined => record.meta.hooks;
 const nameOf = (record: RouteRecordNormalized): string =>
   String(record.name ?? record.meta.routeName ?? record.path);
 

@@ -1,23 +1,25 @@
 import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
 import { currentQuery, routeModels } from './lifecycle';
 import BlankScreen from '../screens/blank-screen.vue';
-import NotFound from '../screens/not-found.vue';
 import * as redirects from '../routes/redirects';
 import { withBase } from './bases';
 import type { AnyRouteHooks, PathParams, RouteBase, RouteDefinition, ScreenProps } from './types';
 
-const screen = (
-  name: string,
+const screen = <const N extends string>(
+  name: N,
   path: string,
   base: RouteBase,
   queryParams: readonly string[] = [],
   hooks: AnyRouteHooks = {},
-): RouteDefinition => ({ name, path, queryParams, hooks: { base, ...hooks } });
+) => ({ name, path, queryParams, hooks: { base, ...hooks } }) satisfies RouteDefinition;
+
+const redirect = <const N extends string>(name: N, path: string, hooks: AnyRouteHooks) =>
+  ({ name, path, hooks, redirect: true }) satisfies RouteDefinition;
 
 const SETTINGS_QUERY = ['activeTab', 'selectNewLanguage', 'analyticsPayload'] as const;
 
 /** Every address of the application. Screens that are not built yet show a blank screen. */
-export const routeDefinitions: RouteDefinition[] = [
+export const routeDefinitions = [
   screen('index', '/', 'base', [
     'resetp',
     'ref',
@@ -111,23 +113,39 @@ export const routeDefinitions: RouteDefinition[] = [
       screen('settings.notifications', 'notifications', 'portrait', SETTINGS_QUERY),
     ],
   },
-  { name: 'reset-password', path: '/reset-password', hooks: redirects.resetPassword },
-  { name: 'unsubscribe', path: '/unsubscribe', hooks: redirects.unsubscribe },
-  { name: 'invite-ref', path: '/invite-ref', hooks: redirects.inviteRef },
-  { name: 'b2b-invite', path: '/b2b-invite', hooks: redirects.b2bInvite },
-  { name: 'affiliate-link', path: '/affiliate-link', hooks: redirects.affiliateLink },
-  { name: 'index-redirect', path: '/index.html', hooks: redirects.indexRedirect },
-  {
-    name: 'not-found',
-    path: '/:path(.*)*',
-    component: NotFound,
-    hooks: { titleToken: 'Page not found' },
-  },
-];
+  redirect('reset-password', '/reset-password', redirects.resetPassword),
+  redirect('unsubscribe', '/unsubscribe', redirects.unsubscribe),
+  redirect('invite-ref', '/invite-ref', redirects.inviteRef),
+  redirect('b2b-invite', '/b2b-invite', redirects.b2bInvite),
+  redirect('affiliate-link', '/affiliate-link', redirects.affiliateLink),
+  redirect('index-redirect', '/index.html', redirects.indexRedirect),
+  screen('not-found', '/:path(.*)*', 'base'),
+] as const satisfies readonly RouteDefinition[];
 
-/** Screens of later features plug in here by route name. */
-export type ScreenTable = Partial<Record<string, RouteDefinition['component']>>;
-export type HookTable = Partial<Record<string, AnyRouteHooks>>;
+type NamesIn<T> = T extends { readonly name: infer N extends string }
+  ? N
+  : T extends { readonly children: readonly (infer C)[] }
+    ? NamesIn<C>
+    : never;
+
+/** The dotted name of every route. */
+export type RouteName = NamesIn<(typeof routeDefinitions)[number]>;
+
+/** The features' screens and hooks, by route name. */
+export type ScreenTable = Partial<Record<RouteName, RouteDefinition['component']>>;
+export type HookTable = Partial<Record<RouteName, AnyRouteHooks>>;
+
+function collectNames(definitions: readonly RouteDefinition[], redirects: boolean): RouteName[] {
+  return definitions.flatMap((definition) => [
+    ...(definition.name && Boolean(definition.redirect) === redirects ? [definition.name as RouteName] : []),
+    ...collectNames(definition.children ?? [], redirects),
+  ]);
+}
+
+/** Every route that shows a screen (all but the redirects). */
+export const screenRouteNames = (): RouteName[] => collectNames(routeDefinitions, false);
+/** The routes that only lead elsewhere and never show a screen. */
+export const redirectRouteNames = (): RouteName[] => collectNames(routeDefinitions, true);
 
 function screenProps(name: string, names: readonly string[], route: RouteLocationNormalized): ScreenProps {
   const query = Object.fromEntries(
@@ -146,13 +164,13 @@ function toRecord(
   parentName?: string,
 ): RouteRecordRaw {
   const { name, path, queryParams = [], children } = definition;
-  const own = name ? hookTable[name] : undefined;
+  const own = name ? hookTable[name as RouteName] : undefined;
   const hooks = definition.hooks || own ? withBase({ ...definition.hooks, ...own }) : undefined;
   const meta = { hooks, routeName: name ?? parentName, queryParams };
   if (children) {
     return {
       path,
-      component: (name && screens[name]) || definition.component,
+      component: (name && screens[name as RouteName]) || definition.component,
       meta,
       children: children.map((child) => toRecord(child, screens, hookTable, name)),
     } as RouteRecordRaw;
@@ -161,7 +179,7 @@ function toRecord(
     name,
     path,
     meta,
-    component: (name && screens[name]) || definition.component || BlankScreen,
+    component: (name && screens[name as RouteName]) || definition.component || BlankScreen,
     props: (route: RouteLocationNormalized) => screenProps(String(name), queryParams, route),
   } as RouteRecordRaw;
 }

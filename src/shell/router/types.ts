@@ -1,8 +1,13 @@
 import type { Component } from 'vue';
 import type { RouteLocationNormalized } from 'vue-router';
 
-export type QueryValues = Record<string, unknown>;
+import type { QueryValues } from '../query-values';
+
+export type { QueryValues };
 export type PathParams = Record<string, string>;
+
+/** A screen, or a loader that brings it with its own chunk. */
+export type ScreenComponent = Component | (() => Promise<Component | { default: Component }>);
 
 /** One route change as the route hooks see it. */
 export interface Transition {
@@ -42,11 +47,13 @@ export interface RouteDefinition {
   /** Dotted route name; a parent without behaviour may have none. */
   name?: string;
   path: string;
-  component?: Component;
+  component?: ScreenComponent;
   /** Query parameters handed to the screen as props. */
   queryParams?: readonly string[];
   hooks?: AnyRouteHooks;
-  children?: RouteDefinition[];
+  /** The route only leads elsewhere: it has no screen. */
+  redirect?: boolean;
+  children?: readonly RouteDefinition[];
 }
 
 /** The props every routed screen receives. */
@@ -59,3 +66,14 @@ export interface ScreenProps<M = unknown> {
 /** Hooks of any model type, as the route table holds them. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRouteHooks = RouteHooks<any>;
+
+declare module 'vue-router' {
+  /** What every route record of the route map carries for the route-change integration. */
+  interface RouteMeta {
+    hooks?: AnyRouteHooks;
+    /** The dotted name, also on a parent record that has no route of its own. */
+    routeName?: string;
+    /** Query parameters handed to the screen as props. */
+    queryParams?: readonly string[];
+  }
+}

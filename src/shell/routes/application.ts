@@ -1,10 +1,12 @@
+import { defineStore } from 'pinia';
 import { ownPath, useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { setup as setupLogQueue } from '@/core/log-queue';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
-import type { ApplicationHooks } from '../router/lifecycle';
+import { getRouter } from '../router/instance';
+import { routeState, type ApplicationHooks } from '../router/lifecycle';
 import { reportPageView } from '../router/page-views';
 import type { Transition } from '../router/types';
 
@@ -19,6 +21,15 @@ export function pageTitle(tokens: string[], routeName: string, kids: boolean): s
   const joined = tokens.join(' - ');
   return routeName === 'index' ? joined : `${joined} - Vokuli${kids ? ' Kids' : ''}`;
 }
+
+/** The application route's controller: the first screen's load can be started again after it failed. */
+export const useApplicationController = defineStore('application.controller', () => {
+  function retry(): Promise<unknown> {
+    routeState.firstLoadFailed = false;
+    return getRouter().push(window.location.pathname + window.location.search);
+  }
+  return { retry };
+});
 
 /** The root of every route: start-up before the first screen, the guard of every change, the title. */
 export const applicationHooks: ApplicationHooks = {

@@ -1,7 +1,4 @@
 import { vi } from 'vitest';
-import { config } from '@/config';
-import { resetLocationContext, setLocationContext } from '@/shell/location-helper';
-import { resetAjaxHosts } from '@/core/ajax';
 
 export const API = 'http://localhost:4200/vokuli-api/web';
 
@@ -38,17 +35,4 @@ export function fakeFetch(
   };
 }
 
-/** The development page on localhost with the API on port 4200. */
-export function useDevelopmentLocation(): void {
-  setLocationContext(
-    { protocol: 'http:', hostname: 'localhost', host: 'localhost:4200' },
-    { ...config, environment: 'development', devApiPort: 4200 },
-  );
-  resetAjaxHosts();
-}
-
-export function restoreLocation(): void {
-  resetLocationContext();
-  resetAjaxHosts();
-  vi.unstubAllGlobals();
-}
+export { restoreLocation, useDevelopmentLocation } from './fake-location';

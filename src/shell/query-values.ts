@@ -1,5 +1,7 @@
 import type { LocationQuery, LocationQueryRaw } from 'vue-router';
-import type { QueryValues } from './types';
+
+/** Query values of an address, with "object:" values decoded. */
+export type QueryValues = Record<string, unknown>;
 
 const OBJECT_PREFIX = 'object:';
 

@@ -1,8 +1,9 @@
 import { vi } from 'vitest';
-import { config } from '@/config';
-import { resetAjaxHosts } from '@/core/ajax';
 import { createPinia, setActivePinia } from 'pinia';
-import { resetLocationContext, setLocationContext } from '@/shell/location-helper';
+import { clearCookies } from './cookies';
+import { restoreLocation, useDevelopmentLocation } from './fake-location';
+
+export { clearCookies, restoreLocation, useDevelopmentLocation };
 
 export interface SentRequest {
   path: string;
@@ -39,23 +40,6 @@ export function fakeApi(handlers: Record<string, Handler>) {
 }
 
 /** The page at a development address, so that requests go to the local API. */
-export function developmentPage(): void {
-  setLocationContext(
-    { protocol: 'http:', hostname: 'localhost', host: 'localhost:4200' },
-    { ...config, environment: 'development', devApiPort: 4200 },
-  );
-  resetAjaxHosts();
-}
-
-export function clearCookies(): void {
-  for (const part of document.cookie.split('; ')) {
-    const name = part.split('=')[0];
-    if (!name) continue;
-    document.cookie = `${name}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-    document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT`;
-  }
-}
-
 export const signedInReply = (extra: Record<string, unknown> = {}) => ({
   body: {
     success: {
@@ -78,11 +62,10 @@ export function freshSignInPage(): void {
   localStorage.clear();
   clearCookies();
   storedInstallation();
-  developmentPage();
+  useDevelopmentLocation();
   setActivePinia(createPinia());
 }
 
 export function leaveSignInPage(): void {
-  resetLocationContext();
-  vi.unstubAllGlobals();
+  restoreLocation();
 }
