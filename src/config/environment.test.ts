@@ -27,6 +27,7 @@ describe('the build environment', () => {
   });
 
   it('the configuration of a build for an unknown environment is refused, not the development one', async () => {
+    vi.resetModules();
     vi.stubEnv('VITE_APP_ENV', 'staging');
     await expect(import('./index')).rejects.toThrow('Unknown build environment VITE_APP_ENV="staging"');
     vi.resetModules();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
-import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/core/auth/testing';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 import { useAppManager } from './app-manager';
 
 beforeEach(() => setActivePinia(createPinia()));
