@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
+import { addSessionCookies } from './fixtures/cookies';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
@@ -17,7 +18,9 @@ test.describe('route map in a browser', () => {
     await page.goto('/');
     await expect(page.locator('.app-game')).toBeVisible();
     await expect(page.locator('body > .loading')).toHaveCount(0);
-    await expect(page).toHaveTitle('');
+    await expect(page).toHaveTitle(
+      'Learn languages online for free with Vokuli - Language learning made easy, fun and free',
+    );
     expect(errors).toEqual([]);
   });
 
@@ -81,12 +84,7 @@ test.describe('route map in a browser', () => {
     page,
     context,
   }) => {
-    const cookies = ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({
-      name,
-      value: 'x',
-      url: origin,
-    }));
-    await context.addCookies(cookies);
+    await addSessionCookies(context, origin);
     await page.goto('/home/basic-phrases-12');
     await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
     await expect(page).toHaveTitle(' - Vokuli');
@@ -94,20 +92,19 @@ test.describe('route map in a browser', () => {
     await expect(page).toHaveURL(`${origin}/home/find-content`);
   });
 
-  test('in landscape a portrait screen leads to the home map with its tab', async ({ browser }) => {
+  test('in landscape a portrait screen leads to the home map with its tab', async ({
+    browser,
+    screenChecks,
+  }) => {
     const context = await browser.newContext({ viewport: { width: 900, height: 500 }, baseURL: origin });
-    await context.addCookies(
-      ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({
-        name,
-        value: 'x',
-        url: origin,
-      })),
-    );
+    await addSessionCookies(context, origin);
     const page = await context.newPage();
+    await screenChecks.watch(page);
     await page.goto('/statistics');
     await expect(page).toHaveURL(`${origin}/home?tab=statistics`);
     await page.goto('/store');
     await expect(page).toHaveURL(`${origin}/home`);
+    await screenChecks.finish(page);
     await context.close();
   });
 
