@@ -29,5 +29,67 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
     },
   },
+  {
+    // core services know nothing of navigation, popups, screens or features
+    files: ['src/core/**/*.ts'],
+    ignores: ['src/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/shell/app-manager',
+                '**/shell/app-data',
+                '**/shell/utils',
+                '**/shell/feature',
+                '**/shell/router/*',
+                '**/shell/routes/*',
+                '**/shell/popups/*',
+                '**/shell/screens/*',
+                '**/shell/transitions/*',
+                '**/shell/composables/*',
+                '**/shell/ui/*',
+                '@/app-routes',
+                '**/course/*',
+                '**/lessons/*',
+                '**/quizzes/*',
+                '**/conversations/*',
+                '**/account/*',
+                '**/progress/*',
+                '*.vue',
+              ],
+              message: 'core services import no navigation, popup, UI or feature module',
+            },
+          ],
+          paths: [{ name: '@/shell', message: 'core services import no feature entry' }],
+        },
+      ],
+    },
+  },
+  {
+    // the session store is the one owner of local storage
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/session-store.ts', 'src/**/*.test.ts', 'src/test-support/**'],
+    rules: {
+      'no-restricted-globals': ['error', { name: 'localStorage', message: 'use the session store' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'use the session store' },
+        { object: 'globalThis', property: 'localStorage', message: 'use the session store' },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    ignores: ['src/shell/ui/safe-html.vue'],
+    rules: { 'vue/no-v-html': 'error' },
+  },
+  {
+    // the one sanitising component
+    files: ['src/shell/ui/safe-html.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
   prettier,
 );

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
+import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
+import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
 
 /** Route plugins of the API's first namespace (".../v1"). */
@@ -14,6 +16,8 @@ export const v1Routes: FastifyPluginAsync[] = [
   contentDataRoutes,
   trackRoutes,
   mediaRoutes,
+  analyticsRoutes,
+  syncRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */

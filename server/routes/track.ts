@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { storeRidingLogs } from '../analytics/store';
 import { jsonData, unauthorized } from '../http';
 import { applyLearningLogs, readLogs } from '../progress/learning-logs';
 import { languageCookies, learnerId } from '../progress/learner';
@@ -18,7 +19,14 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
     const timezone =
       typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
     const { mother, target } = languageCookies(request);
-    applyLearningLogs({ db: app.ctx.db, content, userId, mother, target, timezone, now }, logs);
+    const db = app.ctx.db;
+    // one commit for the whole upload: its learning logs and the analytics logs riding on it
+    db.transaction(() => {
+      applyLearningLogs({ db, content, userId, mother, target, timezone, now }, logs, (error) =>
+        request.log.error({ err: error }, 'learning log left out'),
+      );
+      storeRidingLogs(db, data, { userId, cookies: request.cookies });
+    })();
     return { success: true };
   });
 };

@@ -1,11 +1,18 @@
 import { defineStore } from 'pinia';
+import { useAbTests, testIds } from '@/core/ab-tests';
 import { useLanguage } from '@/core/language';
+import { useNotifications } from '@/core/reminders';
+import { useUserData } from '@/core/user-data';
 import { AjaxError, authPost } from '@/core/ajax';
 import type { FieldValue } from '@/core/form-encoding';
 import { logQueue, QUEUE_TABLES, type QueueRow } from '@/core/log-queue';
 import { platform } from '@/shell/platform';
 import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
+import { useAnalyticsLogs } from './analytics/analytics-logs';
+import { userAuthenticateMethods, userAuthenticateTypes } from './analytics/ids';
+import { useFirebase } from './analytics/trackers/firebase';
+import { useFlurry } from './analytics/trackers/flurry';
 import { useContentState } from './content-state';
 import { clearData } from './language-content';
 import type { AnalyticsOptions } from './auth/authenticators';
@@ -55,14 +62,31 @@ export const useUserUtils = defineStore('user-utils', () => {
       // the guest is created all the same; those logs wait for a later upload
     }
     try {
-      await session.authenticate('authenticator:guest', body, options);
+      await session.authenticate('authenticator:guest', body, {
+        methodID: userAuthenticateMethods.guest,
+        typeID: userAuthenticateTypes.new,
+        tutorialSessionID: useAnalyticsLogs().tutorialSessionID,
+        ...options,
+      });
     } catch {
       throw undefined;
     }
-    void useLanguage().updateLanguages();
+    const userData = useUserData();
+    userData.setUserAB();
+    // the split tests below read the new course's languages
+    await useLanguage().updateLanguages();
+    userData.checkCookies();
     session.store.removeItem('refData');
+    if (platform().isWebview) {
+      useNotifications().refreshNotification();
+      userData.setOneSignalTags();
+    }
+    if (useAbTests().getParamsForTest(testIds.autoCheckQuiz).isActive)
+      session.setSetting('autoCheckQuiz', true);
     session.setStreakAndLevel();
     if (noUserLogs) logQueue.deleteAll(QUEUE_TABLES.analyticsLogsNoUser, noUserLogs);
+    useFirebase().setUserId();
+    useFlurry().sendEvent();
   }
 
   function applyLanguages(success: LanguagesReply, change: LanguageChange): void {

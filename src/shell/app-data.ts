@@ -1,11 +1,16 @@
 import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
+import * as analytics from '@/core/analytics/platform';
 import { useTokenLogin } from '@/core/auth/token-login';
+import { useNotifications } from '@/core/reminders';
+import { useSound } from '@/core/sound/sound';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
 import { useInstallation } from './installation';
 import { nativeShell } from './native';
+import { createPermissions } from './permissions';
 import { platform } from './platform';
+import { onPageView } from './router/page-views';
 import { useTimerFactory } from './timer-factory';
 import { holidayOf, isUpdatedTo, compareVersions } from './versions';
 
@@ -27,6 +32,7 @@ function hasSpeechRecognition(): boolean {
 export const useAppData = defineStore('app-data', () => {
   const shell = nativeShell();
   const facts = platform();
+  const permissions = createPermissions(shell, facts.isWebview);
   const {
     isWebview,
     isAndroidBrowser,
@@ -146,19 +152,37 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   function onPause(): void {
-    runSteps([() => useTimerFactory().goToBackground()]);
+    runSteps([
+      () => useSound().stopAll(),
+      () => useSound().stopDialogueFxBg(),
+      () => useTimerFactory().goToBackground(),
+      analytics.appToBackground,
+    ]);
   }
 
   function onResume(): void {
-    runSteps([() => useTimerFactory().goToForeground()]);
+    runSteps([
+      () => useTimerFactory().goToForeground(),
+      analytics.appToForeground,
+      () => permissions.setPermissionAccess('microphone'),
+      () => permissions.setPermissionAccess('extStorage'),
+    ]);
   }
 
   function onPageHidden(): void {
-    runSteps([() => useTimerFactory().goToBackground()]);
+    runSteps([
+      () => useSound().stopDialogueFxBg(),
+      () => useTimerFactory().goToBackground(),
+      analytics.appToBackground,
+    ]);
   }
 
   function onPageVisible(): void {
-    runSteps([() => useTimerFactory().goToForeground()]);
+    runSteps([
+      () => useTimerFactory().goToForeground(),
+      analytics.appToForeground,
+      () => permissions.setPermissionAccess('microphone'),
+    ]);
   }
 
   function hookPageVisibility(): void {
@@ -180,11 +204,16 @@ export const useAppData = defineStore('app-data', () => {
       setConnectivityListeners,
       raiseLowVolume,
       () => shell.vokuliUtils?.onDestroy?.(() => undefined),
+      analytics.startShellTrackers,
       () =>
         useInstallation().initOneSignal((analyticsPayload) => {
           void useAppManager().navigateTo('categories.index', [], { periodic: true, analyticsPayload });
         }),
       setSpeechRecognition,
+      analytics.openAppInWebview,
+      () => useNotifications().initNotification(),
+      () => permissions.setPermissionAccess('microphone'),
+      () => permissions.setPermissionAccess('extStorage'),
     ]);
   }
 
@@ -203,7 +232,12 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
-    runSteps([setSpeechRecognition, hookPageVisibility]);
+    runSteps([
+      setSpeechRecognition,
+      hookPageVisibility,
+      () => analytics.openAppInBrowser(onPageView),
+      () => permissions.setPermissionAccess('microphone'),
+    ]);
     await useTokenLogin()
       .initTokenLogin(query, path)
       .catch(() => undefined);
@@ -213,6 +247,7 @@ export const useAppData = defineStore('app-data', () => {
 
   /** The platform start-up before the first screen; never fails. */
   function setupApplication(query: RouteQuery = {}, path: string = window.location.pathname): Promise<void> {
+    if (!setupRun) runSteps([analytics.startAnalytics]);
     setupRun ??= (isWebview ? setupWebview() : setupBrowser(query, path)).catch((error) => {
       console.error('platform start-up failed', error);
     });
@@ -220,6 +255,7 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   return {
+    ...permissions,
     isWebview,
     isAndroidBrowser,
     kidsApp,

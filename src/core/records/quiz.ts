@@ -72,7 +72,7 @@ export type QuizTypeCode = (typeof QUIZ_TYPE_CODES)[number];
 const WITHOUT_REVERSED = new Set<string>(['F', 'D', 'R']);
 
 /** The quiz component that plays each type code in the lesson screen. */
-export const QUIZ_COMPONENTS: Readonly<Record<QuizTypeCode, string>> = Object.freeze({
+export const QUIZ_COMPONENTS = Object.freeze({
   Q: 'quiz-q',
   P: 'quiz-p',
   F: 'quiz-f',
@@ -86,7 +86,10 @@ export const QUIZ_COMPONENTS: Readonly<Record<QuizTypeCode, string>> = Object.fr
   CW1: 'quiz-word',
   CWL1: 'quiz-word',
   C2: 'quiz-c2',
-});
+} as const satisfies Record<QuizTypeCode, string>);
+
+/** The name of a quiz component of the lesson screen. */
+export type QuizComponentName = (typeof QUIZ_COMPONENTS)[QuizTypeCode];
 
 /** True for the code itself and, where it has one, its reversed form; the whole code is compared. */
 export function isTypeCode(type: unknown, code: QuizTypeCode): boolean {
@@ -203,7 +206,7 @@ export class Quiz extends Model {
    * The quiz component of the lesson screen; a speaking quiz is played as a token quiz once the lesson
    * has given up speech. Undefined for a code none of the components plays.
    */
-  componentName(speechGivenUp = false): string | undefined {
+  componentName(speechGivenUp = false): QuizComponentName | undefined {
     const code = this.typeCode;
     if (!code) return undefined;
     if (code === 'R' && speechGivenUp) return QUIZ_COMPONENTS.T1;

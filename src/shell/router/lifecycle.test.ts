@@ -154,6 +154,103 @@ describe('route changes', () => {
   });
 });
 
+describe('when route changes stop', () => {
+  /** A parent with its own path value and a child below it, beside the flat routes. */
+  function nestedRouter(hooks: Record<string, AnyRouteHooks>, application: ApplicationHooks = {}): Router {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { name: 'index', path: '/', component: Screen, meta: { hooks: hooks.index } },
+        {
+          path: '/unit/:slug',
+          component: Screen,
+          meta: { hooks: hooks.parent, routeName: 'parent' },
+          children: [{ name: 'child', path: ':id', component: Screen, meta: { hooks: hooks.child } }],
+        },
+      ],
+    });
+    installRouteLifecycle(router, application);
+    setRouter(router);
+    return router;
+  }
+
+  it("a parent's model runs again only when its own path value changes", async () => {
+    const parentModel = vi.fn(() => 'parent');
+    const router = nestedRouter({ parent: { model: parentModel }, child: { model: vi.fn() } });
+    await router.push('/unit/a/1');
+    await router.push('/unit/a/2');
+    expect(parentModel).toHaveBeenCalledTimes(1);
+    expect(routeModels.get('parent')).toBe('parent');
+    await router.push('/unit/b/2');
+    expect(parentModel).toHaveBeenCalledTimes(2);
+  });
+
+  it('a change replaced during afterModel never commits nor sets up', async () => {
+    const setupController = vi.fn();
+    const router = nestedRouter({
+      child: {
+        afterModel: () => void router.push('/'),
+        setupController,
+      },
+    });
+    await router.push('/unit/a/1').catch(() => undefined);
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/'));
+    expect(setupController).not.toHaveBeenCalled();
+  });
+
+  it("a base's redirect stops the route's own beforeModel", async () => {
+    const own = vi.fn();
+    const router = makeRouter({ 'categories.view': withBase({ base: 'main', beforeModel: own }) });
+    await router.push('/home/x-5').catch(() => undefined);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
+    expect(own).not.toHaveBeenCalled();
+  });
+
+  it("leave guards are asked innermost first, the application's last; a no stops the others", async () => {
+    const asked: string[] = [];
+    const guard =
+      (name: string, answer = true) =>
+      () => (asked.push(name), answer);
+    const router = nestedRouter(
+      { parent: { willTransition: guard('parent') }, child: { willTransition: guard('child') } },
+      { willTransition: guard('application') },
+    );
+    await router.push('/unit/a/1');
+    await router.push('/');
+    expect(asked).toEqual(['child', 'parent', 'application']);
+
+    asked.length = 0;
+    const refusing = nestedRouter(
+      { parent: { willTransition: guard('parent') }, child: { willTransition: guard('child', false) } },
+      { willTransition: guard('application') },
+    );
+    await refusing.push('/unit/a/1');
+    await refusing.push('/');
+    expect([asked, refusing.currentRoute.value.fullPath]).toEqual([['child'], '/unit/a/1']);
+  });
+
+  it('a failed change after the first keeps the screen and never raises the retry screen', async () => {
+    const router = makeRouter({ 'categories.view': { model: () => Promise.reject(new Error('offline')) } });
+    await router.push('/');
+    await router.push('/home/x-6');
+    expect([routeState.firstLoadFailed, router.currentRoute.value.fullPath]).toEqual([false, '/']);
+  });
+
+  it("the failure log names the path, never the query with a link's sign-in token", async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const router = makeRouter(
+      { 'categories.view': { model: () => Promise.reject(new Error('offline')) } },
+      { error: applicationHooks.error },
+    );
+    await router.push('/');
+    await router.push('/home/x-7?authToken=secret-token&daily=true');
+    expect(logged).toHaveBeenCalledOnce();
+    expect(String(logged.mock.calls[0][0])).toBe('route change to /home/x-7 failed');
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-token');
+    logged.mockRestore();
+  });
+});
+
 describe('query values', () => {
   it.each([
     ['object:{"sourceID":3}', { sourceID: 3 }],
