@@ -232,16 +232,21 @@ describe('signing in and out', () => {
       return { api, hooks, session };
     };
 
-    /** The next start, with the dead key still in the stored session and no cookie. */
-    async function nextStartWithStoredKey() {
+    /** A next start that still finds the dead key stored and no cookie stays signed out. */
+    async function expectNextStartSignedOut() {
+      localStorage.removeItem('session_lost');
       localStorage.setItem(
         'session',
         JSON.stringify({ authenticated: { authenticator: 'authenticator:guest', authKey: 'key-1' } }),
       );
       setActivePinia(createPinia());
-      const session = useSession();
-      await session.restore();
-      return session;
+      const next = useSession();
+      await next.restore();
+      expect([next.isAuthenticated, getCookie('auth_key'), localStorage.getItem('session_lost')]).toEqual([
+        false,
+        undefined,
+        '1',
+      ]);
     }
 
     it('a failed log-out keeps the session; a log-out answered 401 ends it, and no start writes the key back', async () => {
@@ -260,12 +265,7 @@ describe('signing in and out', () => {
         undefined,
       ]);
 
-      const next = await nextStartWithStoredKey();
-      expect([next.isAuthenticated, getCookie('auth_key'), localStorage.getItem('session_lost')]).toEqual([
-        false,
-        undefined,
-        '1',
-      ]);
+      await expectNextStartSignedOut();
     });
 
     it('a record request answered 401 ends the session, and no start writes the key back', async () => {
@@ -280,13 +280,7 @@ describe('signing in and out', () => {
       ]);
       expect(api.sent.filter((request) => request.path === '/user/logout')).toHaveLength(1);
 
-      localStorage.removeItem('session_lost');
-      const next = await nextStartWithStoredKey();
-      expect([next.isAuthenticated, getCookie('auth_key'), localStorage.getItem('session_lost')]).toEqual([
-        false,
-        undefined,
-        '1',
-      ]);
+      await expectNextStartSignedOut();
     });
   });
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, nextTick, ref, watch } from 'vue';
 import { format, fromUnixTime, subDays } from 'date-fns';
-import { getCookie, removeCookie } from '@/shell/cookies';
+import { removeCookie } from '@/shell/cookies';
 import { sessionStore, type SessionStore, type StoredSession } from './session-store';
 import { onUnauthorized } from './store/adapter';
 import { findAuthenticator, type AuthenticatorName, type AnalyticsOptions } from './auth/authenticators';
@@ -175,7 +175,7 @@ export const useSession = defineStore('session', () => {
   onUnauthorized({
     isAuthenticated: () => isAuthenticated.value,
     invalidate: () => {
-      rememberRefusedKey(data.value.authenticated?.authKey ?? getCookie('auth_key'));
+      rememberRefusedKey(data.value.authenticated?.authKey);
       return invalidate({}, { endLocally: true });
     },
   });

@@ -295,7 +295,7 @@ export const useAuth = defineStore('auth', () => {
   }
 
   async function invalidate(method: LogoutMethod, options: AnalyticsOptions = {}): Promise<void> {
-    const key = useSession().data.authenticated?.authKey ?? getCookie('auth_key');
+    const key = useSession().data.authenticated?.authKey;
     const analytics_logs = await authenticationLogs(method, userAuthenticateTypes.logout, {
       sourceID: actionIds.sessionLost,
       ...options,
