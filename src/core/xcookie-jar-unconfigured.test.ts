@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useXCookieJar } from './xcookie-jar';
 
-// the unit build, like the local run, configures no cookie-jar origin
+// the local run configures no cookie-jar origin
+vi.mock('@/config', async (original) => {
+  const actual = await original<typeof import('@/config')>();
+  return { ...actual, config: { ...actual.config, xcookieJarDomain: '' } };
+});
+
 beforeEach(() => {
   vi.useFakeTimers();
   localStorage.clear();
