@@ -45,8 +45,10 @@ test.describe('sounds in the browser', () => {
   test("a word of the course plays from its language's folder, and a missing one is skipped", async ({
     page,
   }) => {
+    const coin = page.waitForResponse((r) => r.url().endsWith('/local/audio/audio/fx/coin_sparkle?v=2'));
     await page.goto('/home');
-    await expect(page.locator('.app-game')).toBeVisible();
+    // the sound service is made by the start-up's coin-sound preload
+    await coin;
     const word = page.waitForResponse((r) => r.url().includes('/local/audio/de/m-10pscy?t=3'));
     const result = await fromApp<{ missing: number; playing: boolean; pooled: string[] }>(
       page,
