@@ -1,9 +1,13 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { precompiledTexts } from './src/texts/compile-texts';
 import pkg from './package.json' with { type: 'json' };
+import { buildEnvironment } from './src/config/environment';
+
+// an unknown VITE_APP_ENV stops the build here instead of quietly making a development build
+buildEnvironment(loadEnv('production', process.cwd(), 'VITE_').VITE_APP_ENV);
 
 /** Libraries that only some screens need: each its own chunk, loaded with the screen that imports it. */
 const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {

@@ -1,4 +1,5 @@
-import { test as browserTest, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test as browserTest, expect } from './fixtures/axe';
 import { fromApp, inApp } from './fixtures/app-stores';
 import { test as shellTest, shellCalls } from './fixtures/simulated-shell';
 

@@ -253,15 +253,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
+  // a key that is unknown or gone is already logged out: the log-out succeeds all the same
   app.post('/user/logout', async (request, reply) => {
     const key = readAuthKey(request, settings.cookies);
     storeRidingLogs(app.ctx.db, objectOf(request.body), {
       userId: currentUser(request)?.id,
       cookies: request.cookies,
     });
-    const ended = store().deleteSession(key);
+    store().deleteSession(key);
     clearSessionCookies(reply, request, settings.cookies);
-    if (!ended) throw unauthorized();
     return { success: true };
   });
 

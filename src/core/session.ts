@@ -5,6 +5,7 @@ import { removeCookie } from '@/shell/cookies';
 import { sessionStore, type SessionStore, type StoredSession } from './session-store';
 import { onUnauthorized } from './store/adapter';
 import { findAuthenticator, type AuthenticatorName, type AnalyticsOptions } from './auth/authenticators';
+import { rememberRefusedKey } from './auth/refused-key';
 
 export interface StreakDay {
   date: string;
@@ -174,7 +175,10 @@ export const useSession = defineStore('session', () => {
   // a record request answered 401: the key is dead, so the session ends here whatever the log-out answers
   onUnauthorized({
     isAuthenticated: () => isAuthenticated.value,
-    invalidate: () => invalidate({}, { endLocally: true }),
+    invalidate: () => {
+      rememberRefusedKey(data.value.authenticated?.authKey);
+      return invalidate({}, { endLocally: true });
+    },
   });
 
   watch(

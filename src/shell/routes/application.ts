@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { useTokenLogin } from '@/core/auth/token-login';
+import { ownPath, useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useUserData } from '@/core/user-data';
@@ -65,13 +65,16 @@ export const applicationHooks: ApplicationHooks = {
 };
 
 /**
- * Loads the page again at an address of this origin (a path), else at the current address; after
- * the current task, so that the steps awaiting the change of the signed-in state still finish.
+ * Loads the page again at an address of this origin (path and query; another origin's gives "/"),
+ * or without one at the current address; after the current task, so that the steps awaiting the
+ * change of the signed-in state still finish.
  */
 export function reloadPage(address = ''): void {
-  const own = address.startsWith('/') && !address.startsWith('//') && !address.startsWith('/\\');
+  const queryAt = address.search(/[?#]/);
+  const path = queryAt < 0 ? address : address.slice(0, queryAt);
+  const target = address ? ownPath(path) + (queryAt < 0 ? '' : address.slice(queryAt)) : '';
   setTimeout(() => {
-    if (own) window.location.assign(address);
+    if (target) window.location.assign(target);
     else window.location.reload();
   }, 0);
 }
