@@ -32,7 +32,11 @@ describe('brain dots', () => {
 describe('stored brain', () => {
   it('keeps at least a minute of time and counts that are not negative', () => {
     expect(storedBrain({ time: 30, words: -2 })).toEqual({ time: 60, words: 0, phrases: 0, dots: {} });
-    expect(storedBrain({ time: 90.7, words: '12', phrases: 3 })).toMatchObject({ time: 90, words: 12, phrases: 3 });
+    expect(storedBrain({ time: 90.7, words: '12', phrases: 3 })).toMatchObject({
+      time: 90,
+      words: 12,
+      phrases: 3,
+    });
   });
 
   it('bounds what it stores: known areas, places that exist, a limited number of entries', () => {

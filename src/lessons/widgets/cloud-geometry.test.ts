@@ -15,7 +15,12 @@ describe('cloud projection', () => {
   });
 
   it('spans 20 to 340 px on 360 and 20 to 300 on 320, a third deep at the back', () => {
-    expect(project({ x: -1, y: -1, z: -1 }, 360)).toMatchObject({ left: 20, top: 20, depth: 1 / 3, tappable: false });
+    expect(project({ x: -1, y: -1, z: -1 }, 360)).toMatchObject({
+      left: 20,
+      top: 20,
+      depth: 1 / 3,
+      tappable: false,
+    });
     expect(project({ x: 1, y: 1, z: 1 }, 320)).toMatchObject({ left: 300, top: 300, depth: 1, scale: 1 });
   });
 
@@ -58,8 +63,13 @@ describe('cloud texts', () => {
   it('shows articles only where both languages have one on the mother side', () => {
     const entry = { text_m: 'house', text_t: 'Haus', article_text_t: 'das', phonetic: 'haʊs' };
     expect(entryText(entry, true, false)).toEqual({ text: 'house', dimmed: 0 });
-    expect(entryText({ ...entry, article_text_m: 'the' }, true, false)).toEqual({ text: '(the) house', dimmed: 5 });
-    expect(entryText({ text_m: 'house', article_text_m: 'the', text_t: 'Haus' }, true, false).text).toBe('house');
+    expect(entryText({ ...entry, article_text_m: 'the' }, true, false)).toEqual({
+      text: '(the) house',
+      dimmed: 5,
+    });
+    expect(entryText({ text_m: 'house', article_text_m: 'the', text_t: 'Haus' }, true, false).text).toBe(
+      'house',
+    );
     expect(entryText(entry, false, false)).toEqual({ text: '(das) Haus', dimmed: 5 });
     expect(entryText(entry, false, true)).toEqual({ text: 'haʊs', dimmed: 0 });
   });

@@ -20,7 +20,8 @@ export function spherePoint(i: number, n: number): Point {
 export function rotate(p: Point, axis: Point, angle: number): Point {
   if (angle === 0) return { ...p };
   let length = Math.hypot(axis.x, axis.y, axis.z);
-  const k = length === 0 ? { x: 0, y: 0, z: 1 } : { x: axis.x / length, y: axis.y / length, z: axis.z / length };
+  const k =
+    length === 0 ? { x: 0, y: 0, z: 1 } : { x: axis.x / length, y: axis.y / length, z: axis.z / length };
   length = 1;
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
@@ -101,7 +102,9 @@ export function entryText(
   phonetic: boolean,
 ): { text: string; dimmed: number } {
   const withArticle = (article: string | undefined, text: string | undefined) =>
-    article ? { text: `(${article}) ${text ?? ''}`, dimmed: article.length + 2 } : { text: text ?? '', dimmed: 0 };
+    article
+      ? { text: `(${article}) ${text ?? ''}`, dimmed: article.length + 2 }
+      : { text: text ?? '', dimmed: 0 };
   if (mother)
     return entry.article_text_m && entry.article_text_t
       ? withArticle(entry.article_text_m, entry.text_m)

@@ -20,7 +20,8 @@ const twoDigits = (n: number) => String(n).padStart(2, '0');
 /** Minutes below an hour, else "hh:mm" with the hours unit. */
 export function timeText(seconds: number, kids = false): TimeText {
   const minutes = Math.floor(Math.max(0, Number(seconds) || 0) / 60);
-  if (minutes < 60) return { figure: String(minutes), unit: 'STATISTICS_MINUTES', count: kids ? -1 : minutes };
+  if (minutes < 60)
+    return { figure: String(minutes), unit: 'STATISTICS_MINUTES', count: kids ? -1 : minutes };
   const hours = Math.floor(minutes / 60);
   return {
     figure: `${twoDigits(hours)}:${twoDigits(minutes % 60)}`,
@@ -43,7 +44,11 @@ export interface BrainIncrements {
 }
 
 /** The totals raised to at least what the unit itself holds. */
-export function raisedTotals(progress: Partial<DialTotals>, timeInc: number, brainInc?: BrainIncrements): DialTotals {
+export function raisedTotals(
+  progress: Partial<DialTotals>,
+  timeInc: number,
+  brainInc?: BrainIncrements,
+): DialTotals {
   const at = (value: unknown) => Math.max(0, Number(value) || 0);
   return {
     time: Math.max(at(progress.time), at(timeInc)),
@@ -61,12 +66,14 @@ export interface FigureOptions {
 }
 
 /** The centre figures of the three dials at animation fraction `f` (1 when drawn at once). */
-export function centreFigures(f: number, options: FigureOptions): { time: TimeText; words: string; phrases: string } {
+export function centreFigures(
+  f: number,
+  options: FigureOptions,
+): { time: TimeText; words: string; phrases: string } {
   const { totals, showIncrements, isTutorial, brainInc } = options;
   const seconds = showIncrements ? f * Math.max(Number(options.timeInc) || 0, 60) : f * totals.time;
   const figure = (kind: 'words' | 'phrases') => {
-    if (!showIncrements || isTutorial)
-      return `${isTutorial ? '+' : ''}${Math.floor(f * totals[kind])}`;
+    if (!showIncrements || isTutorial) return `${isTutorial ? '+' : ''}${Math.floor(f * totals[kind])}`;
     if (!brainInc) return '0';
     const inc = Number(kind === 'words' ? brainInc.incWords : brainInc.incPhrases) || 0;
     const own = Number(kind === 'words' ? brainInc.learnedWords : brainInc.learnedPhrases) || 0;

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { dayLabelClasses, prepareChartData, prepareDummyDailyData, prepareDummyWeeklyData } from './week-chart';
+import {
+  dayLabelClasses,
+  prepareChartData,
+  prepareDummyDailyData,
+  prepareDummyWeeklyData,
+} from './week-chart';
 
 const labels = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const at = (day: string) => new Date(`${day}T12:00:00`);
@@ -60,7 +65,11 @@ describe('week chart rows', () => {
   });
 
   it('marks done and today labels, both at once', () => {
-    const data = prepareChartData({ dailyStreak: { days: [{ date: '2021-07-28' }] } }, labels, at('2021-07-28'));
+    const data = prepareChartData(
+      { dailyStreak: { days: [{ date: '2021-07-28' }] } },
+      labels,
+      at('2021-07-28'),
+    );
     expect(dayLabelClasses(data, 2)).toEqual({ 'is-done': true, 'is-today': true });
     expect(dayLabelClasses(data, 1)).toEqual({ 'is-done': false, 'is-today': false });
   });
