@@ -9,7 +9,7 @@ const round = (value: number) => Math.round(value * 100) / 100;
 export function collapseStyles(x: number) {
   const at = Math.min(1, Math.max(0, x));
   return {
-    strip: { opacity: round(riseAfter(at, 0.5)) },
+    strip: { opacity: round(Math.min(1, 2 * riseAfter(at, 0.5))) },
     title: { opacity: round(1 - at) },
     pointsWon: { opacity: round(Math.max(0, 1 - 10 * at)) },
     levelWord: { opacity: round(riseAfter(at, 0.9)) },
