@@ -66,7 +66,7 @@ export const DOT_PLACES: Record<BrainArea, ReadonlyArray<readonly [number, numbe
   ],
 };
 
-/** Entries kept per dot in the stored brain: a dot is full long before, and the store stays small. */
+/** Entries kept per dot in the stored brain, the latest: a dot is full long before, and the store stays small. */
 export const STORED_ENTRIES_PER_DOT = 60;
 
 export interface WordEntry {
@@ -120,7 +120,7 @@ export function boundedDots(dots: unknown): BrainDots {
     for (const [key, entries] of Object.entries(keys)) {
       const index = /^dot-(\d+)$/.exec(key)?.[1];
       if (index === undefined || Number(index) >= places || !Array.isArray(entries)) continue;
-      kept[key] = entries.filter(isEntry).slice(0, STORED_ENTRIES_PER_DOT);
+      kept[key] = entries.filter(isEntry).slice(-STORED_ENTRIES_PER_DOT);
     }
     if (Object.keys(kept).length) bounded[area] = kept;
   }
