@@ -6,6 +6,7 @@ import { useLanguage } from '@/core/language';
 import { useAbTests } from '@/core/ab-tests';
 import { setAnalyticsHooks } from '@/core/analytics/hooks';
 import { useUserData } from '@/core/user-data';
+import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
 import { useAppManager } from './app-manager';
 import { useUtils } from './utils';
@@ -38,5 +39,6 @@ export function runInstanceSteps(_app: App): Promise<void> {
     getMatchingTests: () => useAbTests().getMatchingTests(),
     markNewInstallation: () => useAbTests().markNewInstallation(),
   });
+  armAudioUnlock();
   return texts;
 }

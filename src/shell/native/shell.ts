@@ -124,6 +124,9 @@ export interface ShellPlugins {
   firebaseMessaging?: {
     getToken?(success: (token: string) => void, failure: (error?: unknown) => void): void;
   };
+  media?: MediaPlugin;
+  permissions?: RuntimePermissionPlugin;
+  speechRecognition?: SpeechRecognitionPlugin;
   /** Calls an action of one of the shell's native services by name. */
   exec?(
     service: string,
@@ -135,6 +138,79 @@ export interface ShellPlugins {
 }
 
 type Failure = (error?: unknown) => void;
+
+/** States the phone's media player reports for a file. */
+export const MEDIA_STATUS = Object.freeze({ none: 0, starting: 1, running: 2, paused: 3, stopped: 4 });
+
+/** One file of the device in the phone's media player. */
+export interface NativeMediaPlayer {
+  play(): void;
+  stop(): void;
+  release(): void;
+  /** In seconds; negative while unknown. */
+  getDuration(): number;
+}
+
+export interface MediaPlugin {
+  create(
+    path: string,
+    completed: () => void,
+    failed: (error: { code?: number }) => void,
+    status: (status: number) => void,
+  ): NativeMediaPlayer;
+}
+
+/** The Android runtime permissions the application asks for. */
+export type AndroidPermission = 'RECORD_AUDIO' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA';
+
+/** The runtime-permission facility's answers and states. */
+export type RuntimePermissionStatus = 'GRANTED' | 'DENIED_ONCE' | 'DENIED_ALWAYS' | 'NOT_REQUESTED';
+
+export interface RuntimePermissionPlugin {
+  requestRuntimePermission?(
+    permission: AndroidPermission,
+    success: (status: RuntimePermissionStatus | string) => void,
+    failure: Failure,
+  ): void;
+  getPermissionAuthorizationStatus?(
+    permission: AndroidPermission,
+    success: (status: RuntimePermissionStatus | string) => void,
+    failure: Failure,
+  ): void;
+  /** Opens the application's page in the system settings. */
+  switchToSettings?(success?: () => void, failure?: Failure): void;
+}
+
+/** What the shell's recogniser raises; the same shape as the browser's speech recognition. */
+export interface SpeechRecognizerLike {
+  continuous: boolean;
+  interimResults?: boolean;
+  lang: string;
+  onaudiostart: (() => void) | null;
+  onstart: (() => void) | null;
+  onnomatch: (() => void) | null;
+  onresult: ((event: SpeechResultEventLike) => void) | null;
+  onerror: ((event: { error?: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+  abort(): void;
+}
+
+export interface SpeechResultLike {
+  readonly isFinal: boolean;
+  readonly length: number;
+  readonly [index: number]: { readonly transcript: string };
+}
+
+export interface SpeechResultEventLike {
+  readonly resultIndex: number;
+  readonly results: ArrayLike<SpeechResultLike>;
+}
+
+export interface SpeechRecognitionPlugin {
+  create?(): SpeechRecognizerLike;
+}
 
 export interface GoogleSignInResult {
   oauthToken?: string;

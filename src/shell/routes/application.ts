@@ -4,6 +4,7 @@ import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { setup as setupLogQueue } from '@/core/log-queue';
 import { useUserData } from '@/core/user-data';
+import { useSound } from '@/core/sound/sound';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import { getRouter } from '../router/instance';
@@ -48,6 +49,9 @@ export const applicationHooks: ApplicationHooks = {
     // the first screen does not wait for the sync
     if (userData.hasAuthCookie) void userData.syncSession();
     useAppManager().setupApplication();
+    // loaded now, so that the first coin sound plays without a delay
+    const sound = useSound();
+    sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);
   },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
   error(error, transition) {
