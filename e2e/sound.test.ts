@@ -46,6 +46,8 @@ test.describe('sounds in the browser', () => {
   }) => {
     await page.goto('/home');
     await expect(page.locator('.app-game')).toBeVisible();
+    // the root shows before the first route's start-up steps have made the sound service
+    await expect.poll(() => fromApp(page, `return !!stores.get('sound')`)).toBe(true);
     const word = page.waitForResponse((r) => r.url().includes('/local/audio/de/m-10pscy?t=3'));
     const result = await fromApp<{ missing: number; playing: boolean; pooled: string[] }>(
       page,
