@@ -49,4 +49,5 @@ export const QUIZ_COMPONENT_LOADERS: Partial<
   Record<QuizComponentName, () => Promise<{ default: Component }>>
 > = {
   'quiz-tokens': () => import('./tokens/quiz-tokens.vue'),
+  'quiz-c': () => import('./gap/quiz-c.vue'),
 };
