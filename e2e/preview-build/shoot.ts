@@ -15,7 +15,7 @@ const server = await createServer({
   plugins: [vue()],
   define: { __APP_VERSION__: '"preview"', __APP_BUILD__: '"1"' },
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-  server: { port: 5392, strictPort: true },
+  server: { port: 4423, strictPort: true },
   logLevel: 'warn',
 });
 await server.listen();
@@ -89,13 +89,37 @@ const scenes: Scene[] = [
     query: 'component=quiz-c&quiz=esTestC1&filter=1',
     act: (page) => tapTokens(page, 'unos'),
   },
+  {
+    name: 'word-390-building',
+    query: 'component=quiz-word&quiz=esCW1b',
+    act: (page) => tapTokens(page, 'd', 'ó'),
+  },
+  {
+    name: 'word-390-wrong',
+    query: 'component=quiz-word&quiz=esCW1',
+    act: async (page) => {
+      await tapTokens(page, 't', 'o', 'm', 'o', 'r', 'r', 'o', 'w');
+      await check(page);
+    },
+  },
+  {
+    name: 'word-w1-320-wrong',
+    width: 320,
+    height: 640,
+    query: 'component=quiz-word&quiz=esW1',
+    act: async (page) => {
+      await tapTokens(page, 'b', 'o', 'w');
+      await check(page);
+    },
+  },
+  { name: 'word-ar-390', query: 'component=quiz-word&quiz=esCWL1&mother=ar' },
 ];
 for (const scene of scenes.filter((s) => s.name.includes(only))) {
   const page = await browser.newPage({
     viewport: { width: scene.width ?? 390, height: scene.height ?? 844 },
   });
   page.on('pageerror', (error) => console.error(scene.name, error.message));
-  await page.goto(`http://localhost:5392/?${scene.query}`);
+  await page.goto(`http://localhost:4423/?${scene.query}`);
   await page.waitForSelector('.quiz-frame');
   await page.waitForTimeout(300);
   await scene.act?.(page);

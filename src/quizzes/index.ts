@@ -50,4 +50,5 @@ export const QUIZ_COMPONENT_LOADERS: Partial<
 > = {
   'quiz-tokens': () => import('./tokens/quiz-tokens.vue'),
   'quiz-c': () => import('./gap/quiz-c.vue'),
+  'quiz-word': () => import('./word/quiz-word.vue'),
 };
