@@ -51,4 +51,5 @@ export const QUIZ_COMPONENT_LOADERS: Partial<
   'quiz-tokens': () => import('./tokens/quiz-tokens.vue'),
   'quiz-c': () => import('./gap/quiz-c.vue'),
   'quiz-word': () => import('./word/quiz-word.vue'),
+  'quiz-t2': () => import('./t2/quiz-t2.vue'),
 };
