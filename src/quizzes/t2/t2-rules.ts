@@ -2,6 +2,7 @@ import type { PhraseEntry, PhraseToken } from '@/core/records/quiz';
 import type { ResultClass } from '../components/input-solution.vue';
 import { FULL_MATCH, NO_MATCH, ProactiveValidator } from '../matching/proactive-validator';
 import { markPositions } from '../answer-kit/marks';
+import type { CheckReply } from '../matching/answer-check';
 
 /** A word of the typed answer as it is shown after the check, or the blank of a missing word. */
 export interface InputToken {
@@ -51,7 +52,7 @@ export function wholeText(text: string, resultClass: ResultClass): InputToken[] 
  */
 export function typedMarks(
   text: string,
-  reply: { inputTokens?: PhraseToken[]; solutionTokens?: PhraseToken[] } | undefined,
+  reply: CheckReply | undefined,
   outcome: { isCorrect: boolean; almostCorrect: boolean },
   fallbackSolution: PhraseToken[],
 ): { inputTokens: InputToken[]; solutionTokens: InputToken[] } {
