@@ -52,4 +52,5 @@ export const QUIZ_COMPONENT_LOADERS: Partial<
   'quiz-c': () => import('./gap/quiz-c.vue'),
   'quiz-word': () => import('./word/quiz-word.vue'),
   'quiz-t2': () => import('./t2/quiz-t2.vue'),
+  'quiz-c2': () => import('./c2/quiz-c2.vue'),
 };

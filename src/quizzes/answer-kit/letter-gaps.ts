@@ -1,4 +1,11 @@
 import type { PhraseToken, TokenEntry } from '@/core/records/quiz';
+import type { ResultClass } from '../components/input-solution.vue';
+import {
+  FULL_MATCH,
+  PREFIX_MATCH,
+  ProactiveValidator,
+  type MatchResult,
+} from '../matching/proactive-validator';
 import { keyOf } from './token-source';
 
 /** A left-out word: its place in the sentence and its letters in answer order. */
@@ -55,4 +62,25 @@ export function sentenceText(sentence: SentenceWord[], fill: (gap: LetterGap) =>
       return `${word.linker?.text ?? ''}${word.prefix?.text ?? ''}${middle}${word.suffix?.text ?? ''}`;
     })
     .join('');
+}
+
+/** What the automatic check makes of a match: the answer is right, may still be, or cannot be. */
+export function autoCheckStep(result: MatchResult): 'correct' | 'wait' | 'off' {
+  if (result === FULL_MATCH) return 'correct';
+  return result === PREFIX_MATCH ? 'wait' : 'off';
+}
+
+/** A gap is right when what stands in it spells its word, letter case and punctuation aside. */
+export function gapMarksByWord(
+  sentence: SentenceWord[],
+  filling: (gap: LetterGap) => string | undefined,
+  outcome: { isCorrect: boolean; almostCorrect: boolean },
+): ResultClass[] {
+  if (outcome.isCorrect && !outcome.almostCorrect) return sentence.map(() => 'correct');
+  return sentence.map(({ gap, word }) => {
+    if (!gap) return undefined;
+    const text = filling(gap);
+    if (text === undefined || new ProactiveValidator(word.raw?.text).matchTextFull(text)) return 'correct';
+    return outcome.almostCorrect ? 'almost' : 'wrong';
+  });
 }

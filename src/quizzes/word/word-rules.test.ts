@@ -2,17 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { TokenEntry } from '@/core/records/quiz';
 import { buildQuiz } from '../test-fixtures/build-quizzes';
-import { buildLetterGaps } from '../answer-kit/letter-gaps';
+import { autoCheckStep, buildLetterGaps, gapMarksByWord } from '../answer-kit/letter-gaps';
 import { orderList, wordList } from '../answer-kit/token-source';
 import { FULL_MATCH, NO_MATCH, PREFIX_MATCH } from '../matching/proactive-validator';
-import {
-  autoCheckStep,
-  gapMarksByWord,
-  letterSlots,
-  offeredLetters,
-  spelledSentence,
-  spreadLetters,
-} from './word-rules';
+import { letterSlots, offeredLetters, spelledSentence, spreadLetters } from './word-rules';
 
 setActivePinia(createPinia());
 const phonetic = { usePhonetic: false };

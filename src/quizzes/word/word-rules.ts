@@ -1,11 +1,4 @@
 import type { TokenEntry } from '@/core/records/quiz';
-import type { ResultClass } from '../components/input-solution.vue';
-import {
-  ProactiveValidator,
-  FULL_MATCH,
-  PREFIX_MATCH,
-  type MatchResult,
-} from '../matching/proactive-validator';
 import { sentenceText, type LetterGap, type SentenceWord } from '../answer-kit/letter-gaps';
 
 /** The letters offered: those with a group; with a single word, letters without one spell it too. */
@@ -37,26 +30,5 @@ export function spelledSentence(sentence: SentenceWord[], filled: Map<number, To
   return sentenceText(sentence, (gap) => {
     const letters = filled.get(gap.group) ?? [];
     return letters.length ? letters.map((letter) => letter.text ?? '').join('') : undefined;
-  });
-}
-
-/** What the automatic check makes of a match: the answer is right, may still be, or cannot be. */
-export function autoCheckStep(result: MatchResult): 'correct' | 'wait' | 'off' {
-  if (result === FULL_MATCH) return 'correct';
-  return result === PREFIX_MATCH ? 'wait' : 'off';
-}
-
-/** A gap is right when what stands in it spells its word, letter case and punctuation aside. */
-export function gapMarksByWord(
-  sentence: SentenceWord[],
-  filling: (gap: LetterGap) => string | undefined,
-  outcome: { isCorrect: boolean; almostCorrect: boolean },
-): ResultClass[] {
-  if (outcome.isCorrect && !outcome.almostCorrect) return sentence.map(() => 'correct');
-  return sentence.map(({ gap, word }) => {
-    if (!gap) return undefined;
-    const text = filling(gap);
-    if (text === undefined || new ProactiveValidator(word.raw?.text).matchTextFull(text)) return 'correct';
-    return outcome.almostCorrect ? 'almost' : 'wrong';
   });
 }
