@@ -35,11 +35,8 @@ describe('the typed sentence', () => {
 
   it('checks once every gap holds something, full or not', () => {
     const { gaps } = gapsOf('esC2');
-    expect([{}, { 2: '' }, { 2: 'M' }].map((inputs) => allGapsHoldSomething(gaps, inputs))).toEqual([
-      false,
-      false,
-      true,
-    ]);
+    const cases: Array<Record<number, string>> = [{}, { 2: '' }, { 2: 'M' }];
+    expect(cases.map((inputs) => allGapsHoldSomething(gaps, inputs))).toEqual([false, false, true]);
   });
 });
 
