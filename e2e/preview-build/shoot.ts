@@ -113,6 +113,51 @@ const scenes: Scene[] = [
     },
   },
   { name: 'word-ar-390', query: 'component=quiz-word&quiz=esCWL1&mother=ar' },
+  { name: 't2-390', query: 'component=quiz-t2&quiz=esT2' },
+  {
+    name: 't2-390-wrong',
+    query: 'component=quiz-t2&quiz=esT2',
+    act: async (page) => {
+      await page.locator('textarea').fill('Lovely to see you x');
+      await check(page);
+    },
+  },
+  {
+    name: 't2-320-pending',
+    width: 320,
+    height: 640,
+    query: 'component=quiz-t2&quiz=esTestT2b&delay=5000',
+    act: async (page) => {
+      await page.locator('textarea').fill('El desayuno es listo');
+      await page.keyboard.press('Enter');
+      await page.waitForTimeout(300);
+    },
+  },
+  {
+    name: 't2-ar-390',
+    query: 'component=quiz-t2&quiz=arT2&mother=ar&target=en_gb',
+    act: (page) => page.locator('textarea').fill('أتمنى انك'),
+  },
+  {
+    name: 'c2-390-typing',
+    query: 'component=quiz-c2&quiz=esC2bMiddle',
+    act: (page) => page.keyboard.type('cas'),
+  },
+  {
+    name: 'c2-390-wrong',
+    query: 'component=quiz-c2&quiz=esC2',
+    act: async (page) => {
+      await page.keyboard.type('Madird');
+      await check(page);
+    },
+  },
+  {
+    name: 'c2-ar-320',
+    width: 320,
+    height: 640,
+    query: 'component=quiz-c2&quiz=arC2b&mother=ar&target=en_gb',
+    act: (page) => page.keyboard.type('tomo'),
+  },
 ];
 for (const scene of scenes.filter((s) => s.name.includes(only))) {
   const page = await browser.newPage({
