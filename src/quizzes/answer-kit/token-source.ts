@@ -40,3 +40,23 @@ export function tokenText(token: PhraseToken | undefined): string {
   if (!token) return '';
   return `${token.prefix?.text ?? ''}${token.raw?.text ?? ''}${token.suffix?.text ?? ''}`;
 }
+
+/**
+ * The phonetic display changed: equal-sized token lists swap a reversed quiz's shown entries by key
+ * (a plain quiz keeps everything); lists of other sizes mean building the quiz anew.
+ */
+export function switchPhoneticTokens(
+  quiz: Quiz,
+  { usePhonetic }: PhoneticChoice,
+  shown: Array<Array<{ tokenModel: TokenEntry }>>,
+  rebuild: () => void,
+): void {
+  if (!quiz.tokensEqualSize) {
+    rebuild();
+    return;
+  }
+  if (!quiz.b) return;
+  const others = usePhonetic ? quiz.tokensPhonetic : quiz.tokens;
+  for (const list of shown)
+    for (const record of list) record.tokenModel = swapEntry(record.tokenModel, others);
+}

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import { useUserData } from '@/core/user-data';
+import { useSession } from '@/core/session';
 import { sampleQuiz } from '../test-fixtures/sample-quizzes';
 import {
   fetchMock,
@@ -162,6 +163,28 @@ describe('a progress-test token quiz ("No como carne.")', () => {
       userInput: ' como No carne.',
     });
     expect(useAdapterService().currentLearningUnitStep?.stepUserInput).toBe(' como No carne.');
+  });
+});
+
+describe('the phonetic switch (T1b "おはようございます。", read "Ohayou gozaimasu.")', () => {
+  it('swaps the shown tokens for their readings by key and keeps what is placed', async () => {
+    const session = useSession();
+    session.data.profile = { has_phonetic: true, use_phonetic: false };
+    const { wrapper } = mountBuildQuiz(QuizTokens, 'jaT1b');
+    await tap(wrapper, 'おはよう');
+    session.data.profile.use_phonetic = true;
+    await flushPromises();
+    expect(answerTexts(wrapper)).toEqual(['Ohayou']);
+    expect(
+      wrapper
+        .findAll('.token-box')
+        .map((b) => b.text())
+        .sort(),
+    ).toEqual(['Arekkusu', 'Ohayou', 'gozaimasu.', 'no'].sort());
+    await tap(wrapper, 'gozaimasu.');
+    await mainButton(wrapper).trigger('click');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(wrapper.findAll('.selected-token.correct')).toHaveLength(2);
   });
 });
 
