@@ -97,8 +97,8 @@ beforeEach(async () => {
       body: addLogStatus === 200 ? { success: true } : 'down',
     }),
   });
-  quizComponents['quiz-t2'] = () => Promise.resolve(FakeQuiz);
-  quizComponents['quiz-q'] = () => Promise.resolve(FakeQuiz);
+  quizComponents['quiz-t2'] = () => Promise.resolve({ default: FakeQuiz });
+  quizComponents['quiz-q'] = () => Promise.resolve({ default: FakeQuiz });
   useAppData().speechRecognitionAvailable = false;
   await logQueue.destroy();
 });
@@ -270,7 +270,7 @@ describe('a run of the lesson player', () => {
   });
 
   it('plays a speaking quiz as a token quiz without speech recognition', async () => {
-    quizComponents['quiz-tokens'] = () => Promise.resolve(FakeQuiz);
+    quizComponents['quiz-tokens'] = () => Promise.resolve({ default: FakeQuiz });
     try {
       const { wrapper } = await play(['R']);
       expect(wrapper.findComponent(FakeQuiz).props('skipped')).toBe(true);
