@@ -48,4 +48,5 @@ export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from 
 export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
   'quiz-q': () => import('./q'),
   'quiz-p': () => import('./p'),
+  'quiz-f': () => import('./f'),
 };
