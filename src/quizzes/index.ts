@@ -49,4 +49,5 @@ export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ d
   'quiz-q': () => import('./q'),
   'quiz-p': () => import('./p'),
   'quiz-f': () => import('./f'),
+  'quiz-r-speech': () => import('./r'),
 };
