@@ -48,6 +48,7 @@ export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from 
 export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
   'quiz-q': () => import('./q'),
   'quiz-p': () => import('./p'),
+  'quiz-d': () => import('./d'),
   'quiz-f': () => import('./f'),
   'quiz-r-speech': () => import('./r'),
 };
