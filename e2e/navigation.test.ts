@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { test as browserTest, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as browserTest } from './fixtures/axe';
+import { addSessionCookies } from './fixtures/cookies';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -9,10 +11,7 @@ const english = JSON.parse(
 /** A text as the page shows it: the English text once the texts are loaded, the key until then. */
 const shown = (key: string) => [key, english[key]];
 
-async function signIn(context: BrowserContext): Promise<void> {
-  const names = ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'];
-  await context.addCookies(names.map((name) => ({ name, value: 'x', url: origin })));
-}
+const signIn = (context: BrowserContext) => addSessionCookies(context, origin);
 
 /** Calls the running application's navigation service, the way a screen of a later feature will. */
 async function appManager(page: Page, member: string, ...args: unknown[]): Promise<unknown> {

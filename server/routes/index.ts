@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
 import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
+import { emailAccountRoutes } from './email-accounts';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
@@ -14,6 +15,7 @@ import { translateRoutes } from './translate';
 export const v1Routes: FastifyPluginAsync[] = [
   healthRoutes,
   accountRoutes,
+  emailAccountRoutes,
   recordRoutes,
   contentDataRoutes,
   trackRoutes,
