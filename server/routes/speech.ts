@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { badRequest, textField } from '../http';
+import { textField } from '../http';
 import { courseOf } from '../progress/learner';
 import { contentMother } from '../content/model';
 import { tokenize } from '../content/text';
@@ -7,13 +7,7 @@ import { solutionOf } from '../matching/accepted';
 import { judge } from '../matching/judge';
 import { matchForm } from '../matching/normalize';
 import { contentModel } from './content-data';
-
-function flag(fields: unknown, name: string): boolean {
-  const value = textField(fields, name, { max: 5 });
-  if (value === undefined || value === 'false') return false;
-  if (value === 'true') return true;
-  throw badRequest(`invalid_${name}`);
-}
+import { flag } from './translate';
 
 /** The judgement of a spoken phrase ("/translate/speech"): what the recogniser heard against what was to be said. */
 export const speechRoutes: FastifyPluginAsync = async (app) => {

@@ -3,19 +3,14 @@ import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import { useUserData } from '@/core/user-data';
 import { resetLocationContext } from '@/shell/location-helper';
-import { mountQuiz, quizTestSetup } from '../test-fixtures/mount-quiz';
+import { instantAnimations, mountQuiz, quizTestSetup } from '../test-fixtures/mount-quiz';
 import QuizD from './quiz-d.vue';
 
 let sound: Awaited<ReturnType<typeof quizTestSetup>>;
 
 beforeEach(async () => {
   sound = await quizTestSetup();
-  // animations run at once, so a run of cards takes only its timers
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: query.includes('reduce'),
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  }));
+  instantAnimations();
   useUserData().setCoachMark('handQuizD');
 });
 enableAutoUnmount(afterEach);

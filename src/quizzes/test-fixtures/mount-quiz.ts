@@ -35,6 +35,15 @@ export async function quizTestSetup(target = 'es', mother = 'en_gb') {
   return { fx, play, logs };
 }
 
+/** Animations end at once (the reduced-motion path), so a test waits only for the quiz's own timers. */
+export function instantAnimations(): void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query.includes('reduce'),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
 export function mountQuiz(
   component: Component,
   name: SampleQuiz,
