@@ -49,6 +49,11 @@ export type QuizLoader = () => Promise<{ default: Component }>;
 
 /** The lesson screen's quiz components by name, each loaded when it is first shown; a name not listed has none yet. */
 export const quizComponents: Partial<Record<QuizComponentName, QuizLoader>> = {
+  'quiz-q': () => import('./q'),
+  'quiz-p': () => import('./p'),
+  'quiz-d': () => import('./d'),
+  'quiz-f': () => import('./f'),
+  'quiz-r-speech': () => import('./r'),
   'quiz-tokens': () => import('./tokens/quiz-tokens.vue'),
   'quiz-c': () => import('./gap/quiz-c.vue'),
   'quiz-word': () => import('./word/quiz-word.vue'),
