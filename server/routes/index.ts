@@ -6,6 +6,7 @@ import { emailAccountRoutes } from './email-accounts';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
+import { speechRoutes } from './speech';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
 import { translateRoutes } from './translate';
@@ -25,4 +26,4 @@ export const v1Routes: FastifyPluginAsync[] = [
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
-export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes];
+export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes, speechRoutes];

@@ -45,7 +45,20 @@ export {
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
 
 /** A quiz component that loads with its own chunk. */
-export type QuizLoader = () => Promise<Component | { default: Component }>;
+export type QuizLoader = () => Promise<{ default: Component }>;
 
-/** The lesson screen's quiz components by name; a name not listed here has no component yet. */
-export const quizComponents: Partial<Record<QuizComponentName, QuizLoader>> = {};
+/** The lesson screen's quiz components by name, each loaded when it is first shown; a name not listed has none yet. */
+export const quizComponents: Partial<Record<QuizComponentName, QuizLoader>> = {
+  'quiz-q': () => import('./q'),
+  'quiz-p': () => import('./p'),
+  'quiz-d': () => import('./d'),
+  'quiz-f': () => import('./f'),
+  'quiz-r-speech': () => import('./r'),
+  'quiz-tokens': () => import('./tokens/quiz-tokens.vue'),
+  'quiz-c': () => import('./gap/quiz-c.vue'),
+  'quiz-word': () => import('./word/quiz-word.vue'),
+  'quiz-t2': () => import('./t2/quiz-t2.vue'),
+  'quiz-c2': () => import('./c2/quiz-c2.vue'),
+};
+/** The same table under the name the build-type previews use. */
+export const QUIZ_COMPONENT_LOADERS = quizComponents;

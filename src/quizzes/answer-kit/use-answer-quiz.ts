@@ -1,0 +1,48 @@
+import { computed, watch } from 'vue';
+import { useSession } from '@/core/session';
+import { useAppManager } from '@/shell/app-manager';
+import type { QuizBehaviour } from '../use-quiz';
+
+/** The unit's first quiz (and the tutorial's) waits a little longer before its sentence plays. */
+export function startAudioDelay(quizIndex: number, inTutorial: boolean): number {
+  return quizIndex === 0 || inTutorial ? 500 : 300;
+}
+
+/** What the quiz types that build or type an answer share around the quiz behaviour. */
+export function useAnswerQuiz(behaviour: QuizBehaviour) {
+  const session = useSession();
+  const appManager = useAppManager();
+  const usePhonetic = computed(() => !!session.data.profile?.use_phonetic);
+  const autoCheckSetting = (): boolean => !!session.settings.autoCheckQuiz;
+  const inTutorial = (): boolean => appManager.isTutorial();
+
+  function frameElement(): HTMLElement | null {
+    return behaviour.registered.quizFrame?.answerElement?.()?.closest<HTMLElement>('.quiz-frame') ?? null;
+  }
+
+  /** Enter must keep reaching the quiz when the control that had the focus leaves the screen. */
+  function keepFocusInQuiz(): void {
+    const frame = frameElement();
+    if (!frame) return;
+    const active = document.activeElement;
+    if (
+      !active ||
+      active === document.body ||
+      !frame.contains(active) ||
+      !(active as HTMLElement).isConnected
+    ) {
+      frame.focus({ preventScroll: true });
+    }
+  }
+
+  watch(behaviour.canContinue, (ended) => {
+    if (ended) behaviour.later(keepFocusInQuiz, 0);
+  });
+
+  /** Schedules the automatic play of the sentence (the setting decides inside). */
+  function scheduleStartAudio(quizIndex: number, play: () => void, delay?: number): void {
+    behaviour.later(play, delay ?? startAudioDelay(quizIndex, inTutorial()));
+  }
+
+  return { usePhonetic, autoCheckSetting, inTutorial, frameElement, keepFocusInQuiz, scheduleStartAudio };
+}

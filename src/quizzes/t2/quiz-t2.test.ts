@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { useAdapterService } from '@/core/adapter-service';
+import { useLanguage } from '@/core/language';
+import { useSession } from '@/core/session';
+import {
+  fetchMock,
+  installQuizTestSetup,
+  mountBuildQuiz,
+  pendingReply,
+  sentChecks,
+  serverReplies,
+} from '../test-fixtures/mount-build-quiz';
+import QuizT2 from './quiz-t2.vue';
+
+installQuizTestSetup();
+
+const field = (wrapper: VueWrapper) => wrapper.get('textarea');
+const mainButton = (wrapper: VueWrapper) => wrapper.get('.action-button-main');
+const SOLUTION = "Lovely to meet you, I've heard a lot about you.";
+
+describe('type the translation (T2 "Encantada de conocerte, he oído hablar mucho de ti.")', () => {
+  it('accepts the solution without its punctuation on the device, at Check or at Enter', async () => {
+    const { wrapper, host } = mountBuildQuiz(QuizT2, 'esT2');
+    await field(wrapper).setValue('lovely to meet you ive heard a lot about you');
+    await field(wrapper).trigger('keydown', { key: 'Enter' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(wrapper.get('.t2-marked .t2-word.correct').text()).toBe(
+      'lovely to meet you ive heard a lot about you',
+    );
+    expect(host.wrong).not.toHaveBeenCalled();
+    expect(wrapper.find('.input-solution').exists()).toBe(false);
+  });
+
+  it('freezes the typed text while the server judges it and reports the judged text', async () => {
+    const answer = pendingReply();
+    const { wrapper, host } = mountBuildQuiz(QuizT2, 'esT2');
+    await field(wrapper).setValue('Lovely to meet you');
+    await mainButton(wrapper).trigger('click');
+    expect(field(wrapper).attributes('readonly')).toBeDefined();
+    await field(wrapper).trigger('keydown', { key: 'Enter' });
+    await field(wrapper).setValue('something else');
+    expect(sentChecks()).toEqual([
+      expect.objectContaining({ userInput: 'Lovely to meet you', key: 'encantada-de-conocerte' }),
+    ]);
+    expect(sentChecks()[0]).not.toHaveProperty('type');
+    await answer({
+      isCorrect: 0,
+      inputTokens: [{ raw: { text: 'Lovely' } }, { linker: { text: ' ' }, raw: { text: 'to' } }],
+      solutionTokens: [
+        { raw: { text: 'Lovely' } },
+        { linker: { text: ' ' }, raw: { text: 'to' } },
+        { linker: { text: ' ' }, raw: { text: 'meet' } },
+      ],
+    });
+    expect(host.wrong).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.t2-word').map((w) => w.classes().join(' '))).toEqual([
+      't2-word correct',
+      't2-word correct',
+      't2-word wrong is-missing',
+    ]);
+    expect(wrapper.findAll('.solution-raw.wrong').map((w) => w.text())).toEqual(['meet']);
+  });
+
+  it('a wrong reply without token lists still shows the learner their own answer', async () => {
+    serverReplies({ isCorrect: 0 });
+    const { wrapper } = mountBuildQuiz(QuizT2, 'esT2');
+    await field(wrapper).setValue('Nice to see you');
+    await mainButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(wrapper.get('.t2-marked').text()).toBe('Nice to see you');
+    expect(wrapper.get('.t2-word').classes()).toContain('wrong');
+    expect(wrapper.get('.input-solution').text()).toContain(SOLUTION);
+  });
+
+  it('a server that cannot be reached counts the answer as correct', async () => {
+    fetchMock.mockRejectedValueOnce(new TypeError('offline'));
+    const { wrapper, host } = mountBuildQuiz(QuizT2, 'esT2');
+    await field(wrapper).setValue('Nice to see you');
+    await mainButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(host.wrong).not.toHaveBeenCalled();
+    expect(wrapper.get('.t2-word').classes()).toContain('correct');
+  });
+
+  it('with the automatic check on, typing the whole solution ends the quiz; a slip turns it off', async () => {
+    const right = mountBuildQuiz(QuizT2, 'esT2', { autoCheckQuiz: true });
+    await field(right.wrapper).setValue('Lovely');
+    await field(right.wrapper).setValue(SOLUTION);
+    expect(mainButton(right.wrapper).text()).toBe('Continue');
+    right.wrapper.unmount();
+
+    const slip = mountBuildQuiz(QuizT2, 'esT2', { autoCheckQuiz: true });
+    await field(slip.wrapper).setValue('Lovely');
+    await field(slip.wrapper).setValue('Lovel');
+    await field(slip.wrapper).setValue(SOLUTION);
+    expect(mainButton(slip.wrapper).text()).toBe('Check');
+  });
+
+  it.each([
+    ['esT2', 'Type in: English'],
+    ['esTestT2b', 'Type in: Spanish'],
+  ] as const)('the placeholder of %s names the answer language', (name, placeholder) => {
+    useSession().data.profile = { mother: 'English', target: 'Spanish' };
+    const { wrapper } = mountBuildQuiz(QuizT2, name);
+    expect(field(wrapper).attributes('placeholder')).toBe(placeholder);
+  });
+});
+
+describe('a right-to-left answer (T2 for Arabic learners of English)', () => {
+  it('accepts the Arabic solution on the device and sends any other Arabic text unchanged', async () => {
+    const language = useLanguage();
+    language.setMotherLang('ar');
+    language.setTargetLang('en_gb');
+    const right = mountBuildQuiz(QuizT2, 'arT2');
+    expect(right.wrapper.get('.quiz-answer').attributes('dir')).toBe('rtl');
+    await field(right.wrapper).setValue('أتمنى أن تكون بخير');
+    await mainButton(right.wrapper).trigger('click');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(right.host.quizCompleted).toHaveBeenCalledTimes(1);
+    right.wrapper.unmount();
+
+    serverReplies({ isCorrect: 1, almostCorrect: 1 });
+    const almost = mountBuildQuiz(QuizT2, 'arT2');
+    await field(almost.wrapper).setValue('أتمنى انك بخير');
+    await mainButton(almost.wrapper).trigger('click');
+    await flushPromises();
+    expect(sentChecks()[0].userInput).toBe('أتمنى انك بخير');
+    expect(almost.wrapper.get('.quiz-instruction').text()).toContain('Almost correct');
+  });
+});
+
+describe('a progress-test translation', () => {
+  it('shows its hint instead of the sentence and reports the typed text', async () => {
+    serverReplies({ isCorrect: 0 });
+    const { wrapper } = mountBuildQuiz(QuizT2, 'esTestT2b');
+    expect(wrapper.get('.quiz-hint').text()).toBe('Breakfast is ready.');
+    expect(wrapper.find('.play-button').exists()).toBe(false);
+    await field(wrapper).setValue('El desayuno es listo');
+    await mainButton(wrapper).trigger('click');
+    await flushPromises();
+    expect(useAdapterService().currentLearningUnitStep?.stepUserInput).toBe('El desayuno es listo');
+  });
+});
