@@ -169,7 +169,9 @@ export function brainData(
   for (const keys of Object.values(dots))
     for (const [key, list] of Object.entries(keys))
       if (list.length > DOT_ENTRIES)
-        keys[key] = list.slice(-DOT_ENTRIES).map((entry, n) => ({ ...entry, class: n % 2 === 0 ? 'even' : 'odd' }));
+        keys[key] = list
+          .slice(-DOT_ENTRIES)
+          .map((entry, n) => ({ ...entry, class: n % 2 === 0 ? 'even' : 'odd' }));
   brain.dots = dots;
   return brain;
 }
