@@ -100,4 +100,13 @@ export const migrations: readonly string[] = [
      received_at INTEGER NOT NULL,
      PRIMARY KEY (user_id, log_key)
    )`,
+  `CREATE TABLE analytics_logs (
+     event_id TEXT PRIMARY KEY,
+     type INTEGER NOT NULL,
+     user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     no_user INTEGER NOT NULL DEFAULT 0,
+     payload TEXT NOT NULL,
+     received_at INTEGER NOT NULL
+   );
+   CREATE INDEX analytics_logs_user ON analytics_logs (user_id)`,
 ];

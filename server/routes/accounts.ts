@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { storeRidingLogs } from '../analytics/store';
 import { badRequest, HttpError, jsonData, textField, unauthorized } from '../http';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, verifyPassword } from '../accounts/crypto';
 import { clearSessionCookies, readAuthKey, setLanguageCookies, setSessionCookies } from '../accounts/cookies';
@@ -53,6 +54,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, extra: Fields = {}) {
     store().deleteSession(readAuthKey(request, settings.cookies));
     const key = store().createSession(user.id);
+    storeRidingLogs(app.ctx.db, jsonData(request), { userId: user.id, cookies: request.cookies });
     setSessionCookies(reply, request, settings.cookies, user, key);
     return { success: sessionData(store().userById(user.id)!, store()), ...extra };
   }
@@ -254,6 +256,10 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
 
   app.post('/user/logout', async (request, reply) => {
     const key = readAuthKey(request, settings.cookies);
+    storeRidingLogs(app.ctx.db, objectOf(request.body), {
+      userId: currentUser(request)?.id,
+      cookies: request.cookies,
+    });
     const ended = store().deleteSession(key);
     clearSessionCookies(reply, request, settings.cookies);
     if (!ended) throw unauthorized();

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
+import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
@@ -14,6 +15,7 @@ export const v1Routes: FastifyPluginAsync[] = [
   contentDataRoutes,
   trackRoutes,
   mediaRoutes,
+  analyticsRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { storeRidingLogs } from '../analytics/store';
 import { jsonData, unauthorized } from '../http';
 import { applyLearningLogs, readLogs } from '../progress/learning-logs';
 import { languageCookies, learnerId } from '../progress/learner';
@@ -19,6 +20,7 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
       typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
     const { mother, target } = languageCookies(request);
     applyLearningLogs({ db: app.ctx.db, content, userId, mother, target, timezone, now }, logs);
+    storeRidingLogs(app.ctx.db, data, { userId, cookies: request.cookies });
     return { success: true };
   });
 };

@@ -9,6 +9,8 @@ export const development: BuildConfig = Object.freeze({
   environment: 'development',
   xcookieJarDomain: import.meta.env.VITE_XCOOKIE_JAR_ORIGIN ?? '',
   devApiPort: port,
+  // the local server answers analytics on the page's port; nothing listens on the host's port 80
+  analyticsOnPageOrigin: true,
   resourceCDN: '',
   audioCDN: '',
   dialoguesCDN: '',

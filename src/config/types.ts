@@ -13,6 +13,8 @@ export interface BuildConfig {
   readonly analyticsEnabled?: boolean;
   readonly xcookieJarDomain?: string;
   readonly devApiPort?: number | string;
+  /** Development only: analytics go to the page's own origin (the local server) instead of its host without a port. */
+  readonly analyticsOnPageOrigin?: boolean;
   readonly isWebview?: boolean;
   readonly locationType?: 'history' | 'hash';
   readonly rootURL?: string;

@@ -57,8 +57,8 @@ describe('addresses', () => {
     await authPostJsonAnalytics('analytics/add-log', { data: { type: 1 } });
     const urls = fetchMock.mock.calls.map((call) => String(call[0]));
     expect(urls).toEqual([
-      'http://localhost/vokuli-api/web/v1/analytics/add-log',
-      'http://localhost/vokuli-api/web/v1/analytics/add-log',
+      'http://localhost:4200/vokuli-api/web/v1/analytics/add-log',
+      'http://localhost:4200/vokuli-api/web/v1/analytics/add-log',
     ]);
   });
 });

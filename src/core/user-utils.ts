@@ -6,6 +6,10 @@ import { logQueue, QUEUE_TABLES, type QueueRow } from '@/core/log-queue';
 import { platform } from '@/shell/platform';
 import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
+import { useAnalyticsLogs } from './analytics/analytics-logs';
+import { userAuthenticateMethods, userAuthenticateTypes } from './analytics/ids';
+import { useFirebase } from './analytics/trackers/firebase';
+import { useFlurry } from './analytics/trackers/flurry';
 import { useContentState } from './content-state';
 import { clearData } from './language-content';
 import type { AnalyticsOptions } from './auth/authenticators';
@@ -55,7 +59,12 @@ export const useUserUtils = defineStore('user-utils', () => {
       // the guest is created all the same; those logs wait for a later upload
     }
     try {
-      await session.authenticate('authenticator:guest', body, options);
+      await session.authenticate('authenticator:guest', body, {
+        methodID: userAuthenticateMethods.guest,
+        typeID: userAuthenticateTypes.new,
+        tutorialSessionID: useAnalyticsLogs().tutorialSessionID,
+        ...options,
+      });
     } catch {
       throw undefined;
     }
@@ -63,6 +72,8 @@ export const useUserUtils = defineStore('user-utils', () => {
     session.store.removeItem('refData');
     session.setStreakAndLevel();
     if (noUserLogs) logQueue.deleteAll(QUEUE_TABLES.analyticsLogsNoUser, noUserLogs);
+    useFirebase().setUserId();
+    useFlurry().sendEvent();
   }
 
   function applyLanguages(success: LanguagesReply, change: LanguageChange): void {

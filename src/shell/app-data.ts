@@ -1,11 +1,13 @@
 import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
+import * as analytics from '@/core/analytics/platform';
 import { useTokenLogin } from '@/core/auth/token-login';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
 import { useInstallation } from './installation';
 import { nativeShell } from './native';
 import { platform } from './platform';
+import { onPageView } from './router/page-views';
 import { useTimerFactory } from './timer-factory';
 import { holidayOf, isUpdatedTo, compareVersions } from './versions';
 
@@ -146,19 +148,19 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   function onPause(): void {
-    runSteps([() => useTimerFactory().goToBackground()]);
+    runSteps([() => useTimerFactory().goToBackground(), analytics.appToBackground]);
   }
 
   function onResume(): void {
-    runSteps([() => useTimerFactory().goToForeground()]);
+    runSteps([() => useTimerFactory().goToForeground(), analytics.appToForeground]);
   }
 
   function onPageHidden(): void {
-    runSteps([() => useTimerFactory().goToBackground()]);
+    runSteps([() => useTimerFactory().goToBackground(), analytics.appToBackground]);
   }
 
   function onPageVisible(): void {
-    runSteps([() => useTimerFactory().goToForeground()]);
+    runSteps([() => useTimerFactory().goToForeground(), analytics.appToForeground]);
   }
 
   function hookPageVisibility(): void {
@@ -180,11 +182,13 @@ export const useAppData = defineStore('app-data', () => {
       setConnectivityListeners,
       raiseLowVolume,
       () => shell.vokuliUtils?.onDestroy?.(() => undefined),
+      analytics.startShellTrackers,
       () =>
         useInstallation().initOneSignal((analyticsPayload) => {
           void useAppManager().navigateTo('categories.index', [], { periodic: true, analyticsPayload });
         }),
       setSpeechRecognition,
+      analytics.openAppInWebview,
     ]);
   }
 
@@ -203,7 +207,7 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
-    runSteps([setSpeechRecognition, hookPageVisibility]);
+    runSteps([setSpeechRecognition, hookPageVisibility, () => analytics.openAppInBrowser(onPageView)]);
     await useTokenLogin()
       .initTokenLogin(query, path)
       .catch(() => undefined);
@@ -213,6 +217,7 @@ export const useAppData = defineStore('app-data', () => {
 
   /** The platform start-up before the first screen; never fails. */
   function setupApplication(query: RouteQuery = {}, path: string = window.location.pathname): Promise<void> {
+    if (!setupRun) runSteps([analytics.startAnalytics]);
     setupRun ??= (isWebview ? setupWebview() : setupBrowser(query, path)).catch((error) => {
       console.error('platform start-up failed', error);
     });

@@ -2,11 +2,13 @@ import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import mitt from 'mitt';
 import type { RouteLocationNormalized, RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import { useFlurry } from '@/core/analytics/trackers/flurry';
 import { sessionStore } from '@/core/session-store';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
 import { useIntl } from '@/texts/intl';
 import { useAppData } from './app-data';
+import { getCookie } from './cookies';
 import { nativeShell } from './native';
 import {
   POPUPS_ALLOWED_OVER,
@@ -370,6 +372,7 @@ export const useAppManager = defineStore('app-manager', () => {
       nativeShell().on('backbutton', () => backButtonPressed());
       setWebviewRefData();
     }
+    if (getCookie('auth_key')) useFlurry().sendEvent();
   }
 
   const routeIs = (...names: string[]): boolean => names.includes(currentRouteName());

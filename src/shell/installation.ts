@@ -1,3 +1,4 @@
+import { actionIds, type AnalyticsPayload } from '@/core/analytics/ids';
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { sessionStore } from '@/core/session-store';
@@ -9,7 +10,7 @@ import { platform } from './platform';
 export const INSTALLATION_KEY = 'installation';
 export const JAR_LIFETIME_DAYS = 365;
 /** The source of a screen opened from a push notification. */
-export const PUSH_NOTIFICATION_SOURCE = 2023;
+export const PUSH_NOTIFICATION_SOURCE = actionIds.pushNotification;
 
 export interface Installation {
   installation_id: string;
@@ -166,7 +167,7 @@ export const useInstallation = defineStore('installation', () => {
   }
 
   /** Starts push notifications at device ready; an opened notification for the daily lesson calls `openDaily`. */
-  function initOneSignal(openDaily: (analyticsPayload: { sourceID: number }) => void): void {
+  function initOneSignal(openDaily: (analyticsPayload: AnalyticsPayload) => void): void {
     const push = shell.plugins.oneSignal;
     if (!isWebview() || !push?.begin) return;
     const setup = push.begin('', '');

@@ -45,10 +45,10 @@ describe('hosts outside development', () => {
 });
 
 describe('hosts in development', () => {
-  it('the API host is the page host with the configured port; analytics never carries a port', () => {
+  it('the API host is the page host with the configured port; analytics carries no port by default', () => {
     lh.setLocationContext(
       page('localhost', '4200', 'http:'),
-      build({ environment: 'development', devApiPort: 4200 }),
+      build({ environment: 'development', devApiPort: 4200, analyticsOnPageOrigin: undefined }),
     );
     expect(lh.apiHost()).toBe('http://localhost:4200');
     expect(lh.analyticsApiHost()).toBe('http://localhost');
@@ -56,6 +56,16 @@ describe('hosts in development', () => {
     expect(lh.analyticsApiNamespace(1)).toBe('vokuli-api/web/v1');
     expect(lh.cookiesDomain()).toBeUndefined();
     expect(lh.redirectUri()).toBe('http://localhost:4200/');
+  });
+
+  it("the local run's analytics go to the page's own origin, port included", () => {
+    lh.setLocationContext(
+      page('localhost', '4361', 'http:'),
+      build({ environment: 'development', devApiPort: 4361 }),
+    );
+    expect(lh.analyticsApiHost()).toBe('http://localhost:4361');
+    lh.setLocationContext(page('x.vokuli.test', '4361'), build({ environment: 'production' }));
+    expect(lh.analyticsApiHost()).toBe('https://a.vokuli.test');
   });
 
   it('without a configured port the API host has none, even when the page has one', () => {

@@ -62,10 +62,9 @@ export function apiNamespace(version: number = 1): string {
 }
 
 export function analyticsApiHost(): string {
-  const { location } = ctx();
-  return isDevelopment()
-    ? `${location.protocol}//${location.hostname}`
-    : `${location.protocol}//a.${hostDomain()}`;
+  const { location, config } = ctx();
+  if (!isDevelopment()) return `${location.protocol}//a.${hostDomain()}`;
+  return `${location.protocol}//${config.analyticsOnPageOrigin ? location.host : location.hostname}`;
 }
 
 export function analyticsApiNamespace(version: number = 1): string {

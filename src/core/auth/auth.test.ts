@@ -56,28 +56,50 @@ describe('the authenticators and their requests', () => {
       { email: 'ana@example.test', password: 'secret1', name: 'x' },
       '/user/login',
       { email: 'ana@example.test', password: 'secret1' },
+      [2, 2],
     ],
     [
       'authenticator:custom',
       { authToken: 't-1', email: 'ana@example.test' },
       '/user/login',
       { authToken: 't-1' },
+      [5, 2],
     ],
-    ['authenticator:google', { id_token: 'idt-1' }, '/user/signin-g', { id_token: 'idt-1' }],
+    ['authenticator:google', { id_token: 'idt-1' }, '/user/signin-g', { id_token: 'idt-1' }, [4, 2]],
     [
       'authenticator:guest',
       { target_lang: 'es', difficulty: 'beginner' },
       '/user/new',
       { target_lang: 'es', difficulty: 'beginner' },
+      [1, 1],
     ],
-  ])('%s with %j posts to %s', async (name, data, path, fields) => {
+  ])('%s with %j posts to %s with one stamped log', async (name, data, path, fields, [methodID, typeID]) => {
     const api = fakeApi(everyPath);
     localStorage.setItem('refData', JSON.stringify({ ref: 'r1', source: 'link' }));
-    const result = await authenticators[name as keyof typeof authenticators].authenticate(data, {});
+    const result = await authenticators[name as keyof typeof authenticators].authenticate(data, {
+      sourceID: 1,
+    });
     const sent = api.last();
+    const { analytics_logs: logs, ...body } = sent.body;
+    expect(logs).toEqual([
+      {
+        type: 20,
+        payload: expect.objectContaining({
+          sourceID: 1,
+          methodID,
+          typeID,
+          eventID: expect.any(String),
+          analyticsVersion: 18,
+          installationId: 'inst-9',
+          platform: 'web',
+        }),
+      },
+    ]);
+    // the credentials go as the request's own fields, never inside the log
+    for (const secret of ['secret1', 't-1', 'idt-1']) expect(JSON.stringify(logs)).not.toContain(secret);
     expect(sent.path).toBe(path);
     expect(sent.query.get('lv')).toBe('2');
-    expect(sent.body).toEqual({
+    expect(body).toEqual({
       mother_lang: 'en_gb',
       ...fields,
       timezone: expect.any(String),
@@ -96,6 +118,12 @@ describe('the authenticators and their requests', () => {
       const api = fakeApi(everyPath);
       await authenticators[name as keyof typeof authenticators].invalidate({});
       expect([api.last().path, api.last().query.has('lv')]).toEqual(['/user/logout', false]);
+      // a log-out without a source is the session's end; the form carries the one log with brackets
+      expect(api.last().body).toMatchObject({
+        'analytics_logs[0][type]': '20',
+        'analytics_logs[0][payload][sourceID]': '2005',
+        'analytics_logs[0][payload][typeID]': '5',
+      });
     },
   );
 

@@ -2,12 +2,21 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { config } from '@/config';
 import { useAdapterService } from '@/core/adapter-service';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import {
+  actionIds,
+  logTypes,
+  userAuthenticateMethods,
+  userAuthenticateTypes,
+  type AuthenticateType,
+} from '@/core/analytics/ids';
+import { useFirebase } from '@/core/analytics/trackers/firebase';
 import { AjaxError, authPost, authPostJson } from '@/core/ajax';
 import { sessionStore } from '@/core/session-store';
 import { useLanguage } from '@/core/language';
 import { platform } from '@/shell/platform';
 import { getCookie, setCookie } from '@/shell/cookies';
-import { encodeFields } from '@/core/form-encoding';
+import { encodeFields, type FieldValue } from '@/core/form-encoding';
 import { getTimezone } from '@/shell/helpers';
 import { useInstallation } from '@/shell/installation';
 import { nativeShell, type GoogleSignInResult } from '@/shell/native';
@@ -174,6 +183,26 @@ export const useAuth = defineStore('auth', () => {
     }
   }
 
+  /** The one authentication log that rides on a sign-in request; the caller's options win over the defaults. */
+  async function authenticationLogs(
+    method: LogoutMethod,
+    typeID: AuthenticateType,
+    options: AnalyticsOptions,
+  ): Promise<FieldValue[]> {
+    const analytics = useAnalyticsLogs();
+    const log = await analytics.createLog(logTypes.userAuthenticationChange, {
+      methodID: userAuthenticateMethods[method],
+      typeID,
+      tutorialSessionID: analytics.tutorialSessionID,
+      ...options,
+    });
+    return [log.getPropertiesToSend() as unknown as FieldValue];
+  }
+
+  function reportSignup(reply: Fields, method: AuthMethod): void {
+    if (reply.did_signup === true) useFirebase().logSignup(method);
+  }
+
   /** Posts a sign-in body; a reply with `success` signs in, any other reply fails with itself. */
   async function send(path: string, body: Fields): Promise<Fields> {
     let reply: unknown;
@@ -204,7 +233,7 @@ export const useAuth = defineStore('auth', () => {
   async function authenticate(
     data: Fields,
     method: AuthMethod,
-    _options: AnalyticsOptions = {},
+    options: AnalyticsOptions = {},
   ): Promise<AuthResult | void> {
     if (data.autoResolve === true) {
       setSessionData(data.data);
@@ -214,38 +243,62 @@ export const useAuth = defineStore('auth', () => {
       method === 'google' && data.id_token
         ? Promise.resolve({ id_token: data.id_token })
         : getToken(data, method, true);
-    const [token, installation] = await Promise.all([
+    const [token, installation, analytics_logs] = await Promise.all([
       tokenStep,
       useInstallation().getInstallationData(false),
+      authenticationLogs(method, userAuthenticateTypes.login, options),
     ]);
-    await send(urls.login(method), { ...getExtraData(!!data.target_lang), ...token, ...installation });
+    const reply = await send(urls.login(method), {
+      ...getExtraData(!!data.target_lang),
+      ...token,
+      ...installation,
+      analytics_logs,
+    });
+    reportSignup(reply, method);
     return { authKey: getCookie('auth_key') };
   }
 
-  async function signup(data: Fields, method: AuthMethod, _options: AnalyticsOptions = {}): Promise<unknown> {
-    const [token, installation] = await Promise.all([
+  async function signup(data: Fields, method: AuthMethod, options: AnalyticsOptions = {}): Promise<unknown> {
+    const [token, installation, analytics_logs] = await Promise.all([
       getToken(data, method, false),
       useInstallation().getInstallationData(false),
+      authenticationLogs(method, userAuthenticateTypes.signup, options),
     ]);
     const reply = await send(urls.signup(method), {
       ...data,
       ...getExtraData(!!data.target_lang),
       ...token,
       ...installation,
+      analytics_logs,
     });
+    reportSignup(reply, method);
     return reply.success;
   }
 
-  async function authenticateGuest(data: Fields, _options: AnalyticsOptions = {}): Promise<AuthResult> {
-    const installation = await useInstallation().getInstallationData(false);
-    await send(urls.newUser, { ...data, ...getExtraData(!!data.target_lang), ...installation });
+  async function authenticateGuest(data: Fields, options: AnalyticsOptions = {}): Promise<AuthResult> {
+    const [installation, analytics_logs] = await Promise.all([
+      useInstallation().getInstallationData(false),
+      authenticationLogs('guest', userAuthenticateTypes.new, options),
+    ]);
+    await send(urls.newUser, {
+      ...data,
+      ...getExtraData(!!data.target_lang),
+      ...installation,
+      analytics_logs,
+    });
     return { authKey: getCookie('auth_key') };
   }
 
-  async function invalidate(_method: LogoutMethod, _options: AnalyticsOptions = {}): Promise<void> {
+  async function invalidate(method: LogoutMethod, options: AnalyticsOptions = {}): Promise<void> {
+    const analytics_logs = await authenticationLogs(method, userAuthenticateTypes.logout, {
+      sourceID: actionIds.sessionLost,
+      ...options,
+      methodID: userAuthenticateMethods[method],
+      typeID: userAuthenticateTypes.logout,
+    });
     let reply: unknown;
     try {
-      reply = await authPost(urls.logout, { data: {} });
+      reply = await authPost(urls.logout, { data: { analytics_logs } });
     } catch (error) {
       throw requestFailure(error);
     }

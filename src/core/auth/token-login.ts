@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { actionIds, userAuthenticateMethods, userAuthenticateTypes } from '@/core/analytics/ids';
 import { encodeQueryParams } from '@/shell/query-values';
 import { useSession } from '../session';
 
@@ -43,7 +45,17 @@ export const useTokenLogin = defineStore('token-login', () => {
   /** Never fails: a refused token leaves the learner as they were. */
   async function runTokenAuthentication(token: string): Promise<void> {
     try {
-      await useSession().authenticate('authenticator:custom', { authToken: token });
+      const analytics = useAnalyticsLogs();
+      await useSession().authenticate(
+        'authenticator:custom',
+        { authToken: token },
+        {
+          sourceID: actionIds.authTokenAppStart,
+          methodID: userAuthenticateMethods.token,
+          typeID: userAuthenticateTypes.login,
+          tutorialSessionID: analytics.tutorialSessionID,
+        },
+      );
     } catch {
       authenticationRedirectTarget.value = null;
     }

@@ -89,6 +89,9 @@ describe('the life of a learning log', () => {
           unitScore: 30,
           unitTimeSpent: 12.5,
           unitLivesLeft: 2,
+          eventID: expect.any(String),
+          analyticsVersion: 18,
+          platform: 'web',
         }),
       },
     ]);

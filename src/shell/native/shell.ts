@@ -42,6 +42,45 @@ export interface FirebasePlugin {
   ): void;
 }
 
+/** The attribution record the install-attribution service keeps for this device. */
+export interface AdjustAttribution {
+  adid?: string;
+  clickLabel?: string;
+  trackerToken?: string;
+  trackerName?: string;
+  campaign?: string;
+  adgroup?: string;
+  creative?: string;
+  network?: string;
+}
+
+export interface AdjustStartOptions {
+  appToken: string;
+  environment: 'sandbox' | 'production';
+  logLevel: 'verbose';
+  onAttributionChanged(attribution: AdjustAttribution): void;
+}
+
+/** The install-attribution service of the shell. */
+export interface AdjustPlugin {
+  start?(options: AdjustStartOptions): void;
+  getAdid?(success: (adid: string) => void, failure: (error?: unknown) => void): void;
+  getAttribution?(
+    success: (attribution: AdjustAttribution) => void,
+    failure: (error?: unknown) => void,
+  ): void;
+}
+
+export interface FlurryInstance {
+  startSession?(): void;
+  logEvent?(name: string): void;
+}
+
+/** The event-analytics service of the shell: one instance a launch. */
+export interface FlurryPlugin {
+  create?(options: { apiKey: string }): FlurryInstance;
+}
+
 /** The device's files as the shell offers them. */
 export interface FilePlugin {
   /** The application's external data folder, ending in "/". */
@@ -70,7 +109,9 @@ export interface ShellPlugins {
     alert?(message: string, callback: () => void, title?: string, button?: string): void;
   };
   app?: { exitApp?(): void };
-  device?: { manufacturer?: string };
+  device?: { manufacturer?: string; model?: string; version?: string };
+  adjust?: AdjustPlugin;
+  flurry?: FlurryPlugin;
   googleSignIn?: GoogleSignInPlugin;
   facebook?: FacebookPlugin;
   twitter?: { composeTweet?(text: string, url: string, success?: () => void, failure?: () => void): void };
