@@ -78,6 +78,24 @@ test.describe('analytics of the local run', () => {
     expect(JSON.stringify(await rowsOf(request))).not.toContain('secret-pass-1');
   });
 
+  test('a sign-up goes to the data layer and its log to the server, without the password', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('.app-game')).toBeVisible();
+    // a refused log-in first, so that the account requests' store exists in the page
+    await inApp(
+      page,
+      `await stores.get('session').authenticate('authenticator:custom', { email: 'no@example.test', password: 'wrong-pass' }).catch(() => undefined); await stores.get('auth').signup({ user: { name: 'Bo', mother_lang: 'en_gb' }, native: { email: 'bo@example.test', password: 'secret-pass-3', passwordConfirmation: 'secret-pass-3' }, target_lang: 'es' }, 'native', { sourceID: 1 })`,
+    );
+    await expect.poll(() => dataLayerOf(page)).toContainEqual({ event: 'sign_up', method: 'native' });
+    await expect.poll(() => typesOf(request)).toContain(20);
+    const signup = (await rowsOf(request)).find((row) => row.type === 20)!;
+    expect(signup.payload).toMatchObject({ sourceID: 1, methodID: 2, typeID: 3 });
+    expect(JSON.stringify([await rowsOf(request), await dataLayerOf(page)])).not.toContain('secret-pass-3');
+  });
+
   test('a link with a one-time token leaves it in no analytics row, data layer entry, store or jar cookie', async ({
     page,
     request,

@@ -1,5 +1,5 @@
 import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { inApp } from './fixtures/app-stores';
+import { fromApp, inApp } from './fixtures/app-stores';
 
 const API = '/vokuli-api/web/v1';
 const JAR_ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4311}`;
@@ -18,6 +18,12 @@ const storedSession = (page: Page) =>
 const storeValue = (page: Page, key: string) => page.evaluate((name) => localStorage.getItem(name), key);
 const cookieOf = async (page: Page, name: string) =>
   (await page.context().cookies()).find((cookie) => cookie.name === name);
+
+/** The start after a sign-in read the reload mark and removed it. */
+async function expectReloadSeenOnce(page: Page): Promise<void> {
+  expect(await fromApp(page, `return stores.get('user-data').didReloadFromAuth`)).toBe(true);
+  expect(await storeValue(page, 'reload_from_auth')).toBeNull();
+}
 
 async function start(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
@@ -57,7 +63,7 @@ test.describe('session in a browser', () => {
     expect(key).toMatchObject({ sameSite: 'Lax', httpOnly: false });
     for (const name of ['muid', 'pcid', 'mother_lang', 'target_lang'])
       expect(await cookieOf(page, name)).toBeDefined();
-    expect(await storeValue(page, 'reload_from_auth')).toBe('1');
+    await expectReloadSeenOnce(page);
 
     await page.context().clearCookies({ name: 'auth_key' });
     await start(page);
@@ -147,7 +153,7 @@ test.describe('session in a browser', () => {
     await loaded;
     await expect(page.locator('.app-game')).toBeVisible();
     expect((await storedSession(page)).authenticated?.authenticator).toBe('authenticator:custom');
-    expect(await storeValue(page, 'reload_from_auth')).toBe('1');
+    await expectReloadSeenOnce(page);
     const jarCookies = (await page.context().cookies(JAR_ORIGIN)).map((cookie) => cookie.value).join(' ');
     expect(jarCookies).not.toContain(first);
     await page.goto(`/statistics?authToken=${first}`);

@@ -109,4 +109,9 @@ export const migrations: readonly string[] = [
      received_at INTEGER NOT NULL
    );
    CREATE INDEX analytics_logs_user ON analytics_logs (user_id)`,
+  `CREATE TABLE b2b_invites (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     ref TEXT NOT NULL,
+     received_at INTEGER NOT NULL
+   )`,
 ];

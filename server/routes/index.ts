@@ -5,6 +5,7 @@ import { contentDataRoutes } from './content-data';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
+import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
 
 /** Route plugins of the API's first namespace (".../v1"). */
@@ -16,6 +17,7 @@ export const v1Routes: FastifyPluginAsync[] = [
   trackRoutes,
   mediaRoutes,
   analyticsRoutes,
+  syncRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */

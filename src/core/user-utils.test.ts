@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setNativeShell } from '@/shell/native';
 import { installFakeShell } from '@/test-support/fake-shell';
 import { useUtils } from '@/shell/utils';
+import { useAbTests } from './ab-tests';
 import { useSession } from './session';
+import { useUserData } from './user-data';
 import { useUserUtils } from './user-utils';
 import { clearData } from './language-content';
 
@@ -21,6 +23,25 @@ afterEach(() => {
 });
 
 describe('guest accounts', () => {
+  it("takes the reply's split tests, switches on what an active test asks for, and reads the new cookies", async () => {
+    const autoCheck = {
+      test_id: 25,
+      version: 3,
+      params: { isActive: true },
+      segments: [2],
+      mother_languages: ['en_gb'],
+      target_languages: ['es'],
+    };
+    const reply = signedInReply();
+    (reply.body.success as Record<string, unknown>).ab_tests = [autoCheck];
+    fakeApi({ '/user/new': () => ({ ...reply, cookies: { ...reply.cookies, target_lang: 'es' } }) });
+    await useUserUtils().createGuestUser({ target_lang: 'es', difficulty: 'beginner' });
+    expect(useAbTests().getVersionForTest(25)).toBe(3);
+    expect(useSession().settings.autoCheckQuiz).toBe(true);
+    expect([useUserData().hasAuthCookie, useUserData().userEven]).toEqual([true, true]);
+    expect(useSession().data).not.toHaveProperty('ab_tests');
+  });
+
   it('a browser creates the guest with the chosen languages and level, without the shell fields', async () => {
     const api = fakeApi({ '/user/new': () => signedInReply() });
     localStorage.setItem('refData', JSON.stringify({ ref: 'r', source: 'link' }));

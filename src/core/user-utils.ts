@@ -1,5 +1,8 @@
 import { defineStore } from 'pinia';
+import { useAbTests, testIds } from '@/core/ab-tests';
 import { useLanguage } from '@/core/language';
+import { useNotifications } from '@/core/reminders';
+import { useUserData } from '@/core/user-data';
 import { AjaxError, authPost } from '@/core/ajax';
 import type { FieldValue } from '@/core/form-encoding';
 import { logQueue, QUEUE_TABLES, type QueueRow } from '@/core/log-queue';
@@ -68,8 +71,18 @@ export const useUserUtils = defineStore('user-utils', () => {
     } catch {
       throw undefined;
     }
-    void useLanguage().updateLanguages();
+    const userData = useUserData();
+    userData.setUserAB();
+    // the split tests below read the new course's languages
+    await useLanguage().updateLanguages();
+    userData.checkCookies();
     session.store.removeItem('refData');
+    if (platform().isWebview) {
+      useNotifications().refreshNotification();
+      userData.setOneSignalTags();
+    }
+    if (useAbTests().getParamsForTest(testIds.autoCheckQuiz).isActive)
+      session.setSetting('autoCheckQuiz', true);
     session.setStreakAndLevel();
     if (noUserLogs) logQueue.deleteAll(QUEUE_TABLES.analyticsLogsNoUser, noUserLogs);
     useFirebase().setUserId();

@@ -75,6 +75,15 @@ describe('the cross-domain cookie jar', () => {
     expect(jar.cookies).toEqual({ installation: { installation_id: 'mine' }, other: 'x' });
   });
 
+  it('never keeps a sign-in token or password', () => {
+    const jar = useXCookieJar();
+    report({});
+    jar.setCookie({ key: 'session_analytics', value: { sessionSrcId: 's-1', authToken: 'link-token-9' } });
+    jar.setCookie({ key: 'other', value: '{"password":"hunter22","x":1}' });
+    expect(JSON.stringify([posted, jar.cookies])).not.toMatch(/link-token-9|hunter22/);
+    expect(jar.cookies).toMatchObject({ session_analytics: { sessionSrcId: 's-1' }, other: { x: 1 } });
+  });
+
   it('listens only to the configured origin', () => {
     const jar = useXCookieJar();
     report({ installation: 'forged' }, 'https://evil.example');

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { platform } from '@/shell/platform';
+import { withoutSecrets } from './analytics/secrets';
 
 export const READ_TIMEOUT = 3000;
 export const FRAME_ID = 'xcookie-jar';
@@ -31,6 +32,12 @@ function parsed(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+// A script-readable cookie of another origin never keeps a sign-in token or password.
+function withoutJarSecrets(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return value;
+  return withoutSecrets(value as Record<string, unknown>);
 }
 
 /** Cookies of one other origin, shared with the maker's other pages through a hidden frame of that origin. */
@@ -116,7 +123,9 @@ export const useXCookieJar = defineStore('xcookie-jar', () => {
 
   function setCookie({ key, value, options }: JarCookie): boolean {
     if (!getFrame()) return false;
-    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    const given = typeof value === 'string' ? parsed(value) : value;
+    const text =
+      typeof given === 'object' && given !== null ? JSON.stringify(withoutJarSecrets(given)) : String(value);
     const message: SetCookieMessage = {
       type: 'set-cookie',
       value: { key, value: text, options: options ?? {} },

@@ -3,6 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { DEVICE_READY_TIMEOUT, useAppData } from './app-data';
 import { setNativeShell, type NativeShell, type ShellPlugins } from './native';
 import { installFakeShell } from '@/test-support/fake-shell';
+import { useSound } from '@/core/sound/sound';
 
 /** A shell web view whose events the test raises; call before the store is made. */
 const asShell = (plugins: ShellPlugins, android: NativeShell['android'] = {}) =>
@@ -44,6 +45,29 @@ describe('shell start-up', () => {
     raise('deviceready');
     await vi.advanceTimersByTimeAsync(0);
     expect(hide).toHaveBeenCalledOnce();
+  });
+
+  it('reads the permissions at device ready and again at every resume; a pause stops the sounds', async () => {
+    let microphone = 'DENIED_ALWAYS';
+    const read = vi.fn((permission: string, success: (status: string) => void) =>
+      success(permission === 'RECORD_AUDIO' ? microphone : 'GRANTED'),
+    );
+    const raise = asShell({ permissions: { getPermissionAuthorizationStatus: read } });
+    const appData = useAppData();
+    const sound = useSound();
+    const stopAll = vi.spyOn(sound, 'stopAll');
+    const stopLoops = vi.spyOn(sound, 'stopDialogueFxBg');
+    const started = appData.setupApplication();
+    raise('deviceready');
+    await started;
+    expect([appData.microphoneDisabledAlways, appData.extStorageEnabled]).toEqual([true, true]);
+    microphone = 'GRANTED';
+    raise('resume');
+    expect([appData.microphoneEnabled, appData.microphoneDisabled, appData.microphoneDisabledAlways]).toEqual(
+      [true, false, false],
+    );
+    raise('pause');
+    expect([stopAll.mock.calls.length, stopLoops.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('a shell without a version name counts as older than every threshold', () => {

@@ -2,10 +2,13 @@ import { defineStore } from 'pinia';
 import { nextTick, ref } from 'vue';
 import * as analytics from '@/core/analytics/platform';
 import { useTokenLogin } from '@/core/auth/token-login';
+import { useNotifications } from '@/core/reminders';
+import { useSound } from '@/core/sound/sound';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
 import { useInstallation } from './installation';
 import { nativeShell } from './native';
+import { createPermissions } from './permissions';
 import { platform } from './platform';
 import { onPageView } from './router/page-views';
 import { useTimerFactory } from './timer-factory';
@@ -29,6 +32,7 @@ function hasSpeechRecognition(): boolean {
 export const useAppData = defineStore('app-data', () => {
   const shell = nativeShell();
   const facts = platform();
+  const permissions = createPermissions(shell, facts.isWebview);
   const {
     isWebview,
     isAndroidBrowser,
@@ -148,19 +152,37 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   function onPause(): void {
-    runSteps([() => useTimerFactory().goToBackground(), analytics.appToBackground]);
+    runSteps([
+      () => useSound().stopAll(),
+      () => useSound().stopDialogueFxBg(),
+      () => useTimerFactory().goToBackground(),
+      analytics.appToBackground,
+    ]);
   }
 
   function onResume(): void {
-    runSteps([() => useTimerFactory().goToForeground(), analytics.appToForeground]);
+    runSteps([
+      () => useTimerFactory().goToForeground(),
+      analytics.appToForeground,
+      () => permissions.setPermissionAccess('microphone'),
+      () => permissions.setPermissionAccess('extStorage'),
+    ]);
   }
 
   function onPageHidden(): void {
-    runSteps([() => useTimerFactory().goToBackground(), analytics.appToBackground]);
+    runSteps([
+      () => useSound().stopDialogueFxBg(),
+      () => useTimerFactory().goToBackground(),
+      analytics.appToBackground,
+    ]);
   }
 
   function onPageVisible(): void {
-    runSteps([() => useTimerFactory().goToForeground(), analytics.appToForeground]);
+    runSteps([
+      () => useTimerFactory().goToForeground(),
+      analytics.appToForeground,
+      () => permissions.setPermissionAccess('microphone'),
+    ]);
   }
 
   function hookPageVisibility(): void {
@@ -189,6 +211,9 @@ export const useAppData = defineStore('app-data', () => {
         }),
       setSpeechRecognition,
       analytics.openAppInWebview,
+      () => useNotifications().initNotification(),
+      () => permissions.setPermissionAccess('microphone'),
+      () => permissions.setPermissionAccess('extStorage'),
     ]);
   }
 
@@ -207,7 +232,12 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
-    runSteps([setSpeechRecognition, hookPageVisibility, () => analytics.openAppInBrowser(onPageView)]);
+    runSteps([
+      setSpeechRecognition,
+      hookPageVisibility,
+      () => analytics.openAppInBrowser(onPageView),
+      () => permissions.setPermissionAccess('microphone'),
+    ]);
     await useTokenLogin()
       .initTokenLogin(query, path)
       .catch(() => undefined);
@@ -225,6 +255,7 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   return {
+    ...permissions,
     isWebview,
     isAndroidBrowser,
     kidsApp,

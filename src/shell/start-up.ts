@@ -3,7 +3,13 @@ import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
+import { useAbTests } from '@/core/ab-tests';
+import { setAnalyticsHooks } from '@/core/analytics/hooks';
+import { useUserData } from '@/core/user-data';
+import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
+import { useAppManager } from './app-manager';
+import { useUtils } from './utils';
 
 /**
  * Per-instance start-up steps, in their fixed order. Resolves when the mother language's texts are
@@ -16,5 +22,23 @@ export function runInstanceSteps(_app: App): Promise<void> {
     .setLocale()
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
   migrateVersion(sessionStore, config.appVersion);
+  const userData = useUserData();
+  userData.setHost({
+    showPopup: (name, data) => useAppManager().showPopup(name, data),
+    setNextPopup: (popup) => useAppManager().setNextPopup(popup),
+    isTutorial: () => useAppManager().isTutorial(),
+    isTester: () => useUtils().qel,
+    setTester: () => (useUtils().qel = true),
+    oxfordTestsEnabled: () => useUtils().oxfordTestsEnabled,
+  });
+  userData.initUserData();
+  setAnalyticsHooks({
+    getUserId: () => userData.getUserId(),
+    checkSessionState: () => userData.checkSessionState(),
+    didReloadFromAuth: () => userData.didReloadFromAuth,
+    getMatchingTests: () => useAbTests().getMatchingTests(),
+    markNewInstallation: () => useAbTests().markNewInstallation(),
+  });
+  armAudioUnlock();
   return texts;
 }

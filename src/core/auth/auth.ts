@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { config } from '@/config';
+import { useAbTests } from '@/core/ab-tests';
 import { useAdapterService } from '@/core/adapter-service';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import {
@@ -227,6 +228,7 @@ export const useAuth = defineStore('auth', () => {
       return { authKey: stored.authKey };
     }
     sessionStore.setItem('session_lost', 1);
+    useAbTests().removeLstr();
     throw new Error('No sign-in found');
   }
 
@@ -280,12 +282,14 @@ export const useAuth = defineStore('auth', () => {
       useInstallation().getInstallationData(false),
       authenticationLogs('guest', userAuthenticateTypes.new, options),
     ]);
-    await send(urls.newUser, {
+    const reply = await send(urls.newUser, {
       ...data,
       ...getExtraData(!!data.target_lang),
       ...installation,
       analytics_logs,
     });
+    const success = reply.success as Fields | undefined;
+    if (isObject(success) && success.ab_tests !== undefined) useAbTests().updateTests(success.ab_tests);
     return { authKey: getCookie('auth_key') };
   }
 
@@ -303,6 +307,7 @@ export const useAuth = defineStore('auth', () => {
       throw requestFailure(error);
     }
     if (!isObject(reply) || reply.success !== true) throw undefined;
+    useAbTests().removeLstr();
     if (platform().isWebview) {
       const plugins = nativeShell().plugins;
       try {

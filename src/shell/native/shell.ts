@@ -120,9 +120,13 @@ export interface ShellPlugins {
   };
   smartLock?: CredentialSaverPlugin;
   oneSignal?: PushPlugin;
+  localNotification?: LocalNotificationPlugin;
   firebaseMessaging?: {
     getToken?(success: (token: string) => void, failure: (error?: unknown) => void): void;
   };
+  media?: MediaPlugin;
+  permissions?: RuntimePermissionPlugin;
+  speechRecognition?: SpeechRecognitionPlugin;
   /** Calls an action of one of the shell's native services by name. */
   exec?(
     service: string,
@@ -134,6 +138,79 @@ export interface ShellPlugins {
 }
 
 type Failure = (error?: unknown) => void;
+
+/** States the phone's media player reports for a file. */
+export const MEDIA_STATUS = Object.freeze({ none: 0, starting: 1, running: 2, paused: 3, stopped: 4 });
+
+/** One file of the device in the phone's media player. */
+export interface NativeMediaPlayer {
+  play(): void;
+  stop(): void;
+  release(): void;
+  /** In seconds; negative while unknown. */
+  getDuration(): number;
+}
+
+export interface MediaPlugin {
+  create(
+    path: string,
+    completed: () => void,
+    failed: (error: { code?: number }) => void,
+    status: (status: number) => void,
+  ): NativeMediaPlayer;
+}
+
+/** The Android runtime permissions the application asks for. */
+export type AndroidPermission = 'RECORD_AUDIO' | 'WRITE_EXTERNAL_STORAGE' | 'CAMERA';
+
+/** The runtime-permission facility's answers and states. */
+export type RuntimePermissionStatus = 'GRANTED' | 'DENIED_ONCE' | 'DENIED_ALWAYS' | 'NOT_REQUESTED';
+
+export interface RuntimePermissionPlugin {
+  requestRuntimePermission?(
+    permission: AndroidPermission,
+    success: (status: RuntimePermissionStatus | string) => void,
+    failure: Failure,
+  ): void;
+  getPermissionAuthorizationStatus?(
+    permission: AndroidPermission,
+    success: (status: RuntimePermissionStatus | string) => void,
+    failure: Failure,
+  ): void;
+  /** Opens the application's page in the system settings. */
+  switchToSettings?(success?: () => void, failure?: Failure): void;
+}
+
+/** What the shell's recogniser raises; the same shape as the browser's speech recognition. */
+export interface SpeechRecognizerLike {
+  continuous: boolean;
+  interimResults?: boolean;
+  lang: string;
+  onaudiostart: (() => void) | null;
+  onstart: (() => void) | null;
+  onnomatch: (() => void) | null;
+  onresult: ((event: SpeechResultEventLike) => void) | null;
+  onerror: ((event: { error?: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+  abort(): void;
+}
+
+export interface SpeechResultLike {
+  readonly isFinal: boolean;
+  readonly length: number;
+  readonly [index: number]: { readonly transcript: string };
+}
+
+export interface SpeechResultEventLike {
+  readonly resultIndex: number;
+  readonly results: ArrayLike<SpeechResultLike>;
+}
+
+export interface SpeechRecognitionPlugin {
+  create?(): SpeechRecognizerLike;
+}
 
 export interface GoogleSignInResult {
   oauthToken?: string;
@@ -218,6 +295,31 @@ export interface PushSetup {
 export interface PushPlugin {
   begin?(appId: string, senderId: string): PushSetup;
   getIds?(success: (ids: { userId?: string; pushToken?: string }) => void, failure?: Failure): void;
+  /** Tags that let the push service address this learner. */
+  sendTags?(tags: Record<string, string | number>): void;
+  enableSound?(enable: boolean): void;
+}
+
+/** A reminder the phone shows at its time, when the application is closed too. */
+export interface LocalNotification {
+  id: number;
+  text: string;
+  title: string;
+  trigger: { at: Date };
+  badge: number;
+  sound?: string;
+  icon: string;
+  smallIcon: string;
+  led: string;
+  channel: string;
+  channelDescription: string;
+  priority: number;
+}
+
+/** Scheduling an id again replaces its reminder. */
+export interface LocalNotificationPlugin {
+  schedule?(notifications: LocalNotification[]): void;
+  cancel?(ids: number[]): void;
 }
 
 /** Events the shell raises on the page's document. */

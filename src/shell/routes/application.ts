@@ -3,6 +3,8 @@ import { useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { setup as setupLogQueue } from '@/core/log-queue';
+import { useUserData } from '@/core/user-data';
+import { useSound } from '@/core/sound/sound';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import { getRouter } from '../router/instance';
@@ -35,6 +37,7 @@ export const useApplicationController = defineStore('application.controller', ()
 export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
+    useUserData().initUserDataAfterSession();
     // A log queue that cannot open counts as done: logs then go up without it.
     await Promise.all([
       setupLogQueue().catch(() => undefined),
@@ -42,7 +45,13 @@ export const applicationHooks: ApplicationHooks = {
     ]);
   },
   setupController() {
+    const userData = useUserData();
+    // the first screen does not wait for the sync
+    if (userData.hasAuthCookie) void userData.syncSession();
     useAppManager().setupApplication();
+    // loaded now, so that the first coin sound plays without a delay
+    const sound = useSound();
+    sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);
   },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
   error(error, transition) {
