@@ -114,4 +114,18 @@ export const migrations: readonly string[] = [
      ref TEXT NOT NULL,
      received_at INTEGER NOT NULL
    )`,
+  `CREATE TABLE email_confirmations (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     email TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   ALTER TABLE users ADD COLUMN email_confirmed_at INTEGER;
+   CREATE TABLE profile_pictures (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     content_type TEXT NOT NULL,
+     data BLOB NOT NULL,
+     updated_at INTEGER NOT NULL
+   )`,
 ];

@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
 import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
+import { emailConfirmRoutes } from './email-confirm';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
+import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
@@ -18,6 +20,8 @@ export const v1Routes: FastifyPluginAsync[] = [
   mediaRoutes,
   analyticsRoutes,
   syncRoutes,
+  emailConfirmRoutes,
+  profilePictureRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
