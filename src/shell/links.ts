@@ -48,11 +48,10 @@ export function parseReferrer(text: string): Record<string, string> | null {
   for (const pair of text.split('&')) {
     if (!pair) continue;
     const parts = pair.split('=');
-    if (parts.length !== 2) return null;
+    // a value must be URI-encoded: a bare "=" or double quote means the text is not of this form
+    if (parts.length !== 2 || parts[1].includes('"')) return null;
     try {
-      const value = decodeURIComponent(parts[1]);
-      if (value.includes('=') || value.includes('"')) return null;
-      fields[parts[0]] = value;
+      fields[parts[0]] = decodeURIComponent(parts[1]);
     } catch {
       return null;
     }
