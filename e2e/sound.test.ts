@@ -1,5 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { fromApp } from './fixtures/app-stores';
+import { test as shellTest } from './fixtures/simulated-shell';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
@@ -44,8 +45,10 @@ test.describe('sounds in the browser', () => {
   test("a word of the course plays from its language's folder, and a missing one is skipped", async ({
     page,
   }) => {
+    const coin = page.waitForResponse((r) => r.url().endsWith('/local/audio/audio/fx/coin_sparkle?v=2'));
     await page.goto('/home');
-    await expect(page.locator('.app-game')).toBeVisible();
+    // the sound service is made by the start-up's coin-sound preload
+    await coin;
     const word = page.waitForResponse((r) => r.url().includes('/local/audio/de/m-10pscy?t=3'));
     const result = await fromApp<{ missing: number; playing: boolean; pooled: string[] }>(
       page,
@@ -62,4 +65,32 @@ test.describe('sounds in the browser', () => {
     expect(result.missing).toBeLessThan(2500);
     expect(result.playing).toBe(false);
   });
+});
+
+shellTest.describe("sounds in the shell's web view", () => {
+  shellTest(
+    'an effect comes as Ogg, and the shell pausing the app stops the sound at once',
+    async ({ webview }) => {
+      await webview.goto('/');
+      // the application route makes the service once device ready has come
+      await expect.poll(() => fromApp(webview, `return stores.has('sound')`)).toBe(true);
+      const ogg = webview.waitForResponse((r) =>
+        r.url().endsWith('/local/audio/audio/fx/end_lesson_win.ogg?v=4'),
+      );
+      const result = await fromApp<{ duration: number; stoppedAfter: number; playing: boolean }>(
+        webview,
+        `const sound = stores.get('sound');
+       const play = sound.playFx('lessonComplete');
+       while (!sound.isPlaying) await new Promise((r) => setTimeout(r, 10));
+       const started = performance.now();
+       document.dispatchEvent(new Event('pause'));
+       await play;
+       return { duration: sound.playDuration, stoppedAfter: performance.now() - started, playing: sound.isPlaying };`,
+      );
+      expect((await ogg).status()).toBe(200);
+      expect(result.playing).toBe(false);
+      expect(result.duration).toBeGreaterThan(500);
+      expect(result.stoppedAfter).toBeLessThan(200);
+    },
+  );
 });

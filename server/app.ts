@@ -1,25 +1,32 @@
 import Fastify, {
+  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
+import { isFileAddress, serveBuiltFiles } from './delivery';
 import { HttpError, parseFields } from './http';
+import { addLimits, requestCounter, type RequestCounter } from './limits';
+import { schedulePurge } from './maintenance';
 import { v1Routes, v2Routes } from './routes';
+import { addSecurity } from './security';
 
 export const API_PREFIX = '/vokuli-api/web';
 
 export interface AppContext {
   db: DB;
   config: ServerConfig;
+  /** Requests per client address on the costly paths. */
+  requests: RequestCounter;
   /** Puts the database back to its seeded state (test mode). */
   reset(): void;
 }
@@ -41,13 +48,19 @@ function seed(db: DB): void {
   for (const seeder of seeders) seeder(db);
 }
 
+/** Where log lines go instead of the standard output (tests read them). */
+export interface LogStream {
+  write(line: string): void;
+}
+
 // Query strings can carry one-time sign-in tokens: logs keep only the path.
 const withoutQuery = (url: string) => url.split('?')[0];
 
-function loggerOptions(level: string): FastifyServerOptions['logger'] {
-  if (level === 'silent') return false;
+function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
+  if (level === 'silent' && !stream) return false;
   return {
     level,
+    ...(stream ? { stream } : {}),
     redact: ['req.headers.cookie', 'req.headers.authorization', 'res.headers["set-cookie"]'],
     serializers: {
       req: (req: { method: string; url: string; ip?: string }) => ({
@@ -59,27 +72,66 @@ function loggerOptions(level: string): FastifyServerOptions['logger'] {
   };
 }
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+/** API replies smaller than this go uncompressed: compressing them costs more than it saves. */
+export const COMPRESS_ABOVE = 1024;
+
+export async function buildApp(
+  config: ServerConfig,
+  options: { logStream?: LogStream } = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: loggerOptions(config.logLevel),
+    logger: loggerOptions(config.logLevel, options.logStream),
+    // per-request lines only at debug (or when asked for): they cost a good part of the throughput
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: false,
     routerOptions: { querystringParser: (text: string) => parseFields(text) },
+    // a half-sent or idle connection is closed soon, so a slow flood of them cannot hold the server
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    maxRequestsPerSocket: 1000,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeoutMs)),
+    },
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    const line = {
+      method: request.method,
+      url: withoutQuery(request.url),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
+    if (reply.elapsedTime >= config.slowRequestMs) request.log.warn(line, 'slow request');
+    else if (config.logRequests) request.log.info(line, 'request');
+    else request.log.debug(line, 'request');
   });
 
   const db = openDatabase(
     config.testMode && config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'vokuli.sqlite'),
   );
   seed(db);
+  const requests = requestCounter();
   app.decorate('ctx', {
     db,
     config,
+    requests,
     reset() {
       resetDatabase(db);
       seed(db);
+      requests.clear();
     },
   });
-  app.addHook('onClose', async () => db.close());
+  const stopPurge = schedulePurge(db, undefined, (error) => app.log.error({ err: error }, 'purge failed'));
+  app.addHook('onClose', async () => {
+    stopPurge();
+    db.close();
+  });
+
+  addSecurity(app, config);
+  await addLimits(app, config, requests);
 
   await app.register(cookie);
   await app.register(formbody, { parser: (text) => parseFields(text) });
@@ -113,6 +165,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ] as const) {
     await app.register(
       async (scope) => {
+        await scope.register(compress, { threshold: COMPRESS_ABOVE, encodings: ['br', 'gzip'] });
         for (const plugin of plugins) await scope.register(plugin);
         if (config.testMode && version === 'v1') {
           scope.post('/test/reset', async () => {
@@ -125,26 +178,16 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     );
   }
 
-  const index = config.staticDir ? join(config.staticDir, 'index.html') : undefined;
+  let sendPage = (reply: FastifyReply) => reply.code(404).send({ error: 'not_found' });
   if (config.staticDir && existsSync(config.staticDir)) {
-    // a missing file falls through to the not-found handler, which answers with the page
-    await app.register(fastifyStatic, {
-      root: config.staticDir,
-      index: false,
-      wildcard: true,
-      logLevel: 'warn',
-    });
+    sendPage = await serveBuiltFiles(app, config.staticDir);
     app.get('/', (_request, reply) => sendPage(reply));
   }
 
-  function sendPage(reply: FastifyReply) {
-    if (!index || !existsSync(index)) return reply.code(404).send({ error: 'not_found' });
-    return reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html');
-  }
-
+  // an address of the application gets the page; a missing file is missing
   app.setNotFoundHandler((request, reply) => {
     const path = withoutQuery(request.url);
-    if (path.startsWith(API_PREFIX) || request.method !== 'GET')
+    if (path.startsWith(API_PREFIX) || request.method !== 'GET' || isFileAddress(path))
       return reply.code(404).send({ error: 'not_found' });
     return sendPage(reply);
   });

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
-import type { ServerConfig } from './config';
+import { defaultConfig, type ServerConfig } from './config';
 
 /** An app on a fresh temporary database, with a tiny built page when `withPage` is set. */
 export async function testApp(options: { withPage?: boolean } & Partial<ServerConfig> = {}) {
@@ -14,15 +14,17 @@ export async function testApp(options: { withPage?: boolean } & Partial<ServerCo
     writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>page</title>');
     writeFileSync(join(staticDir, 'assets', 'app.js'), 'console.log(1)');
   }
-  const app = await buildApp({
-    port: 4999,
-    host: '127.0.0.1',
-    dataDir,
-    staticDir,
-    allowedOrigins: [],
-    testMode: true,
-    logLevel: 'silent',
-    ...options,
-  });
-  return app;
+  const { withPage: _withPage, ...overrides } = options;
+  return buildApp(
+    defaultConfig({
+      port: 4999,
+      dataDir,
+      staticDir,
+      testMode: true,
+      logLevel: 'silent',
+      // the tests' own busy moments must not be answered as overload
+      maxEventLoopDelayMs: 0,
+      ...overrides,
+    }),
+  );
 }

@@ -1,10 +1,47 @@
+import { HttpError } from '../http';
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 } as const;
 export const MIN_PASSWORD_LENGTH = 6;
 export const MAX_PASSWORD_LENGTH = 200;
 
+/** Hashings at once: the rest of the thread pool stays free for file reads of other requests. */
+export const HASHING_AT_ONCE = 2;
+/** Hashings waiting their turn; beyond that a request is refused at once instead of queueing. */
+export const HASHING_QUEUE = 64;
+
+let running = 0;
+const waiting: Array<() => void> = [];
+
+/** Too many passwords are being checked at once; the request may be tried again shortly. */
+export class HashingBusy extends HttpError {
+  constructor() {
+    super(503, 'server_busy');
+  }
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (running >= HASHING_AT_ONCE) {
+    if (waiting.length >= HASHING_QUEUE) throw new HashingBusy();
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  } else {
+    running += 1;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = waiting.shift();
+    // a waiting hashing takes over the running one's place
+    if (next) next();
+    else running -= 1;
+  }
+}
+
 function derive(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
+  return inTurn(() => scryptOnce(password, salt, keylen, options));
+}
+
+function scryptOnce(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFKC'),

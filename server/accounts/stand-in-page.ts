@@ -1,3 +1,5 @@
+import { allowInlineScript } from '../security';
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -9,6 +11,9 @@ const ESCAPES: Record<string, string> = {
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => ESCAPES[char]);
 }
+
+const SUBMIT = 'document.forms[0].submit()';
+allowInlineScript(SUBMIT);
 
 const hidden = (fields: Record<string, string>) =>
   Object.entries(fields)
@@ -35,5 +40,5 @@ export function formPostPage(action: string, fields: Record<string, string>): st
   return `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Signing in</title></head>
 <body><form method="post" action="${escapeHtml(action)}">${hidden(fields)}<noscript><button>Continue</button></noscript></form>
-<script>document.forms[0].submit()</script></body></html>`;
+<script>${SUBMIT}</script></body></html>`;
 }

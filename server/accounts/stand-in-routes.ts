@@ -52,7 +52,8 @@ export const standInRoutes: FastifyPluginAsync<{ standIn: StandIn }> = async (ap
     for (const name of RESPONSE_FIELDS) if (text(fields, name)) params[name] = text(fields, name);
     return withParams(redirectUrl, params);
   };
-  app.post('/auth/redirect', async (request, reply) =>
+  // the provider's page posts here from its own origin; the answer only forwards the browser
+  app.post('/auth/redirect', { config: { anyOrigin: true } }, async (request, reply) =>
     reply.redirect(await forward(request, (request.body ?? {}) as Record<string, unknown>), 303),
   );
   app.get('/auth/redirect', async (request, reply) =>

@@ -1,4 +1,5 @@
 import type { DB } from '../db';
+import { statement } from '../statements';
 import { hashToken, randomToken } from './crypto';
 
 export type Provider = 'google' | 'facebook' | 'apple' | 'huawei';
@@ -48,17 +49,17 @@ export function isEmail(email: string): boolean {
 /** Account storage: users, their courses, sign-in identities, session keys and one-time log-in tokens. */
 export function accounts(db: DB) {
   const userById = (id: number) =>
-    db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
   function ensureCourse(userId: number, target: string, difficulty = 'beginner'): CourseRow {
-    db.prepare('INSERT OR IGNORE INTO user_courses (user_id, target_lang, difficulty) VALUES (?, ?, ?)').run(
+    statement(
+      db,
+      'INSERT OR IGNORE INTO user_courses (user_id, target_lang, difficulty) VALUES (?, ?, ?)',
+    ).run(userId, target, difficulty);
+    return statement(db, 'SELECT * FROM user_courses WHERE user_id = ? AND target_lang = ?').get(
       userId,
       target,
-      difficulty,
-    );
-    return db
-      .prepare('SELECT * FROM user_courses WHERE user_id = ? AND target_lang = ?')
-      .get(userId, target) as CourseRow;
+    ) as CourseRow;
   }
 
   function createUser(fields: {
@@ -71,22 +72,21 @@ export function accounts(db: DB) {
     timezone?: string;
   }): UserRow {
     const id = db.transaction(() => {
-      const result = db
-        .prepare(
-          `INSERT INTO users (email, password_hash, name, mother_lang, target_lang, pcid, muid_secret, timezone, created_at)
+      const result = statement(
+        db,
+        `INSERT INTO users (email, password_hash, name, mother_lang, target_lang, pcid, muid_secret, timezone, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          fields.email ?? null,
-          fields.passwordHash ?? null,
-          fields.name ?? null,
-          fields.mother,
-          fields.target,
-          randomToken(12),
-          randomToken(9),
-          fields.timezone ?? null,
-          now(),
-        );
+      ).run(
+        fields.email ?? null,
+        fields.passwordHash ?? null,
+        fields.name ?? null,
+        fields.mother,
+        fields.target,
+        randomToken(12),
+        randomToken(9),
+        fields.timezone ?? null,
+        now(),
+      );
       const userId = Number(result.lastInsertRowid);
       ensureCourse(userId, fields.target, fields.difficulty);
       return userId;
@@ -100,22 +100,24 @@ export function accounts(db: DB) {
     ensureCourse,
     createUser,
     userByEmail: (email: string) =>
-      db.prepare('SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined,
+      statement(db, 'SELECT * FROM users WHERE email = ?').get(normaliseEmail(email)) as UserRow | undefined,
 
     /** Gives a guest (or an account) e-mail, password and name, keeping what it has learned. */
     setCredentials(userId: number, fields: { email?: string; passwordHash?: string; name?: string }): void {
-      db.prepare(
+      statement(
+        db,
         'UPDATE users SET email = COALESCE(?, email), password_hash = COALESCE(?, password_hash), name = COALESCE(?, name) WHERE id = ?',
       ).run(fields.email ?? null, fields.passwordHash ?? null, fields.name ?? null, userId);
     },
     setLanguages(userId: number, fields: { mother?: string; target?: string }): void {
-      db.prepare(
+      statement(
+        db,
         'UPDATE users SET mother_lang = COALESCE(?, mother_lang), target_lang = COALESCE(?, target_lang) WHERE id = ?',
       ).run(fields.mother ?? null, fields.target ?? null, userId);
     },
     setDifficulty(userId: number, target: string, difficulty: string): void {
       ensureCourse(userId, target);
-      db.prepare('UPDATE user_courses SET difficulty = ? WHERE user_id = ? AND target_lang = ?').run(
+      statement(db, 'UPDATE user_courses SET difficulty = ? WHERE user_id = ? AND target_lang = ?').run(
         difficulty,
         userId,
         target,
@@ -124,18 +126,20 @@ export function accounts(db: DB) {
     course: (userId: number, target: string) => ensureCourse(userId, target),
 
     identities: (userId: number) =>
-      db.prepare('SELECT provider, subject FROM user_identities WHERE user_id = ?').all(userId) as Array<{
+      statement(db, 'SELECT provider, subject FROM user_identities WHERE user_id = ?').all(userId) as Array<{
         provider: Provider;
         subject: string;
       }>,
     userByIdentity(provider: Provider, subject: string): UserRow | undefined {
-      const row = db
-        .prepare('SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?')
-        .get(provider, subject) as { user_id: number } | undefined;
+      const row = statement(db, 'SELECT user_id FROM user_identities WHERE provider = ? AND subject = ?').get(
+        provider,
+        subject,
+      ) as { user_id: number } | undefined;
       return row ? userById(row.user_id) : undefined;
     },
     addIdentity(userId: number, provider: Provider, subject: string, email?: string): void {
-      db.prepare(
+      statement(
+        db,
         'INSERT OR REPLACE INTO user_identities (provider, subject, user_id, email) VALUES (?, ?, ?, ?)',
       ).run(provider, subject, userId, email ?? null);
     },
@@ -143,27 +147,28 @@ export function accounts(db: DB) {
     /** A new sign-in key; only its hash is stored. */
     createSession(userId: number): string {
       const key = randomToken();
-      db.prepare(
+      statement(
+        db,
         'INSERT INTO auth_sessions (key_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ).run(hashToken(key), userId, now(), now() + SESSION_DAYS * DAY);
       return key;
     },
     userForKey(key: string | undefined): UserRow | undefined {
       if (!key) return undefined;
-      const row = db
-        .prepare('SELECT user_id, expires_at FROM auth_sessions WHERE key_hash = ?')
-        .get(hashToken(key)) as { user_id: number; expires_at: number } | undefined;
+      const row = statement(db, 'SELECT user_id, expires_at FROM auth_sessions WHERE key_hash = ?').get(
+        hashToken(key),
+      ) as { user_id: number; expires_at: number } | undefined;
       return row && row.expires_at > now() ? userById(row.user_id) : undefined;
     },
     deleteSession(key: string | undefined): boolean {
       if (!key) return false;
-      return db.prepare('DELETE FROM auth_sessions WHERE key_hash = ?').run(hashToken(key)).changes > 0;
+      return statement(db, 'DELETE FROM auth_sessions WHERE key_hash = ?').run(hashToken(key)).changes > 0;
     },
 
     /** A one-time log-in token for a link; only its hash is stored. */
     createLoginToken(userId: number, hours = LOGIN_TOKEN_HOURS): string {
       const token = randomToken();
-      db.prepare('INSERT INTO login_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      statement(db, 'INSERT INTO login_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
         hashToken(token),
         userId,
         now() + hours * 3600,
@@ -173,11 +178,10 @@ export function accounts(db: DB) {
     /** Uses a log-in token up: it signs in once, before it expires. */
     consumeLoginToken(token: string): UserRow | undefined {
       const hash = hashToken(token);
-      const row = db
-        .prepare(
-          'UPDATE login_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id',
-        )
-        .get(now(), hash, now()) as { user_id: number } | undefined;
+      const row = statement(
+        db,
+        'UPDATE login_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ? RETURNING user_id',
+      ).get(now(), hash, now()) as { user_id: number } | undefined;
       return row ? userById(row.user_id) : undefined;
     },
 
@@ -189,8 +193,9 @@ export function accounts(db: DB) {
       name?: string;
     }): string {
       const id = randomToken(18);
-      db.prepare('DELETE FROM pending_identities WHERE expires_at <= ?').run(now());
-      db.prepare(
+      statement(db, 'DELETE FROM pending_identities WHERE expires_at <= ?').run(now());
+      statement(
+        db,
         'INSERT INTO pending_identities (id, provider, subject, email, name, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(
         id,
@@ -203,15 +208,14 @@ export function accounts(db: DB) {
       return id;
     },
     pendingIdentity(id: string, provider: Provider) {
-      return db
-        .prepare(
-          'SELECT provider, subject, email, name FROM pending_identities WHERE id = ? AND provider = ? AND expires_at > ?',
-        )
-        .get(id, provider, now()) as
+      return statement(
+        db,
+        'SELECT provider, subject, email, name FROM pending_identities WHERE id = ? AND provider = ? AND expires_at > ?',
+      ).get(id, provider, now()) as
         { provider: Provider; subject: string; email: string | null; name: string | null } | undefined;
     },
     dropPendingIdentity(id: string): void {
-      db.prepare('DELETE FROM pending_identities WHERE id = ?').run(id);
+      statement(db, 'DELETE FROM pending_identities WHERE id = ?').run(id);
     },
   };
 }

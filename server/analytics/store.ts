@@ -1,5 +1,6 @@
 // Analytics logs of the device: checked, cleaned of secrets and stored once per event id.
 import type { DB } from '../db';
+import { statement } from '../statements';
 import { badRequest } from '../http';
 
 export const MAX_LOGS_PER_REQUEST = 500;
@@ -179,11 +180,12 @@ export function storeAnalyticsLogs(
 ): number {
   const now = options.now ?? Math.floor(Date.now() / 1000);
   const userId = options.userId ?? null;
-  const insert = db.prepare(
+  const insert = statement(
+    db,
     `INSERT INTO analytics_logs (event_id, type, user_id, no_user, payload, received_at)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (event_id) DO NOTHING`,
   );
-  const claim = db.prepare(`UPDATE analytics_logs SET user_id = ? WHERE event_id = ? AND user_id IS NULL`);
+  const claim = statement(db, `UPDATE analytics_logs SET user_id = ? WHERE event_id = ? AND user_id IS NULL`);
   let added = 0;
   db.transaction(() => {
     for (const log of logs) {
@@ -207,11 +209,10 @@ export interface StoredAnalyticsLog {
 
 /** Every stored log, oldest first; for the test mode. */
 export function allAnalyticsLogs(db: DB): StoredAnalyticsLog[] {
-  const rows = db
-    .prepare(
-      `SELECT event_id, type, user_id, no_user, payload, received_at FROM analytics_logs ORDER BY rowid`,
-    )
-    .all() as Array<{
+  const rows = statement(
+    db,
+    `SELECT event_id, type, user_id, no_user, payload, received_at FROM analytics_logs ORDER BY rowid`,
+  ).all() as Array<{
     event_id: string;
     type: number;
     user_id: number | null;

@@ -29,6 +29,14 @@ export const MAX_SCORE = 1000;
 /** A log reports one sitting; more than a day of it is a clock fault, not learning. */
 const MAX_TIME = 86_400;
 export const MAX_LOGS = 500;
+/** The earliest moment a log can have been written (Unix seconds): the first day of the course calendar. */
+export const EARLIEST_LOG = Date.UTC(2015, 0, 1) / 1000;
+/** How far a device's clock may run ahead of the server's, in seconds. */
+export const CLOCK_AHEAD = 2 * 86_400;
+
+/** A moment a device reports, in Unix seconds, within the range any real log can have. */
+export const isPlausibleTime = (seconds: number, now: number) =>
+  seconds >= EARLIEST_LOG && seconds <= now + CLOCK_AHEAD;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -66,7 +74,8 @@ export function readLog(value: unknown, now: number): LearningLog {
   ) {
     throw badRequest('invalid_log');
   }
-  if (score < 0 || score > MAX_SCORE || createdAt <= 0) throw badRequest('invalid_log');
+  // a clock in micro- or nanoseconds gives times no date can hold
+  if (score < 0 || score > MAX_SCORE || !isPlausibleTime(createdAt, now)) throw badRequest('invalid_log');
   return {
     id: value.id === undefined || value.id === null ? undefined : text(value.id),
     unitType,
@@ -182,9 +191,25 @@ function learnedItems(content: ContentModel, target: string, keys: string[]) {
   });
 }
 
-/** Applies the logs of an upload or a sync in order; each counts once. */
-export function applyLearningLogs(ctx: LogContext, logs: LearningLog[]): Record<LogOutcome, number> {
+/**
+ * Applies the logs of an upload or a sync in order, in one transaction; each counts once. A log whose
+ * writes fail is left out and the others still count, so no log can hold back the ones after it.
+ */
+export function applyLearningLogs(
+  ctx: LogContext,
+  logs: LearningLog[],
+  onError: (error: unknown) => void = () => {},
+): Record<LogOutcome, number> {
   const result: Record<LogOutcome, number> = { counted: 0, repeated: 0, ignored: 0 };
-  for (const log of logs) result[applyLearningLog(ctx, log)] += 1;
+  ctx.db.transaction(() => {
+    for (const log of logs) {
+      try {
+        result[applyLearningLog(ctx, log)] += 1;
+      } catch (error) {
+        result.ignored += 1;
+        onError(error);
+      }
+    }
+  })();
   return result;
 }

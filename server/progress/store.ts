@@ -1,5 +1,7 @@
 // What each learner has done, per target language: units, totals, learning days, learned phrases.
 import type { DB } from '../db';
+import { statement } from '../statements';
+import { dayNumber } from './time';
 
 /** Unit kinds as the learning logs name them; "dialogue-item" is one line of a dialogue. */
 export type UnitKind =
@@ -54,62 +56,69 @@ export function emptyProgress(): LearnerProgress {
 }
 
 export function readProgress(db: DB, userId: number, target: string): LearnerProgress {
-  const rows = db
-    .prepare(
-      'SELECT unit_type, category_id, unit_id, done, stars, count_done, time FROM progress_units WHERE user_id = ? AND target = ?',
-    )
-    .all(userId, target) as UnitRow[];
+  const rows = statement(
+    db,
+    'SELECT unit_type, category_id, unit_id, done, stars, count_done, time FROM progress_units WHERE user_id = ? AND target = ?',
+  ).all(userId, target) as UnitRow[];
   const units = new Map(rows.map((row) => [unitKey(row.unit_type, row.category_id, row.unit_id), row]));
   return { units, unit: (type, categoryId, unitId) => units.get(unitKey(type, categoryId, String(unitId))) };
 }
 
 export function readTotals(db: DB, userId: number, target: string): TotalsRow {
-  const row = db
-    .prepare(
-      'SELECT score, time, practice_lessons, tutorial_done FROM progress_totals WHERE user_id = ? AND target = ?',
-    )
-    .get(userId, target) as TotalsRow | undefined;
+  const row = statement(
+    db,
+    'SELECT score, time, practice_lessons, tutorial_done FROM progress_totals WHERE user_id = ? AND target = ?',
+  ).get(userId, target) as TotalsRow | undefined;
   return row ?? { score: 0, time: 0, practice_lessons: 0, tutorial_done: 0 };
 }
 
+/** The learning days in date order; a stored text that is no day is left out. */
 export function readDays(db: DB, userId: number, target: string): Array<{ date: string; score: number }> {
-  return db
-    .prepare('SELECT day AS date, score FROM progress_days WHERE user_id = ? AND target = ? ORDER BY day')
-    .all(userId, target) as Array<{ date: string; score: number }>;
+  const rows = statement(
+    db,
+    'SELECT day AS date, score FROM progress_days WHERE user_id = ? AND target = ?',
+  ).all(userId, target) as Array<{ date: string; score: number }>;
+  return rows
+    .map((row) => ({ row, number: dayNumber(row.date) }))
+    .filter((entry): entry is { row: (typeof rows)[number]; number: number } => entry.number !== undefined)
+    .sort((a, b) => a.number - b.number)
+    .map((entry) => entry.row);
 }
 
 export function readLearned(db: DB, userId: number, target: string): LearnedRow[] {
-  return db
-    .prepare(
-      'SELECT seq, key, word, area, unit FROM progress_learned WHERE user_id = ? AND target = ? ORDER BY seq',
-    )
-    .all(userId, target) as LearnedRow[];
+  return statement(
+    db,
+    'SELECT seq, key, word, area, unit FROM progress_learned WHERE user_id = ? AND target = ? ORDER BY seq',
+  ).all(userId, target) as LearnedRow[];
 }
 
 /** Writes of one learning log; the caller runs them inside one transaction. */
 export function progressWriter(db: DB, userId: number, target: string) {
-  const ensureUnit = db.prepare(
+  const ensureUnit = statement(
+    db,
     'INSERT OR IGNORE INTO progress_units (user_id, target, unit_type, category_id, unit_id) VALUES (?, ?, ?, ?, ?)',
   );
-  const ensureTotals = db.prepare('INSERT OR IGNORE INTO progress_totals (user_id, target) VALUES (?, ?)');
+  const ensureTotals = statement(db, 'INSERT OR IGNORE INTO progress_totals (user_id, target) VALUES (?, ?)');
   return {
     /** Remembers a log by its key; false when it was received before. */
     firstReceipt(logKey: string, at: number): boolean {
       return (
-        db
-          .prepare('INSERT OR IGNORE INTO progress_logs (user_id, log_key, received_at) VALUES (?, ?, ?)')
-          .run(userId, logKey, at).changes > 0
+        statement(
+          db,
+          'INSERT OR IGNORE INTO progress_logs (user_id, log_key, received_at) VALUES (?, ?, ?)',
+        ).run(userId, logKey, at).changes > 0
       );
     },
     addTime(type: UnitKind, categoryId: string, unitId: string, seconds: number) {
       ensureUnit.run(userId, target, type, categoryId, unitId);
-      db.prepare(
+      statement(
+        db,
         'UPDATE progress_units SET time = time + ? WHERE user_id = ? AND target = ? AND unit_type = ? AND category_id = ? AND unit_id = ?',
       ).run(seconds, userId, target, type, categoryId, unitId);
     },
     addTotalTime(seconds: number) {
       ensureTotals.run(userId, target);
-      db.prepare('UPDATE progress_totals SET time = time + ? WHERE user_id = ? AND target = ?').run(
+      statement(db, 'UPDATE progress_totals SET time = time + ? WHERE user_id = ? AND target = ?').run(
         seconds,
         userId,
         target,
@@ -118,39 +127,43 @@ export function progressWriter(db: DB, userId: number, target: string) {
     /** A completion: done, the best stars kept, one more completion counted. */
     complete(type: UnitKind, categoryId: string, unitId: string, stars: number) {
       ensureUnit.run(userId, target, type, categoryId, unitId);
-      db.prepare(
+      statement(
+        db,
         `UPDATE progress_units SET done = 1, stars = MAX(stars, ?), count_done = count_done + 1
          WHERE user_id = ? AND target = ? AND unit_type = ? AND category_id = ? AND unit_id = ?`,
       ).run(stars, userId, target, type, categoryId, unitId);
     },
     addScore(day: string, score: number) {
       ensureTotals.run(userId, target);
-      db.prepare('UPDATE progress_totals SET score = score + ? WHERE user_id = ? AND target = ?').run(
+      statement(db, 'UPDATE progress_totals SET score = score + ? WHERE user_id = ? AND target = ?').run(
         score,
         userId,
         target,
       );
-      db.prepare(
+      statement(
+        db,
         `INSERT INTO progress_days (user_id, target, day, score) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, target, day) DO UPDATE SET score = score + excluded.score`,
       ).run(userId, target, day, score);
     },
     countPractice() {
       ensureTotals.run(userId, target);
-      db.prepare(
+      statement(
+        db,
         'UPDATE progress_totals SET practice_lessons = practice_lessons + 1 WHERE user_id = ? AND target = ?',
       ).run(userId, target);
     },
     tutorialDone() {
       ensureTotals.run(userId, target);
-      db.prepare('UPDATE progress_totals SET tutorial_done = 1 WHERE user_id = ? AND target = ?').run(
+      statement(db, 'UPDATE progress_totals SET tutorial_done = 1 WHERE user_id = ? AND target = ?').run(
         userId,
         target,
       );
     },
     /** Phrases taught by a completed unit; a phrase learned before keeps its first unit. */
     learn(items: Array<{ key: string; word: boolean }>, area: string, unit: string) {
-      const insert = db.prepare(
+      const insert = statement(
+        db,
         'INSERT OR IGNORE INTO progress_learned (user_id, target, key, word, area, unit) VALUES (?, ?, ?, ?, ?, ?)',
       );
       for (const item of items) insert.run(userId, target, item.key, item.word ? 1 : 0, area, unit);

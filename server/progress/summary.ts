@@ -3,7 +3,7 @@ import type { ContentModel } from '../content/model';
 import type { DB } from '../db';
 import { levelOf } from './levels';
 import { readDays, readLearned, readProgress, readTotals } from './store';
-import { addDays, dayMs } from './time';
+import { addDays, dayMs, dayNumber } from './time';
 
 export interface StreakData {
   count: number;
@@ -15,11 +15,13 @@ export interface StreakData {
 export function streakOf(days: Array<{ date: string; score: number }>): StreakData {
   let count = 0;
   let max = 0;
-  let previous: string | undefined;
+  let previous: number | undefined;
   for (const day of days) {
-    count = previous !== undefined && addDays(previous, 1) === day.date ? count + 1 : 1;
+    const number = dayNumber(day.date);
+    if (number === undefined) continue;
+    count = previous !== undefined && number - previous === 1 ? count + 1 : 1;
     max = Math.max(max, count);
-    previous = day.date;
+    previous = number;
   }
   return { count, max, days };
 }

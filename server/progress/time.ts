@@ -40,6 +40,14 @@ export function localDate(unixSeconds: number, zone: string): string {
   return `${parts.year}-${parts.month}-${parts.day}`;
 }
 
+/** The number of a day "YYYY-MM-DD" counted from 1970-01-01; undefined for any other text. */
+export function dayNumber(day: string): number | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  if (!match) return undefined;
+  const ms = Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isFinite(ms) ? ms / DAY_MS : undefined;
+}
+
 /** Milliseconds of midnight UTC of a day "YYYY-MM-DD". */
 export function dayMs(day: string): number {
   const [y, m, d] = day.split('-').map(Number);
@@ -83,10 +91,9 @@ function decode(text: string): string {
   }
 }
 
-/** The zone of the field `t` of a request; UTC without it, 400 for a name no runtime knows. */
+/** The zone of the field `t` of a request; UTC without it or for a name this runtime does not know. */
 export function requestZone(url: string): string {
   const zone = rawQueryValue(url, 't');
-  if (zone === undefined || zone === '') return 'UTC';
-  if (!isTimeZone(zone)) throw badRequest('invalid_timezone');
-  return zone;
+  // a device with an unusual zone still sees its course, a day off at worst
+  return zone && isTimeZone(zone) ? zone : 'UTC';
 }

@@ -476,7 +476,7 @@ describe('logs', () => {
       lines.push(String(chunk));
       return true;
     });
-    const logged = await testApp({ logLevel: 'info' });
+    const logged = await testApp({ logLevel: 'debug' });
     try {
       const signup = await logged.inject({
         method: 'POST',

@@ -76,7 +76,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return { mother, target };
   }
 
-  app.post('/user/new', async (request, reply) => {
+  app.post('/user/new', { config: { clientLimit: 'guest' } }, async (request, reply) => {
     const data = jsonData(request);
     const target = textField(data, 'target_lang', { required: true, max: 20 })!;
     const mother = textField(data, 'mother_lang', { max: 20 }) ?? 'en_gb';
@@ -93,7 +93,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     return signIn(request, reply, user);
   });
 
-  app.post('/user/login', async (request, reply) => {
+  app.post('/user/login', { config: { clientLimit: 'log-in' } }, async (request, reply) => {
     const data = jsonData(request);
     if (data.authToken !== undefined) {
       const token = str(data.authToken);
@@ -105,27 +105,26 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     const password = typeof data.password === 'string' ? data.password : '';
     const errors: Errors = {};
     if (!email) errors.email = ['blank'];
+    else if (!isEmail(email)) errors.email = ['invalid'];
     if (!password) errors.password = ['blank'];
     if (Object.keys(errors).length) return { errors };
-    const wait = throttle().retryAfter(email);
+    // the try counts before the password is checked, so guesses sent at once cannot pass the limit
+    const wait = throttle().attempt(email);
     if (wait > 0) {
       return reply
         .code(429)
         .header('Retry-After', String(wait))
         .send({ errors: { password: ['too-many-attempts'] } });
     }
-    const user = email.length <= 254 ? store().userByEmail(email) : undefined;
+    const user = store().userByEmail(email);
     const matches =
       password.length <= MAX_PASSWORD_LENGTH && (await verifyPassword(password, user?.password_hash));
-    if (!user || !matches) {
-      throttle().failed(email);
-      return { errors: { password: ['incorrect'] } };
-    }
+    if (!user || !matches) return { errors: { password: ['incorrect'] } };
     throttle().succeeded(email);
     return signIn(request, reply, user, { did_signup: false });
   });
 
-  app.post('/user/signup', async (request, reply) => {
+  app.post('/user/signup', { config: { clientLimit: 'sign-up' } }, async (request, reply) => {
     const data = jsonData(request);
     const native = objectOf(data.native);
     const name = str(objectOf(data.user).name)?.trim();
@@ -212,7 +211,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   }
 
   for (const [path, provider] of Object.entries(SOCIAL_PATHS)) {
-    app.post(`/user/${path}`, async (request, reply) => {
+    app.post(`/user/${path}`, { config: { clientLimit: 'log-in' } }, async (request, reply) => {
       const data = jsonData(request);
       if (!settings.providers[provider] && !app.ctx.config.testMode)
         throw new HttpError(503, 'provider_not_configured');

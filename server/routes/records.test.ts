@@ -43,7 +43,9 @@ describe('record addresses', () => {
     ['/v2/categories/weekly/lessons/2015-52?t=UTC', 404, 'error'],
     ['/v2/categories/monthly/lessons/2016-12?t=UTC', 404, 'error'],
     ['/v2/categories/daily/lessons/9999-01-01?t=UTC', 404, 'error'],
-    ['/v2/categories/daily/lessons/2024-05-07?t=Not/AZone', 400, 'error'],
+    // a zone this runtime does not know is read as UTC
+    ['/v2/categories/daily/lessons/2024-05-07?t=Not/AZone', 200, 'lesson-daily'],
+    ['/v1/categories?t=Mars/Olympus_Mons', 200, 'categories'],
     [`/v2/categories/${test.categoryID}/oxford-tests/${test.id}`, 200, 'oxford-test-quizzes'],
     [
       `/v2/categories/${test.categoryID}/oxford-tests/${test.id}?test_version=${test.version}&test_timestamp=${test.timestamp}`,

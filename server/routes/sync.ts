@@ -9,6 +9,7 @@ import { badRequest, jsonData, unauthorized } from '../http';
 import { languageCookies } from '../progress/learner';
 import { applyLearningLogs, readLogs } from '../progress/learning-logs';
 import { isTimeZone } from '../progress/time';
+import { statement } from '../statements';
 import { contentModel } from './content-data';
 
 const INVITE_REF = /^[A-Za-z0-9_-]{1,100}$/;
@@ -81,26 +82,31 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     const cookies = languageCookies(request);
 
     const secrets = requestSecrets(request.cookies, data);
-    applyLearningLogs(
-      {
-        db,
-        content,
-        userId: user.id,
-        mother: cookies.mother ?? user.mother_lang,
-        target: cookies.target ?? user.target_lang,
-        timezone: timeZone,
-        now,
-      },
-      learningLogs,
-    );
-    storeAnalyticsLogs(db, analyticsLogs, { userId: user.id, secrets, now });
-    storeAnalyticsLogs(db, noUserLogs, { userId: user.id, secrets, noUser: true, now });
-    if (inviteRef) {
-      db.prepare(
-        `INSERT INTO b2b_invites (user_id, ref, received_at) VALUES (?, ?, ?)
-         ON CONFLICT (user_id) DO UPDATE SET ref = excluded.ref, received_at = excluded.received_at`,
-      ).run(user.id, inviteRef, now);
-    }
+    // one commit for the whole sync
+    db.transaction(() => {
+      applyLearningLogs(
+        {
+          db,
+          content,
+          userId: user.id,
+          mother: cookies.mother ?? user.mother_lang,
+          target: cookies.target ?? user.target_lang,
+          timezone: timeZone,
+          now,
+        },
+        learningLogs,
+        (error) => request.log.error({ err: error }, 'learning log left out'),
+      );
+      storeAnalyticsLogs(db, analyticsLogs, { userId: user.id, secrets, now });
+      storeAnalyticsLogs(db, noUserLogs, { userId: user.id, secrets, noUser: true, now });
+      if (inviteRef) {
+        statement(
+          db,
+          `INSERT INTO b2b_invites (user_id, ref, received_at) VALUES (?, ?, ?)
+           ON CONFLICT (user_id) DO UPDATE SET ref = excluded.ref, received_at = excluded.received_at`,
+        ).run(user.id, inviteRef, now);
+      }
+    })();
 
     const reply: Record<string, unknown> = {
       ...sessionData(store.userById(user.id)!, store),

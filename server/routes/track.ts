@@ -19,8 +19,14 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
     const timezone =
       typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
     const { mother, target } = languageCookies(request);
-    applyLearningLogs({ db: app.ctx.db, content, userId, mother, target, timezone, now }, logs);
-    storeRidingLogs(app.ctx.db, data, { userId, cookies: request.cookies });
+    const db = app.ctx.db;
+    // one commit for the whole upload: its learning logs and the analytics logs riding on it
+    db.transaction(() => {
+      applyLearningLogs({ db, content, userId, mother, target, timezone, now }, logs, (error) =>
+        request.log.error({ err: error }, 'learning log left out'),
+      );
+      storeRidingLogs(db, data, { userId, cookies: request.cookies });
+    })();
     return { success: true };
   });
 };

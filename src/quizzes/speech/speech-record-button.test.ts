@@ -112,6 +112,25 @@ describe('hold to talk in a browser', () => {
     expect(getUserMedia).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['a transcript', { transcript: 'Guten Tag' }, 'Guten Tag', ''],
+    ['nothing heard', {}, '', ''],
+    ['a recogniser error', { fail: 'error' }, '', ''],
+    ['a refused microphone', { fail: 'not-allowed' }, '', 'You must allow microphone access in Settings'],
+  ] satisfies Array<[string, RecognizerScript, string, string]>)(
+    'hands over one final result for %s, and starts no second recording',
+    async (_name, script, transcript, shown) => {
+      const { wrapper, results } = setup(script);
+      grantInBrowser();
+      await hold(wrapper);
+      await release(wrapper);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(results.filter(([, inProgress]) => !inProgress)).toEqual([[transcript, undefined]]);
+      expect(recogniser().starts).toBe(1);
+      expect(hint(wrapper)).toBe(shown);
+    },
+  );
+
   it('ends a recording that nobody stops after thirty seconds and delivers the transcript', async () => {
     const { wrapper, results } = setup({ transcript: 'Hallo' });
     grantInBrowser();

@@ -1,0 +1,104 @@
+// Response headers that limit what a page may load and who may frame it, and the refusal of foreign origins.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerConfig } from './config';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A POST that only forwards the browser (a provider's form post), open to every origin. */
+    anyOrigin?: boolean;
+  }
+}
+
+/** The page that keeps the site's shared cookies inside a frame of the site's other pages. */
+export const COOKIE_JAR_PATH = '/xcookie-jar.html';
+
+const LOOPBACK = ['localhost', '127.0.0.1', '[::1]'];
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+const inlineScripts = new Set<string>();
+
+/** Lets one inline script of a page the server writes itself run under the content policy. */
+export function allowInlineScript(code: string): void {
+  inlineScripts.add(`'sha256-${createHash('sha256').update(code).digest('base64')}'`);
+}
+
+/** The inline scripts of the built pages (the cookie jar, the sign-in pop-up's landing page). */
+function allowBuiltInlineScripts(staticDir: string | undefined): void {
+  if (!staticDir) return;
+  let names: string[];
+  try {
+    names = readdirSync(staticDir).filter((name) => name.endsWith('.html'));
+  } catch {
+    return;
+  }
+  for (const name of names) {
+    const html = readFileSync(join(staticDir, name), 'utf8');
+    for (const match of html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi))
+      allowInlineScript(match[1]);
+  }
+}
+
+/** The origins this server answers as: the address asked for and, on this machine, its loopback names. */
+export function ownOrigins(request: FastifyRequest): string[] {
+  const host = request.headers.host ?? '';
+  const own = `${request.protocol}://${host}`;
+  const hostname = request.hostname;
+  if (!LOOPBACK.includes(hostname)) return [own];
+  const port = host.slice(hostname.length);
+  return LOOPBACK.map((name) => `${request.protocol}://${name}${port}`);
+}
+
+function contentPolicy(request: FastifyRequest, config: ServerConfig, path: string): string {
+  // a policy cannot name an IPv6 address; such a page is covered by 'self'
+  const own = ownOrigins(request).filter((origin) => !origin.includes('['));
+  const site = [...new Set([...own, ...config.allowedOrigins])];
+  const other = [...new Set([...site, ...config.contentOrigins])].join(' ');
+  const ancestors = path === COOKIE_JAR_PATH ? ["'self'", ...site].join(' ') : "'none'";
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${[...inlineScripts].join(' ')}`.trim(),
+    // the page sets styles of its own elements at run time
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${other}`,
+    `media-src 'self' data: blob: ${other}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${other}`,
+    `frame-src 'self' ${other}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    `frame-ancestors ${ancestors}`,
+  ].join('; ');
+}
+
+export function addSecurity(app: FastifyInstance, config: ServerConfig): void {
+  allowBuiltInlineScripts(config.staticDir);
+
+  // a state change from a page of another site is refused; requests without an Origin pass
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || SAFE_METHODS.has(request.method) || request.routeOptions.config.anyOrigin)
+      return;
+    if (
+      ownOrigins(request).includes(origin) ||
+      config.allowedOrigins.includes(origin) ||
+      config.webviewOrigins.includes(origin)
+    )
+      return;
+    return reply.code(403).send({ error: 'forbidden_origin' });
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      const path = request.url.split('?')[0];
+      reply.header('Content-Security-Policy', contentPolicy(request, config, path));
+      if (path !== COOKIE_JAR_PATH) reply.header('X-Frame-Options', 'DENY');
+    }
+    return payload;
+  });
+}
