@@ -12,6 +12,10 @@ const shown = (key: string) => [key, english[key]];
 async function signIn(context: BrowserContext): Promise<void> {
   const names = ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'];
   await context.addCookies(names.map((name) => ({ name, value: 'x', url: origin })));
+  // a returning learner: the start-up announcements were seen, so no popup stands in the way of the steps
+  await context.addInitScript(() =>
+    localStorage.setItem('first_time', JSON.stringify({ newLanguagesPopup: true, newOxfordPopup: true })),
+  );
 }
 
 /** Calls the running application's navigation service, the way a screen of a later feature will. */

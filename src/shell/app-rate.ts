@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { ref, watch } from 'vue';
 import { differenceInDays, format, isValid, parse } from 'date-fns';
 import { sessionStore } from '@/core/session-store';
 import { useIntl } from '@/texts/intl';
@@ -79,6 +79,8 @@ export const useAppRate = defineStore('app-rate', () => {
     setLink();
     setLocales();
     prompt.onButtonClicked?.(buttonClicked);
+    // a change of the mother language changes the text locale: the prompt speaks the new one
+    watch(() => useIntl().locale, setLocales);
   }
 
   function show(): void {
