@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test';
-import { fromApp, inApp } from './fixtures/app-stores';
+import { fromApp, startAsGuest } from './fixtures/app-stores';
 
 const API = '/vokuli-api/web/v1';
 
@@ -10,15 +10,7 @@ test.beforeEach(async ({ request }) => {
 test("a guest loads a category and a lesson from the local server and sends the lesson's log", async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.locator('.app-game')).toBeVisible();
-  const loaded = page.waitForEvent('load');
-  await inApp(
-    page,
-    `await stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' })`,
-  );
-  await loaded;
-  await expect(page.locator('.app-game')).toBeVisible();
+  await startAsGuest(page);
 
   type Loaded = {
     categories: number;

@@ -16,7 +16,9 @@ test.describe('route map in a browser', () => {
     await page.goto('/');
     await expect(page.locator('.app-game')).toBeVisible();
     await expect(page.locator('body > .loading')).toHaveCount(0);
-    await expect(page).toHaveTitle('');
+    await expect(page).toHaveTitle(
+      'Learn languages online for free with Vokuli - Language learning made easy, fun and free',
+    );
     expect(errors).toEqual([]);
   });
 
@@ -29,25 +31,40 @@ test.describe('route map in a browser', () => {
     await expect(page).toHaveURL(`${origin}/`);
   });
 
-  const redirects: Array<[string, string]> = [
-    ['/index.html', '/'],
-    ['/reset-password?resetp=abc', '/?resetp=abc'],
-    ['/reset-password', '/'],
-    ['/unsubscribe?unsubscribe=u1', '/?unsubscribe=u1'],
-    ['/invite-ref?ref=r1&source=link', '/?ref=r1&source=link'],
-    ['/affiliate-link', '/?signup=1'],
-    ['/b2b-invite', '/?signup=1'],
+  // the start screen acts on a link's values, then takes them out of the address
+  const redirects: Array<[string, string | null]> = [
+    ['/index.html', null],
+    ['/reset-password?resetp=abc', 'Change password'],
+    ['/reset-password', null],
+    ['/unsubscribe?unsubscribe=u1', 'Unsubscribe'],
+    ['/affiliate-link', 'My Account'],
+    ['/b2b-invite', 'My Account'],
   ];
-  for (const [from, to] of redirects) {
-    test(`${from} leads to ${to}`, async ({ page }) => {
+  for (const [from, dialog] of redirects) {
+    test(`${from} leads to the start screen${dialog ? `, which opens "${dialog}"` : ''}`, async ({
+      page,
+    }) => {
       await page.goto(from);
-      await expect(page).toHaveURL(origin + to);
+      if (dialog) await expect(page.getByRole('dialog', { name: dialog })).toBeVisible();
+      else await expect(page.getByRole('button', { name: 'Start tutorial' })).toBeVisible();
+      await expect(page).toHaveURL(`${origin}/`);
     });
   }
 
+  test('/invite-ref keeps its referral for the sign-up and leaves the start screen at "/"', async ({
+    page,
+  }) => {
+    await page.goto('/invite-ref?ref=r1&source=link');
+    await expect(page).toHaveURL(`${origin}/`);
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('refData') ?? 'null'))).toEqual({
+      ref: 'r1',
+      source: 'link',
+    });
+  });
+
   test('a company invitation stores its reference and e-mail for 180 days', async ({ page, context }) => {
     await page.goto('/b2b-invite?ref=r7&email=a');
-    await expect(page).toHaveURL(`${origin}/?signup=1`);
+    await expect(page).toHaveURL(`${origin}/`);
     const cookie = (await context.cookies()).find((c) => c.name === 'b2b_data');
     expect(JSON.parse(decodeURIComponent(cookie!.value))).toEqual({ ref: 'r7', email: 'a' });
     const days = (cookie!.expires - Date.now() / 1000) / 86400;

@@ -79,7 +79,9 @@ test.describe('session in a browser', () => {
       localStorage.setItem('session', JSON.stringify(stored));
     });
     await start(page);
-    expect(await storeValue(page, 'session_lost')).toBe('1');
+    // the start screen answers the lost session with the log-in, and the mark is used up
+    await expect(page.getByText('You have been disconnected. Please login.')).toBeVisible();
+    expect(await storeValue(page, 'session_lost')).toBeNull();
     expect((await storedSession(page)).authenticated).toBeUndefined();
   });
 

@@ -25,11 +25,10 @@ browserTest(
   'start-up syncs the queued logs of a signed-in learner once and queues the start-up popups',
   async ({ page }) => {
     await becomeGuest(page);
-    // the start after the sign-in synced and queued the popups: the first one has no body yet and opens
-    // nothing, the second waits in the popup queue
-    await expect
-      .poll(() => fromApp(page, `return stores.get('app-manager').nextPopups`))
-      .toEqual([{ name: 'newUpdate', data: { type: 'newOxford', analyticsPayload: { sourceID: 2004 } } }]);
+    // the start screen marked the announcements as seen for a new learner, so the start after the
+    // sign-in syncs without queueing them
+    await expect.poll(() => fromApp(page, `return stores.get('user-data').didReloadFromAuth`)).toBe(true);
+    expect(await fromApp(page, `return stores.get('app-manager').nextPopups`)).toEqual([]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('first_time')))!)).toEqual({
       newLanguagesPopup: true,
       newOxfordPopup: true,

@@ -114,6 +114,18 @@ export const migrations: readonly string[] = [
      ref TEXT NOT NULL,
      received_at INTEGER NOT NULL
    )`,
+  `CREATE TABLE password_resets (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   CREATE INDEX password_resets_user ON password_resets (user_id);
+   CREATE TABLE mailing (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     unsubscribe_hash TEXT NOT NULL UNIQUE,
+     unsubscribed_at INTEGER
+   )`,
   `CREATE TABLE email_confirmations (
      token_hash TEXT PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

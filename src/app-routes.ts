@@ -2,16 +2,16 @@ import { combineFeatures } from '@/shell/feature';
 import type { RouteName } from '@/shell/router/route-map';
 import { shellFeature } from '@/shell';
 import { courseFeature } from '@/course';
+import { accountFeature } from '@/account';
 
 /** Every feature folder's entry. */
-export const features = [shellFeature, courseFeature];
+export const features = [shellFeature, courseFeature, accountFeature];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
  * this list in the change that gives it its screen.
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
-  'index',
   'tutorial',
   'categories.index',
   'categories.find-content',

@@ -8,6 +8,7 @@ import { runInstanceSteps } from '@/shell/start-up';
 import { popupBodies, routeHooks, screens } from '@/app-routes';
 import { registerPopupBodies } from '@/shell/popups/popup-bodies';
 import '@/styles/global.css';
+import '@/styles/flags.css';
 
 const app = createApp(ApplicationRoute);
 app.use(createPinia());

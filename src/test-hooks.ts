@@ -1,4 +1,5 @@
 import { useStore } from '@/core/store';
+import { useQuizTestHooks } from '@/quizzes/test-fixtures/e2e-hooks';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
 import { useUserUtils } from '@/core/user-utils';
 
@@ -8,6 +9,7 @@ import { useUserUtils } from '@/core/user-utils';
  */
 export function installTestHooks(): void {
   useStore();
+  useQuizTestHooks();
   useLearningLogs();
   useUserUtils();
 }

@@ -23,7 +23,7 @@ import {
   type UserRow,
 } from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
-import { issueEmailConfirmation } from './email-confirm';
+import { sendEmailConfirmation } from './email-confirm';
 
 type Fields = Record<string, unknown>;
 type Errors = Record<string, string[]>;
@@ -153,7 +153,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return { errors: { email: ['taken'] } };
       throw error;
     }
-    issueEmailConfirmation(app.ctx.db, request.log, user, { testMode: app.ctx.config.testMode });
+    await sendEmailConfirmation(app, request, user);
     return signIn(request, reply, user, { did_signup: true });
   });
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-app';
 import { V1 } from '../progress/testing';
-import { issueEmailConfirmation } from './email-confirm';
+import { createConfirmation } from './email-confirm';
 import { DEFAULT_AVATAR, storeProfilePicture } from './profile-pictures';
 
 let app: FastifyInstance;
@@ -70,7 +70,7 @@ describe('e-mail confirmation', () => {
       id: number;
       email: string;
     };
-    const token = issueEmailConfirmation(app.ctx.db, app.log, user, { hours: -1 })!;
+    const token = createConfirmation(app.ctx.db, user.id, user.email, -1);
     expect((await form({ hash: token, email: user.email })).statusCode).toBe(400);
   });
 });

@@ -1,5 +1,12 @@
-import type { FastifyBaseLogger, FastifyPluginAsync } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { hashToken, randomToken } from '../accounts/crypto';
+import {
+  createMailTransport,
+  readMailSettings,
+  recordingTransport,
+  type Mail,
+  type MailTransport,
+} from '../accounts/mail';
 import { normaliseEmail } from '../accounts/users';
 import type { DB } from '../db';
 import { HttpError, textField } from '../http';
@@ -9,38 +16,27 @@ export const CONFIRMATION_HOURS = 72;
 
 const now = () => Math.floor(Date.now() / 1000);
 
-// Test mode only: the last link issued for each address, as the e-mail would have carried it.
-const issuedForTests = new Map<string, string>();
-
-/** The address of the start screen that confirms an e-mail address. */
+/** The path of the start screen that confirms an e-mail address. */
 export const confirmationPath = (token: string, email: string) =>
   `/?confirm_email=${encodeURIComponent(token)}&email=${encodeURIComponent(email)}`;
 
-/**
- * Issues the one-time token of a confirmation e-mail. This server sends no mail: the link is
- * written to its log outside production, and test mode keeps it for the browser tests.
- */
-export function issueEmailConfirmation(
+/** Stores the one-time token of a confirmation e-mail (only its hash). */
+export function createConfirmation(
   db: DB,
-  log: FastifyBaseLogger,
-  user: { id: number; email: string | null },
-  options: { testMode?: boolean; hours?: number } = {},
-): string | undefined {
-  if (!user.email) return undefined;
+  userId: number,
+  email: string,
+  hours = CONFIRMATION_HOURS,
+): string {
   const token = randomToken(24);
-  const email = normaliseEmail(user.email);
   db.prepare(
     'INSERT INTO email_confirmations (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), user.id, email, now() + (options.hours ?? CONFIRMATION_HOURS) * 3600);
-  if (options.testMode) issuedForTests.set(email, token);
-  if (process.env.NODE_ENV !== 'production')
-    log.info(`e-mail confirmation for user ${user.id}: open ${confirmationPath(token, email)}`);
+  ).run(hashToken(token), userId, normaliseEmail(email), now() + hours * 3600);
   return token;
 }
 
 /** Uses a confirmation token up: once, before it expires, and only for the address it was sent to. */
 export function confirmEmailAddress(db: DB, token: string, email: string): boolean {
-  const confirmed = db.transaction(() => {
+  return db.transaction(() => {
     const row = db
       .prepare(
         `UPDATE email_confirmations SET used_at = ?
@@ -50,12 +46,48 @@ export function confirmEmailAddress(db: DB, token: string, email: string): boole
       .get(now(), hashToken(token), normaliseEmail(email), now()) as { user_id: number } | undefined;
     if (!row) return false;
     // an address changed since the mail was sent is not the one confirmed
-    const changed = db
-      .prepare('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email = ?')
-      .run(now(), row.user_id, normaliseEmail(email));
-    return changed.changes === 1;
-  });
-  return confirmed();
+    return (
+      db
+        .prepare('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email = ?')
+        .run(now(), row.user_id, normaliseEmail(email)).changes === 1
+    );
+  })();
+}
+
+// one mail transport per server: SMTP when set up, else the log; test mode reads what it sent
+const transports = new WeakMap<FastifyInstance['ctx'], MailTransport & { sent: Mail[] }>();
+function transportOf(app: FastifyInstance) {
+  let transport = transports.get(app.ctx);
+  if (!transport) {
+    transport = recordingTransport(createMailTransport(readMailSettings(), (line) => app.log.info(line)));
+    transports.set(app.ctx, transport);
+  }
+  return transport;
+}
+
+/** Sends the confirmation e-mail of a new account's address; a failed sending does not fail the sign-up. */
+export async function sendEmailConfirmation(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: { id: number; email: string | null },
+): Promise<void> {
+  if (!user.email) return;
+  const email = normaliseEmail(user.email);
+  const token = createConfirmation(app.ctx.db, user.id, email);
+  const site = (
+    readMailSettings().siteUrl ?? `${request.protocol}://${request.headers.host ?? 'localhost'}`
+  ).replace(/\/+$/, '');
+  const link = `${site}${confirmationPath(token, email)}`;
+  try {
+    await transportOf(app).send({
+      to: email,
+      subject: 'Confirm your email address',
+      text: `Open this link within ${CONFIRMATION_HOURS} hours to confirm your email address:\n${link}`,
+      link,
+    });
+  } catch (error) {
+    request.log.error({ err: { message: (error as Error).message } }, 'the confirmation e-mail was not sent');
+  }
 }
 
 /** "/email/confirm": the hash and the address of a confirmation link. */
@@ -70,11 +102,13 @@ export const emailConfirmRoutes: FastifyPluginAsync = async (app) => {
   });
 
   if (app.ctx.config.testMode) {
+    /** The link of the last confirmation e-mail sent to an address, as the browser tests follow it. */
     app.post('/test/email-confirmation', async (request) => {
       const email = normaliseEmail(textField((request.body ?? {}) as Record<string, unknown>, 'email') ?? '');
-      const token = issuedForTests.get(email);
-      if (!token) throw new HttpError(404, 'not_found');
-      return { success: { path: confirmationPath(token, email), hash: token } };
+      const mail = [...transportOf(app).sent].reverse().find((sent) => sent.to === email);
+      if (!mail?.link) throw new HttpError(404, 'not_found');
+      const url = new URL(mail.link);
+      return { success: { path: url.pathname + url.search, hash: url.searchParams.get('confirm_email') } };
     });
   }
 };

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
 import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
+import { emailAccountRoutes } from './email-accounts';
 import { emailConfirmRoutes } from './email-confirm';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
@@ -9,20 +10,23 @@ import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
+import { translateRoutes } from './translate';
 
 /** Route plugins of the API's first namespace (".../v1"). */
 export const v1Routes: FastifyPluginAsync[] = [
   healthRoutes,
   accountRoutes,
+  emailAccountRoutes,
   recordRoutes,
   contentDataRoutes,
   trackRoutes,
   mediaRoutes,
   analyticsRoutes,
   syncRoutes,
+  translateRoutes,
   emailConfirmRoutes,
   profilePictureRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
-export const v2Routes: FastifyPluginAsync[] = [unitRoutes];
+export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes];

@@ -64,6 +64,11 @@ export const useAdapterService = defineStore('adapter-service', () => {
     return `${currentLearningUnitLog.value.unitType}CompleteAuto${category}`;
   }
 
+  /** Replaces the record of the current step whole; the quiz being shown writes it when it starts. */
+  function setCurrentLearningUnitStep(step: LearningUnitStep): void {
+    currentLearningUnitStep.value = step;
+  }
+
   function setLearningUnitOverState(): void {
     learningUnitOver.value = learningUnitStatus.value.isOver;
     learningUnitStatus.value.isOver = undefined;
@@ -116,6 +121,7 @@ export const useAdapterService = defineStore('adapter-service', () => {
     isPeriodic,
     getLearningUnitCompletedAutoType,
     setLearningUnitOverState,
+    setCurrentLearningUnitStep,
     setUnloadEvent,
     resetUnloadEvent,
     buildURL,

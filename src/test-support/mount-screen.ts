@@ -17,6 +17,10 @@ export interface MountScreenOptions {
   /** Route hooks that should run on the test's route changes (none by default). */
   hooks?: HookTable;
   application?: ApplicationHooks;
+  /** Further props, for a component that is not a routed screen (a popup body, a form). */
+  props?: Record<string, unknown>;
+  /** Runs once the fresh stores exist and before the component is mounted (popup data, a signed-in session). */
+  before?: () => void;
 }
 
 export interface MountedScreen {
@@ -44,8 +48,10 @@ export async function mountScreen(
     memory: true,
   });
   await router.push(options.address ?? '/clear');
+  options.before?.();
+  const routed = { model: options.model, query: options.query ?? {}, params: options.params ?? {} };
   const wrapper = mount(screen, {
-    props: { model: options.model, query: options.query ?? {}, params: options.params ?? {} },
+    props: options.props ?? routed,
     global: { plugins: [pinia, router] },
     attachTo: document.body,
   });

@@ -103,9 +103,9 @@ function messageProblems(code: string, key: string, text: string): string[] {
 }
 
 describe('the English table', () => {
-  it('holds the 326 keys, the 63 language names among them', () => {
+  it('holds the 329 keys, the 63 language names among them', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(326);
+    expect(keys).toHaveLength(329);
     expect(
       keys.filter((key) => key.startsWith('LANGUAGE_') && key !== 'LANGUAGE_LEARNING_REIMAGINED'),
     ).toHaveLength(63);

@@ -72,6 +72,11 @@ export const useTokenLogin = defineStore('token-login', () => {
     await runTokenAuthentication(token);
   }
 
+  /** The page a sign-in about to happen reloads at, instead of the address it started from. */
+  function redirectAfterAuthentication(path: string, params: Record<string, unknown> = {}): void {
+    authenticationRedirectTarget.value = { path: ownPath(path), params };
+  }
+
   function getSessionAuthenticatedLocation(): string {
     return locationOf(authenticationRedirectTarget.value);
   }
@@ -80,6 +85,7 @@ export const useTokenLogin = defineStore('token-login', () => {
     authenticationRedirectTarget,
     initTokenLogin,
     runTokenAuthentication,
+    redirectAfterAuthentication,
     getSessionAuthenticatedLocation,
   };
 });

@@ -4,6 +4,7 @@ import { useSession } from '@/core/session';
 import { mountScreen } from '@/test-support/mount-screen';
 import { removeCookie, setCookie } from '../cookies';
 import { useUtils } from '../utils';
+import { DRAWN_FLAGS } from './flags';
 import LanguageFlag from './language-flag.vue';
 import ProfilePic from './profile-pic.vue';
 import { profilePictureAddress, type PictureFacts } from './profile-picture';
@@ -81,12 +82,21 @@ describe('the avatar', () => {
   });
 
   it.each([
-    ['flag-de', 'flag-de', 'DE'],
-    ['flag-en_us', 'flag-en_us', 'EN'],
-    ['flag-x" onclick="y', 'flag-none', ''],
-  ])('the flag of %j has the class %s', async (flagClass, expected, text) => {
+    ['flag-de', ['flag', 'flag-de'], ''],
+    ['flag-bn', ['flag', 'flag-bn', 'flag-badge'], 'BN'],
+    ['flag-pt_br', ['flag', 'flag-pt_br', 'flag-badge'], 'PT'],
+    ['flag-x" onclick="y', ['flag', 'flag-none', 'flag-badge'], ''],
+  ])('the flag of %j has the classes %j', async (flagClass, classes, text) => {
     const { wrapper } = await mountScreen(host(LanguageFlag, { flagClass }));
-    expect([wrapper.find('.flag').classes(), wrapper.text()]).toEqual([['flag', expected], text]);
+    expect([wrapper.find('.flag').classes(), wrapper.text()]).toEqual([classes, text]);
+  });
+
+  it('draws as flags exactly the codes the shared flag stylesheet has', async () => {
+    const { readFileSync } = await import('node:fs');
+    const sheet = readFileSync('src/styles/flags.css', 'utf8');
+    expect([...sheet.matchAll(/^\.flag-([a-z_]+)/gm)].map((match) => match[1]).sort()).toEqual(
+      [...DRAWN_FLAGS].sort(),
+    );
   });
 });
 

@@ -12,3 +12,6 @@ export function flagHue(code: string): number {
   for (const character of code) hash = (hash * 31 + character.charCodeAt(0)) % 360;
   return hash;
 }
+
+/** Codes that the shared stylesheet (styles/flags.css) draws as real flags; the others get a badge with their code. */
+export const DRAWN_FLAGS: readonly string[] = ['es', 'de', 'fr', 'ja', 'ar', 'en_gb', 'en_us'];

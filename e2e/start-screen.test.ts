@@ -1,0 +1,133 @@
+import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+const API = '/vokuli-api/web/v1';
+
+async function createAccount(request: APIRequestContext, email: string, password = 'secret1') {
+  const reply = await request.post(`${API}/user/signup`, {
+    form: {
+      data: JSON.stringify({
+        user: { mother_lang: 'en_gb', name: 'Ana' },
+        native: { email, password, passwordConfirmation: password },
+        target_lang: 'es',
+      }),
+    },
+  });
+  expect(await reply.json()).toHaveProperty('success');
+}
+
+async function logInAnswer(request: APIRequestContext, email: string, password: string) {
+  const reply = await request.post(`${API}/user/login`, {
+    form: { data: JSON.stringify({ email, password }) },
+  });
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+async function openStart(page: Page, path = '/') {
+  await page.goto(path);
+  await expect(page.getByRole('button', { name: /I speak/ })).toBeVisible();
+}
+
+async function chooseTarget(page: Page, name: string) {
+  await page.getByRole('button', { name: /I want to learn/ }).click();
+  await page.getByRole('option', { name }).click();
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${API}/test/reset`);
+});
+
+test.describe('the start screen', () => {
+  test('a new learner chooses a language and a level and goes on to the tutorial as a guest', async ({
+    page,
+  }) => {
+    await openStart(page);
+    const start = page.getByRole('button', { name: 'Start tutorial' });
+    await expect(start).toBeDisabled();
+    await chooseTarget(page, 'Spanish');
+    const level = page.getByRole('radio', { name: 'Intermediate' });
+    await level.click();
+    await expect(level).toHaveAttribute('aria-checked', 'true');
+    const guest = page.waitForRequest((request) => request.url().includes('/user/new'));
+    await start.click();
+    const sent = new URLSearchParams((await guest).postData() ?? '');
+    expect(JSON.parse(sent.get('data') ?? '{}')).toMatchObject({ target_lang: 'es', difficulty: 'intermed' });
+    // the reload after the new guest account keeps the first run's destination
+    await page.waitForURL(/\/tutorial$/);
+    const session = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}'));
+    expect(session.authenticated?.authenticator).toBe('authenticator:guest');
+  });
+
+  test('in a browser a link with a target language starts at once', async ({ page }) => {
+    await page.goto('/?start_language=es');
+    await page.waitForURL(/\/tutorial$/);
+  });
+
+  test('a visitor signs up with e-mail and arrives signed in', async ({ page }) => {
+    await openStart(page);
+    await page.getByRole('button', { name: 'Sign up' }).click();
+    const dialog = page.getByRole('dialog', { name: 'My Account' });
+    await expect(dialog.getByRole('tab', { name: 'Create account' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await dialog.getByLabel('Name').fill('Ana');
+    await dialog.getByLabel('Email').fill('ana@example.com');
+    await dialog.getByLabel('Password', { exact: true }).fill('secret1');
+    await dialog.getByLabel('Confirm your password').fill('secret1');
+    const loaded = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: 'Sign up' }).press('Enter');
+    await loaded;
+    await expect
+      .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}').account))
+      .toBeTruthy();
+  });
+
+  test('a wrong password is said under the input, and the form waits for a correction', async ({
+    page,
+    request,
+  }) => {
+    await createAccount(request, 'ana@example.com');
+    await openStart(page);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const dialog = page.getByRole('dialog', { name: 'My Account' });
+    await dialog.getByLabel('Email').fill('ana@example.com');
+    await dialog.getByLabel('Password', { exact: true }).fill('not-the-one');
+    await dialog.getByLabel('Password', { exact: true }).press('Enter');
+    await expect(dialog.getByText('The email or password that you entered is incorrect.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Log in', exact: true })).toBeDisabled();
+  });
+
+  test("the reset link's popup sets a new password once", async ({ page, request }) => {
+    await createAccount(request, 'ana@example.com');
+    await openStart(page);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    const dialog = page.getByRole('dialog', { name: 'My Account' });
+    await dialog.getByRole('button', { name: 'Forgot your password?' }).click();
+    await dialog.getByLabel('Email').fill('ana@example.com');
+    await dialog.getByRole('button', { name: 'Reset your password' }).last().click();
+    await expect(dialog.getByText('Check Your Email - ana@example.com')).toBeVisible();
+
+    const mail = await (await request.get(`${API}/test/last-mail?to=ana@example.com`)).json();
+    await page.goto(new URL(mail.success.link).pathname + new URL(mail.success.link).search);
+    const change = page.getByRole('dialog', { name: 'Change password' });
+    await change.getByLabel('New password', { exact: true }).fill('newpass1');
+    await change.getByLabel('Confirm new password').fill('newpass1');
+    await change.getByRole('button', { name: 'Change password' }).click();
+    await expect(change.getByText('Success')).toBeVisible();
+    expect(await logInAnswer(request, 'ana@example.com', 'newpass1')).toHaveProperty('success');
+    expect(await logInAnswer(request, 'ana@example.com', 'secret1')).toHaveProperty('errors');
+  });
+
+  test("the mailing list's link unsubscribes without a sign-in", async ({ page, request }) => {
+    await createAccount(request, 'ana@example.com');
+    const { success } = await (
+      await request.post(`${API}/test/unsubscribe-hash`, { form: { email: 'ana@example.com' } })
+    ).json();
+    await page.goto(`/unsubscribe?unsubscribe=${success.hash}`);
+    await expect(page.getByText('You have been unsubscribed from our mailing list')).toBeVisible();
+    const after = await (
+      await request.post(`${API}/test/unsubscribe-hash`, { form: { email: 'ana@example.com' } })
+    ).json();
+    expect(after.success.unsubscribed).toBe(true);
+  });
+});

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { useAppManager } from '@/shell/app-manager';
+import { fakeApi, freshSignInPage, leaveSignInPage } from '@/test-support/fake-api';
+import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
+import LogIn from './components/log-in.vue';
+import ChangePasswordPopup from './popups/change-password-popup.vue';
+import UnsubscribePopup from './popups/unsubscribe-popup.vue';
+
+let screen: MountedScreen | undefined;
+beforeEach(() => freshSignInPage());
+afterEach(() => {
+  screen?.wrapper.unmount();
+  screen = undefined;
+  leaveSignInPage();
+});
+
+const popupProps = () => ({
+  showModal: vi.fn(() => Promise.resolve()),
+  closeModal: vi.fn(() => Promise.resolve()),
+  toggleTriggerCloseEvent: vi.fn(),
+});
+
+/** Mounts a popup body or form with its popup data already in place. */
+async function open(
+  component: object,
+  props: Record<string, unknown>,
+  popupName?: string,
+  data: Record<string, unknown> = {},
+) {
+  screen = await mountScreen(component, {
+    props,
+    before: () => popupName && (useAppManager().popupData[popupName] = data),
+  });
+  return screen.wrapper;
+}
+
+const button = (wrapper: ReturnType<typeof import('@vue/test-utils').mount>, text: string) =>
+  wrapper.findAll('button').find((candidate) => candidate.text() === text)!;
+
+describe('the log-in screen', () => {
+  it('opened for a lost session: the message stands under an empty e-mail until the input is focused', async () => {
+    const wrapper = await open(LogIn, { toggleScreen: vi.fn() }, 'signIn', {
+      sessionLost: true,
+      showLogin: true,
+    });
+    await flushPromises();
+    expect(wrapper.text()).toContain('You have been disconnected. Please login.');
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeDefined();
+    await wrapper.find('#email').trigger('focus');
+    expect(wrapper.text()).not.toContain('You have been disconnected');
+  });
+
+  it('a wrong password shows the server\u2019s text under the input and keeps the button disabled', async () => {
+    const api = fakeApi({ '/user/login': () => ({ body: { errors: { password: ['incorrect'] } } }) });
+    const wrapper = await open(LogIn, { toggleScreen: vi.fn() }, 'signIn', { showLogin: true });
+    await wrapper.find('#email').setValue('ana@example.com');
+    await wrapper.find('#password').setValue('wrong-one');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    await vi.waitFor(() =>
+      expect(wrapper.text()).toContain('The email or password that you entered is incorrect.'),
+    );
+    expect(api.sent.filter((request) => request.path === '/user/login')).toHaveLength(1);
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeDefined();
+  });
+
+  it('the reset request empties the password, needs only the address, and repeats it on success', async () => {
+    fakeApi({ '/user/reset-password': () => ({ body: { success: true } }) });
+    const wrapper = await open(LogIn, { toggleScreen: vi.fn() }, 'signIn', { showLogin: true });
+    await wrapper.find('#password').setValue('something');
+    await button(wrapper, 'Forgot your password?').trigger('click');
+    expect((wrapper.find('#password').element as HTMLInputElement).value).toBe('');
+    await wrapper.find('#email').setValue('Ana@Example.com');
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeUndefined();
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(wrapper.text()).toContain('Check Your Email - Ana@Example.com');
+  });
+
+  it('a failed reset request says so', async () => {
+    fakeApi({ '/user/reset-password': () => ({ status: 503, body: { error: 'server_busy' } }) });
+    const wrapper = await open(LogIn, { toggleScreen: vi.fn() }, 'signIn', { showLogin: true });
+    await button(wrapper, 'Forgot your password?').trigger('click');
+    await wrapper.find('#email').setValue('ana@example.com');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(wrapper.find('[role="alert"]').text()).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('the change-password popup', () => {
+  it('two different passwords keep it shut; a spent token ends it for good', async () => {
+    fakeApi({ '/user/change-password': () => ({ body: { error: 'invalid' } }) });
+    const wrapper = await open(ChangePasswordPopup, popupProps(), 'changePass', { resetp: 'tok' });
+    await wrapper.find('#password').setValue('abcdef');
+    await wrapper.find('#passwordConfirmation').setValue('abcdeg');
+    expect(wrapper.text()).toContain("These passwords don't match.");
+    expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeDefined();
+    await wrapper.find('#passwordConfirmation').setValue('abcdef');
+    await wrapper.find('form').trigger('submit');
+    await flushPromises();
+    expect(wrapper.text()).toContain('Invalid token or token has expired.');
+    expect(wrapper.find('form').exists()).toBe(false);
+  });
+});
+
+describe('the unsubscribe popup', () => {
+  it.each([
+    [{ body: { success: true } }, 'You have been unsubscribed from our mailing list'],
+    [{ body: { error: 'invalid' } }, 'Something went wrong. Please try again.'],
+  ])('a reply of %j reads "%s"', async (reply, text) => {
+    const api = fakeApi({ '/user/unsubscribe': () => reply });
+    const wrapper = await open(UnsubscribePopup, popupProps(), 'unsubscribe', { hash: 'h1' });
+    await flushPromises();
+    expect(api.last().body).toEqual({ hash: 'h1' });
+    expect(wrapper.text()).toContain(text);
+  });
+});

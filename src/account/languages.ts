@@ -1,0 +1,16 @@
+import { useStore } from '@/core/store';
+import { useAdapterService } from '@/core/adapter-service';
+import type { Language } from '@/core/records/language';
+import { useUtils } from '@/shell/utils';
+
+/** The language records, from the store once loaded, else from the server (list version 2). */
+export async function loadLanguages(): Promise<Language[]> {
+  const store = useStore();
+  const utils = useUtils();
+  if (utils.languagesLoaded) return store.peekAll('language');
+  const languages = await store.findAll('language', {
+    adapterOptions: { queryParams: useAdapterService().languagesVersionParam },
+  });
+  utils.languagesLoaded = true;
+  return languages;
+}

@@ -1,0 +1,43 @@
+// What the quiz types and their hosts build on: the shared behaviour, the one frame and its parts.
+export {
+  useQuiz,
+  type QuizContract,
+  type QuizHooks,
+  type QuizBehaviour,
+  type CheckOptions,
+} from './use-quiz';
+export { default as QuizFrame } from './quiz-frame.vue';
+export { default as ActionButton } from './components/action-button.vue';
+export {
+  default as InputSolution,
+  type SolutionToken,
+  type ResultClass,
+} from './components/input-solution.vue';
+export { default as QuizInstruction } from './strips/quiz-instruction.vue';
+export { default as QuizHint } from './strips/quiz-hint.vue';
+export { default as QuizTryAgain } from './strips/quiz-try-again.vue';
+export { default as AudioProgress } from './strips/audio-progress.vue';
+export { default as PhraseArticle } from './phrases/phrase-article.vue';
+export { default as PhraseText } from './phrases/phrase-text.vue';
+export { default as PhraseImage } from './phrases/phrase-image.vue';
+export { default as PhraseDictionary } from './phrases/phrase-dictionary.vue';
+export { phraseWords, type WordRecord } from './phrases/phrase-words';
+export { default as QuizPopover } from './popovers/quiz-popover.vue';
+export { default as InstructionPopover } from './popovers/instruction-popover.vue';
+export { PopoverValidator } from './popovers/popover-validator';
+export {
+  ProactiveValidator,
+  cleanString,
+  NO_MATCH,
+  PREFIX_MATCH,
+  FULL_MATCH,
+  type MatchResult,
+} from './matching/proactive-validator';
+export {
+  checkAnswer,
+  readCheckReply,
+  CHECK_CALLERS,
+  type CheckCaller,
+  type CheckOutcome,
+} from './matching/answer-check';
+export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';

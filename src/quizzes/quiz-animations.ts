@@ -1,0 +1,95 @@
+// The shared quiz animations, on transform and opacity; each settles when it has run (or at once without an element).
+
+type Target = Element | null | undefined;
+
+function reducedMotion(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
+function run(
+  element: Target,
+  keyframes: Keyframe[],
+  duration: number,
+  fill: FillMode = 'none',
+): Promise<void> {
+  if (!element || typeof (element as HTMLElement).animate !== 'function') return Promise.resolve();
+  const animation = (element as HTMLElement).animate(keyframes, {
+    duration: reducedMotion() ? 0 : duration,
+    fill,
+  });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Right 10 px, left 20 px, right 10 px, 75 ms each. */
+export async function shakeIt(element: Target): Promise<void> {
+  await run(
+    element,
+    [
+      { transform: 'translateX(0)' },
+      { transform: 'translateX(10px)', offset: 1 / 3 },
+      { transform: 'translateX(-10px)', offset: 2 / 3 },
+      { transform: 'translateX(0)' },
+    ],
+    225,
+  );
+}
+
+/** Centred on its anchor, up to 1.2 and back in 100 ms each. */
+export function popText(element: Target): void {
+  const centre = 'translate(-50%, -50%)';
+  void run(
+    element,
+    [
+      { transform: `${centre} scale(1)` },
+      { transform: `${centre} scale(1.2)` },
+      { transform: `${centre} scale(1)` },
+    ],
+    200,
+  );
+}
+
+/** Up to 1.05 and back in 400 ms each. */
+export function slowlyPopElement(element: Target): Promise<void> {
+  return run(
+    element,
+    [{ transform: 'scale(1)' }, { transform: 'scale(1.05)' }, { transform: 'scale(1)' }],
+    800,
+  );
+}
+
+/** Fades every element out in 300 ms. */
+export async function hideBoxesEnd(elements: Target | Target[]): Promise<void> {
+  const list = (Array.isArray(elements) ? elements : [elements]).filter(Boolean);
+  await Promise.all(list.map((element) => run(element, [{ opacity: 1 }, { opacity: 0 }], 300, 'forwards')));
+}
+
+/** Moves the element down by a distance over 300 ms and keeps it there. */
+export function slideBy(element: Target, distance: number): Promise<void> {
+  if (!distance) return Promise.resolve();
+  return run(
+    element,
+    [{ transform: 'translateY(0)' }, { transform: `translateY(${distance}px)` }],
+    300,
+    'forwards',
+  );
+}
+
+/** Opacity to 1 over 300 ms after 100 ms, kept. */
+export function fadeInLater(element: Target): Promise<void> {
+  if (!element || typeof (element as HTMLElement).animate !== 'function') {
+    if (element) (element as HTMLElement).style.opacity = '1';
+    return Promise.resolve();
+  }
+  const animation = (element as HTMLElement).animate([{ opacity: 0 }, { opacity: 1 }], {
+    duration: reducedMotion() ? 0 : 300,
+    delay: reducedMotion() ? 0 : 100,
+    fill: 'forwards',
+  });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}
