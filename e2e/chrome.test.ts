@@ -14,18 +14,6 @@ browserTest.describe('an e-mail confirmation link', () => {
     await request.post(`${API}/test/reset`);
   });
 
-  // the start screen that opens this popup from the link's address is not built yet, so the test asks for it as that screen would
-  const openFromLink = (page: Page, path: string) => {
-    const query = new URL(path, 'https://page.invalid').searchParams;
-    return inApp(
-      page,
-      `await stores.get('app-manager').showPopup('confirmEmail', ${JSON.stringify({
-        userHash: query.get('confirm_email'),
-        email: query.get('email'),
-      })})`,
-    );
-  };
-
   browserTest(
     'confirms the address once; the same link again shows the failure',
     async ({ page, request }) => {
@@ -45,15 +33,15 @@ browserTest.describe('an e-mail confirmation link', () => {
       const { path } = (await link.json()).success as { path: string };
       browserExpect(path).toMatch(/^\/\?confirm_email=[\w-]+&email=ana%40example\.test$/);
 
+      // the start screen opens the confirmation from the link's address
       await start(page, path);
-      await openFromLink(page, path);
       const popup = page.locator('[data-popup="confirmEmail"]');
       await browserExpect(popup.getByText('You have confirmed your email address.')).toBeVisible();
       await browserExpect(popup.getByRole('heading', { name: 'Success' })).toBeVisible();
       await popup.getByRole('button', { name: 'Close' }).click();
       await browserExpect(popup).toHaveCount(0);
 
-      await openFromLink(page, path);
+      await start(page, path);
       await browserExpect(popup.getByRole('alert')).toHaveText(
         'Your email address could not be confirmed. The link may have expired.',
       );
