@@ -170,6 +170,7 @@ export const useAppData = defineStore('app-data', () => {
       analytics.appToForeground,
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
+      () => arAvailable.value && permissions.setPermissionAccess('camera'),
     ]);
   }
 
