@@ -91,5 +91,24 @@ export default tseslint.config(
     files: ['src/shell/ui/safe-html.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
+  {
+    // every browser test checks the screens it shows, through the fixture's test and expect
+    files: ['e2e/**/*.test.ts'],
+    ignores: ['e2e/accessibility-check.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "import test and expect from './fixtures/axe'",
+            },
+          ],
+        },
+      ],
+    },
+  },
   prettier,
 );

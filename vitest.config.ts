@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { precompiledTexts } from './src/texts/compile-texts';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 
@@ -8,7 +9,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [precompiledTexts(), vue()],
         resolve: { alias },
         define: { __APP_VERSION__: JSON.stringify('7.9.0'), __APP_BUILD__: JSON.stringify('1') },
         test: {

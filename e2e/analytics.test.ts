@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures/axe';
 import { inApp } from './fixtures/app-stores';
 import { test as shellTest } from './fixtures/simulated-shell';
 

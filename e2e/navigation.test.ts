@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { test as browserTest, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { test as browserTest } from './fixtures/axe';
+import { addSessionCookies } from './fixtures/cookies';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -10,8 +12,7 @@ const english = JSON.parse(
 const shown = (key: string) => [key, english[key]];
 
 async function signIn(context: BrowserContext): Promise<void> {
-  const names = ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'];
-  await context.addCookies(names.map((name) => ({ name, value: 'x', url: origin })));
+  await addSessionCookies(context, origin);
   // a returning learner: the start-up announcements were seen, so no popup stands in the way of the steps
   await context.addInitScript(() =>
     localStorage.setItem('first_time', JSON.stringify({ newLanguagesPopup: true, newOxfordPopup: true })),

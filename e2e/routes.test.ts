@@ -1,4 +1,6 @@
-import { test, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/axe';
+import { addSessionCookies } from './fixtures/cookies';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
@@ -97,12 +99,7 @@ test.describe('route map in a browser', () => {
     page,
     context,
   }) => {
-    const cookies = ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({
-      name,
-      value: 'x',
-      url: origin,
-    }));
-    await context.addCookies(cookies);
+    await addSessionCookies(context, origin);
     await page.goto('/home/basic-phrases-12');
     await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
     await expect(page).toHaveTitle(' - Vokuli');
@@ -110,20 +107,19 @@ test.describe('route map in a browser', () => {
     await expect(page).toHaveURL(`${origin}/home/find-content`);
   });
 
-  test('in landscape a portrait screen leads to the home map with its tab', async ({ browser }) => {
+  test('in landscape a portrait screen leads to the home map with its tab', async ({
+    browser,
+    screenChecks,
+  }) => {
     const context = await browser.newContext({ viewport: { width: 900, height: 500 }, baseURL: origin });
-    await context.addCookies(
-      ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid'].map((name) => ({
-        name,
-        value: 'x',
-        url: origin,
-      })),
-    );
+    await addSessionCookies(context, origin);
     const page = await context.newPage();
+    await screenChecks.watch(page);
     await page.goto('/statistics');
     await expect(page).toHaveURL(`${origin}/home?tab=statistics`);
     await page.goto('/store');
     await expect(page).toHaveURL(`${origin}/home`);
+    await screenChecks.finish(page);
     await context.close();
   });
 

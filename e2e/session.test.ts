@@ -1,4 +1,5 @@
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { test, expect } from './fixtures/axe';
 import { fromApp, inApp } from './fixtures/app-stores';
 
 const API = '/vokuli-api/web/v1';
@@ -124,16 +125,19 @@ test.describe('session in a browser', () => {
     expect((await storedSession(page)).authenticated?.authenticator).toBe('authenticator:custom');
   });
 
-  test('a sign-in key the server no longer knows still ends the local session when the log-out is refused', async ({
+  test('a learner whose sign-in key the server already ended logs out, and the next start stays signed out', async ({
     page,
     request,
   }) => {
     await start(page);
     await reloadsAfter(page, guest);
     const key = (await cookieOf(page, 'auth_key'))!.value;
-    const killed = await request.post(`${API}/user/logout`, { headers: { cookie: `auth_key=${key}` } });
-    expect(killed.ok()).toBe(true);
-    await reloadsAfter(page, `await stores.get('session').invalidate({}, { endLocally: true })`);
+    const ended = await request.post(`${API}/user/logout`, { headers: { cookie: `auth_key=${key}` } });
+    expect(ended.ok()).toBe(true);
+    await reloadsAfter(page, `await stores.get('app-manager').invalidateSession()`);
+    expect((await storedSession(page)).authenticated).toBeUndefined();
+    expect(await cookieOf(page, 'auth_key')).toBeUndefined();
+    await start(page);
     expect((await storedSession(page)).authenticated).toBeUndefined();
     expect(await cookieOf(page, 'auth_key')).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures/axe';
 import { fromApp } from './fixtures/app-stores';
 import { test as shellTest } from './fixtures/simulated-shell';
 

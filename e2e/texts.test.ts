@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test';
+import { test, expect } from './fixtures/axe';
 import { fromApp, inApp } from './fixtures/app-stores';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;

@@ -1,4 +1,5 @@
-import { test as browserTest, expect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test as browserTest, expect } from './fixtures/axe';
 import { fromApp, inApp } from './fixtures/app-stores';
 import { test as shellTest, shellCalls } from './fixtures/simulated-shell';
 
@@ -23,7 +24,7 @@ browserTest.beforeEach(async ({ request }) => {
 
 browserTest(
   'start-up syncs the queued logs of a signed-in learner once and queues the start-up popups',
-  async ({ page }) => {
+  async ({ page, request }) => {
     await becomeGuest(page);
     // the start screen marked the announcements as seen for a new learner, so the start after the
     // sign-in syncs without queueing them
@@ -49,12 +50,21 @@ browserTest(
          categoryType: 'main', stars: 3, score: 12, timeSpent: 40, done: true }, false));`,
     );
 
+    // and so does an analytics log that could not be posted
+    const eventID = await fromApp<string>(
+      page,
+      `const log = await stores.get('analytics-logs').createAndSaveLog(34, { screenID: 6 }, false);
+       return log.payload.eventID;`,
+    );
+
     const synced = page.waitForResponse((response) => response.url().endsWith('/user/sync'));
     await page.reload();
     const response = await synced;
-    expect(syncBody(response.request().postData()).learning_unit_logs).toMatchObject([
-      { score: 12, done: true },
-    ]);
+    const sent = syncBody(response.request().postData());
+    expect(sent.learning_unit_logs).toMatchObject([{ score: 12, done: true }]);
+    expect(sent.analytics_logs).toContainEqual(
+      expect.objectContaining({ payload: expect.objectContaining({ eventID }) }),
+    );
     expect((await response.json()).progress.score).toBe(12);
     await expect
       .poll(() =>
@@ -66,6 +76,10 @@ browserTest(
         ),
       )
       .toEqual({ queued: 0, score: 12, popups: 0 });
+    const stored = (await (await request.get(`${API}/test/analytics-logs`)).json()) as {
+      success: Array<{ payload: { eventID?: string } }>;
+    };
+    expect(stored.success.filter((row) => row.payload.eventID === eventID)).toHaveLength(1);
   },
 );
 

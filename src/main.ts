@@ -4,7 +4,7 @@ import ApplicationRoute from '@/shell/routes/application-route.vue';
 import { applicationHooks, sessionHooks } from '@/shell/routes/application';
 import { useSession } from '@/core/session';
 import { createAppRouter } from '@/shell/router';
-import { runInstanceSteps } from '@/shell/start-up';
+import { openAfterFirstScreen, runInstanceSteps } from '@/shell/start-up';
 import { popupBodies, routeHooks, screens } from '@/app-routes';
 import { registerPopupBodies } from '@/shell/popups/popup-bodies';
 import '@/styles/global.css';
@@ -24,6 +24,7 @@ void Promise.all([
 ]).then(() => {
   app.use(router);
   app.mount('#app');
+  openAfterFirstScreen(router);
   if (import.meta.env.VITE_TEST_HOOKS === '1')
     void import('@/test-hooks').then((hooks) => hooks.installTestHooks());
 });

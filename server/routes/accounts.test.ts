@@ -229,13 +229,16 @@ describe('log-out', () => {
     expect((await person.form('/settings/update-languages')).statusCode).toBe(401);
   });
 
-  it('refuses a dead or missing key with 401', async () => {
+  it('a dead, unknown or missing key is already logged out: success, and its cookies are cleared', async () => {
     const person = await account();
     const key = person.jar.get('auth_key')!;
     await person.form('/user/logout');
-    const dead = await app.inject({ method: 'POST', url: `${V1}/user/logout`, cookies: { auth_key: key } });
-    expect(dead.statusCode).toBe(401);
-    expect((await visitor().form('/user/logout')).statusCode).toBe(401);
+    for (const cookies of [{ auth_key: key }, { auth_key: 'never-issued' }, undefined]) {
+      const reply = await app.inject({ method: 'POST', url: `${V1}/user/logout`, cookies });
+      expect([reply.statusCode, reply.json()]).toEqual([200, { success: true }]);
+      expect(reply.cookies.find((cookie) => cookie.name === 'auth_key')).toMatchObject({ value: '' });
+    }
+    expect((await person.form('/settings/update-languages')).statusCode).toBe(401);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   languageInfo,
 } from '../accounts/languages';
 import { createStandIn, identifyWith, ProviderError, type Identity, type Proof } from '../accounts/providers';
+import { readServerAbTests } from '../accounts/ab-tests';
 import { sessionData } from '../accounts/session-data';
 import { readAccountSettings } from '../accounts/settings';
 import { loginThrottle } from '../accounts/throttle';
@@ -48,6 +49,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const store = () => accounts(app.ctx.db);
   const throttle = () => loginThrottle(app.ctx.db);
   const standIn = createStandIn();
+  const abTests = readServerAbTests();
 
   const currentUser = (request: FastifyRequest) => store().userForKey(readAuthKey(request, settings.cookies));
 
@@ -90,7 +92,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       difficulty,
       timezone: textField(data, 'timezone', { max: 64 }),
     });
-    return signIn(request, reply, user);
+    const answer = signIn(request, reply, user);
+    // a new learner's split tests come with the account
+    return { ...answer, success: { ...answer.success, ab_tests: abTests } };
   });
 
   app.post('/user/login', { config: { clientLimit: 'log-in' } }, async (request, reply) => {
@@ -255,15 +259,15 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
+  // a key that is unknown or gone is already logged out: the log-out succeeds all the same
   app.post('/user/logout', async (request, reply) => {
     const key = readAuthKey(request, settings.cookies);
     storeRidingLogs(app.ctx.db, objectOf(request.body), {
       userId: currentUser(request)?.id,
       cookies: request.cookies,
     });
-    const ended = store().deleteSession(key);
+    store().deleteSession(key);
     clearSessionCookies(reply, request, settings.cookies);
-    if (!ended) throw unauthorized();
     return { success: true };
   });
 

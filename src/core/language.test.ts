@@ -47,7 +47,7 @@ describe('language service', () => {
     expect(document.documentElement.lang).toBe('en');
   });
 
-  it('US English keeps "en_gb" with the session flag, shows the US flag and reports "en_us"', () => {
+  it('US English keeps "en_gb" with the session flag, shows the US flag and reports "en_us"', async () => {
     const language = useLanguage();
     language.setMotherLang('en_us');
     expect(language.motherLang).toBe('en_gb');
@@ -56,6 +56,8 @@ describe('language service', () => {
     expect(language.getMotherLang()).toBe('en_us');
     language.setMotherLang('de');
     expect([language.getMotherLang(), language.motherFlagClass]).toEqual(['de', 'flag-de']);
+    // the switch of texts it starts ends here, not in a later test's page
+    await vi.waitFor(() => expect(document.documentElement.lang).toBe('de'));
   });
 
   it('a right-to-left target with the phonetic display on is not laid out right to left, but is still one', () => {

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { addDays, format, isValid } from 'date-fns';
+// formatISO and lightFormat, not format: the pattern formatter with its locale is most of the date library.
+import { addDays, formatISO, isValid, lightFormat } from 'date-fns';
 import { useSession, type DailyStreak } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { randomIntFromInterval } from '@/shell/helpers';
@@ -47,7 +48,7 @@ export function firstReminderAt(
     start = addDays(start, 1);
   } else {
     for (const day of Array.isArray(dailyStreak?.days) ? dailyStreak.days : []) {
-      if (day?.date === format(start, 'yyyy-MM-dd')) start = addDays(start, 1);
+      if (day?.date === formatISO(start, { representation: 'date' })) start = addDays(start, 1);
     }
   }
   if (start.getTime() <= now.getTime()) start = addDays(start, 1);
@@ -91,7 +92,7 @@ export const useNotifications = defineStore('notifications', () => {
       dailyStreak: useSession().data.progress?.dailyStreak,
     });
     plugin()?.schedule?.(reminderIds.map((id, r) => reminder(id, addDays(start, r))));
-    time.value = format(start, 'HH:mm');
+    time.value = lightFormat(start, 'HH:mm');
     sessionStore.setItem(NOTIFICATION_KEY, time.value);
   }
 
@@ -128,7 +129,7 @@ export const useNotifications = defineStore('notifications', () => {
   function updateNotificationTime(chosen: Date | string): void {
     if (chosen instanceof Date) {
       if (!isValid(chosen)) return;
-      time.value = format(chosen, 'HH:mm');
+      time.value = lightFormat(chosen, 'HH:mm');
     } else {
       const match = /^(\d{1,2}):(\d{2})/.exec(chosen);
       const candidate = match ? `${match[1].padStart(2, '0')}:${match[2]}` : '';
@@ -139,7 +140,7 @@ export const useNotifications = defineStore('notifications', () => {
   }
 
   function postponeNotification(day: string): void {
-    if (day === format(new Date(), 'yyyy-MM-dd')) createNotification(true);
+    if (day === formatISO(new Date(), { representation: 'date' })) createNotification(true);
   }
 
   return {

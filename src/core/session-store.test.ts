@@ -17,9 +17,20 @@ describe('session store values', () => {
     expect(store.getItem('k')).toEqual(read);
   });
 
-  it('a stored text that is not JSON is returned unchanged', () => {
-    localStorage.setItem('k', '{not json');
-    expect(store.getItem('k')).toBe('{not json');
+  // what another writer (the native shell, an older build) left as raw text
+  it.each([
+    ['0', null],
+    ['false', null],
+    ['', null],
+    ['""', null],
+    ['null', null],
+    ['1', 1],
+    ['true', true],
+    ['"0"', '0'],
+    ['{not json', '{not json'],
+  ])('a stored raw %j reads as %j', (raw, read) => {
+    localStorage.setItem('k', raw);
+    expect(store.getItem('k')).toStrictEqual(read);
   });
 });
 

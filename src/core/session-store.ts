@@ -88,7 +88,8 @@ export function createSessionStore(
   const store: SessionStore = {
     getItem<T>(key: string): T | null {
       const text = backing()?.getItem(key);
-      if (text === null || text === undefined) return null;
+      // a raw empty text reads as null, as its JSON form '""' does
+      if (text === null || text === undefined || text === '') return null;
       let value: unknown;
       try {
         value = JSON.parse(text);

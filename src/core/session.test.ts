@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
+import { createPinia, setActivePinia } from 'pinia';
 import { getCookie } from '@/shell/cookies';
 import { handleResponse } from './store/adapter';
 import { nextStreak, useSession } from './session';
@@ -220,27 +221,67 @@ describe('signing in and out', () => {
     expect(session.getUserSessionState()).toBe(1);
   });
 
-  it('a refused log-out keeps the session; a log-out after a 401 ends it all the same', async () => {
-    const api = fakeApi({
-      '/user/new': () => signedInReply(),
-      '/user/logout': () => ({ status: 401, body: { error: 'unauthorized' } }),
-    });
-    const hooks = { sessionAuthenticated: vi.fn(), sessionInvalidated: vi.fn() };
-    const session = useSession();
-    session.setHooks(hooks);
-    await session.authenticate('authenticator:guest', { target_lang: 'es' });
-    expect(session.getUserSessionState()).toBe(0);
-    await expect(session.invalidate()).rejects.toEqual({ error: 'unauthorized' });
-    expect(session.isAuthenticated).toBe(true);
-    expect(hooks.sessionInvalidated).not.toHaveBeenCalled();
+  describe('a sign-in key the server no longer knows', () => {
+    const guest = async (logout: () => { status: number; body: unknown }) => {
+      const api = fakeApi({ '/user/new': () => signedInReply(), '/user/logout': logout });
+      const hooks = { sessionAuthenticated: vi.fn(), sessionInvalidated: vi.fn() };
+      const session = useSession();
+      session.setHooks(hooks);
+      await session.authenticate('authenticator:guest', { target_lang: 'es' });
+      expect([session.getUserSessionState(), getCookie('auth_key')]).toEqual([0, 'key-1']);
+      return { api, hooks, session };
+    };
 
-    expect(() => handleResponse(401, { error: 'unauthorized' })).toThrow();
-    await vi.waitFor(() => expect(hooks.sessionInvalidated).toHaveBeenCalledTimes(1));
-    await vi.waitFor(() => expect(localStorage.getItem('session')).toBeNull());
-    expect(session.isAuthenticated).toBe(false);
-    expect(getCookie('auth_key')).toBeUndefined();
-    expect(localStorage.getItem('session_lost')).toBe('1');
-    expect(api.sent.filter((request) => request.path === '/user/logout')).toHaveLength(2);
+    /** A next start that still finds the dead key stored and no cookie stays signed out. */
+    async function expectNextStartSignedOut() {
+      localStorage.removeItem('session_lost');
+      localStorage.setItem(
+        'session',
+        JSON.stringify({ authenticated: { authenticator: 'authenticator:guest', authKey: 'key-1' } }),
+      );
+      setActivePinia(createPinia());
+      const next = useSession();
+      await next.restore();
+      expect([next.isAuthenticated, getCookie('auth_key'), localStorage.getItem('session_lost')]).toEqual([
+        false,
+        undefined,
+        '1',
+      ]);
+    }
+
+    it('a failed log-out keeps the session; a log-out answered 401 ends it, and no start writes the key back', async () => {
+      let status = 500;
+      const { hooks, session } = await guest(() => ({ status, body: { error: 'refused' } }));
+      await expect(session.invalidate()).rejects.toEqual({ error: 'refused' });
+      expect(session.isAuthenticated).toBe(true);
+      expect(hooks.sessionInvalidated).not.toHaveBeenCalled();
+
+      status = 401;
+      await session.invalidate();
+      expect(hooks.sessionInvalidated).toHaveBeenCalledTimes(1);
+      expect([session.isAuthenticated, getCookie('auth_key'), stored().authenticated]).toEqual([
+        false,
+        undefined,
+        undefined,
+      ]);
+
+      await expectNextStartSignedOut();
+    });
+
+    it('a record request answered 401 ends the session, and no start writes the key back', async () => {
+      const { api, hooks, session } = await guest(() => ({ status: 401, body: { error: 'unauthorized' } }));
+      expect(() => handleResponse(401, { error: 'unauthorized' })).toThrow();
+      await vi.waitFor(() => expect(hooks.sessionInvalidated).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(localStorage.getItem('session')).toBeNull());
+      expect([session.isAuthenticated, getCookie('auth_key'), localStorage.getItem('session_lost')]).toEqual([
+        false,
+        undefined,
+        '1',
+      ]);
+      expect(api.sent.filter((request) => request.path === '/user/logout')).toHaveLength(1);
+
+      await expectNextStartSignedOut();
+    });
   });
 
   it('takes over what another page did: its sign-in and its log-out', async () => {

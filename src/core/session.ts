@@ -1,10 +1,11 @@
 import { defineStore } from 'pinia';
 import { computed, nextTick, ref, watch } from 'vue';
-import { format, fromUnixTime, subDays } from 'date-fns';
+import { formatISO, fromUnixTime, subDays } from 'date-fns';
 import { removeCookie } from '@/shell/cookies';
 import { sessionStore, type SessionStore, type StoredSession } from './session-store';
 import { onUnauthorized } from './store/adapter';
 import { findAuthenticator, type AuthenticatorName, type AnalyticsOptions } from './auth/authenticators';
+import { rememberRefusedKey } from './auth/refused-key';
 
 export interface StreakDay {
   date: string;
@@ -121,7 +122,8 @@ function readSettings(store: SessionStore): Settings {
   return settings;
 }
 
-const localDate = (date: Date) => format(date, 'yyyy-MM-dd');
+// The local calendar date as yyyy-MM-dd (formatISO, not format: the pattern formatter is most of the library).
+const localDate = (date: Date) => formatISO(date, { representation: 'date' });
 
 /** The streak after a unit logged at `timestamp` that earned `scoreIncrement` points. */
 export function nextStreak(current: Streak | undefined, timestamp: number, scoreIncrement = 0): Streak {
@@ -173,7 +175,10 @@ export const useSession = defineStore('session', () => {
   // a record request answered 401: the key is dead, so the session ends here whatever the log-out answers
   onUnauthorized({
     isAuthenticated: () => isAuthenticated.value,
-    invalidate: () => invalidate({}, { endLocally: true }),
+    invalidate: () => {
+      rememberRefusedKey(data.value.authenticated?.authKey);
+      return invalidate({}, { endLocally: true });
+    },
   });
 
   watch(

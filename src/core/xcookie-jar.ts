@@ -104,6 +104,8 @@ export const useXCookieJar = defineStore('xcookie-jar', () => {
 
   function getCookie(key: string): Promise<unknown> {
     if (isLoaded.value) return Promise.resolve(cookies.value[key]);
+    // without a configured origin no frame will ever report: nothing to wait for
+    if (!origin) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const read: PendingRead = {
         key,

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
+import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 import { useAppManager } from './app-manager';
 
 beforeEach(() => setActivePinia(createPinia()));
+afterEach(() => vi.restoreAllMocks());
 
 describe('phonetic display', () => {
   it('switches only for a course that has one, and twice returns to where it started', () => {
@@ -34,5 +36,19 @@ describe('log-out', () => {
     invalidate.mockResolvedValueOnce(undefined);
     await useAppManager().invalidateSession();
     expect(clear).toHaveBeenCalledOnce();
+  });
+
+  it('a log-out the server answers 401 (it no longer knows the key) is finished: the stored session goes', async () => {
+    freshSignInPage();
+    try {
+      fakeApi({ '/user/new': () => signedInReply(), '/user/logout': () => ({ status: 401, body: {} }) });
+      const session = useSession();
+      await session.authenticate('authenticator:guest', { target_lang: 'es' });
+      expect(localStorage.getItem('session')).toContain('key-1');
+      await useAppManager().invalidateSession();
+      expect([session.isAuthenticated, localStorage.getItem('session')]).toEqual([false, null]);
+    } finally {
+      leaveSignInPage();
+    }
   });
 });

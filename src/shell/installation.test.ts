@@ -54,6 +54,22 @@ describe('the installation in a browser', () => {
     expect(installation.installationId).toBeUndefined();
   });
 
+  it('without a configured cookie jar (the local run) the first installation is made at once', async () => {
+    vi.useFakeTimers();
+    try {
+      useXCookieJar().setup();
+      let made = false;
+      const record = useInstallation()
+        .getInstallation()
+        .finally(() => (made = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(made).toBe(true);
+      expect((await record).installation_id).toBe(stored().installation_id);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a stored installation is kept, takes the creation time of the same id from the jar, and is written to the jar again', async () => {
     localStorage.setItem(
       'installation',

@@ -1,8 +1,10 @@
 import type { App } from 'vue';
+import type { Router } from 'vue-router';
 import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
+import { setup as setupLogQueue } from '@/core/log-queue';
 import { useAbTests } from '@/core/ab-tests';
 import { setAnalyticsHooks } from '@/core/analytics/hooks';
 import { useUserData } from '@/core/user-data';
@@ -22,6 +24,7 @@ export function runInstanceSteps(_app: App): Promise<void> {
     .setLocale()
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
   migrateVersion(sessionStore, config.appVersion);
+  armAudioUnlock();
   const userData = useUserData();
   userData.setHost({
     showPopup: (name, data) => useAppManager().showPopup(name, data),
@@ -39,6 +42,20 @@ export function runInstanceSteps(_app: App): Promise<void> {
     getMatchingTests: () => useAbTests().getMatchingTests(),
     markNewInstallation: () => useAbTests().markNewInstallation(),
   });
-  armAudioUnlock();
   return texts;
+}
+
+/**
+ * Opens the log queue database once the first screen is on the page, so that its library is not in the
+ * start-up code; a queue that cannot open counts as done: logs then go up without it.
+ */
+export function openAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
+  const afterPaint = () =>
+    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  return router
+    .isReady()
+    .catch(() => undefined)
+    .then(afterPaint)
+    .then(() => setupLogQueue())
+    .catch(() => undefined);
 }

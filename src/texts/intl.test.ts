@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { mount } from '@vue/test-utils';
+import { compileMessage } from './compile-texts';
 import { useIntl, type TextKey } from './intl';
 import type { TranslationTable } from './translation-files';
 
@@ -58,15 +59,51 @@ describe('lookups in English', () => {
     expect(useIntl().t(key as TextKey, values)).toBe(expected);
   });
 
-  it('gives the missing-key text for an unknown key, a language without table and a value left out', async () => {
+  it('gives the missing-key text for an unknown key and a language without table', async () => {
     const intl = useIntl();
     expect(intl.t('NO_SUCH_KEY' as TextKey)).toBe('NO_SUCH_KEY');
     expect(intl.lookup('MESSAGE_OK', 'xx')).toBe('MESSAGE_OK');
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(intl.t('RATE_APP')).toBe('RATE_APP');
-    expect(intl.t('SLIDE_DAYS_DESC')).toBe('SLIDE_DAYS_DESC');
     await expect(intl.loadLocale('xx')).resolves.toBe(false);
     expect(intl.lookup('MESSAGE_OK', 'xx')).toBe('MESSAGE_OK');
+  });
+
+  it.each([
+    ['RATE_APP', undefined, 'Rate ', '1'],
+    ['RATE_APP', { 2: 'x' }, 'Rate ', '1'],
+    ['SLIDE_DAYS_DESC', undefined, 'days', 'count'],
+    ['STATISTICS_WORDS', { 1: 'x' }, 'words', 'count'],
+    ['COUNTED_WITH_NAME', undefined, ' days for ', 'count, 1'],
+    ['COUNTED_WITH_NAME', { count: 1 }, '1 day for ', '1'],
+    ['COUNTED_WITH_NAME', { 1: 'Ann' }, ' days for Ann', 'count'],
+  ])('shows %s with %o as "%s", warning of the missing %s', (key, values, expected, missing) => {
+    const intl = useIntl();
+    intl.addTranslations('en', {
+      COUNTED_WITH_NAME: compileMessage('{count, plural, one {# day} other {# days}} for {1}'),
+    });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(intl.t(key as TextKey, values)).toBe(expected);
+    expect(warn).toHaveBeenCalledWith(`Text ${key} of en was looked up without ${missing}`);
+  });
+
+  it('gives a counted text in lower case without its count in the "other" form', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(useIntl().tLower('INTRO_5_SUBTITLE_POINTS')).toBe('points');
+  });
+
+  it('keeps the English counted texts in plural form', () => {
+    const counted: TextKey[] = [
+      'SLIDE_DAYS_DESC',
+      'STATISTICS_WORDS',
+      'STATISTICS_PHRASES',
+      'INTRO_5_SUBTITLE_POINTS',
+    ];
+    const intl = useIntl();
+    expect(counted.map((key) => [intl.t(key, { count: 1 }), intl.t(key, { count: 2 })])).toEqual([
+      ['day', 'days'],
+      ['word', 'words'],
+      ['phrase', 'phrases'],
+      ['point', 'points'],
+    ]);
   });
 });
 

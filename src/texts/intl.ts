@@ -1,7 +1,10 @@
 import { computed, ref } from 'vue';
 import { defineStore } from 'pinia';
 import { IntlMessageFormat } from 'intl-messageformat';
+import { TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
+import { config } from '@/config';
 import { bcp47Tag } from './locale-tags';
+import type { Message } from './messages';
 import { nativeNames } from './native-names';
 import { overrides } from './overrides';
 import { tableLoaders, type TranslationTable } from './translation-files';
@@ -15,6 +18,50 @@ export type TextValues = Readonly<Record<string, string | number>>;
 /** What a lookup gives for a key the locale lacks: the key itself, so the gap is visible and nameable. */
 export function missingText(key: string): string {
   return key;
+}
+
+const lacks = (values: TextValues | undefined, name: string) => values?.[name] === undefined;
+
+/**
+ * The message with every element whose value is missing replaced: a plural or select by its "other" form (a
+ * plural's "#" left empty), a placeholder by nothing. Collects the names of the missing values.
+ */
+export function withMissingValues(
+  elements: MessageFormatElement[],
+  values: TextValues | undefined,
+  missing: Set<string>,
+  dropPound = false,
+): MessageFormatElement[] {
+  return elements.flatMap((element): MessageFormatElement[] => {
+    switch (element.type) {
+      case TYPE.pound:
+        return dropPound ? [] : [element];
+      case TYPE.argument:
+      case TYPE.number:
+      case TYPE.date:
+      case TYPE.time:
+        if (!lacks(values, element.value)) return [element];
+        missing.add(element.value);
+        return [];
+      case TYPE.select:
+      case TYPE.plural: {
+        if (lacks(values, element.value)) {
+          missing.add(element.value);
+          const other = element.options.other?.value ?? [];
+          return withMissingValues(other, values, missing, element.type === TYPE.plural || dropPound);
+        }
+        const options = Object.fromEntries(
+          Object.entries(element.options).map(([name, option]) => [
+            name,
+            { ...option, value: withMissingValues(option.value, values, missing) },
+          ]),
+        );
+        return [{ ...element, options }];
+      }
+      default:
+        return [element];
+    }
+  });
 }
 
 function lowerCase(text: string, code: string): string {
@@ -36,7 +83,7 @@ export const useIntl = defineStore('intl', () => {
   // Untracked copies for `tLower` without its watch flag, which keeps its text until the screen re-renders.
   let plainLocale = currentLocale.value;
 
-  const texts = new Map<string, Map<string, string>>();
+  const texts = new Map<string, Map<string, Message>>();
   const formatters = new Map<string, Map<string, IntlMessageFormat | null>>();
   const loaded = new Map<string, boolean>();
   const loading = new Map<string, Promise<boolean>>();
@@ -49,21 +96,23 @@ export const useIntl = defineStore('intl', () => {
     if (!entry) texts.set(code, (entry = new Map()));
     const cache = formatters.get(code);
     for (const [key, text] of Object.entries(table)) {
-      if (typeof text !== 'string') continue;
+      if (typeof text !== 'string' && !Array.isArray(text)) continue;
       entry.set(key, text);
       cache?.delete(key);
     }
     revision.value++;
   }
 
-  function formatterFor(key: string, code: string): IntlMessageFormat | null | undefined {
+  function formatterFor(
+    key: string,
+    code: string,
+    elements: MessageFormatElement[],
+  ): IntlMessageFormat | null {
     let cache = formatters.get(code);
-    if (cache?.has(key)) return cache.get(key);
-    const source = texts.get(code)?.get(key) ?? nativeNames[code]?.[key];
-    if (source === undefined) return undefined;
+    if (cache?.has(key)) return cache.get(key) ?? null;
     let formatter: IntlMessageFormat | null;
     try {
-      formatter = new IntlMessageFormat(source, bcp47Tag(code), undefined, { ignoreTag: true });
+      formatter = new IntlMessageFormat(elements, bcp47Tag(code), undefined, { ignoreTag: true });
     } catch (error) {
       console.error(`Text ${key} of ${code} is not a valid message`, error);
       formatter = null;
@@ -74,14 +123,32 @@ export const useIntl = defineStore('intl', () => {
   }
 
   function format(key: string, code: string, values?: TextValues): string {
-    const formatter = formatterFor(key, code);
+    const message = texts.get(code)?.get(key) ?? nativeNames[code]?.[key];
+    if (message === undefined) return missingText(key);
+    if (typeof message === 'string') return message;
+    const formatter = formatterFor(key, code, message);
     if (!formatter) return missingText(key);
     try {
       return String(formatter.format(values));
     } catch (error) {
-      // A caller that leaves out a placeholder's value gets the visible gap, not a thrown render.
-      console.error(`Text ${key} of ${code} could not be formatted`, error);
-      return missingText(key);
+      const missing = new Set<string>();
+      const filled = withMissingValues(message, values, missing);
+      if (missing.size === 0) {
+        console.error(`Text ${key} of ${code} could not be formatted`, error);
+        return missingText(key);
+      }
+      // A caller that leaves out a value still gets the text: the "other" form, an empty placeholder.
+      if (config.environment === 'development') {
+        console.warn(`Text ${key} of ${code} was looked up without ${[...missing].join(', ')}`);
+      }
+      try {
+        return String(
+          new IntlMessageFormat(filled, bcp47Tag(code), undefined, { ignoreTag: true }).format(values),
+        );
+      } catch (failure) {
+        console.error(`Text ${key} of ${code} could not be formatted`, failure);
+        return missingText(key);
+      }
     }
   }
 

@@ -1,6 +1,8 @@
-export type TranslationTable = Readonly<Record<string, string>>;
+import type { CompiledTable } from './messages';
 
-// Lazy: each table becomes its own chunk, fetched when its language is first needed.
+export type TranslationTable = CompiledTable;
+
+// Lazy: each table becomes its own chunk, fetched when its language is first needed; compiled while building.
 const files = import.meta.glob<TranslationTable>('./translations/*.json', { import: 'default' });
 
 function codeOf(path: string): string {

@@ -2,15 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { IntlMessageFormat } from 'intl-messageformat';
 import { bcp47Tag } from './locale-tags';
 import { nativeNames } from './native-names';
-import { overrides } from './overrides';
+import overridesSource from './overrides.json?raw';
 
 type Table = Record<string, string>;
 type Elements = ReturnType<IntlMessageFormat['getAst']>;
 
-const files = import.meta.glob<Table>('./translations/*.json', { eager: true, import: 'default' });
+// The sources as written: the build compiles them, these checks read what the translators wrote.
+const files = import.meta.glob<string>('./translations/*.json', {
+  eager: true,
+  query: '?raw',
+  import: 'default',
+});
 const tables: Record<string, Table> = Object.fromEntries(
-  Object.entries(files).map(([path, table]) => [path.replace(/^.*\/(.+)\.json$/, '$1'), table]),
+  Object.entries(files).map(([path, text]) => [path.replace(/^.*\/(.+)\.json$/, '$1'), JSON.parse(text)]),
 );
+const overrides: Record<string, Table> = JSON.parse(overridesSource);
 const english = tables.en;
 const codes = Object.keys(tables).sort();
 

@@ -18,7 +18,7 @@ vi.mock('@/shell/platform', async (original) => {
 });
 
 const ADD = `${API}/v1/analytics/add-log`;
-const rows = (table: string) => logQueue.tableOf(table as never).toArray();
+const rows = async (table: string) => (await logQueue.tableOf(table as never)).toArray();
 type Upload = { logs: Array<{ type: number; payload: Record<string, unknown> }>; timezone: string };
 const posted = (server: ReturnType<typeof fakeFetch>): Upload[] =>
   server.mock.mock.calls

@@ -168,11 +168,15 @@ describe('replies', () => {
     expect(useSession().data).toEqual({ profile: { name: 'B' } });
   });
 
-  it('a log-out fails with nothing when the server does not say success, and with the body when refused', async () => {
+  it('a log-out fails with nothing without success and with the body of a failure; a 401 is a finished log-out', async () => {
     fakeApi({ '/user/logout': () => ({ body: { success: false } }) });
     await expect(useAuth().invalidate('native')).rejects.toBeUndefined();
+    fakeApi({ '/user/logout': () => ({ status: 500, body: { error: 'down' } }) });
+    await expect(useAuth().invalidate('native')).rejects.toEqual({ error: 'down' });
+    document.cookie = 'auth_key=dead; path=/';
     fakeApi({ '/user/logout': () => ({ status: 401, body: { error: 'unauthorized' } }) });
-    await expect(useAuth().invalidate('native')).rejects.toEqual({ error: 'unauthorized' });
+    await expect(useAuth().invalidate('native')).resolves.toBeUndefined();
+    expect(document.cookie).not.toContain('auth_key');
   });
 });
 

@@ -16,7 +16,7 @@ import { AjaxError, authPost, authPostJson } from '@/core/ajax';
 import { sessionStore } from '@/core/session-store';
 import { useLanguage } from '@/core/language';
 import { platform } from '@/shell/platform';
-import { getCookie, setCookie } from '@/shell/cookies';
+import { getCookie, removeCookie, setCookie } from '@/shell/cookies';
 import { encodeFields, type FieldValue } from '@/core/form-encoding';
 import { getTimezone } from '@/shell/helpers';
 import { useInstallation } from '@/shell/installation';
@@ -25,6 +25,7 @@ import { urls } from '@/shell/urls';
 import { useSession } from '../session';
 import type { AnalyticsOptions } from './authenticators';
 import { openProvider, type ProviderName } from './oauth';
+import { isRefusedKey, rememberRefusedKey } from './refused-key';
 import { safeDecode } from './params';
 
 export type AuthMethod = 'native' | 'token' | 'google' | 'facebook' | 'apple' | 'huawei';
@@ -223,7 +224,7 @@ export const useAuth = defineStore('auth', () => {
       useSession().setStreakAndLevel();
       return { authKey: cookie };
     }
-    if (typeof stored.authKey === 'string' && stored.authKey) {
+    if (typeof stored.authKey === 'string' && stored.authKey && !isRefusedKey(stored.authKey)) {
       setCookie('auth_key', stored.authKey, { expires: RESTORED_COOKIE_DAYS });
       return { authKey: stored.authKey };
     }
@@ -294,6 +295,7 @@ export const useAuth = defineStore('auth', () => {
   }
 
   async function invalidate(method: LogoutMethod, options: AnalyticsOptions = {}): Promise<void> {
+    const key = useSession().data.authenticated?.authKey;
     const analytics_logs = await authenticationLogs(method, userAuthenticateTypes.logout, {
       sourceID: actionIds.sessionLost,
       ...options,
@@ -304,7 +306,11 @@ export const useAuth = defineStore('auth', () => {
     try {
       reply = await authPost(urls.logout, { data: { analytics_logs } });
     } catch (error) {
-      throw requestFailure(error);
+      if (!(error instanceof AjaxError && error.status === 401)) throw requestFailure(error);
+      // the server no longer knows the key: the learner is logged out already
+      rememberRefusedKey(key);
+      removeCookie('auth_key');
+      reply = { success: true };
     }
     if (!isObject(reply) || reply.success !== true) throw undefined;
     useAbTests().removeLstr();

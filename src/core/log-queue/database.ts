@@ -1,4 +1,4 @@
-import Dexie from 'dexie';
+import type { Dexie, Table } from 'dexie';
 
 export const LOG_QUEUE_DATABASE = 'vokuli-log-queue';
 export const LOG_QUEUE_VERSION = 2;
@@ -42,38 +42,55 @@ function withoutSendingFlag(row: QueueRow): QueueRow {
  * Rows the server has accepted are never handed out again, also when their deletion failed.
  */
 export class LogQueue {
-  private database: Dexie | null = null;
+  private database: Promise<Dexie> | null = null;
+  private loaded: Dexie | null = null;
   private readonly accepted = new Map<QueueTable, Set<number>>();
 
   constructor(private readonly name: string = LOG_QUEUE_DATABASE) {}
 
-  private get db(): Dexie {
-    if (!this.database) {
-      this.database = new Dexie(this.name);
-      defineLogQueueSchema(this.database);
-    }
+  // The database library was a quarter of the start-up code: it is fetched when the queue is first used.
+  private load(): Promise<Dexie> {
+    this.database ??= import('dexie').then(
+      ({ default: Dexie }) => {
+        const db = new Dexie(this.name);
+        defineLogQueueSchema(db);
+        this.loaded = db;
+        return db;
+      },
+      (error: unknown) => {
+        this.database = null;
+        throw error;
+      },
+    );
     return this.database;
+  }
+
+  // Once the library is loaded a call reaches the database in the same turn, as if it had never been deferred.
+  private async withTable<T>(table: QueueTable, use: (rows: Table) => T | Promise<T>): Promise<T> {
+    const db = this.loaded ?? (await this.load());
+    return use(db.table(table));
   }
 
   /** Opens the database; start-up ignores a failure, every later call then fails on its own. */
   async setup(): Promise<void> {
-    await this.db.open();
+    const db = this.loaded ?? (await this.load());
+    await db.open();
   }
 
   /** Adds a row, or rewrites the row of its `id`; resolves with the row key. */
   async put(table: QueueTable, row: QueueRow): Promise<number> {
     if (row.id !== undefined && this.isAccepted(table, row.id)) return row.id;
-    return (await this.db.table(table).put(row)) as number;
+    return (await this.withTable(table, (rows) => rows.put(row))) as number;
   }
 
   /** Rewrites an existing row only: a row already removed is not brought back. */
   async update(table: QueueTable, id: number, row: QueueRow): Promise<boolean> {
     if (this.isAccepted(table, id)) return false;
-    return (await this.db.table(table).update(id, row)) > 0;
+    return (await this.withTable(table, (rows) => rows.update(id, row))) > 0;
   }
 
   async remove(table: QueueTable, id: number): Promise<void> {
-    await this.db.table(table).delete(id);
+    await this.withTable(table, (rows) => rows.delete(id));
   }
 
   /** Removes a row the server accepted; when that fails the row is kept out of every later read and removed later. */
@@ -86,7 +103,7 @@ export class LogQueue {
   /** Every row of the table without its `isSending` field, rows already accepted left out. */
   async getAll(table: QueueTable): Promise<QueueRow[]> {
     this.retryAcceptedRemovals(table);
-    const rows = (await this.db.table(table).toArray()) as QueueRow[];
+    const rows = (await this.withTable(table, (all) => all.toArray())) as QueueRow[];
     return rows
       .filter((row) => row.id === undefined || !this.isAccepted(table, row.id))
       .map(withoutSendingFlag);
@@ -122,15 +139,18 @@ export class LogQueue {
   }
 
   /** The Dexie table, for tests that need to make the database fail. */
-  tableOf(table: QueueTable) {
-    return this.db.table(table);
+  tableOf(table: QueueTable): Promise<Table> {
+    return this.withTable(table, (rows) => rows);
   }
 
   /** Closes and deletes the database; for tests. */
   async destroy(): Promise<void> {
     this.accepted.clear();
-    if (this.database) this.database.close();
+    const open = this.database;
     this.database = null;
+    this.loaded = null;
+    if (open) (await open).close();
+    const { default: Dexie } = await import('dexie');
     await Dexie.delete(this.name);
   }
 }

@@ -9,7 +9,7 @@ import { useLanguage } from '@/core/language';
 import { useSession } from '@/core/session';
 
 const ADD_LOG = `${API}/v1/track/add-log`;
-const rows = (table: string) => logQueue.tableOf(table as never).toArray();
+const rows = async (table: string) => (await logQueue.tableOf(table as never)).toArray();
 const uploads = (server: ReturnType<typeof fakeFetch>) =>
   server.mock.mock.calls.map((call) =>
     JSON.parse(new URLSearchParams(String((call[1] as RequestInit).body)).get('data')!),
@@ -126,7 +126,9 @@ describe('the life of a learning log', () => {
     const logs = useLearningLogs();
     const log = unitLog();
     await logs.saveLog(log);
-    vi.spyOn(logQueue.tableOf(QUEUE_TABLES.learningLogs), 'delete').mockRejectedValue(new Error('disk'));
+    vi.spyOn(await logQueue.tableOf(QUEUE_TABLES.learningLogs), 'delete').mockRejectedValue(
+      new Error('disk'),
+    );
 
     await expect(logs.sendLearningUnitLog(log, 11)).resolves.toBeUndefined();
     expect(await logs.getAll()).toEqual([]);
@@ -159,7 +161,7 @@ describe('the life of a learning log', () => {
 
   it('without the database the log still goes up, without an id', async () => {
     const server = fakeFetch({ [ADD_LOG]: { body: { success: true } } });
-    vi.spyOn(logQueue.tableOf(QUEUE_TABLES.learningLogs), 'put').mockRejectedValue(new Error('closed'));
+    vi.spyOn(await logQueue.tableOf(QUEUE_TABLES.learningLogs), 'put').mockRejectedValue(new Error('closed'));
     const log = await useLearningLogs().saveLog(unitLog());
     expect(log.id).toBeUndefined();
     await useLearningLogs().sendLearningUnitLog(log);
@@ -185,5 +187,18 @@ describe('the database', () => {
     ]);
     expect(await current.table('learning-unit-log').count()).toBe(1);
     current.close();
+  });
+
+  it('is loaded by its first use when start-up has not opened it yet, and opened once', async () => {
+    await logQueue.destroy();
+    const [first, second] = await Promise.all([
+      logQueue.put(QUEUE_TABLES.analyticsLogs, { type: 1 }),
+      logQueue.put(QUEUE_TABLES.analyticsLogs, { type: 2 }),
+    ]);
+    await logQueue.setup();
+    expect(await logQueue.getAll(QUEUE_TABLES.analyticsLogs)).toEqual([
+      { id: first, type: 1 },
+      { id: second, type: 2 },
+    ]);
   });
 });

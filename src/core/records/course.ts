@@ -1,5 +1,8 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 import { attr, Model } from '@/core/store/model';
+
+// English short month names, as the pattern "d MMM yyyy" writes them without the pattern formatter's weight.
+const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** One chat-bot conversation. */
 export class Bot extends Model {
@@ -57,7 +60,7 @@ export class Course extends Model {
   /** The date as day, short month name and year ("3 May 2024"); empty when it cannot be read. */
   get displayDate(): string {
     const date = parseISO(String(this.date ?? ''));
-    return isValid(date) ? format(date, 'd MMM yyyy') : '';
+    return isValid(date) ? `${date.getDate()} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}` : '';
   }
 }
 

@@ -16,23 +16,32 @@ const screen = <const N extends string>(
 const redirect = <const N extends string>(name: N, path: string, hooks: AnyRouteHooks) =>
   ({ name, path, hooks, redirect: true }) satisfies RouteDefinition;
 
+/** The start screen's page title, shown alone, without the suffix of the other screens. */
+const START_TITLE = 'Learn languages online for free with Vokuli - Language learning made easy, fun and free';
+
 const SETTINGS_QUERY = ['activeTab', 'selectNewLanguage', 'analyticsPayload'] as const;
 
 /** Every address of the application. Screens that are not built yet show a blank screen. */
 export const routeDefinitions = [
-  screen('index', '/', 'base', [
-    'resetp',
-    'ref',
-    'source',
-    'unsubscribe',
-    'confirm_email',
-    'email',
-    'signup',
-    'login',
-    'start_language',
-    'target_lang',
-    'mother_lang',
-  ]),
+  screen(
+    'index',
+    '/',
+    'base',
+    [
+      'resetp',
+      'ref',
+      'source',
+      'unsubscribe',
+      'confirm_email',
+      'email',
+      'signup',
+      'login',
+      'start_language',
+      'target_lang',
+      'mother_lang',
+    ],
+    { titleToken: START_TITLE },
+  ),
   screen('clear', '/clear', 'base'),
   screen('tutorial', '/tutorial', 'main'),
   screen('same-route-clear', '/same-route-clear', 'base'),

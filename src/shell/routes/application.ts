@@ -1,8 +1,7 @@
 import { defineStore } from 'pinia';
-import { useTokenLogin } from '@/core/auth/token-login';
+import { ownPath, useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { setup as setupLogQueue } from '@/core/log-queue';
 import { useUserData } from '@/core/user-data';
 import { useSound } from '@/core/sound/sound';
 import { useAppData } from '../app-data';
@@ -38,11 +37,8 @@ export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
     useAppManager().activeRoute = null;
     useUserData().initUserDataAfterSession();
-    // A log queue that cannot open counts as done: logs then go up without it.
-    await Promise.all([
-      setupLogQueue().catch(() => undefined),
-      useAppData().setupApplication(transition.queryParams, window.location.pathname),
-    ]);
+    // The log queue opens once the first screen is drawn (see main.ts), not before it.
+    await useAppData().setupApplication(transition.queryParams, window.location.pathname);
   },
   setupController() {
     const userData = useUserData();
@@ -69,13 +65,16 @@ export const applicationHooks: ApplicationHooks = {
 };
 
 /**
- * Loads the page again at an address of this origin (a path), else at the current address; after
- * the current task, so that the steps awaiting the change of the signed-in state still finish.
+ * Loads the page again at an address of this origin (path and query; another origin's gives "/"),
+ * or without one at the current address; after the current task, so that the steps awaiting the
+ * change of the signed-in state still finish.
  */
 export function reloadPage(address = ''): void {
-  const own = address.startsWith('/') && !address.startsWith('//') && !address.startsWith('/\\');
+  const queryAt = address.search(/[?#]/);
+  const path = queryAt < 0 ? address : address.slice(0, queryAt);
+  const target = address ? ownPath(path) + (queryAt < 0 ? '' : address.slice(queryAt)) : '';
   setTimeout(() => {
-    if (own) window.location.assign(address);
+    if (target) window.location.assign(target);
     else window.location.reload();
   }, 0);
 }

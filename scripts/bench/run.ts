@@ -1,0 +1,102 @@
+/**
+ * `npm run bench`: builds, starts the local server and measures the budgets on a slowed phone
+ * (Chromium at 4x CPU slowdown on a 150 ms, 1.6 Mbit/s link), each figure the median of several runs.
+ * Exits non-zero when a figure is over its budget; figures of screens not built yet print as missing.
+ *
+ * How screens tell the bench where they are (set these in the screen, nothing else is needed):
+ * - `performance.mark('screen-ready:<route name>')` each time the screen is drawn and takes input
+ *   ('screen-ready:index' the start screen, 'screen-ready:categories.index' the home map,
+ *   'screen-ready:categories.view' a category);
+ * - `performance.mark('quiz-ready')` each time a quiz takes input, `performance.mark('quiz-marked')`
+ *   when a checked answer's marks are on screen;
+ * - `performance.mark('animation-start:<id>')` and `'animation-end:<id>'` around an animation
+ *   ('end-screens', 'word-cloud', 'intro'): frames are counted between them, 3 s at most;
+ * - `data-bench="open-lesson"` on a category's lesson entries, `data-bench="answer"`, `"check"` and
+ *   `"continue"` on a quiz's answer choices and its buttons, `data-bench="quit"` on the button that
+ *   confirms leaving a unit: what the bench taps (the first of each).
+ *
+ * Environment: BENCH_PORT (default 4345), BENCH_RUNS (default 5), CHROMIUM_PATH.
+ */
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { bundleFigures } from './bundle';
+import { loadFigures } from './load';
+import { pageFigures } from './pages';
+import { printReport } from './report';
+
+const port = Number(process.env.BENCH_PORT ?? 4345);
+const runs = Number(process.env.BENCH_RUNS ?? 5);
+const origin = `http://127.0.0.1:${port}`;
+const work = mkdtempSync(join(tmpdir(), 'vokuli-bench-'));
+const outDir = join(work, 'dist');
+
+function build(): void {
+  console.log('Building...');
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--manifest', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_APP_ENV: 'development',
+        VITE_API_PORT: String(port),
+        VITE_XCOOKIE_JAR_ORIGIN: `http://localhost:${port}`,
+      },
+    },
+  );
+}
+
+async function startServer(): Promise<ChildProcess> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: join(work, 'data'),
+      STATIC_DIR: outDir,
+      LOG_LEVEL: 'warn',
+    },
+  });
+  const until = Date.now() + 60_000;
+  while (Date.now() < until) {
+    if (server.exitCode !== null) throw new Error(`the server ended with ${server.exitCode}`);
+    const up = await fetch(`${origin}/vokuli-api/web/v1/health`).then(
+      (reply) => reply.ok,
+      () => false,
+    );
+    if (up) return server;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`the server did not answer on ${origin}`);
+}
+
+async function main(): Promise<boolean> {
+  const started = Date.now();
+  build();
+  const figures = bundleFigures(outDir);
+  const chromium = execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
+  const server = await startServer();
+  try {
+    console.log(`Measuring the screens in ${chromium}...`);
+    figures.push(...(await pageFigures(origin, chromium, runs)));
+    console.log('Measuring the server under load...');
+    figures.push(...(await loadFigures(origin)));
+  } finally {
+    server.kill('SIGTERM');
+  }
+  const within = printReport(figures);
+  console.log(`Took ${Math.round((Date.now() - started) / 1000)} s.`);
+  return within;
+}
+
+main()
+  .then((within) => (process.exitCode = within ? 0 : 1))
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 2;
+  })
+  .finally(() => rmSync(work, { recursive: true, force: true }));
