@@ -1,4 +1,5 @@
-import { test as browserTest, expect as browserExpect, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { test as browserTest, expect as browserExpect } from './fixtures/axe';
 import { inApp } from './fixtures/app-stores';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
