@@ -122,7 +122,7 @@ describe('the outer steps of the tutorial', () => {
     installFakeShell();
     const endTutorial = vi.fn();
     const Dialogue = defineComponent({
-      props: ['model', 'isTutorial', 'registerAs', 'continueTutorial'],
+      props: { model: Object, isTutorial: Boolean, registerAs: Function, continueTutorial: Function },
       setup: () => () => h('p', 'guided dialogue'),
     });
     provideGuidedUnit('dialogue', () => Promise.resolve(Dialogue));
