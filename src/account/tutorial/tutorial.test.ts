@@ -121,10 +121,7 @@ describe('the outer steps of the tutorial', () => {
   it('in the web view: intro, summary unless the intro test tweaks the screens, guided part; back ends it', async () => {
     installFakeShell();
     const endTutorial = vi.fn();
-    const Dialogue = defineComponent({
-      props: { model: Object, isTutorial: Boolean, registerAs: Function, continueTutorial: Function },
-      setup: () => () => h('p', 'guided dialogue'),
-    });
+    const Dialogue = defineComponent({ inheritAttrs: false, setup: () => () => h('p', 'guided dialogue') });
     provideGuidedUnit('dialogue', () => Promise.resolve(Dialogue));
     screen = await mountScreen(TutorialIntroWrapper, {
       props: { model, endTutorial },
