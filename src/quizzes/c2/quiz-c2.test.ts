@@ -75,6 +75,22 @@ describe('type the missing word (C2 "I\'m from [Madrid].")', () => {
   });
 });
 
+describe('a phonetic keyboard (C2b "イギリス[から]来ました。")', () => {
+  it('judges the composed word once it lands, not the keys on the way', async () => {
+    const { wrapper } = mountBuildQuiz(QuizC2, buildQuiz('jaC2b'));
+    const gap = gaps(wrapper)[0];
+    const element = gap.element as HTMLInputElement;
+    await gap.trigger('compositionstart');
+    element.value = 'kara';
+    await gap.trigger('input');
+    expect(mainButton(wrapper).attributes('disabled')).toBeDefined();
+    element.value = 'から';
+    await gap.trigger('compositionend');
+    expect(element.value).toBe('から');
+    expect(mainButton(wrapper).attributes('disabled')).toBeUndefined();
+  });
+});
+
 describe('two gaps ("Prefiero [comer] en [casa] …")', () => {
   it('a full gap moves the focus on, backspace in an empty gap moves it back', async () => {
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ isCorrect: 1 }), { status: 200 }));

@@ -107,6 +107,31 @@ describe('type the translation (T2 "Encantada de conocerte, he oído hablar much
   });
 });
 
+describe('speaking the answer (T2b "Hajimemashite.")', () => {
+  it('offers speech only for a reversed quiz; recording empties the text box and the transcript lands in it', async () => {
+    serverReplies({ isCorrect: 0 });
+    const plain = mountBuildQuiz(QuizT2, 'esT2');
+    expect(plain.wrapper.findComponent({ name: 'QuizFrame' }).props('useSpeech')).toBe(false);
+    plain.wrapper.unmount();
+
+    const { wrapper } = mountBuildQuiz(QuizT2, 'jaT2b');
+    const frame = wrapper.findComponent({ name: 'QuizFrame' });
+    expect(frame.props('useSpeech')).toBe(true);
+    await field(wrapper).setValue('はじ');
+    frame.vm.$emit('update:recordingStarted', true);
+    await flushPromises();
+    expect((field(wrapper).element as HTMLTextAreaElement).value).toBe('');
+    expect(field(wrapper).attributes('placeholder')).toBe('');
+    expect(wrapper.find('.t2-listening').exists()).toBe(true);
+    const onSpeechResult = frame.props('onSpeechResult') as (text: string) => boolean;
+    expect(onSpeechResult('はじめまして')).toBe(true);
+    await flushPromises();
+    expect((field(wrapper).element as HTMLTextAreaElement).value).toBe('はじめまして');
+    await mainButton(wrapper).trigger('click');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
 describe('a right-to-left answer (T2 for Arabic learners of English)', () => {
   it('accepts the Arabic solution on the device and sends any other Arabic text unchanged', async () => {
     const language = useLanguage();

@@ -3,6 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import { useUserData } from '@/core/user-data';
 import { useSession } from '@/core/session';
+import { useSound } from '@/core/sound';
 import { sampleQuiz } from '../test-fixtures/sample-quizzes';
 import {
   fetchMock,
@@ -185,6 +186,39 @@ describe('the phonetic switch (T1b "おはようございます。", read "Ohayo
     await mainButton(wrapper).trigger('click');
     expect(fetchMock).not.toHaveBeenCalled();
     expect(wrapper.findAll('.selected-token.correct')).toHaveLength(2);
+  });
+});
+
+describe('start of the quiz', () => {
+  it.each([
+    [0, 500],
+    [3, 300],
+  ])('quiz %i of the unit plays its sentence after %i ms', async (quizIndex, delay) => {
+    vi.useFakeTimers();
+    const play = vi.mocked(useSound().play);
+    mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { quizIndex });
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(play).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(play).toHaveBeenCalledWith(expect.objectContaining({ id: 'buenos-dias', data: 1 }));
+  });
+
+  it('the tutorial hand comes 1000 ms after the sentence, on the first answer token', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { quizIndex: 3 });
+    await vi.advanceTimersByTimeAsync(1299);
+    expect(wrapper.find('.tutorial-hand').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.get('.tutorial-hand').element.closest('.token-box')?.textContent).toContain('Buenos');
+  });
+
+  it('a learner who knows the hand sees the list pulse after 4000 ms without a tap', async () => {
+    vi.useFakeTimers();
+    useUserData().setCoachMark('handQuizT1');
+    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(wrapper.find('.tutorial-hand').exists()).toBe(false);
+    expect(wrapper.get('.tokens-list').classes()).toContain('indicator-run');
   });
 });
 
