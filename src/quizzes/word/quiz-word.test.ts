@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import { useSound } from '@/core/sound';
+import { useSession } from '@/core/session';
 import {
   fetchMock,
   installQuizTestSetup,
@@ -94,6 +95,28 @@ describe('spell the word of a picture (W1 "boy")', () => {
     await flushPromises();
     expect(wrapper.find('.quiz-answer .word-solution').exists()).toBe(true);
     expect(wrapper.findAll('.input-solution')).toHaveLength(1);
+  });
+});
+
+describe('the phonetic switch (CW1b "[どこ]から来ましたか。", read "Doko kara kimashita ka.")', () => {
+  it('rebuilds a reversed quiz with the letters of the reading and empties its gap', async () => {
+    const session = useSession();
+    session.data.profile = { has_phonetic: true, use_phonetic: false };
+    const { wrapper } = mountBuildQuiz(QuizWord, 'jaCW1b');
+    await spell(wrapper, 'ど');
+    session.data.profile.use_phonetic = true;
+    await flushPromises();
+    expect(gapText(wrapper)).toBe('');
+    expect(
+      wrapper
+        .findAll('.letter-box')
+        .map((b) => b.text())
+        .sort(),
+    ).toEqual(['D', 'k', 'o', 'o', 'w', 'z']);
+    await spell(wrapper, 'D', 'o', 'k', 'o');
+    await mainButton(wrapper).trigger('click');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(wrapper.get('.word-gap').classes()).toContain('correct');
   });
 });
 
