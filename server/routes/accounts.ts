@@ -24,6 +24,7 @@ import {
   type UserRow,
 } from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
+import { sendEmailConfirmation } from './email-confirm';
 
 type Fields = Record<string, unknown>;
 type Errors = Record<string, string[]>;
@@ -156,6 +157,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return { errors: { email: ['taken'] } };
       throw error;
     }
+    await sendEmailConfirmation(app, request, user);
     return signIn(request, reply, user, { did_signup: true });
   });
 
