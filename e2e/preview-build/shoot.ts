@@ -98,7 +98,7 @@ const scenes: Scene[] = [
     name: 'word-390-wrong',
     query: 'component=quiz-word&quiz=esCW1',
     act: async (page) => {
-      await tapTokens(page, 't', 'o', 'm', 'o', 'r', 'r', 'o', 'w');
+      await tapTokens(page, 't', 'o', 'm', 'o', 'r', 'r', 'o', 'j');
       await check(page);
     },
   },
