@@ -5,7 +5,7 @@ import { useLanguage } from '@/core/language';
 import { useSound } from '@/core/sound';
 import { useSession } from '@/core/session';
 import type { QuizComponentName } from '@/core/records/quiz';
-import { QUIZ_COMPONENT_LOADERS } from '@/quizzes';
+import { quizComponents } from '@/quizzes';
 import { buildQuiz, type BuildQuiz } from '@/quizzes/test-fixtures/build-quizzes';
 import { sampleQuiz, type SampleQuiz } from '@/quizzes/test-fixtures/sample-quizzes';
 import '@/styles/global.css';
@@ -31,7 +31,7 @@ useSession(pinia).setSetting('autoCheckQuiz', query.get('auto') === '1');
 await language.setLocale();
 
 const name = query.get('quiz') ?? 'esT1';
-const component = (await QUIZ_COMPONENT_LOADERS[query.get('component') as QuizComponentName]!())
+const component = (await quizComponents[query.get('component') as QuizComponentName]!())
   .default as Component;
 const quiz = name.startsWith('sample:')
   ? sampleQuiz(name.slice(7) as SampleQuiz)

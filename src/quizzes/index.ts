@@ -44,13 +44,16 @@ export {
 } from './matching/answer-check';
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
 
-/** The quiz components of the lesson screen by name, each loaded when it is first shown. */
-export const QUIZ_COMPONENT_LOADERS: Partial<
-  Record<QuizComponentName, () => Promise<{ default: Component }>>
-> = {
-  'quiz-tokens': () => import('./tokens/quiz-tokens.vue'),
-  'quiz-c': () => import('./gap/quiz-c.vue'),
-  'quiz-word': () => import('./word/quiz-word.vue'),
-  'quiz-t2': () => import('./t2/quiz-t2.vue'),
-  'quiz-c2': () => import('./c2/quiz-c2.vue'),
+/** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
+export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
+  'quiz-q': () => import('./q'),
+  'quiz-p': () => import('./p'),
+  'quiz-d': () => import('./d'),
+  'quiz-f': () => import('./f'),
+  'quiz-r-speech': () => import('./r'),
+  'quiz-tokens': () => import('./tokens'),
+  'quiz-c': () => import('./gap'),
+  'quiz-word': () => import('./word'),
+  'quiz-t2': () => import('./t2'),
+  'quiz-c2': () => import('./c2'),
 };
