@@ -6,7 +6,6 @@ import { useSound } from '@/core/sound';
 import { useSession } from '@/core/session';
 import type { QuizComponentName } from '@/core/records/quiz';
 import { quizComponents } from '@/quizzes';
-import { buildQuiz, type BuildQuiz } from '@/quizzes/test-fixtures/build-quizzes';
 import { sampleQuiz, type SampleQuiz } from '@/quizzes/test-fixtures/sample-quizzes';
 import '@/styles/global.css';
 
@@ -31,11 +30,8 @@ useSession(pinia).setSetting('autoCheckQuiz', query.get('auto') === '1');
 await language.setLocale();
 
 const name = query.get('quiz') ?? 'esT1';
-const component = (await quizComponents[query.get('component') as QuizComponentName]!())
-  .default as Component;
-const quiz = name.startsWith('sample:')
-  ? sampleQuiz(name.slice(7) as SampleQuiz)
-  : buildQuiz(name as BuildQuiz);
+const component = (await quizComponents[query.get('component') as QuizComponentName]!()).default as Component;
+const quiz = sampleQuiz(name as SampleQuiz);
 const app = createApp({
   render: () =>
     h('div', { class: language.motherRtl ? 'm-rtl' : undefined, style: 'height:100%' }, [

@@ -47,12 +47,12 @@ const scenes: Scene[] = [
   { name: 'tokens-390', query: 'component=quiz-tokens&quiz=esT1' },
   {
     name: 'tokens-390-building',
-    query: 'component=quiz-tokens&quiz=sample:esT1b',
+    query: 'component=quiz-tokens&quiz=esT1b',
     act: (page) => tapTokens(page, 'Buenos', 'perro'),
   },
   {
     name: 'tokens-390-wrong',
-    query: 'component=quiz-tokens&quiz=sample:esT1b',
+    query: 'component=quiz-tokens&quiz=esT1b',
     act: async (page) => {
       await tapTokens(page, 'Buenos');
       await check(page);
@@ -70,7 +70,7 @@ const scenes: Scene[] = [
   },
   {
     name: 'tokens-ar-390',
-    query: 'component=quiz-tokens&quiz=sample:arT1&mother=ar&target=en_gb',
+    query: 'component=quiz-tokens&quiz=arT1&mother=ar&target=en_gb',
     act: (page) => page.locator('.token-box').first().click(),
   },
   { name: 'gap-390', query: 'component=quiz-c&quiz=esC1b' },

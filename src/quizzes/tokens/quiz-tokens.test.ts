@@ -4,15 +4,14 @@ import { useAdapterService } from '@/core/adapter-service';
 import { useUserData } from '@/core/user-data';
 import { useSession } from '@/core/session';
 import { useSound } from '@/core/sound';
-import { sampleQuiz } from '../test-fixtures/sample-quizzes';
 import {
   fetchMock,
   installQuizTestSetup,
-  mountBuildQuiz,
+  mountSampleQuiz,
   pendingReply,
   sentChecks,
   serverReplies,
-} from '../test-fixtures/mount-build-quiz';
+} from '../test-fixtures/mount-answer-quiz';
 import QuizTokens from './quiz-tokens.vue';
 
 const flights = vi.hoisted(() => ({ hold: false, pending: [] as Array<() => void> }));
@@ -43,7 +42,7 @@ async function tap(wrapper: VueWrapper, ...texts: string[]) {
 
 describe('build the sentence (T1b "Buenos días." with the distractors perro and kilo)', () => {
   it('places tapped tokens in order; Check accepts the sentence on the device without asking the server', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper, host } = mountSampleQuiz(QuizTokens, 'esT1b');
     expect(mainButton(wrapper).attributes('disabled')).toBeDefined();
     await tap(wrapper, 'Buenos', 'días.');
     expect(answerTexts(wrapper)).toEqual(['Buenos', 'días.']);
@@ -57,7 +56,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('a token tapped twice, or while another flies, is placed once', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     flights.hold = true;
     await tap(wrapper, 'Buenos', 'Buenos', 'días.');
     expect(flights.pending).toHaveLength(1);
@@ -70,7 +69,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('a tap on a placed token sends it back and the tokens behind close up', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'perro', 'Buenos', 'días.');
     await wrapper.findAll('.tokens-answer .selected-token')[0].trigger('click');
     await flushPromises();
@@ -80,7 +79,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 
   it('freezes the answer while the server judges it; the marks and missing slots describe the judged answer', async () => {
     const answer = pendingReply();
-    const { wrapper, host } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper, host } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'Buenos', 'perro');
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
@@ -102,7 +101,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 
   it('after a wrong answer that ends with a right token the missing tokens show as empty wrong slots', async () => {
     serverReplies({ isCorrect: 0 });
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'Buenos');
     await mainButton(wrapper).trigger('click');
     await flushPromises();
@@ -112,7 +111,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('with the automatic check on, the last right token ends the quiz without Check', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { autoCheckQuiz: true });
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b', { autoCheckQuiz: true });
     await tap(wrapper, 'Buenos', 'días.');
     expect(mainButton(wrapper).text()).toBe('Continue');
     expect(fetchMock).not.toHaveBeenCalled();
@@ -120,7 +119,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 
   it('one token at a wrong place turns the automatic check off for good', async () => {
     serverReplies({ isCorrect: 1 });
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { autoCheckQuiz: true });
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b', { autoCheckQuiz: true });
     await tap(wrapper, 'días.');
     await wrapper.get('.tokens-answer .selected-token').trigger('click');
     await flushPromises();
@@ -129,7 +128,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('works by keyboard: Enter on the quiz checks, then continues', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper, host } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'Buenos', 'días.');
     const frame = wrapper.get('.quiz-frame');
     await frame.trigger('keydown', { key: 'Enter' });
@@ -139,7 +138,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('the first tap on a token sets the tutorial hand as seen', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     expect(useUserData().coachMark.handQuizT1).toBeUndefined();
     await tap(wrapper, 'kilo');
     expect(useUserData().coachMark.handQuizT1).toBe(true);
@@ -149,7 +148,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 describe('a progress-test token quiz ("No como carne.")', () => {
   it('checks only with every token placed and reports the built sentence as it was judged', async () => {
     serverReplies({ isCorrect: 0 });
-    const { wrapper } = mountBuildQuiz(QuizTokens, 'esTestT1b');
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esTestT1b');
     expect(wrapper.get('.quiz-instruction').text()).toContain('Put the words in the right order.');
     expect(wrapper.find('.play-button').exists()).toBe(false);
     await tap(wrapper, 'como', 'No');
@@ -171,7 +170,7 @@ describe('the phonetic switch (T1b "おはようございます。", read "Ohayo
   it('swaps the shown tokens for their readings by key and keeps what is placed', async () => {
     const session = useSession();
     session.data.profile = { has_phonetic: true, use_phonetic: false };
-    const { wrapper } = mountBuildQuiz(QuizTokens, 'jaT1b');
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'jaT1b');
     await tap(wrapper, 'おはよう');
     session.data.profile.use_phonetic = true;
     await flushPromises();
@@ -196,7 +195,7 @@ describe('start of the quiz', () => {
   ])('quiz %i of the unit plays its sentence after %i ms', async (quizIndex, delay) => {
     vi.useFakeTimers();
     const play = vi.mocked(useSound().play);
-    mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { quizIndex });
+    mountSampleQuiz(QuizTokens, 'esT1b', { quizIndex });
     await vi.advanceTimersByTimeAsync(delay - 1);
     expect(play).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -205,7 +204,7 @@ describe('start of the quiz', () => {
 
   it('the tutorial hand comes 1000 ms after the sentence, on the first answer token', async () => {
     vi.useFakeTimers();
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { quizIndex: 3 });
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b', { quizIndex: 3 });
     await vi.advanceTimersByTimeAsync(1299);
     expect(wrapper.find('.tutorial-hand').exists()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -215,7 +214,7 @@ describe('start of the quiz', () => {
   it('a learner who knows the hand sees the list pulse after 4000 ms without a tap', async () => {
     vi.useFakeTimers();
     useUserData().setCoachMark('handQuizT1');
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     await vi.advanceTimersByTimeAsync(4000);
     expect(wrapper.find('.tutorial-hand').exists()).toBe(false);
     expect(wrapper.get('.tokens-list').classes()).toContain('indicator-run');
@@ -224,7 +223,7 @@ describe('start of the quiz', () => {
 
 describe('listen and build (L1)', () => {
   it('shows the play button alone, without the sentence', () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, 'esL1');
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esL1');
     expect(wrapper.find('.play-button').exists()).toBe(true);
     expect(wrapper.find('.phrase-dictionary').exists()).toBe(false);
     expect(wrapper.get('.quiz-instruction').text()).toContain('Translate what you hear');
