@@ -1,5 +1,5 @@
 // Screenshots of the quiz types that build or type an answer, at phone sizes and right to left:
-//   CHROMIUM_PATH=$(bash scripts/find-chromium.sh) npx tsx e2e/preview-build/shoot.ts [out-dir] [scene-filter]
+//   CHROMIUM_PATH=$(bash scripts/find-chromium.sh) npx tsx e2e/preview/shoot-answers.ts [out-dir] [scene-filter]
 import { fileURLToPath, URL } from 'node:url';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
