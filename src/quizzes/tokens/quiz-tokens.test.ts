@@ -4,6 +4,8 @@ import { useAdapterService } from '@/core/adapter-service';
 import { useUserData } from '@/core/user-data';
 import { useSession } from '@/core/session';
 import { useSound } from '@/core/sound';
+import { useAppManager } from '@/shell/app-manager';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import {
   fetchMock,
   installQuizTestSetup,
@@ -218,6 +220,18 @@ describe('start of the quiz', () => {
     await vi.advanceTimersByTimeAsync(4000);
     expect(wrapper.find('.tutorial-hand').exists()).toBe(false);
     expect(wrapper.get('.tokens-list').classes()).toContain('indicator-run');
+  });
+});
+
+describe('in the intro tutorial', () => {
+  it('keeps the tokens in the order the server gave and reports the tutorial step', () => {
+    vi.spyOn(useAppManager(), 'isTutorial').mockReturnValue(true);
+    const tutorialStep = vi
+      .spyOn(useAnalyticsLogs(), 'sendTutorialStepAnalytics')
+      .mockResolvedValue(undefined);
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
+    expect(wrapper.findAll('.token-box').map((b) => b.text())).toEqual(['perro', 'kilo', 'días.', 'Buenos']);
+    expect(tutorialStep).toHaveBeenCalledWith(18);
   });
 });
 
