@@ -3,6 +3,7 @@ import { createApp, defineAsyncComponent, h, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import { useLanguage } from '@/core/language';
 import { useSound } from '@/core/sound';
+import { useSession } from '@/core/session';
 import TypedAnswerQuiz from '@/quizzes/test-fixtures/typed-answer-quiz.vue';
 import { sampleQuiz, type SampleQuiz } from '@/quizzes/test-fixtures/sample-quizzes';
 import { quizComponents } from '@/quizzes';
@@ -30,10 +31,12 @@ const language = useLanguage();
 language.setMotherLang(query.get('mother') ?? 'en_gb');
 language.setTargetLang(query.get('target') ?? 'es');
 useSound().playFx = () => Promise.resolve();
+useSession().setSetting('autoCheckQuiz', query.get('auto') === '1');
 await language.setLocale();
 const props = {
   quiz: sampleQuiz((query.get('quiz') ?? 'esT2b') as SampleQuiz),
   quizIndex: 0,
+  filterTokens: query.get('filter') === '1',
   continue: () => undefined,
   wrong: () => undefined,
 };

@@ -44,21 +44,16 @@ export {
 } from './matching/answer-check';
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
 
-/** A quiz component that loads with its own chunk. */
-export type QuizLoader = () => Promise<{ default: Component }>;
-
-/** The lesson screen's quiz components by name, each loaded when it is first shown; a name not listed has none yet. */
-export const quizComponents: Partial<Record<QuizComponentName, QuizLoader>> = {
+/** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
+export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
   'quiz-q': () => import('./q'),
   'quiz-p': () => import('./p'),
   'quiz-d': () => import('./d'),
   'quiz-f': () => import('./f'),
   'quiz-r-speech': () => import('./r'),
-  'quiz-tokens': () => import('./tokens/quiz-tokens.vue'),
-  'quiz-c': () => import('./gap/quiz-c.vue'),
-  'quiz-word': () => import('./word/quiz-word.vue'),
-  'quiz-t2': () => import('./t2/quiz-t2.vue'),
-  'quiz-c2': () => import('./c2/quiz-c2.vue'),
+  'quiz-tokens': () => import('./tokens'),
+  'quiz-c': () => import('./gap'),
+  'quiz-word': () => import('./word'),
+  'quiz-t2': () => import('./t2'),
+  'quiz-c2': () => import('./c2'),
 };
-/** The same table under the name the build-type previews use. */
-export const QUIZ_COMPONENT_LOADERS = quizComponents;

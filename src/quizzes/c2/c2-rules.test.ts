@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { buildQuiz } from '../test-fixtures/build-quizzes';
+import { sampleQuiz } from '../test-fixtures/sample-quizzes';
 import { buildLetterGaps } from '../answer-kit/letter-gaps';
 import { orderList, tokenEntries, wordList } from '../answer-kit/token-source';
 import { allGapsHoldSomething, neighbourGap, typedSentence, validateInput } from './c2-rules';
@@ -8,7 +8,7 @@ import { allGapsHoldSomething, neighbourGap, typedSentence, validateInput } from
 setActivePinia(createPinia());
 const phonetic = { usePhonetic: false };
 const gapsOf = (name: 'esC2' | 'esC2bMiddle' | 'jaCW1b') => {
-  const quiz = buildQuiz(name);
+  const quiz = sampleQuiz(name);
   return buildLetterGaps(tokenEntries(quiz, phonetic), orderList(quiz, phonetic), wordList(quiz, phonetic));
 };
 

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import type { Quiz } from '@/core/records/quiz';
-import { buildQuiz } from '../test-fixtures/build-quizzes';
 import {
   fetchMock,
   installQuizTestSetup,
-  mountBuildQuiz,
+  mountSampleQuiz,
   pendingReply,
   sentChecks,
-} from '../test-fixtures/mount-build-quiz';
+} from '../test-fixtures/mount-answer-quiz';
 import QuizC2 from './quiz-c2.vue';
 
 installQuizTestSetup();
@@ -22,17 +21,15 @@ async function type(wrapper: VueWrapper, n: number, text: string) {
 }
 
 /** "Prefiero [comer] en [casa] antes que en un restaurante.": the sample quiz with "comer" left out too. */
-function twoGaps(): Quiz {
-  const quiz = buildQuiz('esC2bMiddle');
+function twoGaps(quiz: Quiz): void {
   const comer = [...'comer'].map((text, n) => ({ key: `m${n}`, text, raw: { text }, group: 1 }));
   quiz.tokens = [...quiz.tokens, ...comer];
   quiz.ord = [...comer.map((l) => l.key), ...(quiz.ord as string[])];
-  return quiz;
 }
 
 describe('type the missing word (C2 "I\'m from [Madrid].")', () => {
   it('refuses a seventh character and any blank, and takes the focus first', async () => {
-    const { wrapper } = mountBuildQuiz(QuizC2, 'esC2');
+    const { wrapper } = mountSampleQuiz(QuizC2, 'esC2');
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(document.activeElement).toBe(gaps(wrapper)[0].element);
@@ -45,7 +42,7 @@ describe('type the missing word (C2 "I\'m from [Madrid].")', () => {
   });
 
   it('accepts the word in any letter case on the device; with the automatic check on, at its last letter', async () => {
-    const checked = mountBuildQuiz(QuizC2, 'esC2');
+    const checked = mountSampleQuiz(QuizC2, 'esC2');
     await type(checked.wrapper, 0, 'madrid');
     await gaps(checked.wrapper)[0].trigger('keydown', { key: 'Enter' });
     expect(fetchMock).not.toHaveBeenCalled();
@@ -53,7 +50,7 @@ describe('type the missing word (C2 "I\'m from [Madrid].")', () => {
     expect(gaps(checked.wrapper)[0].attributes('disabled')).toBeDefined();
     checked.wrapper.unmount();
 
-    const auto = mountBuildQuiz(QuizC2, 'esC2', { autoCheckQuiz: true });
+    const auto = mountSampleQuiz(QuizC2, 'esC2', { autoCheckQuiz: true });
     await type(auto.wrapper, 0, 'Madri');
     expect(mainButton(auto.wrapper).text()).toBe('Check');
     await type(auto.wrapper, 0, 'Madrid');
@@ -62,7 +59,7 @@ describe('type the missing word (C2 "I\'m from [Madrid].")', () => {
 
   it('asks the server once, frozen while it judges, and marks the gap', async () => {
     const answer = pendingReply();
-    const { wrapper, host } = mountBuildQuiz(QuizC2, 'esC2');
+    const { wrapper, host } = mountSampleQuiz(QuizC2, 'esC2');
     await type(wrapper, 0, 'Madird');
     await mainButton(wrapper).trigger('click');
     await gaps(wrapper)[0].trigger('keydown', { key: 'Enter' });
@@ -75,10 +72,26 @@ describe('type the missing word (C2 "I\'m from [Madrid].")', () => {
   });
 });
 
+describe('a phonetic keyboard (C2b "イギリス[から]来ました。")', () => {
+  it('judges the composed word once it lands, not the keys on the way', async () => {
+    const { wrapper } = mountSampleQuiz(QuizC2, 'jaC2b');
+    const gap = gaps(wrapper)[0];
+    const element = gap.element as HTMLInputElement;
+    await gap.trigger('compositionstart');
+    element.value = 'kara';
+    await gap.trigger('input');
+    expect(mainButton(wrapper).attributes('disabled')).toBeDefined();
+    element.value = 'から';
+    await gap.trigger('compositionend');
+    expect(element.value).toBe('から');
+    expect(mainButton(wrapper).attributes('disabled')).toBeUndefined();
+  });
+});
+
 describe('two gaps ("Prefiero [comer] en [casa] …")', () => {
   it('a full gap moves the focus on, backspace in an empty gap moves it back', async () => {
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ isCorrect: 1 }), { status: 200 }));
-    const { wrapper } = mountBuildQuiz(QuizC2, twoGaps(), { autoCheckQuiz: true });
+    const { wrapper } = mountSampleQuiz(QuizC2, 'esC2bMiddle', { autoCheckQuiz: true, prepare: twoGaps });
     await type(wrapper, 0, 'comer');
     expect(document.activeElement).toBe(gaps(wrapper)[1].element);
     await gaps(wrapper)[1].trigger('keydown', { key: 'Backspace' });
@@ -95,7 +108,7 @@ describe('two gaps ("Prefiero [comer] en [casa] …")', () => {
 describe('a progress-test gap ("La sopa está muy [caliente].")', () => {
   it('shows its hint and reports the typed word', async () => {
     fetchMock.mockResolvedValue(new Response(JSON.stringify({ isCorrect: 0 }), { status: 200 }));
-    const { wrapper } = mountBuildQuiz(QuizC2, 'esTestC2b');
+    const { wrapper } = mountSampleQuiz(QuizC2, 'esTestC2b');
     expect(wrapper.get('.quiz-hint').text()).toBe('The soup is very hot.');
     await type(wrapper, 0, 'caliete');
     await mainButton(wrapper).trigger('click');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { TokenEntry } from '@/core/records/quiz';
-import { buildQuiz } from '../test-fixtures/build-quizzes';
+import { sampleQuiz } from '../test-fixtures/sample-quizzes';
 import { orderList, tokenEntries } from '../answer-kit/token-source';
 import {
   autoCheckGap,
@@ -14,7 +14,7 @@ import {
 
 setActivePinia(createPinia());
 // "Estoy bien, gracias." with the gap "bien," and the distractors "tiene" and "Madrid"
-const esC1b = buildQuiz('esC1b');
+const esC1b = sampleQuiz('esC1b');
 const entries = esC1b.tokens as TokenEntry[];
 const token = (text: string) => entries.find((t) => t.text === text)!;
 const order = orderList(esC1b, { usePhonetic: false });
@@ -110,7 +110,7 @@ describe('marks', () => {
 
 describe('phonetic tokens', () => {
   it('a reversed quiz offers its phonetic tokens while the phonetic display is on', () => {
-    const jaC1b = buildQuiz('jaC1b');
+    const jaC1b = sampleQuiz('jaC1b');
     expect(tokenEntries(jaC1b, { usePhonetic: true }).map((t) => t.text)).toContain('genki');
     expect(tokenEntries(jaC1b, { usePhonetic: false }).map((t) => t.text)).toContain('元気');
   });

@@ -4,10 +4,10 @@ import { useAdapterService } from '@/core/adapter-service';
 import {
   fetchMock,
   installQuizTestSetup,
-  mountBuildQuiz,
+  mountSampleQuiz,
   pendingReply,
   sentChecks,
-} from '../test-fixtures/mount-build-quiz';
+} from '../test-fixtures/mount-answer-quiz';
 import QuizC from './quiz-c.vue';
 
 const flights = vi.hoisted(() => ({ hold: false, pending: [] as Array<() => void> }));
@@ -36,7 +36,7 @@ async function tap(wrapper: VueWrapper, ...texts: string[]) {
 
 describe('fill the gap (C1b "Estoy [bien], gracias.")', () => {
   it('offers bare words, fills the gap and replaces its token with the next one tapped', async () => {
-    const { wrapper } = mountBuildQuiz(QuizC, 'esC1b');
+    const { wrapper } = mountSampleQuiz(QuizC, 'esC1b');
     expect(
       wrapper
         .findAll('.token-box')
@@ -55,7 +55,7 @@ describe('fill the gap (C1b "Estoy [bien], gracias.")', () => {
   });
 
   it('a right word is accepted on the device; the step reports the placed word', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizC, 'esC1b');
+    const { wrapper, host } = mountSampleQuiz(QuizC, 'esC1b');
     await tap(wrapper, 'bien');
     await mainButton(wrapper).trigger('click');
     expect(fetchMock).not.toHaveBeenCalled();
@@ -66,7 +66,7 @@ describe('fill the gap (C1b "Estoy [bien], gracias.")', () => {
 
   it('a wrong word goes to the server once, frozen while it judges; the panel marks the right word', async () => {
     const answer = pendingReply();
-    const { wrapper, host } = mountBuildQuiz(QuizC, 'esC1b');
+    const { wrapper, host } = mountSampleQuiz(QuizC, 'esC1b');
     await tap(wrapper, 'tiene');
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
@@ -86,19 +86,19 @@ describe('fill the gap (C1b "Estoy [bien], gracias.")', () => {
   });
 
   it('with the automatic check on, the right word ends the quiz at once; a wrong one turns it off', async () => {
-    const right = mountBuildQuiz(QuizC, 'esC1b', { autoCheckQuiz: true });
+    const right = mountSampleQuiz(QuizC, 'esC1b', { autoCheckQuiz: true });
     await tap(right.wrapper, 'bien');
     expect(mainButton(right.wrapper).text()).toBe('Continue');
     right.wrapper.unmount();
 
-    const wrong = mountBuildQuiz(QuizC, 'esC1b', { autoCheckQuiz: true });
+    const wrong = mountSampleQuiz(QuizC, 'esC1b', { autoCheckQuiz: true });
     await tap(wrong.wrapper, 'tiene', 'bien');
     expect(inGap(wrong.wrapper)).toEqual(['bien']);
     expect(mainButton(wrong.wrapper).text()).toBe('Check');
   });
 
   it('a second token tapped while the first flies is ignored', async () => {
-    const { wrapper } = mountBuildQuiz(QuizC, 'esC1b');
+    const { wrapper } = mountSampleQuiz(QuizC, 'esC1b');
     flights.hold = true;
     await tap(wrapper, 'tiene', 'Madrid');
     flights.pending.forEach((land) => land());
@@ -109,7 +109,7 @@ describe('fill the gap (C1b "Estoy [bien], gracias.")', () => {
 
 describe('a progress-test gap ("Quiero [un] café, por favor.")', () => {
   it('shows its instruction markup with the link inert and reports the placed word', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizC, 'esTestC1', { props: { filterTokens: true } });
+    const { wrapper, host } = mountSampleQuiz(QuizC, 'esTestC1', { props: { filterTokens: true } });
     const link = wrapper.get('.quiz-instruction a');
     expect(link.text()).toBe('article');
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });

@@ -6,11 +6,11 @@ import { useSession } from '@/core/session';
 import {
   fetchMock,
   installQuizTestSetup,
-  mountBuildQuiz,
+  mountSampleQuiz,
   pendingReply,
   sentChecks,
   serverReplies,
-} from '../test-fixtures/mount-build-quiz';
+} from '../test-fixtures/mount-answer-quiz';
 import QuizT2 from './quiz-t2.vue';
 
 installQuizTestSetup();
@@ -21,7 +21,7 @@ const SOLUTION = "Lovely to meet you, I've heard a lot about you.";
 
 describe('type the translation (T2 "Encantada de conocerte, he oído hablar mucho de ti.")', () => {
   it('accepts the solution without its punctuation on the device, at Check or at Enter', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizT2, 'esT2');
+    const { wrapper, host } = mountSampleQuiz(QuizT2, 'esT2');
     await field(wrapper).setValue('lovely to meet you ive heard a lot about you');
     await field(wrapper).trigger('keydown', { key: 'Enter' });
     expect(fetchMock).not.toHaveBeenCalled();
@@ -34,7 +34,7 @@ describe('type the translation (T2 "Encantada de conocerte, he oído hablar much
 
   it('freezes the typed text while the server judges it and reports the judged text', async () => {
     const answer = pendingReply();
-    const { wrapper, host } = mountBuildQuiz(QuizT2, 'esT2');
+    const { wrapper, host } = mountSampleQuiz(QuizT2, 'esT2');
     await field(wrapper).setValue('Lovely to meet you');
     await mainButton(wrapper).trigger('click');
     expect(field(wrapper).attributes('readonly')).toBeDefined();
@@ -64,7 +64,7 @@ describe('type the translation (T2 "Encantada de conocerte, he oído hablar much
 
   it('a wrong reply without token lists still shows the learner their own answer', async () => {
     serverReplies({ isCorrect: 0 });
-    const { wrapper } = mountBuildQuiz(QuizT2, 'esT2');
+    const { wrapper } = mountSampleQuiz(QuizT2, 'esT2');
     await field(wrapper).setValue('Nice to see you');
     await mainButton(wrapper).trigger('click');
     await flushPromises();
@@ -75,7 +75,7 @@ describe('type the translation (T2 "Encantada de conocerte, he oído hablar much
 
   it('a server that cannot be reached counts the answer as correct', async () => {
     fetchMock.mockRejectedValueOnce(new TypeError('offline'));
-    const { wrapper, host } = mountBuildQuiz(QuizT2, 'esT2');
+    const { wrapper, host } = mountSampleQuiz(QuizT2, 'esT2');
     await field(wrapper).setValue('Nice to see you');
     await mainButton(wrapper).trigger('click');
     await flushPromises();
@@ -84,13 +84,13 @@ describe('type the translation (T2 "Encantada de conocerte, he oído hablar much
   });
 
   it('with the automatic check on, typing the whole solution ends the quiz; a slip turns it off', async () => {
-    const right = mountBuildQuiz(QuizT2, 'esT2', { autoCheckQuiz: true });
+    const right = mountSampleQuiz(QuizT2, 'esT2', { autoCheckQuiz: true });
     await field(right.wrapper).setValue('Lovely');
     await field(right.wrapper).setValue(SOLUTION);
     expect(mainButton(right.wrapper).text()).toBe('Continue');
     right.wrapper.unmount();
 
-    const slip = mountBuildQuiz(QuizT2, 'esT2', { autoCheckQuiz: true });
+    const slip = mountSampleQuiz(QuizT2, 'esT2', { autoCheckQuiz: true });
     await field(slip.wrapper).setValue('Lovely');
     await field(slip.wrapper).setValue('Lovel');
     await field(slip.wrapper).setValue(SOLUTION);
@@ -102,8 +102,33 @@ describe('type the translation (T2 "Encantada de conocerte, he oído hablar much
     ['esTestT2b', 'Type in: Spanish'],
   ] as const)('the placeholder of %s names the answer language', (name, placeholder) => {
     useSession().data.profile = { mother: 'English', target: 'Spanish' };
-    const { wrapper } = mountBuildQuiz(QuizT2, name);
+    const { wrapper } = mountSampleQuiz(QuizT2, name);
     expect(field(wrapper).attributes('placeholder')).toBe(placeholder);
+  });
+});
+
+describe('speaking the answer (T2b "Hajimemashite.")', () => {
+  it('offers speech only for a reversed quiz; recording empties the text box and the transcript lands in it', async () => {
+    serverReplies({ isCorrect: 0 });
+    const plain = mountSampleQuiz(QuizT2, 'esT2');
+    expect(plain.wrapper.findComponent({ name: 'QuizFrame' }).props('useSpeech')).toBe(false);
+    plain.wrapper.unmount();
+
+    const { wrapper } = mountSampleQuiz(QuizT2, 'jaT2b');
+    const frame = wrapper.findComponent({ name: 'QuizFrame' });
+    expect(frame.props('useSpeech')).toBe(true);
+    await field(wrapper).setValue('はじ');
+    frame.vm.$emit('update:recordingStarted', true);
+    await flushPromises();
+    expect((field(wrapper).element as HTMLTextAreaElement).value).toBe('');
+    expect(field(wrapper).attributes('placeholder')).toBe('');
+    expect(wrapper.find('.t2-listening').exists()).toBe(true);
+    const onSpeechResult = frame.props('onSpeechResult') as (text: string) => boolean;
+    expect(onSpeechResult('はじめまして')).toBe(true);
+    await flushPromises();
+    expect((field(wrapper).element as HTMLTextAreaElement).value).toBe('はじめまして');
+    await mainButton(wrapper).trigger('click');
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 });
 
@@ -112,7 +137,7 @@ describe('a right-to-left answer (T2 for Arabic learners of English)', () => {
     const language = useLanguage();
     language.setMotherLang('ar');
     language.setTargetLang('en_gb');
-    const right = mountBuildQuiz(QuizT2, 'arT2');
+    const right = mountSampleQuiz(QuizT2, 'arT2');
     expect(right.wrapper.get('.quiz-answer').attributes('dir')).toBe('rtl');
     await field(right.wrapper).setValue('أتمنى أن تكون بخير');
     await mainButton(right.wrapper).trigger('click');
@@ -121,7 +146,7 @@ describe('a right-to-left answer (T2 for Arabic learners of English)', () => {
     right.wrapper.unmount();
 
     serverReplies({ isCorrect: 1, almostCorrect: 1 });
-    const almost = mountBuildQuiz(QuizT2, 'arT2');
+    const almost = mountSampleQuiz(QuizT2, 'arT2');
     await field(almost.wrapper).setValue('أتمنى انك بخير');
     await mainButton(almost.wrapper).trigger('click');
     await flushPromises();
@@ -133,7 +158,7 @@ describe('a right-to-left answer (T2 for Arabic learners of English)', () => {
 describe('a progress-test translation', () => {
   it('shows its hint instead of the sentence and reports the typed text', async () => {
     serverReplies({ isCorrect: 0 });
-    const { wrapper } = mountBuildQuiz(QuizT2, 'esTestT2b');
+    const { wrapper } = mountSampleQuiz(QuizT2, 'esTestT2b');
     expect(wrapper.get('.quiz-hint').text()).toBe('Breakfast is ready.');
     expect(wrapper.find('.play-button').exists()).toBe(false);
     await field(wrapper).setValue('El desayuno es listo');

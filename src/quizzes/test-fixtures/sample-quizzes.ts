@@ -1,10 +1,11 @@
-// Quiz records of the sample course (es for en_gb learners, en_gb for ar learners), for component tests.
+// Quiz records of the sample course (es and ja for en_gb learners, en_gb for ar learners), for component tests.
 import { useStore } from '@/core/store';
 import type { Quiz } from '@/core/records/quiz';
 import built from './sample-quizzes.json';
 import choices from './choice-quizzes.json';
+import answers from './build-quizzes.json';
 
-const records = { ...built, ...choices };
+const records = { ...built, ...choices, ...answers };
 export type SampleQuiz = keyof typeof records;
 
 /** The record in the store, as a lesson reply would have put it there; needs an active Pinia. */

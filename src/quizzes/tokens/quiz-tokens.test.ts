@@ -3,15 +3,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import { useUserData } from '@/core/user-data';
 import { useSession } from '@/core/session';
-import { sampleQuiz } from '../test-fixtures/sample-quizzes';
+import { useSound } from '@/core/sound';
+import { useAppManager } from '@/shell/app-manager';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import {
   fetchMock,
   installQuizTestSetup,
-  mountBuildQuiz,
+  mountSampleQuiz,
   pendingReply,
   sentChecks,
   serverReplies,
-} from '../test-fixtures/mount-build-quiz';
+} from '../test-fixtures/mount-answer-quiz';
 import QuizTokens from './quiz-tokens.vue';
 
 const flights = vi.hoisted(() => ({ hold: false, pending: [] as Array<() => void> }));
@@ -42,7 +44,7 @@ async function tap(wrapper: VueWrapper, ...texts: string[]) {
 
 describe('build the sentence (T1b "Buenos días." with the distractors perro and kilo)', () => {
   it('places tapped tokens in order; Check accepts the sentence on the device without asking the server', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper, host } = mountSampleQuiz(QuizTokens, 'esT1b');
     expect(mainButton(wrapper).attributes('disabled')).toBeDefined();
     await tap(wrapper, 'Buenos', 'días.');
     expect(answerTexts(wrapper)).toEqual(['Buenos', 'días.']);
@@ -56,7 +58,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('a token tapped twice, or while another flies, is placed once', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     flights.hold = true;
     await tap(wrapper, 'Buenos', 'Buenos', 'días.');
     expect(flights.pending).toHaveLength(1);
@@ -69,7 +71,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('a tap on a placed token sends it back and the tokens behind close up', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'perro', 'Buenos', 'días.');
     await wrapper.findAll('.tokens-answer .selected-token')[0].trigger('click');
     await flushPromises();
@@ -79,7 +81,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 
   it('freezes the answer while the server judges it; the marks and missing slots describe the judged answer', async () => {
     const answer = pendingReply();
-    const { wrapper, host } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper, host } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'Buenos', 'perro');
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
@@ -101,7 +103,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 
   it('after a wrong answer that ends with a right token the missing tokens show as empty wrong slots', async () => {
     serverReplies({ isCorrect: 0 });
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'Buenos');
     await mainButton(wrapper).trigger('click');
     await flushPromises();
@@ -111,7 +113,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('with the automatic check on, the last right token ends the quiz without Check', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { autoCheckQuiz: true });
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b', { autoCheckQuiz: true });
     await tap(wrapper, 'Buenos', 'días.');
     expect(mainButton(wrapper).text()).toBe('Continue');
     expect(fetchMock).not.toHaveBeenCalled();
@@ -119,7 +121,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 
   it('one token at a wrong place turns the automatic check off for good', async () => {
     serverReplies({ isCorrect: 1 });
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'), { autoCheckQuiz: true });
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b', { autoCheckQuiz: true });
     await tap(wrapper, 'días.');
     await wrapper.get('.tokens-answer .selected-token').trigger('click');
     await flushPromises();
@@ -128,7 +130,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('works by keyboard: Enter on the quiz checks, then continues', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper, host } = mountSampleQuiz(QuizTokens, 'esT1b');
     await tap(wrapper, 'Buenos', 'días.');
     const frame = wrapper.get('.quiz-frame');
     await frame.trigger('keydown', { key: 'Enter' });
@@ -138,7 +140,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
   });
 
   it('the first tap on a token sets the tutorial hand as seen', async () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, sampleQuiz('esT1b'));
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
     expect(useUserData().coachMark.handQuizT1).toBeUndefined();
     await tap(wrapper, 'kilo');
     expect(useUserData().coachMark.handQuizT1).toBe(true);
@@ -148,7 +150,7 @@ describe('build the sentence (T1b "Buenos días." with the distractors perro and
 describe('a progress-test token quiz ("No como carne.")', () => {
   it('checks only with every token placed and reports the built sentence as it was judged', async () => {
     serverReplies({ isCorrect: 0 });
-    const { wrapper } = mountBuildQuiz(QuizTokens, 'esTestT1b');
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esTestT1b');
     expect(wrapper.get('.quiz-instruction').text()).toContain('Put the words in the right order.');
     expect(wrapper.find('.play-button').exists()).toBe(false);
     await tap(wrapper, 'como', 'No');
@@ -170,7 +172,7 @@ describe('the phonetic switch (T1b "おはようございます。", read "Ohayo
   it('swaps the shown tokens for their readings by key and keeps what is placed', async () => {
     const session = useSession();
     session.data.profile = { has_phonetic: true, use_phonetic: false };
-    const { wrapper } = mountBuildQuiz(QuizTokens, 'jaT1b');
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'jaT1b');
     await tap(wrapper, 'おはよう');
     session.data.profile.use_phonetic = true;
     await flushPromises();
@@ -188,9 +190,54 @@ describe('the phonetic switch (T1b "おはようございます。", read "Ohayo
   });
 });
 
+describe('start of the quiz', () => {
+  it.each([
+    [0, 500],
+    [3, 300],
+  ])('quiz %i of the unit plays its sentence after %i ms', async (quizIndex, delay) => {
+    vi.useFakeTimers();
+    const play = vi.mocked(useSound().play);
+    mountSampleQuiz(QuizTokens, 'esT1b', { quizIndex });
+    await vi.advanceTimersByTimeAsync(delay - 1);
+    expect(play).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(play).toHaveBeenCalledWith(expect.objectContaining({ id: 'buenos-dias', data: 1 }));
+  });
+
+  it('the tutorial hand comes 1000 ms after the sentence, on the first answer token', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b', { quizIndex: 3 });
+    await vi.advanceTimersByTimeAsync(1299);
+    expect(wrapper.find('.tutorial-hand').exists()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.get('.tutorial-hand').element.closest('.token-box')?.textContent).toContain('Buenos');
+  });
+
+  it('a learner who knows the hand sees the list pulse after 4000 ms without a tap', async () => {
+    vi.useFakeTimers();
+    useUserData().setCoachMark('handQuizT1');
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(wrapper.find('.tutorial-hand').exists()).toBe(false);
+    expect(wrapper.get('.tokens-list').classes()).toContain('indicator-run');
+  });
+});
+
+describe('in the intro tutorial', () => {
+  it('keeps the tokens in the order the server gave and reports the tutorial step', () => {
+    vi.spyOn(useAppManager(), 'isTutorial').mockReturnValue(true);
+    const tutorialStep = vi
+      .spyOn(useAnalyticsLogs(), 'sendTutorialStepAnalytics')
+      .mockResolvedValue(undefined);
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1b');
+    expect(wrapper.findAll('.token-box').map((b) => b.text())).toEqual(['perro', 'kilo', 'días.', 'Buenos']);
+    expect(tutorialStep).toHaveBeenCalledWith(18);
+  });
+});
+
 describe('listen and build (L1)', () => {
   it('shows the play button alone, without the sentence', () => {
-    const { wrapper } = mountBuildQuiz(QuizTokens, 'esL1');
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esL1');
     expect(wrapper.find('.play-button').exists()).toBe(true);
     expect(wrapper.find('.phrase-dictionary').exists()).toBe(false);
     expect(wrapper.get('.quiz-instruction').text()).toContain('Translate what you hear');

@@ -2,13 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import { useSound } from '@/core/sound';
+import { useSession } from '@/core/session';
 import {
   fetchMock,
   installQuizTestSetup,
-  mountBuildQuiz,
+  mountSampleQuiz,
   pendingReply,
   sentChecks,
-} from '../test-fixtures/mount-build-quiz';
+} from '../test-fixtures/mount-answer-quiz';
 import QuizWord from './quiz-word.vue';
 
 vi.mock('../answer-kit/motion', async (original) => ({
@@ -32,7 +33,7 @@ async function spell(wrapper: VueWrapper, ...letters: string[]) {
 
 describe('spell the missing word (CW1b "¿De [dónde] eres?")', () => {
   it('fills the gap in tapping order; Check shows once every slot is filled and the device accepts', async () => {
-    const { wrapper, host } = mountBuildQuiz(QuizWord, 'esCW1b');
+    const { wrapper, host } = mountSampleQuiz(QuizWord, 'esCW1b');
     await spell(wrapper, 'd', 'ó', 'n', 'd');
     expect(gapText(wrapper)).toBe('dónd');
     expect(mainButton(wrapper).attributes('disabled')).toBeDefined();
@@ -44,7 +45,7 @@ describe('spell the missing word (CW1b "¿De [dónde] eres?")', () => {
   });
 
   it('the backspace button takes back the last letter and is disabled with none placed', async () => {
-    const { wrapper } = mountBuildQuiz(QuizWord, 'esCW1b');
+    const { wrapper } = mountSampleQuiz(QuizWord, 'esCW1b');
     const backspace = () => wrapper.get('.word-backspace');
     expect(backspace().attributes('disabled')).toBeDefined();
     expect(backspace().attributes('aria-label')).toBe('Delete the last letter');
@@ -55,14 +56,14 @@ describe('spell the missing word (CW1b "¿De [dónde] eres?")', () => {
   });
 
   it('a letter tapped with every slot filled replaces the last one in its place', async () => {
-    const { wrapper } = mountBuildQuiz(QuizWord, 'esCW1b');
+    const { wrapper } = mountSampleQuiz(QuizWord, 'esCW1b');
     await spell(wrapper, 'd', 'ó', 'n', 'd', 'x', 'e');
     expect(gapText(wrapper)).toBe('dónde');
   });
 
   it('asks the server once, frozen while it judges, and marks the gap with its verdict', async () => {
     const answer = pendingReply();
-    const { wrapper, host } = mountBuildQuiz(QuizWord, 'esCW1b');
+    const { wrapper, host } = mountSampleQuiz(QuizWord, 'esCW1b');
     await spell(wrapper, 'd', 'x', 'n', 'd', 'e');
     await mainButton(wrapper).trigger('click');
     await mainButton(wrapper).trigger('click');
@@ -79,7 +80,7 @@ describe('spell the missing word (CW1b "¿De [dónde] eres?")', () => {
 
 describe('spell the word of a picture (W1 "boy")', () => {
   it('with the automatic check on, the last right letter ends the quiz', async () => {
-    const { wrapper } = mountBuildQuiz(QuizWord, 'esW1', { autoCheckQuiz: true });
+    const { wrapper } = mountSampleQuiz(QuizWord, 'esW1', { autoCheckQuiz: true });
     expect(wrapper.find('.word-picture').exists()).toBe(true);
     await spell(wrapper, 'b', 'o', 'y');
     expect(mainButton(wrapper).text()).toBe('Continue');
@@ -87,7 +88,7 @@ describe('spell the word of a picture (W1 "boy")', () => {
 
   it('a wrong letter turns the automatic check off; the solution shows in the letter row', async () => {
     fetchMock.mockResolvedValueOnce(new Response(JSON.stringify({ isCorrect: 0 }), { status: 200 }));
-    const { wrapper } = mountBuildQuiz(QuizWord, 'esW1', { autoCheckQuiz: true });
+    const { wrapper } = mountSampleQuiz(QuizWord, 'esW1', { autoCheckQuiz: true });
     await spell(wrapper, 'w', 'o', 'y');
     expect(mainButton(wrapper).text()).toBe('Check');
     await mainButton(wrapper).trigger('click');
@@ -97,11 +98,33 @@ describe('spell the word of a picture (W1 "boy")', () => {
   });
 });
 
+describe('the phonetic switch (CW1b "[どこ]から来ましたか。", read "Doko kara kimashita ka.")', () => {
+  it('rebuilds a reversed quiz with the letters of the reading and empties its gap', async () => {
+    const session = useSession();
+    session.data.profile = { has_phonetic: true, use_phonetic: false };
+    const { wrapper } = mountSampleQuiz(QuizWord, 'jaCW1b');
+    await spell(wrapper, 'ど');
+    session.data.profile.use_phonetic = true;
+    await flushPromises();
+    expect(gapText(wrapper)).toBe('');
+    expect(
+      wrapper
+        .findAll('.letter-box')
+        .map((b) => b.text())
+        .sort(),
+    ).toEqual(['D', 'k', 'o', 'o', 'w', 'z']);
+    await spell(wrapper, 'D', 'o', 'k', 'o');
+    await mainButton(wrapper).trigger('click');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(wrapper.get('.word-gap').classes()).toContain('correct');
+  });
+});
+
 describe('a heard progress-test word (CWL1b "Tengo [hambre].")', () => {
   it('plays the publisher recording and reports the spelled word', async () => {
     vi.useFakeTimers();
     const play = vi.mocked(useSound().play);
-    const { wrapper } = mountBuildQuiz(QuizWord, 'esTestCWL1b', { quizIndex: 0 });
+    const { wrapper } = mountSampleQuiz(QuizWord, 'esTestCWL1b', { quizIndex: 0 });
     await vi.advanceTimersByTimeAsync(500);
     expect(play).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'test-201-6', src: expect.stringContaining('solutions') }),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { TokenEntry } from '@/core/records/quiz';
-import { buildQuiz } from '../test-fixtures/build-quizzes';
+import { sampleQuiz } from '../test-fixtures/sample-quizzes';
 import { autoCheckStep, buildLetterGaps, gapMarksByWord } from '../answer-kit/letter-gaps';
 import { orderList, wordList } from '../answer-kit/token-source';
 import { FULL_MATCH, NO_MATCH, PREFIX_MATCH } from '../matching/proactive-validator';
@@ -11,7 +11,7 @@ setActivePinia(createPinia());
 const phonetic = { usePhonetic: false };
 
 describe('the gaps of a sentence ("¿De [dónde] eres?", letters é d d x ó n e)', () => {
-  const quiz = buildQuiz('esCW1b');
+  const quiz = sampleQuiz('esCW1b');
   const letters = offeredLetters(quiz.tokens, false);
   const { gaps, sentence } = buildLetterGaps(letters, orderList(quiz, phonetic), wordList(quiz, phonetic));
   const letter = (text: string, nth = 0) => letters.filter((l) => l.text === text)[nth];

@@ -1,5 +1,5 @@
 // Screenshots of the quiz types that build or type an answer, at phone sizes and right to left:
-//   CHROMIUM_PATH=$(bash scripts/find-chromium.sh) npx tsx e2e/preview-build/shoot.ts [out-dir] [scene-filter]
+//   CHROMIUM_PATH=$(bash scripts/find-chromium.sh) npx tsx e2e/preview/shoot-answers.ts [out-dir] [scene-filter]
 import { fileURLToPath, URL } from 'node:url';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'vite';
@@ -47,12 +47,12 @@ const scenes: Scene[] = [
   { name: 'tokens-390', query: 'component=quiz-tokens&quiz=esT1' },
   {
     name: 'tokens-390-building',
-    query: 'component=quiz-tokens&quiz=sample:esT1b',
+    query: 'component=quiz-tokens&quiz=esT1b',
     act: (page) => tapTokens(page, 'Buenos', 'perro'),
   },
   {
     name: 'tokens-390-wrong',
-    query: 'component=quiz-tokens&quiz=sample:esT1b',
+    query: 'component=quiz-tokens&quiz=esT1b',
     act: async (page) => {
       await tapTokens(page, 'Buenos');
       await check(page);
@@ -70,7 +70,7 @@ const scenes: Scene[] = [
   },
   {
     name: 'tokens-ar-390',
-    query: 'component=quiz-tokens&quiz=sample:arT1&mother=ar&target=en_gb',
+    query: 'component=quiz-tokens&quiz=arT1&mother=ar&target=en_gb',
     act: (page) => page.locator('.token-box').first().click(),
   },
   { name: 'gap-390', query: 'component=quiz-c&quiz=esC1b' },
@@ -98,7 +98,7 @@ const scenes: Scene[] = [
     name: 'word-390-wrong',
     query: 'component=quiz-word&quiz=esCW1',
     act: async (page) => {
-      await tapTokens(page, 't', 'o', 'm', 'o', 'r', 'r', 'o', 'w');
+      await tapTokens(page, 't', 'o', 'm', 'o', 'r', 'r', 'o', 'j');
       await check(page);
     },
   },
