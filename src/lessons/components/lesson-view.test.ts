@@ -103,6 +103,8 @@ beforeEach(async () => {
   await logQueue.destroy();
 });
 
+const builtTable = { ...quizComponents };
+
 afterEach(async () => {
   // a screen left mounted would act on the next test's stores from its timers
   for (const wrapper of mounted.splice(0)) {
@@ -115,8 +117,7 @@ afterEach(async () => {
   // the uploads of the runs those screens ended settle before the next test's stores exist
   await wait(60);
   await flushPromises();
-  delete quizComponents['quiz-t2'];
-  delete quizComponents['quiz-q'];
+  Object.assign(quizComponents, builtTable);
   document.body.innerHTML = '';
   restoreLocation();
   vi.unstubAllGlobals();
@@ -228,6 +229,30 @@ describe('a run of the lesson player', () => {
     expect(closeLearningUnit).not.toHaveBeenCalled();
   });
 
+  it('offers a way on when the tutorial lesson runs out of lives', async () => {
+    const model = lessonOf(['Q', 'Q', 'Q', 'Q', 'Q']);
+    const continueTutorial = vi.fn();
+    const wrapper = mount(LessonView, {
+      props: { model, isTutorial: true, continueTutorial },
+      global: { plugins: [pinia] },
+      attachTo: document.body,
+    });
+    mounted.push(wrapper);
+    await flushPromises();
+    await wait();
+    for (let n = 0; n < 5; n++) {
+      await wrapper.find('button.wrong').trigger('click');
+      await wait();
+      await flushPromises();
+    }
+    expect(useAdapterService().currentLearningUnitLog).toMatchObject({
+      failed: true,
+      categoryType: 'tutorial',
+    });
+    (document.querySelector('.lesson-failed-end') as HTMLElement).click();
+    expect(continueTutorial).toHaveBeenCalledWith('lessonEnd');
+  });
+
   it('logs a quit once when the screen goes mid-run, and sends nothing more for an ended run', async () => {
     const { answer, sent, wrapper } = await play(['T2', 'T2', 'T2']);
     const sentUnit = vi.fn();
@@ -260,6 +285,7 @@ describe('a run of the lesson player', () => {
   });
 
   it('says so when a quiz has no component yet and lets the learner skip it', async () => {
+    delete quizComponents['quiz-word'];
     const { wrapper, answer } = await play(['T2', 'W1b', 'T2']);
     await answer(true);
     expect(wrapper.find('.quiz-unavailable').text()).toContain('W1b');
@@ -271,13 +297,9 @@ describe('a run of the lesson player', () => {
 
   it('plays a speaking quiz as a token quiz without speech recognition', async () => {
     quizComponents['quiz-tokens'] = () => Promise.resolve({ default: FakeQuiz });
-    try {
-      const { wrapper } = await play(['R']);
-      expect(wrapper.findComponent(FakeQuiz).props('skipped')).toBe(true);
-      expect(wrapper.findComponent(FakeQuiz).props('skipR')).toBeUndefined();
-    } finally {
-      delete quizComponents['quiz-tokens'];
-    }
+    const { wrapper } = await play(['R']);
+    expect(wrapper.findComponent(FakeQuiz).props('skipped')).toBe(true);
+    expect(wrapper.findComponent(FakeQuiz).props('skipR')).toBeUndefined();
   });
 });
 
