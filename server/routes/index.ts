@@ -6,6 +6,7 @@ import { emailAccountRoutes } from './email-accounts';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { recordRoutes, unitRoutes } from './records';
+import { recordingRoutes } from './recordings';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
 import { translateRoutes } from './translate';
@@ -18,6 +19,7 @@ export const v1Routes: FastifyPluginAsync[] = [
   recordRoutes,
   contentDataRoutes,
   trackRoutes,
+  recordingRoutes,
   mediaRoutes,
   analyticsRoutes,
   syncRoutes,

@@ -1,4 +1,6 @@
 // What the quiz types and their hosts build on: the shared behaviour, the one frame and its parts.
+import type { Component } from 'vue';
+import type { QuizComponentName } from '@/core/records/quiz';
 export {
   useQuiz,
   type QuizContract,
@@ -41,3 +43,9 @@ export {
   type CheckOutcome,
 } from './matching/answer-check';
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
+
+/** A quiz component that loads with its own chunk. */
+export type QuizLoader = () => Promise<Component | { default: Component }>;
+
+/** The lesson screen's quiz components by name; a name not listed here has no component yet. */
+export const quizComponents: Partial<Record<QuizComponentName, QuizLoader>> = {};
