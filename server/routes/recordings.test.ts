@@ -43,7 +43,9 @@ function upload(cookie: string, file: Buffer | null, fields: Record<string, stri
     ...fields,
   };
   for (const [name, value] of Object.entries(values))
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
   parts.push(Buffer.from(`--${boundary}--\r\n`));
   return app.inject({
     method: 'POST',
@@ -68,7 +70,10 @@ describe('/track/add-log-recording', () => {
     expect(served.headers['cache-control']).toContain('no-store');
     expect(served.rawPayload.length).toBe(3044);
     const record = await getJson(app, `${V2}/categories/1/dialogues/${dialogue.dialogue.id}`, cookie);
-    const lines = (record.body as Record<string, unknown>)['d-items'] as Array<{ id: string; recorded: boolean }>;
+    const lines = (record.body as Record<string, unknown>)['d-items'] as Array<{
+      id: string;
+      recorded: boolean;
+    }>;
     expect(lines.find((l) => l.id === line!.id)?.recorded).toBe(true);
     expect(lines.find((l) => l.id === otherLine!.id)?.recorded).toBe(false);
   });
@@ -103,8 +108,8 @@ describe('/track/add-log-recording', () => {
     await upload(other, wav(100, 7));
     const mine = await app.inject({ url: addressOf(owner), headers: { cookie: owner } });
     expect(mine.rawPayload.length).toBe(2044);
-    expect((await app.inject({ url: addressOf(owner, '..%2F..%2Fx'), headers: { cookie: owner } })).statusCode).toBe(
-      404,
-    );
+    expect(
+      (await app.inject({ url: addressOf(owner, '..%2F..%2Fx'), headers: { cookie: owner } })).statusCode,
+    ).toBe(404);
   });
 });

@@ -13,14 +13,24 @@ const KEY = /^[A-Za-z0-9_-]{1,120}$/;
 
 /** A WAV (RIFF ... WAVE) or Ogg file by its first bytes; anything else is refused. */
 export function audioTypeOf(bytes: Buffer): 'audio/wav' | 'audio/ogg' | null {
-  if (bytes.length > 44 && bytes.toString('latin1', 0, 4) === 'RIFF' && bytes.toString('latin1', 8, 12) === 'WAVE')
+  if (
+    bytes.length > 44 &&
+    bytes.toString('latin1', 0, 4) === 'RIFF' &&
+    bytes.toString('latin1', 8, 12) === 'WAVE'
+  )
     return 'audio/wav';
   if (bytes.length > 27 && bytes.toString('latin1', 0, 4) === 'OggS') return 'audio/ogg';
   return null;
 }
 
 /** The keys of the lines of one dialogue that the learner has recorded. */
-export function recordedKeys(db: Database, userId: number, target: string, categoryId: string, dialogueId: string) {
+export function recordedKeys(
+  db: Database,
+  userId: number,
+  target: string,
+  categoryId: string,
+  dialogueId: string,
+) {
   const rows = db
     .prepare(
       'SELECT line_key FROM recordings WHERE user_id = ? AND target = ? AND category_id = ? AND dialogue_id = ?',
@@ -60,7 +70,8 @@ export const recordingRoutes: FastifyPluginAsync = async (app) => {
     const mime = audioTypeOf(audio);
     if (!mime) throw new HttpError(415, 'unsupported_recording');
     if (fields.unitType !== 'dialogue-item') throw badRequest('invalid_unit_type');
-    if (fields.targetLang !== undefined && fields.targetLang !== target) throw badRequest('invalid_target_lang');
+    if (fields.targetLang !== undefined && fields.targetLang !== target)
+      throw badRequest('invalid_target_lang');
     const categoryId = fields.categoryId ?? '';
     const unit = UNIT_ID.exec(fields.unitId ?? '');
     if (!CATEGORY.test(categoryId) || !unit) throw badRequest('invalid_unit');
@@ -98,6 +109,9 @@ export const recordingRoutes: FastifyPluginAsync = async (app) => {
       )
       .get(userId, target, category, dialogue, match[1]) as { mime: string; audio: Buffer } | undefined;
     if (!row) throw notFound();
-    return reply.header('Content-Type', row.mime).header('Cache-Control', 'private, no-store').send(row.audio);
+    return reply
+      .header('Content-Type', row.mime)
+      .header('Cache-Control', 'private, no-store')
+      .send(row.audio);
   });
 };

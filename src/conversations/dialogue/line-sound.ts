@@ -47,7 +47,10 @@ export function determineNextSoundToPlay(
 }
 
 /** Where the dialogue opens: the first line of a done dialogue, else the first line not done. */
-export function startLineIndex(lines: ReadonlyArray<Pick<DItem, 'done'>>, hasItemsDone: boolean): {
+export function startLineIndex(
+  lines: ReadonlyArray<Pick<DItem, 'done'>>,
+  hasItemsDone: boolean,
+): {
   index: number;
   next: boolean;
 } {

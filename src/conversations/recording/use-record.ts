@@ -137,7 +137,12 @@ export function useRecord(host: RecordHost) {
         reportFailed = reject;
       });
       written.catch(() => undefined);
-      const object = plugin.create(path, () => reportWritten(), reportFailed, () => undefined);
+      const object = plugin.create(
+        path,
+        () => reportWritten(),
+        reportFailed,
+        () => undefined,
+      );
       media = object;
       sound.stopAll();
       isRecording.value = true;

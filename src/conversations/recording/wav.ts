@@ -2,7 +2,11 @@
 export const RECORDING_SAMPLE_RATE = 22050;
 
 /** Joins the captured blocks and resamples them linearly to the output rate. */
-export function resample(chunks: readonly Float32Array[], inputRate: number, outputRate: number): Float32Array {
+export function resample(
+  chunks: readonly Float32Array[],
+  inputRate: number,
+  outputRate: number,
+): Float32Array {
   const length = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
   const input = new Float32Array(length);
   let offset = 0;

@@ -33,8 +33,7 @@ export const useDialogueController = defineStore('dialogues.view.controller', ()
 
   function closeLearningUnit(_done?: boolean): Promise<unknown> {
     const shown = model.value;
-    const categoryID =
-      shown && !('loadFailed' in shown) ? shown.categoryID : useAdapterService().categoryId;
+    const categoryID = shown && !('loadFailed' in shown) ? shown.categoryID : useAdapterService().categoryId;
     return leaveTo(categoryID);
   }
 

@@ -1,0 +1,38 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--use-fake-device-for-media-stream','--use-fake-ui-for-media-stream','--autoplay-policy=no-user-gesture-required'] });
+const p = await b.newPage({ viewport: { width: 390, height: 844 } });
+p.on('console', m => console.log('console', m.type(), m.text().slice(0,300)));
+p.on('pageerror', e => console.log('pageerror', e.message));
+const base = 'http://127.0.0.1:4471';
+await p.request.post(base + '/vokuli-api/web/v1/test/reset');
+await p.goto(base + '/');
+await p.locator('.app-game').waitFor();
+const loaded = p.waitForEvent('load');
+await p.evaluate(() => {
+  const app = document.querySelector('#app').__vue_app__;
+  const stores = app.config.globalProperties.$pinia._s;
+  stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' });
+}).catch(()=>{});
+await loaded; await p.locator('.app-game').waitFor();
+const id = await p.evaluate(async () => {
+  const stores = document.querySelector('#app').__vue_app__.config.globalProperties.$pinia._s;
+  const c = await stores.get('store').records.findRecord('category', '1', { reload: true });
+  for (const n of ['dialogueRecord','dialoguePlay','dialogueSwitch','dialogueListen']) stores.get('user-data').setCoachMark(n);
+  return c.dialogues[0].id;
+});
+await p.goto(base + '/home/1/dialogues/' + id);
+await p.waitForTimeout(2500);
+await p.screenshot({ path: '/tmp/dlg-390.png' });
+const box = await p.getByRole('button', { name: 'Tap and hold to record' }).boundingBox();
+await p.mouse.move(box.x + box.width/2, box.y + box.height/2);
+await p.mouse.down();
+await p.waitForTimeout(1500);
+console.log('pressed', await p.getByRole('button', { name: 'Tap and hold to record' }).getAttribute('aria-pressed'));
+await p.screenshot({ path: '/tmp/dlg-rec.png' });
+await p.mouse.up();
+await p.waitForTimeout(1500);
+await p.screenshot({ path: '/tmp/dlg-after.png' });
+await p.setViewportSize({ width: 320, height: 640 });
+await p.waitForTimeout(300);
+await p.screenshot({ path: '/tmp/dlg-320.png' });
+await b.close();
