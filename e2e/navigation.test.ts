@@ -11,7 +11,13 @@ const english = JSON.parse(
 /** A text as the page shows it: the English text once the texts are loaded, the key until then. */
 const shown = (key: string) => [key, english[key]];
 
-const signIn = (context: BrowserContext) => addSessionCookies(context, origin);
+async function signIn(context: BrowserContext): Promise<void> {
+  await addSessionCookies(context, origin);
+  // a returning learner: the start-up announcements were seen, so no popup stands in the way of the steps
+  await context.addInitScript(() =>
+    localStorage.setItem('first_time', JSON.stringify({ newLanguagesPopup: true, newOxfordPopup: true })),
+  );
+}
 
 /** Calls the running application's navigation service, the way a screen of a later feature will. */
 async function appManager(page: Page, member: string, ...args: unknown[]): Promise<unknown> {

@@ -162,9 +162,10 @@ test.describe('session in a browser', () => {
     await expectReloadSeenOnce(page);
     const jarCookies = (await page.context().cookies(JAR_ORIGIN)).map((cookie) => cookie.value).join(' ');
     expect(jarCookies).not.toContain(first);
-    await page.goto(`/statistics?authToken=${first}`);
+    // a used token signs nobody in, and the page's history forgets it all the same
+    await page.goto(`/statistics?authToken=${first}&x=2`);
     await expect(page.locator('.app-game')).toBeVisible();
-    expect(page.url()).toContain('authToken');
+    await expect(page).toHaveURL(/\/statistics\?x=2$/);
   });
 
   test('social sign-in runs through the pop-up and the stand-in provider page', async ({ page }) => {

@@ -24,7 +24,7 @@ browserTest.beforeEach(async ({ request }) => {
 
 browserTest(
   'start-up syncs the queued logs of a signed-in learner once and queues the start-up popups',
-  async ({ page }) => {
+  async ({ page, request }) => {
     await becomeGuest(page);
     // the start screen marked the announcements as seen for a new learner, so the start after the
     // sign-in syncs without queueing them
@@ -50,12 +50,21 @@ browserTest(
          categoryType: 'main', stars: 3, score: 12, timeSpent: 40, done: true }, false));`,
     );
 
+    // and so does an analytics log that could not be posted
+    const eventID = await fromApp<string>(
+      page,
+      `const log = await stores.get('analytics-logs').createAndSaveLog(34, { screenID: 6 }, false);
+       return log.payload.eventID;`,
+    );
+
     const synced = page.waitForResponse((response) => response.url().endsWith('/user/sync'));
     await page.reload();
     const response = await synced;
-    expect(syncBody(response.request().postData()).learning_unit_logs).toMatchObject([
-      { score: 12, done: true },
-    ]);
+    const sent = syncBody(response.request().postData());
+    expect(sent.learning_unit_logs).toMatchObject([{ score: 12, done: true }]);
+    expect(sent.analytics_logs).toContainEqual(
+      expect.objectContaining({ payload: expect.objectContaining({ eventID }) }),
+    );
     expect((await response.json()).progress.score).toBe(12);
     await expect
       .poll(() =>
@@ -67,6 +76,10 @@ browserTest(
         ),
       )
       .toEqual({ queued: 0, score: 12, popups: 0 });
+    const stored = (await (await request.get(`${API}/test/analytics-logs`)).json()) as {
+      success: Array<{ payload: { eventID?: string } }>;
+    };
+    expect(stored.success.filter((row) => row.payload.eventID === eventID)).toHaveLength(1);
   },
 );
 

@@ -126,6 +126,20 @@ export const migrations: readonly string[] = [
      unsubscribe_hash TEXT NOT NULL UNIQUE,
      unsubscribed_at INTEGER
    )`,
+  `CREATE TABLE email_confirmations (
+     token_hash TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     email TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     used_at INTEGER
+   );
+   ALTER TABLE users ADD COLUMN email_confirmed_at INTEGER;
+   CREATE TABLE profile_pictures (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     content_type TEXT NOT NULL,
+     data BLOB NOT NULL,
+     updated_at INTEGER NOT NULL
+   )`,
   `CREATE TABLE recordings (
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      target TEXT NOT NULL,

@@ -14,7 +14,6 @@ export const features = [shellFeature, courseFeature, accountFeature, lessonsFea
  * this list in the change that gives it its screen.
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
-  'tutorial',
   'categories.index',
   'categories.find-content',
   'categories.view',

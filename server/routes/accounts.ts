@@ -11,6 +11,7 @@ import {
   languageInfo,
 } from '../accounts/languages';
 import { createStandIn, identifyWith, ProviderError, type Identity, type Proof } from '../accounts/providers';
+import { readServerAbTests } from '../accounts/ab-tests';
 import { sessionData } from '../accounts/session-data';
 import { readAccountSettings } from '../accounts/settings';
 import { loginThrottle } from '../accounts/throttle';
@@ -23,6 +24,7 @@ import {
   type UserRow,
 } from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
+import { sendEmailConfirmation } from './email-confirm';
 
 type Fields = Record<string, unknown>;
 type Errors = Record<string, string[]>;
@@ -47,6 +49,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const store = () => accounts(app.ctx.db);
   const throttle = () => loginThrottle(app.ctx.db);
   const standIn = createStandIn();
+  const abTests = readServerAbTests();
 
   const currentUser = (request: FastifyRequest) => store().userForKey(readAuthKey(request, settings.cookies));
 
@@ -89,7 +92,9 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       difficulty,
       timezone: textField(data, 'timezone', { max: 64 }),
     });
-    return signIn(request, reply, user);
+    const answer = signIn(request, reply, user);
+    // a new learner's split tests come with the account
+    return { ...answer, success: { ...answer.success, ab_tests: abTests } };
   });
 
   app.post('/user/login', { config: { clientLimit: 'log-in' } }, async (request, reply) => {
@@ -152,6 +157,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
         return { errors: { email: ['taken'] } };
       throw error;
     }
+    await sendEmailConfirmation(app, request, user);
     return signIn(request, reply, user, { did_signup: true });
   });
 

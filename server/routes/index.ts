@@ -3,8 +3,10 @@ import { accountRoutes } from './accounts';
 import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
 import { emailAccountRoutes } from './email-accounts';
+import { emailConfirmRoutes } from './email-confirm';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
+import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
 import { recordingRoutes } from './recordings';
 import { syncRoutes } from './sync';
@@ -24,6 +26,8 @@ export const v1Routes: FastifyPluginAsync[] = [
   analyticsRoutes,
   syncRoutes,
   translateRoutes,
+  emailConfirmRoutes,
+  profilePictureRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */

@@ -153,6 +153,16 @@ describe('/user/sync', () => {
 });
 
 describe('the configured split tests', () => {
+  it('come with a new guest too', async () => {
+    const reply = await app.inject({
+      method: 'POST',
+      url: `${V1}/user/new`,
+      headers: FORM,
+      payload: `data=${encodeURIComponent(JSON.stringify({ target_lang: 'es' }))}`,
+    });
+    expect(reply.json().success.ab_tests).toEqual([runningTest]);
+  });
+
   it.each([
     ['not JSON', '[{'],
     ['not a list', '{"test_id": 1}'],

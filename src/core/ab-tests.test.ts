@@ -137,6 +137,16 @@ describe('the stored tests of this device', () => {
     random.mockRestore();
   });
 
+  it('a session restore that finds no sign-in forgets the digit, so the next check draws anew', async () => {
+    localStorage.setItem('lstr', '"4"');
+    localStorage.setItem(
+      'session',
+      JSON.stringify({ authenticated: { authenticator: 'authenticator:guest' } }),
+    );
+    await useSession().restore();
+    expect([useSession().isAuthenticated, localStorage.getItem('lstr')]).toEqual([false, null]);
+  });
+
   it('drops malformed entries, whether the server sent them or the device stored them', () => {
     signedInLearner();
     localStorage.setItem(

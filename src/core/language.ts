@@ -1,8 +1,10 @@
 import { defineStore } from 'pinia';
 import { computed, nextTick, ref, watch } from 'vue';
 import { getCookie } from '@/shell/cookies';
+import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
 import { bcp47Tag } from '@/texts/locale-tags';
+import { useNotifications } from './reminders';
 import { useSession } from './session';
 import {
   ASIAN_LANGUAGES,
@@ -12,6 +14,8 @@ import {
   languageKeyOf,
   textLocaleOf,
 } from './language-rules';
+
+const REMINDER_REFRESH_DELAY = 100;
 
 /** The learner's mother and target language and what the screens derive from them. */
 export const useLanguage = defineStore('language', () => {
@@ -89,9 +93,14 @@ export const useLanguage = defineStore('language', () => {
   }
 
   watch(motherLang, () => {
-    setLocale().catch((error) =>
+    const texts = setLocale().catch((error) =>
       console.error('texts of the new mother language could not be loaded', error),
     );
+    // the phone's reminders are written anew in the new language once its texts are in
+    if (platform().isWebview) {
+      const pause = new Promise((resolve) => setTimeout(resolve, REMINDER_REFRESH_DELAY));
+      void Promise.all([texts, pause]).then(() => useNotifications().refreshNotification());
+    }
   });
 
   return {

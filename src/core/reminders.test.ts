@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { format } from 'date-fns';
+import { useLanguage } from '@/core/language';
 import { useSession } from '@/core/session';
 import type { LocalNotification } from '@/shell/native';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
@@ -144,6 +145,18 @@ describe('daily reminders', () => {
     expect(firstAt()).toBe('2027-03-11 06:15');
     reminders.updateNotificationTime('25:99');
     expect(firstAt()).toBe('2027-03-11 06:15');
+  });
+
+  it('a new mother language writes them anew in that language', async () => {
+    at('2027-03-10T10:00:00');
+    const reminders = start();
+    await useIntl().setLocale('en');
+    reminders.initNotification();
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    useLanguage().setMotherLang('de');
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.waitFor(() => expect(schedule).toHaveBeenCalledTimes(2));
+    expect(schedule.mock.lastCall![0][0].text).toMatch(/ Deine Tageslektion ist bereit$/);
   });
 
   it('the edition without the sound file schedules them silently', () => {

@@ -70,6 +70,25 @@ describe('shell start-up', () => {
     expect([stopAll.mock.calls.length, stopLoops.mock.calls.length]).toEqual([1, 1]);
   });
 
+  it.each([
+    ['SUPPORTED_INSTALLED', true],
+    ['UNSUPPORTED_DEVICE_NOT_CAPABLE', false],
+  ])('with augmented reality %s, a resume also reads the camera: %s', async (availability, camera) => {
+    const read = vi.fn((_permission: string, success: (status: string) => void) => success('GRANTED'));
+    const raise = installFakeShell({
+      plugins: { permissions: { getPermissionAuthorizationStatus: read } },
+      bridge: { vokuliAR: { checkAvailability: (callback) => callback({ availability }) } },
+    }).raise;
+    const appData = useAppData();
+    const started = appData.setupApplication();
+    raise('deviceready');
+    await started;
+    expect(appData.arAvailable).toBe(camera);
+    read.mockClear();
+    raise('resume');
+    expect(read.mock.calls.map((call) => call[0]).includes('CAMERA')).toBe(camera);
+  });
+
   it('a shell without a version name counts as older than every threshold', () => {
     asShell({}, { getPackageName: () => 'com.vokuli.languages' });
     const appData = useAppData();

@@ -6,6 +6,9 @@ import { useNotifications } from '@/core/reminders';
 import { useSound } from '@/core/sound/sound';
 import { sessionStore } from '@/core/session-store';
 import { useAppManager } from './app-manager';
+import { useAppRate } from './app-rate';
+import { useAr } from './ar';
+import { useLinks } from './links';
 import { useInstallation } from './installation';
 import { nativeShell } from './native';
 import { createPermissions } from './permissions';
@@ -63,6 +66,7 @@ export const useAppData = defineStore('app-data', () => {
   const isHalloween = ref(false);
   const speechRecognitionAvailable = ref(true);
   const deviceReady = ref(false);
+  const arAvailable = ref(false);
 
   function isAppUpdatedTo(version: string): boolean {
     return isUpdatedTo(
@@ -166,6 +170,7 @@ export const useAppData = defineStore('app-data', () => {
       analytics.appToForeground,
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
+      () => arAvailable.value && permissions.setPermissionAccess('camera'),
     ]);
   }
 
@@ -202,6 +207,7 @@ export const useAppData = defineStore('app-data', () => {
         }),
       setupHuawei,
       setConnectivityListeners,
+      () => useAppRate().initAppRate(),
       raiseLowVolume,
       () => shell.vokuliUtils?.onDestroy?.(() => undefined),
       analytics.startShellTrackers,
@@ -210,10 +216,12 @@ export const useAppData = defineStore('app-data', () => {
           void useAppManager().navigateTo('categories.index', [], { periodic: true, analyticsPayload });
         }),
       setSpeechRecognition,
+      () => useLinks().setLinkListeners(isAppUpdatedTo),
       analytics.openAppInWebview,
       () => useNotifications().initNotification(),
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
+      () => useAr().initializeAR(() => (arAvailable.value = true)),
     ]);
   }
 
@@ -238,9 +246,12 @@ export const useAppData = defineStore('app-data', () => {
       () => analytics.openAppInBrowser(onPageView),
       () => permissions.setPermissionAccess('microphone'),
     ]);
-    await useTokenLogin()
-      .initTokenLogin(query, path)
-      .catch(() => undefined);
+    const links = useLinks();
+    let params = query;
+    runSteps([() => (params = links.parseLinkParams(query))]);
+    const login = useTokenLogin().initTokenLogin(params, path);
+    runSteps([links.dropTokenFromHistory]);
+    await login.catch(() => undefined);
   }
 
   let setupRun: Promise<void> | null = null;
@@ -273,6 +284,7 @@ export const useAppData = defineStore('app-data', () => {
     isHalloween,
     speechRecognitionAvailable,
     deviceReady,
+    arAvailable,
     needsUpdate,
     needsUpdateForStore,
     isUnderVersion5,

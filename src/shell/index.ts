@@ -2,7 +2,7 @@ import { defineFeature } from './feature';
 import BlankScreen from './screens/blank-screen.vue';
 import { notFoundRoute } from './routes/not-found';
 
-/** The shell's own screens: the address that leads nowhere, and the empty routes passed through. */
+/** The shell's own screens and the popups of the application as a whole. */
 export const shellFeature = defineFeature({
   name: 'shell',
   routes: {
@@ -10,5 +10,11 @@ export const shellFeature = defineFeature({
     // passed through on the way to another screen, so they draw nothing and load nothing
     clear: { screen: BlankScreen },
     'same-route-clear': { screen: BlankScreen },
+  },
+  popups: {
+    confirmEmail: () => import('./popups/confirm-email-popup.vue'),
+    noInternet: () => import('./popups/no-internet-popup.vue'),
+    newUpdate: () => import('./popups/new-update-popup.vue'),
+    update: () => import('./popups/update-app-popup.vue'),
   },
 });

@@ -24,6 +24,7 @@ export function runInstanceSteps(_app: App): Promise<void> {
     .setLocale()
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
   migrateVersion(sessionStore, config.appVersion);
+  armAudioUnlock();
   const userData = useUserData();
   userData.setHost({
     showPopup: (name, data) => useAppManager().showPopup(name, data),
@@ -41,7 +42,6 @@ export function runInstanceSteps(_app: App): Promise<void> {
     getMatchingTests: () => useAbTests().getMatchingTests(),
     markNewInstallation: () => useAbTests().markNewInstallation(),
   });
-  armAudioUnlock();
   return texts;
 }
 

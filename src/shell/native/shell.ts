@@ -91,8 +91,51 @@ export interface FilePlugin {
   readAsBytes?(path: string, success: (bytes: ArrayBuffer) => void, failure: (error?: unknown) => void): void;
 }
 
+/** A link that opened the application: its path and its query parameters. */
+export interface LinkRecord {
+  path: string;
+  params: Record<string, unknown>;
+}
+
+/** The events of the shell's app-link facility; which addresses raise which is the shell's configuration. */
+export type AppLinkEvent = 'openRootLink' | 'openHomeLink' | 'openLeaderboardLink' | 'openStatisticsLink';
+
+/** Links that the phone hands to the shell. */
+export interface AppLinksPlugin {
+  subscribe?(event: AppLinkEvent, listener: (link: LinkRecord) => void): void;
+}
+
+/** The store's install referrer of a fresh installation. */
+export interface InstallReferrerPlugin {
+  getReferrer?(success: (referrer: string) => void, failure: (error?: unknown) => void): void;
+}
+
+/** The texts of the store-rating prompt. */
+export interface RatingPromptTexts {
+  title: string;
+  message: string;
+  rateButtonLabel: string;
+  cancelButtonLabel: string;
+  laterButtonLabel: string;
+}
+
+/** The store-rating prompt: a title, a message and three buttons; the tapped one is reported by number. */
+export interface RatingPromptPlugin {
+  setSimpleMode?(simple: boolean): void;
+  setStoreAddress?(address: string): void;
+  setTexts?(texts: RatingPromptTexts): void;
+  onButtonClicked?(handler: (button: number) => void): void;
+  /** Opens the prompt at once, whatever its own counters say. */
+  promptForRating?(immediately: boolean): void;
+  /** Opens the store page when it can; answers whether it could. */
+  navigateToAppStore?(): boolean;
+}
+
 /** The shell's general-purpose plugins. */
 export interface ShellPlugins {
+  appLinks?: AppLinksPlugin;
+  installReferrer?: InstallReferrerPlugin;
+  appRate?: RatingPromptPlugin;
   file?: FilePlugin;
   splashScreen?: { hide?(): void };
   statusBar?: { backgroundColorByHexString?(color: string): void };
