@@ -21,8 +21,9 @@ function dialogue(values: Partial<Record<keyof Dialogue, unknown>> = {}): Dialog
     countPhrases: 2,
     isCourse: false,
     category,
-    get hasItemsDone() {
-      return (this.countDone as number) >= (this.countItem as number);
+    get hasItemsDone(): boolean {
+      const self = this as unknown as { countDone: number; countItem: number };
+      return self.countDone >= self.countItem;
     },
     ...values,
   }) as unknown as Dialogue;
