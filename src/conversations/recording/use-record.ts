@@ -202,6 +202,10 @@ export function useRecord(host: RecordHost) {
     if (!recorder) throw new Error('no recorder');
     recorder.stop();
     const file = recorder.exportWAV(RECORDING_SAMPLE_RATE);
+    // the microphone is let go between recordings; the next hold takes it again
+    releaseGraph();
+    stopStream();
+    micDisabled.value = true;
     if (file.size <= EMPTY_WAV) throw new Error('the recording is empty');
     return file;
   }
