@@ -186,10 +186,15 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
     const progress = learner(request, target);
     const userId = learnerId(app, request);
     const recorded =
-      userId === undefined ? new Set<string>() : recordedKeys(app.ctx.db, userId, target, category, dialogue.id);
+      userId === undefined
+        ? new Set<string>()
+        : recordedKeys(app.ctx.db, userId, target, category, dialogue.id);
     return {
       dialogue: dialogueOf(dialogue, progress),
-      'd-items': dItems.map((line) => ({ ...lineOf(line, dialogue, progress), recorded: recorded.has(line.key) })),
+      'd-items': dItems.map((line) => ({
+        ...lineOf(line, dialogue, progress),
+        recorded: recorded.has(line.key),
+      })),
     };
   });
 
