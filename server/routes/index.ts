@@ -9,6 +9,7 @@ import { mediaRoutes } from './media';
 import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
 import { recordingRoutes } from './recordings';
+import { speechRoutes } from './speech';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
 import { translateRoutes } from './translate';
@@ -31,4 +32,4 @@ export const v1Routes: FastifyPluginAsync[] = [
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
-export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes];
+export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes, speechRoutes];

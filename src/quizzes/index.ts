@@ -44,8 +44,11 @@ export {
 } from './matching/answer-check';
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
 
-/** A quiz component that loads with its own chunk. */
-export type QuizLoader = () => Promise<Component | { default: Component }>;
-
-/** The lesson screen's quiz components by name; a name not listed here has no component yet. */
-export const quizComponents: Partial<Record<QuizComponentName, QuizLoader>> = {};
+/** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
+export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
+  'quiz-q': () => import('./q'),
+  'quiz-p': () => import('./p'),
+  'quiz-d': () => import('./d'),
+  'quiz-f': () => import('./f'),
+  'quiz-r-speech': () => import('./r'),
+};
