@@ -17,6 +17,7 @@ registerPopupBodies(popupBodies);
 const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
 const session = useSession();
 session.setHooks(sessionHooks);
+void openAfterFirstScreen(router);
 // the first route runs only once the session is restored and the texts are loaded
 void Promise.all([
   session.restore().catch((error: unknown) => console.error('session restore failed', error)),
@@ -24,7 +25,6 @@ void Promise.all([
 ]).then(() => {
   app.use(router);
   app.mount('#app');
-  openAfterFirstScreen(router);
   if (import.meta.env.VITE_TEST_HOOKS === '1')
     void import('@/test-hooks').then((hooks) => hooks.installTestHooks());
 });
