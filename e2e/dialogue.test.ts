@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp, startAsGuest } from './fixtures/app-stores';
+import { passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
 
@@ -109,6 +110,7 @@ test('a learner records every line, hears it back and finishes the dialogue once
 
   // the quit button hands over to the end screens, which lead back to the category
   await page.getByRole('link', { name: 'Quit' }).click();
+  await passEndScreens(page, /\/dialogues\//);
   await expect(page).toHaveURL(/\/home\/1$/);
   await expect
     .poll(() => completionLogs(requests).filter((log) => log.quit).length, { timeout: 8000 })
