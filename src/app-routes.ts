@@ -2,11 +2,12 @@ import { combineFeatures } from '@/shell/feature';
 import type { RouteName } from '@/shell/router/route-map';
 import { shellFeature } from '@/shell';
 import { courseFeature } from '@/course';
-import { lessonsFeature } from '@/lessons';
 import { accountFeature } from '@/account';
+import { lessonsFeature } from '@/lessons';
+import { conversationsFeature } from '@/conversations';
 
 /** Every feature folder's entry. */
-export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature];
+export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature, conversationsFeature];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
@@ -17,7 +18,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'categories.find-content',
   'categories.view',
   'oxford-tests.view',
-  'dialogues.view',
   'vocabularies.view',
   'bots.index',
   'bots.view',
