@@ -11,7 +11,7 @@ export function quizComponentOf(name: QuizComponentName | undefined): Component 
   if (cached) return cached;
   const load = quizComponents[name];
   if (!load) return null;
-  const component = markRaw(defineAsyncComponent(load));
+  const component = markRaw(defineAsyncComponent(() => load().then((module) => module.default)));
   resolved.set(name, component);
   return component;
 }

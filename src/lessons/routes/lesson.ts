@@ -122,7 +122,12 @@ export const lessonRoute: RouteHooks<LessonModel> = {
   setupController(model) {
     useLessonController().setup(model);
   },
-  willTransition: (transition) => guard(transition),
+  willTransition(transition) {
+    // the parameters are for the screen the learner goes back to, never for the next lesson
+    if (['lessons.view', 'same-route-clear'].includes(transition.targetName))
+      useAppManager().nextRouteQueryParams = null;
+    return guard(transition);
+  },
   error(error) {
     if (!leadsBack(error)) return false;
     useAppManager().nextRouteQueryParams = null;

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import type { Router } from 'vue-router';
+import { useAdapterService } from '@/core/adapter-service';
+import { LearningLog } from '@/core/log-queue/learning-log';
+import { useStore } from '@/core/store';
+import { useAppManager } from '@/shell/app-manager';
+import { setCookie } from '@/shell/cookies';
+import { createAppRouter } from '@/shell/router';
+import { useUtils } from '@/shell/utils';
+import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
+import { categoryIdOfSlug, lessonRoute, useLessonController } from './lesson';
+
+let router: Router;
+let api: ReturnType<typeof fakeApi>;
+let lessonStatus = 200;
+
+const lessonReply = (id: string, root = 'lesson') => ({
+  [root]: { id, categoryID: '1', index: 4, quizzes: [{ id: '10401', type: 'Q', sols: [], alts: [] }] },
+});
+
+async function start(address = '/home/1'): Promise<void> {
+  router = createAppRouter({ application: {}, hooks: { 'lessons.view': lessonRoute }, memory: true });
+  await router.push(address);
+}
+const path = () => router.currentRoute.value.fullPath;
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  useDevelopmentLocation();
+  for (const name of ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid']) setCookie(name, 'x');
+  lessonStatus = 200;
+  api = fakeApi({
+    '/categories/1/lessons/104': () => ({ status: lessonStatus, body: lessonReply('104') }),
+    '/categories/daily/lessons/2024-05-10': () => ({ body: lessonReply('2024-05-10') }),
+    '/categories/weekly/lessons/2024-19': () => ({ body: lessonReply('2024-19') }),
+  });
+});
+
+afterEach(() => {
+  clearCookies();
+  restoreLocation();
+  vi.unstubAllGlobals();
+});
+
+describe('the lesson route', () => {
+  it.each([
+    ['basics-12', '12'],
+    ['a-b-crs3', 'crs3'],
+    ['7', '7'],
+    ['daily', 'daily'],
+    ['monthly', 'monthly'],
+  ])('takes the category of slug %s as %s', (slug, id) => {
+    expect(categoryIdOfSlug(slug)).toBe(id);
+  });
+
+  it('loads the lesson of its category, hands it to the controller, and uses the loaded record next time', async () => {
+    await start();
+    await router.push('/home/greetings-1/lessons/104?analyticsPayload=object:%7B%22sourceID%22:11%7D');
+    expect(path()).toContain('/home/greetings-1/lessons/104');
+    expect(useAdapterService().categoryId).toBe('1');
+    expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
+    // the source of the run is no parameter of the next screen
+    expect(useAppManager().nextRouteQueryParams).toBeNull();
+    const controller = useLessonController();
+    const lesson = useStore().peekRecord('lesson', '104');
+    expect(controller.model).toBe(lesson);
+    expect(lesson?.loaded).toBe(true);
+    const toggled = controller.modelChanged;
+
+    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    await router.push('/home/1');
+    await router.push('/home/greetings-1/lessons/104');
+    expect(api.sent.filter((r) => r.path.endsWith('/lessons/104'))).toHaveLength(1);
+    expect(controller.modelChanged).toBe(!toggled);
+  });
+
+  it.each([
+    ['a daily lesson', '/home/daily/lessons/2024-05-10', { schedule: '2024-05-10', periodic: true }],
+    [
+      'a past daily lesson practised',
+      '/home/daily/lessons/2024-05-10?practice=1',
+      { schedule: '2024-05-10', practice: '1' },
+    ],
+    [
+      'a weekly quiz',
+      '/home/weekly/lessons/2024-19',
+      { schedule: '2024-19', periodic: true, periodicType: 'weekly' },
+    ],
+    [
+      'a weekly quiz started with its own tab',
+      '/home/weekly/lessons/2024-19?periodicType=daily',
+      { schedule: '2024-19', periodic: true, periodicType: 'daily' },
+    ],
+  ])('leaves the parameters of %s for the next screen', async (_case, address, expected) => {
+    await start();
+    await router.push(address);
+    expect(useAppManager().nextRouteQueryParams).toEqual(expected);
+    expect(useAdapterService().isPeriodic()).toBe(true);
+    expect(api.last().query.get('t')).toBeTruthy();
+  });
+
+  it.each([
+    ['its category', false, '1', '/home/1'],
+    ['the Lessons tab when it was the start', true, '1', '/home/find-content'],
+  ])('leads a missing lesson back to %s', async (_case, fromFinder, _category, expected) => {
+    lessonStatus = 404;
+    useUtils().findContentActive = fromFinder;
+    await start(fromFinder ? '/home/find-content' : '/home/1');
+    await router.push('/home/greetings-1/lessons/104').catch(() => undefined);
+    await vi.waitFor(() => expect(path()).toBe(expected));
+  });
+
+  it('shows the failure of any other load, with the way back, instead of waiting for ever', async () => {
+    lessonStatus = 500;
+    await start();
+    await router.push('/home/greetings-1/lessons/104');
+    expect(path()).toBe('/home/greetings-1/lessons/104');
+    expect(useLessonController().model).toEqual({ loadFailed: true });
+    // nothing runs there, so leaving asks nothing
+    const confirm = vi.fn(() => true);
+    vi.stubGlobal('confirm', confirm);
+    await useLessonController().closeLearningUnit(false);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(path()).toBe('/home/1');
+  });
+
+  it('asks before leaving a running lesson and stays when the learner declines', async () => {
+    await start();
+    await router.push('/home/greetings-1/lessons/104');
+    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: false });
+    const confirm = vi.fn(() => false);
+    vi.stubGlobal('confirm', confirm);
+    await router.push('/home/1');
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(path()).toBe('/home/greetings-1/lessons/104');
+    expect(useAppManager().stopPopup).toBe(true);
+    confirm.mockReturnValue(true);
+    await router.push('/home/1');
+    expect(path()).toBe('/home/1');
+  });
+
+  it('leads out of a periodic lesson to the home map, and starts the next periodic lesson on the same screen', async () => {
+    await start();
+    await router.push('/home/daily/lessons/2024-05-10');
+    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    const controller = useLessonController();
+    await controller.startPeriodic('weekly', '2024-19', { analyticsPayload: { sourceID: 22 } });
+    await vi.waitFor(() => expect(path()).toContain('/home/weekly/lessons/2024-19'));
+    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    await controller.closeLearningUnit(true);
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
+    expect(router.currentRoute.value.query).toMatchObject({
+      periodic: 'true',
+      schedule: '2024-19',
+      periodicType: 'weekly',
+    });
+  });
+});
