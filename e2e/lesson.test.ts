@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp, startAsGuest } from './fixtures/app-stores';
 import { answerQuiz, type QuizOnScreen } from './fixtures/quiz-answers';
+import { endScreensShown, passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
 // the lesson of the sample course's first category that holds every quiz type
@@ -47,6 +48,7 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
   for (let step = 0; step < 20; step++) {
     const quiz = page.locator('.lesson-quiz .region-item').last();
     const notice = page.locator('.quiz-unavailable');
+    if (await endScreensShown(page)) break;
     await expect(quiz.locator('> *').first().or(page.locator('.lesson-failed'))).toBeVisible();
     if (await page.locator('.lesson-failed').isVisible()) break;
     if (!page.url().includes('/lessons/')) break;
@@ -68,6 +70,7 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
     }
     await page.waitForTimeout(400);
     if (!page.url().includes('/lessons/') || (await page.locator('.lesson-failed').isVisible())) break;
+    if (await endScreensShown(page)) break;
   }
   return { played, skipped };
 }
@@ -105,7 +108,8 @@ test.describe('the lesson player', () => {
     // the quiz types not built yet are said so and skipped; each one that is built plays
     test.info().annotations.push({ type: 'quiz types', description: `played ${played} skipped ${skipped}` });
 
-    // with no end screen built the sequence hands back to the category
+    // the end screens hand back to the category
+    await passEndScreens(page);
     await expect(page).toHaveURL(/\/home\/1$/);
     await expect.poll(() => uploads.length).toBe(1);
     expect(decodeURIComponent(uploads[0])).toContain('"done":true');
@@ -175,6 +179,7 @@ test.describe('the lesson player', () => {
     // the developer mode's end zone ends the run in success without answers
     const end = page.locator('.qel-end');
     await end.dblclick();
+    await passEndScreens(page);
     await expect(page).toHaveURL(/\/home\/1$/);
     await expect
       .poll(() => fromApp<number>(page, `return (await stores.get('learning-logs').getAll()).length;`))

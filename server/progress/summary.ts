@@ -97,6 +97,8 @@ export function practiceLessons(db: DB, userId: number | undefined, target: stri
 
 /** Places of dots per brain area. */
 export const DOT_PLACES: Record<string, number> = { lesson: 13, periodic: 10, dialogue: 14, vocabulary: 6 };
+/** Entries a dot carries at most, the latest learned: the device keeps them in its local storage. */
+export const DOT_ENTRIES = 60;
 
 export interface WordEntry {
   text_m: string;
@@ -164,6 +166,12 @@ export function brainData(
     }
     list.push(entry);
   }
+  for (const keys of Object.values(dots))
+    for (const [key, list] of Object.entries(keys))
+      if (list.length > DOT_ENTRIES)
+        keys[key] = list
+          .slice(-DOT_ENTRIES)
+          .map((entry, n) => ({ ...entry, class: n % 2 === 0 ? 'even' : 'odd' }));
   brain.dots = dots;
   return brain;
 }

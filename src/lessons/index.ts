@@ -1,5 +1,6 @@
 import { defineFeature } from '@/shell/feature';
 import { lessonRoute } from './routes/lesson';
+import './end-screens/register';
 
 /** The lessons: the lesson player with its route, its unit widgets and the end-screen sequence. */
 export const lessonsFeature = defineFeature({

@@ -388,6 +388,11 @@ export const useAppManager = defineStore('app-manager', () => {
     showTagCloud.value = true;
   }
 
+  /** The word cloud that belongs to a brain registers here while it lives (null when it goes). */
+  function setActiveTagCloud(cloud: unknown): void {
+    activeTagCloud.value = cloud;
+  }
+
   function hideTagCloud(): void {
     tagCloudData.value = {};
     showTagCloud.value = false;
@@ -572,6 +577,7 @@ export const useAppManager = defineStore('app-manager', () => {
     isLearningUnit,
     renderTagCloud,
     hideTagCloud,
+    setActiveTagCloud,
     showPopup,
     showLocalPopup,
     closePopup,
