@@ -13,9 +13,7 @@ export const features = [shellFeature, courseFeature, accountFeature];
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
   'tutorial',
-  'categories.index',
   'categories.find-content',
-  'categories.view',
   'lessons.view',
   'oxford-tests.view',
   'dialogues.view',
