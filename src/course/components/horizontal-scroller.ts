@@ -141,7 +141,11 @@ export function useHorizontalScroller(
     if (!pointer.moved) {
       pointer.moved = true;
       isScrolling.value = true;
-      node.setPointerCapture?.(event.pointerId);
+      try {
+        node.setPointerCapture(event.pointerId);
+      } catch {
+        // a pointer the page no longer tracks: the drag goes on without capture
+      }
     }
     const dt = Math.max(1, event.timeStamp - pointer.lastT);
     pointer.speed = 0.8 * ((event.clientX - pointer.lastX) / dt) + 0.2 * pointer.speed;
