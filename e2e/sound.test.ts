@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures/axe';
+import { addSessionCookies } from './fixtures/cookies';
 import { fromApp } from './fixtures/app-stores';
 import { test as shellTest } from './fixtures/simulated-shell';
 
@@ -14,10 +15,7 @@ test.use({
 
 test.describe('sounds in the browser', () => {
   test.beforeEach(async ({ context }) => {
-    await context.addCookies([
-      { name: 'auth_key', value: 'x', url: origin },
-      { name: 'target_lang', value: 'de', url: origin },
-    ]);
+    await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
   });
 
   test('the coin sound is loaded at start, and an effect plays to its end', async ({ page }) => {
