@@ -1,5 +1,6 @@
-import { test as browserTest, expect as browserExpect, type Page } from '@playwright/test';
-import { inApp } from './fixtures/app-stores';
+import type { Page } from '@playwright/test';
+import { test as browserTest, expect as browserExpect } from './fixtures/axe';
+import { inApp, startAsGuest } from './fixtures/app-stores';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
@@ -118,5 +119,59 @@ test.describe("the shell's web view", () => {
       }),
     );
     await expect(webview).toHaveURL(/\/statistics\?analyticsPayload=/);
+  });
+});
+
+browserTest.describe('the tab bar and the top bar of the home map', () => {
+  browserTest.beforeEach(async ({ request }) => {
+    await request.post(`${API}/test/reset`);
+  });
+
+  // no screen shows them yet: the test build lays them over the page as the home map will show them
+  async function showFrame(page: Page) {
+    await inApp(page, `stores.get('app-manager').resetPopups(); stores.get('chrome-test-hooks').showFrame()`);
+    const bar = page.getByRole('navigation');
+    await browserExpect(bar.getByRole('button')).toHaveCount(4);
+    return bar;
+  }
+
+  browserTest(
+    'its tabs are reached by keyboard, the current one marked, every one a 44 px target',
+    async ({ page }) => {
+      await startAsGuest(page);
+      const bar = await showFrame(page);
+      await browserExpect(bar.locator('[aria-current="page"]')).toHaveText('Categories');
+      for (const tab of await bar.getByRole('button').all()) {
+        const box = (await tab.boundingBox())!;
+        browserExpect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+      }
+      await browserExpect(page.getByRole('img', { name: 'Vokuli' })).toBeVisible();
+      await bar.getByRole('button', { name: 'Categories' }).focus();
+      await page.keyboard.press('Tab');
+      await browserExpect(bar.getByRole('button', { name: 'Lessons' })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await browserExpect(bar.locator('[aria-current="page"]')).toHaveText('Lessons');
+      await browserExpect(page).toHaveURL(/\/home\/find-content\?analyticsPayload=/);
+    },
+  );
+
+  browserTest('reads from the right in a right-to-left mother language', async ({ page, context }) => {
+    const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
+    await context.addCookies(
+      Object.entries({ auth_key: 'x', mother_lang: 'ar', target_lang: 'en_gb' }).map(([name, value]) => ({
+        name,
+        value,
+        url: origin,
+      })),
+    );
+    await start(page, '/home');
+    const bar = await showFrame(page);
+    await browserExpect(page.locator('.app-game')).toHaveClass(/m-rtl/);
+    const left = async (index: number) => (await bar.getByRole('button').nth(index).boundingBox())!.x;
+    const first = await left(0);
+    const last = await left(3);
+    browserExpect(first).toBeGreaterThan(last);
+    const settings = (await page.locator('.topbar-profile').boundingBox())!;
+    browserExpect(settings.x).toBeGreaterThan(200);
   });
 });

@@ -2,6 +2,7 @@ import { useStore } from '@/core/store';
 import { useQuizTestHooks } from '@/quizzes/test-fixtures/e2e-hooks';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
 import { useUserUtils } from '@/core/user-utils';
+import { useChromeTestHooks } from '@/shell/chrome/e2e-hooks';
 
 /**
  * Only in builds for the browser tests: creates the stores that no screen creates yet, so that the
@@ -12,4 +13,5 @@ export function installTestHooks(): void {
   useQuizTestHooks();
   useLearningLogs();
   useUserUtils();
+  useChromeTestHooks();
 }
