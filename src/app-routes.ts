@@ -12,7 +12,6 @@ export const features = [shellFeature, courseFeature, accountFeature];
  * this list in the change that gives it its screen.
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
-  'tutorial',
   'categories.find-content',
   'lessons.view',
   'oxford-tests.view',

@@ -1,10 +1,13 @@
 // A look at the quiz frame with a sample-course quiz, for screenshots only (never part of the app's build).
-import { createApp, h } from 'vue';
+import { createApp, defineAsyncComponent, h, type Component } from 'vue';
 import { createPinia } from 'pinia';
 import { useLanguage } from '@/core/language';
 import { useSound } from '@/core/sound';
 import TypedAnswerQuiz from '@/quizzes/test-fixtures/typed-answer-quiz.vue';
 import { sampleQuiz, type SampleQuiz } from '@/quizzes/test-fixtures/sample-quizzes';
+import { quizComponents } from '@/quizzes';
+import { FakeRecognizer } from '@/quizzes/speech/fake-recognizer';
+import type { QuizComponentName } from '@/core/records/quiz';
 import '@/styles/global.css';
 
 const query = new URLSearchParams(location.search);
@@ -16,7 +19,12 @@ window.fetch = async (_input, init) => {
   return new Response(JSON.stringify(body), { status: 200 });
 };
 
-const app = createApp({ render: () => h(TypedAnswerQuiz, props) });
+// a quiz type by its component name, with a stand-in recogniser that "hears" the query's `say`
+const typeLoader = quizComponents[query.get('component') as QuizComponentName];
+const component: Component = typeLoader ? defineAsyncComponent(typeLoader) : TypedAnswerQuiz;
+Object.assign(window, { SpeechRecognition: FakeRecognizer });
+FakeRecognizer.reset({ transcript: query.get('say') ?? undefined });
+const app = createApp({ render: () => h(component, props) });
 app.use(createPinia());
 const language = useLanguage();
 language.setMotherLang(query.get('mother') ?? 'en_gb');

@@ -51,6 +51,7 @@ import type {
   DItemRecord,
   LanguageRecord,
   LessonRecord,
+  PhraseEntry,
   QuizRecord,
   ReviewRecord,
   TestQuizRecord,
@@ -88,6 +89,22 @@ export interface CategoryPayload {
   vocabularies: VocabularyRecord[];
   oxfordTests: TestRecord[];
 }
+
+export interface IntroBubble {
+  id: number;
+  text: string;
+  key: string;
+  audio_updated_at: number;
+}
+
+export interface IntroPayload {
+  intro: { bubbles: IntroBubble[]; categories: Array<{ id: string; name: string }> };
+  lesson: { lesson: LessonRecord; quizzes: QuizRecord[] };
+  dialogue: { dialogue: DialogueRecord; dItems: DItemRecord[] };
+}
+
+export const INTRO_BUBBLES = 8;
+export const INTRO_TOPICS = 5;
 
 export interface SearchResult {
   categories: number[];
@@ -158,6 +175,8 @@ export interface ContentModel {
   ): { reviews: ReviewRecord[]; meta: { current_page: number; total_pages: number } } | undefined;
   answers(mother: string, target: string, key: string): { target: string[]; mother: string[] } | undefined;
   search(mother: string, target: string, input: string, today: string): SearchResult | undefined;
+  /** The first run's data: eight spoken bubbles, the topics, and the guided lesson and dialogue. */
+  intro(mother: string, target: string): IntroPayload | undefined;
   /** The built content itself, for the content check and the media scripts. */
   readonly built: BuiltContent;
 }
@@ -323,6 +342,45 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       const vocabulary = units?.vocabularies.get(id);
       if (!units || !vocabulary || !inCategory(vocabulary, categoryId)) return undefined;
       return { vocabulary, vItems: vocabulary.vItems.map((i) => units.vItems.get(i) as VItemRecord) };
+    },
+
+    intro(mother, target) {
+      const found = resolve(mother, target);
+      if (!found) return undefined;
+      const { units } = found;
+      const categories = [...units.categories.values()]
+        .filter((c) => !c.id.startsWith('crs'))
+        .sort((a, b) => a.i - b.i);
+      // the guided lesson and dialogue are the first of the course's first category that has each
+      const lessonId = categories.find((c) => c.lessons.length)?.lessons[0];
+      const dialogueId = categories.find((c) => c.dialogues.length)?.dialogues[0];
+      const lesson = lessonId ? model.lesson(mother, target, lessonId) : undefined;
+      const dialogue = dialogueId ? model.dialogue(mother, target, dialogueId) : undefined;
+      if (!lesson || !dialogue) return undefined;
+      // the bubbles speak the course's first lesson phrases (recorded in the phrases' folder), each once
+      const phrases = new Map<string, string>();
+      const take = (entry: PhraseEntry | undefined) => {
+        if (entry && phrases.size < INTRO_BUBBLES && !phrases.has(entry.key))
+          phrases.set(entry.key, entry.text);
+      };
+      for (const quiz of lesson.quizzes) take(quiz.sols[0]);
+      for (const category of categories)
+        for (const id of category.lessons)
+          for (const quizId of units.lessons.get(id)?.quizzes ?? []) take(units.quizzes.get(quizId)?.sols[0]);
+      const bubbles = [...phrases].map(([key, text], index) => ({
+        id: index + 1,
+        text,
+        key,
+        audio_updated_at: 1,
+      }));
+      return {
+        intro: {
+          bubbles,
+          categories: categories.slice(0, INTRO_TOPICS).map((c) => ({ id: c.id, name: c.name })),
+        },
+        lesson,
+        dialogue,
+      };
     },
 
     isSchedule: (kind, schedule) => scheduleSerial(kind, schedule) !== undefined,

@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
+import { speechRoutes } from './speech';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
 import { translateRoutes } from './translate';
@@ -29,4 +30,4 @@ export const v1Routes: FastifyPluginAsync[] = [
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
-export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes];
+export const v2Routes: FastifyPluginAsync[] = [unitRoutes, translateRoutes, speechRoutes];

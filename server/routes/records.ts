@@ -155,6 +155,17 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
     return { lesson: lessonOf(lesson, learner(request, target)), quizzes };
   });
 
+  app.get('/intro/items', async (request) => {
+    const { mother, target } = courseOf(content, request);
+    const { intro, lesson, dialogue } = found(content.intro(mother, target));
+    const progress = learner(request, target);
+    return {
+      intro,
+      lesson: { lesson: lessonOf(lesson.lesson, progress), quizzes: lesson.quizzes },
+      dialogue: { dialogue: dialogueOf(dialogue.dialogue, progress), dItems: dialogue.dItems },
+    };
+  });
+
   app.get('/categories/:category/oxford-tests/:id', async (request) => {
     const { category, id, mother, target } = unitAddress(request);
     const { oxfordTest, quizzes } = found(content.oxfordTest(mother, target, id, category));

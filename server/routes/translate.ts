@@ -10,7 +10,8 @@ const CHECK_TYPES = new Set(['token', 'word', 'type', 'textMatch']);
 /** Answers the learner assembles from offered words are compared strictly; the rest forgive small slips. */
 const STRICT_TYPES = new Set(['token']);
 
-function flag(fields: unknown, name: string): boolean {
+/** A "true"/"false" form field; absent counts as false. */
+export function flag(fields: unknown, name: string): boolean {
   const value = textField(fields, name, { max: 5 });
   if (value === undefined || value === 'false') return false;
   if (value === 'true') return true;

@@ -64,6 +64,11 @@ export const useAdapterService = defineStore('adapter-service', () => {
     return `${currentLearningUnitLog.value.unitType}CompleteAuto${category}`;
   }
 
+  /** The category of the unit being played, which its record requests name. */
+  function setCategoryId(id: string | number | null): void {
+    categoryId.value = id;
+  }
+
   /** Replaces the record of the current step whole; the quiz being shown writes it when it starts. */
   function setCurrentLearningUnitStep(step: LearningUnitStep): void {
     currentLearningUnitStep.value = step;
@@ -111,6 +116,7 @@ export const useAdapterService = defineStore('adapter-service', () => {
 
   return {
     categoryId,
+    setCategoryId,
     periodicCategories: PERIODIC_CATEGORIES,
     learningUnitStatus,
     currentLearningUnitLog,

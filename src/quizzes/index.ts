@@ -1,4 +1,6 @@
 // What the quiz types and their hosts build on: the shared behaviour, the one frame and its parts.
+import type { Component } from 'vue';
+import type { QuizComponentName } from '@/core/records/quiz';
 export {
   useQuiz,
   type QuizContract,
@@ -41,3 +43,12 @@ export {
   type CheckOutcome,
 } from './matching/answer-check';
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
+
+/** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
+export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
+  'quiz-q': () => import('./q'),
+  'quiz-p': () => import('./p'),
+  'quiz-d': () => import('./d'),
+  'quiz-f': () => import('./f'),
+  'quiz-r-speech': () => import('./r'),
+};

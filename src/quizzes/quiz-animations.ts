@@ -93,3 +93,25 @@ export function fadeInLater(element: Target): Promise<void> {
     () => undefined,
   );
 }
+
+export interface AnimateOptions {
+  duration: number;
+  delay?: number;
+  easing?: string;
+}
+
+/** Runs keyframes on an element and keeps the last frame; settles when done, at once without an element. */
+export function animateTo(element: Target, keyframes: Keyframe[], options: AnimateOptions): Promise<void> {
+  if (!element || typeof (element as HTMLElement).animate !== 'function') return Promise.resolve();
+  const still = reducedMotion();
+  const animation = (element as HTMLElement).animate(keyframes, {
+    duration: still ? 0 : options.duration,
+    delay: still ? 0 : (options.delay ?? 0),
+    easing: options.easing ?? 'linear',
+    fill: 'forwards',
+  });
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  );
+}

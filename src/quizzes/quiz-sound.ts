@@ -16,7 +16,7 @@ export function playQuizSound(descriptor: SoundDescriptor): Promise<void> {
     .catch(() => undefined);
 }
 
-export function playQuizFx(name: 'correct' | 'wrong'): Promise<void> {
+export function playQuizFx(name: 'correct' | 'wrong' | 'wrongSelect'): Promise<void> {
   return useSound()
     .playFx(name)
     .catch(() => undefined);

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref, watch } from 'vue';
-import { differenceInDays, format, isValid, parse } from 'date-fns';
+import { differenceInDays, isValid, lightFormat, parseISO } from 'date-fns';
 import { sessionStore } from '@/core/session-store';
 import { useIntl } from '@/texts/intl';
 import { nativeShell, type RatingPromptTexts } from './native';
@@ -22,8 +22,10 @@ export function afterFinishedUnit(
   stored: RateData,
   now: Date,
 ): { show: true } | { show: false; next: RateData } {
-  const today = format(now, 'yyyy-MM-dd');
-  const since = stored.date ? parse(stored.date, 'yyyy-MM-dd', now) : null;
+  const today = lightFormat(now, 'yyyy-MM-dd');
+  // a stored day is read as local midnight; the pattern formatter and parser would weigh on start-up
+  const since =
+    typeof stored.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(stored.date) ? parseISO(stored.date) : null;
   if (!since || !isValid(since)) return { show: false, next: { date: today, count: 0 } };
   const count = Number.isFinite(stored.count) ? Number(stored.count) : 0;
   if (differenceInDays(now, since) >= RATE_AGAIN_DAYS && count >= RATE_AGAIN_UNITS) return { show: true };
@@ -65,7 +67,7 @@ export const useAppRate = defineStore('app-rate', () => {
 
   function buttonClicked(button: number): void {
     if (button === 1) {
-      sessionStore.setItem('rateData', { date: format(new Date(), 'yyyy-MM-dd'), count: 0 });
+      sessionStore.setItem('rateData', { date: lightFormat(new Date(), 'yyyy-MM-dd'), count: 0 });
     } else if (button === 2) {
       sessionStore.removeItem('rateData');
       sessionStore.setItem('rated', 1);

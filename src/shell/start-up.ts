@@ -5,6 +5,7 @@ import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
 import { setup as setupLogQueue } from '@/core/log-queue';
+import { useSound } from '@/core/sound/sound';
 import { useAbTests } from '@/core/ab-tests';
 import { setAnalyticsHooks } from '@/core/analytics/hooks';
 import { useUserData } from '@/core/user-data';
@@ -45,17 +46,33 @@ export function runInstanceSteps(_app: App): Promise<void> {
   return texts;
 }
 
-/**
- * Opens the log queue database once the first screen is on the page, so that its library is not in the
- * start-up code; a queue that cannot open counts as done: logs then go up without it.
- */
-export function openAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
+/** Resolves once the first route is shown, a frame is drawn and the page has a moment to spare. */
+export function afterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
+  const idle = () =>
+    new Promise<void>((resolve) => {
+      const page = window as Window & { requestIdleCallback?: (run: () => void, options?: object) => number };
+      if (page.requestIdleCallback) page.requestIdleCallback(() => resolve(), { timeout: 1500 });
+      else setTimeout(resolve, 200);
+    });
   const afterPaint = () =>
     new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   return router
     .isReady()
     .catch(() => undefined)
     .then(afterPaint)
-    .then(() => setupLogQueue())
-    .catch(() => undefined);
+    .then(idle);
+}
+
+/**
+ * Opens the log queue database and loads the coin sound once the first screen is on the page, so
+ * that neither their libraries nor their requests come before it; a queue that cannot open counts
+ * as done: logs then go up without it.
+ */
+export function openAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
+  return afterFirstScreen(router).then(() => {
+    // loaded now, so that the first coin sound plays without a delay
+    const sound = useSound();
+    sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);
+    return setupLogQueue().catch(() => undefined);
+  });
 }

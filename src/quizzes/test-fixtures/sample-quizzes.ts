@@ -1,8 +1,10 @@
 // Quiz records of the sample course (es for en_gb learners, en_gb for ar learners), for component tests.
 import { useStore } from '@/core/store';
 import type { Quiz } from '@/core/records/quiz';
-import records from './sample-quizzes.json';
+import built from './sample-quizzes.json';
+import choices from './choice-quizzes.json';
 
+const records = { ...built, ...choices };
 export type SampleQuiz = keyof typeof records;
 
 /** The record in the store, as a lesson reply would have put it there; needs an active Pinia. */

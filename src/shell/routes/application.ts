@@ -3,7 +3,6 @@ import { ownPath, useTokenLogin } from '@/core/auth/token-login';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useUserData } from '@/core/user-data';
-import { useSound } from '@/core/sound/sound';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 import { getRouter } from '../router/instance';
@@ -35,7 +34,7 @@ export const useApplicationController = defineStore('application.controller', ()
 /** The root of every route: start-up before the first screen, the guard of every change, the title. */
 export const applicationHooks: ApplicationHooks = {
   async beforeModel(transition: Transition) {
-    useAppManager().activeRoute = null;
+    useAppManager().clearActiveRoute();
     useUserData().initUserDataAfterSession();
     // The log queue opens once the first screen is drawn (see main.ts), not before it.
     await useAppData().setupApplication(transition.queryParams, window.location.pathname);
@@ -45,9 +44,6 @@ export const applicationHooks: ApplicationHooks = {
     // the first screen does not wait for the sync
     if (userData.hasAuthCookie) void userData.syncSession();
     useAppManager().setupApplication();
-    // loaded now, so that the first coin sound plays without a delay
-    const sound = useSound();
-    sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);
   },
   willTransition: (transition) => useAppManager().applicationWillTransition(transition),
   error(error, transition) {

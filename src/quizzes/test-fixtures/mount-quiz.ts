@@ -1,0 +1,81 @@
+// Mounting a quiz type of the sample course as a lesson would host it, for component tests.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { vi } from 'vitest';
+import type { Component } from 'vue';
+import { config } from '@/config';
+import { resetAjaxHosts } from '@/core/ajax';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { useLanguage } from '@/core/language';
+import { useSound } from '@/core/sound';
+import { setLocationContext } from '@/shell/location-helper';
+import { useIntl } from '@/texts/intl';
+import { FakeRecognizer, type RecognizerScript } from '../speech/fake-recognizer';
+import { HOLD_TIME } from '../speech/press';
+import type { Quiz } from '@/core/records/quiz';
+import { sampleQuiz, type SampleQuiz } from './sample-quizzes';
+
+/** A fresh store, English texts, the sample course's languages, no real sound and no analytics. */
+export async function quizTestSetup(target = 'es', mother = 'en_gb') {
+  setActivePinia(createPinia());
+  setLocationContext(
+    { protocol: 'http:', hostname: 'localhost', host: 'localhost:4200' },
+    { ...config, environment: 'development', devApiPort: 4200 },
+  );
+  resetAjaxHosts();
+  const language = useLanguage();
+  language.setMotherLang(mother);
+  language.setTargetLang(target);
+  await useIntl().setLocale('en');
+  const sound = useSound();
+  const fx = vi.spyOn(sound, 'playFx').mockResolvedValue(undefined);
+  const play = vi.spyOn(sound, 'play').mockResolvedValue(undefined);
+  const logs = vi.spyOn(useAnalyticsLogs(), 'sendAnalyticsLog').mockResolvedValue(undefined);
+  vi.stubGlobal('SpeechRecognition', FakeRecognizer);
+  return { fx, play, logs };
+}
+
+/** Animations end at once (the reduced-motion path), so a test waits only for the quiz's own timers. */
+export function instantAnimations(): void {
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: query.includes('reduce'),
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }));
+}
+
+export function mountQuiz(
+  component: Component,
+  name: SampleQuiz,
+  extra: Record<string, unknown> = {},
+  prepare?: (quiz: Quiz) => void,
+) {
+  const host = {
+    continue: vi.fn(),
+    wrong: vi.fn(),
+    quizCompleted: vi.fn(),
+    quizHasStarted: vi.fn(),
+    renderPopover: vi.fn(),
+    skipR: vi.fn(),
+  };
+  const quiz = sampleQuiz(name);
+  prepare?.(quiz);
+  const wrapper = mount(component, {
+    props: { quiz, quizIndex: 1, ...host, ...extra },
+    attachTo: document.body,
+  });
+  return { wrapper, host, quiz };
+}
+
+const pointer = (type: string) => new PointerEvent(type, { button: 0, pointerId: 1, bubbles: true });
+
+/** Holds the microphone of the quiz, lets the stand-in recogniser "hear" the script, and releases it. */
+export async function speak(wrapper: VueWrapper, script: RecognizerScript): Promise<void> {
+  FakeRecognizer.reset(script);
+  const button = wrapper.get('.speech-record-button').element;
+  button.dispatchEvent(pointer('pointerdown'));
+  await vi.advanceTimersByTimeAsync(HOLD_TIME + 150);
+  button.dispatchEvent(pointer('pointerup'));
+  await vi.advanceTimersByTimeAsync(250);
+  await flushPromises();
+}
