@@ -1,16 +1,20 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp, inApp } from './fixtures/app-stores';
+import { fromApp } from './fixtures/app-stores';
+import { addSessionCookies } from './fixtures/cookies';
 
 const API = '/vokuli-api/web/v1';
+const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
-/** A new learner of Spanish on the start screen, on to the home map. */
-async function startAsNewLearner(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: /I want to learn/ }).click();
-  await page.getByRole('option', { name: 'Spanish' }).click();
-  await page.locator('.start-button').click();
-  await page.waitForURL(/\/home/);
+/** A guest learner of Spanish on the home map, who has seen the announcements of the start-up. */
+async function startAsNewLearner(page: Page, languages = {}): Promise<void> {
+  await addSessionCookies(page.context(), origin, languages);
+  await page
+    .context()
+    .addInitScript(() =>
+      localStorage.setItem('first_time', JSON.stringify({ newLanguagesPopup: true, newOxfordPopup: true })),
+    );
+  await page.goto('/home');
   await expect(page.locator('#pin-1 a')).toBeVisible();
 }
 
@@ -137,16 +141,7 @@ test.describe('the home map', () => {
   });
 
   test('in a right-to-left mother language', async ({ page }) => {
-    const loaded = page.waitForEvent('load');
-    await page.goto('/');
-    await inApp(
-      page,
-      `stores.get('language').setMotherLang('ar');
-       await stores.get('session').authenticate('authenticator:guest', { target_lang: 'en_gb', difficulty: 'beginner' })`,
-    );
-    await loaded;
-    await page.goto('/home');
-    await expect(page.locator('#pin-1 a')).toBeVisible();
+    await startAsNewLearner(page, { mother_lang: 'ar', target_lang: 'en_gb' });
     await expect(page.locator('.app-game')).toHaveClass(/m-rtl/);
     await page.locator('#pin-1 a').click();
     await page.waitForURL(/\/home\/1(\?|$)/);

@@ -87,7 +87,8 @@ test.describe('route map in a browser', () => {
     page,
     context,
   }) => {
-    await addSessionCookies(context, origin, {}, ['auth_key']);
+    // the course's list needs the target language; the other session cookies stay missing
+    await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
     await page.goto('/home');
     await expect(page).toHaveURL(`${origin}/home`);
     await expect(page).toHaveTitle(/^.+ - Vokuli$/);

@@ -53,16 +53,14 @@ test.describe('the start screen', () => {
     const sent = new URLSearchParams((await guest).postData() ?? '');
     expect(JSON.parse(sent.get('data') ?? '{}')).toMatchObject({ target_lang: 'es', difficulty: 'intermed' });
     // the reload after the new guest account keeps the first run's destination
-    // the home map forwards to the tutorial once it has its screen, and shows the map until then
-    await page.waitForURL(/\/(tutorial|home\?tutorial=true)$/);
+    await page.waitForURL(/\/tutorial$/);
     const session = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}'));
     expect(session.authenticated?.authenticator).toBe('authenticator:guest');
   });
 
   test('in a browser a link with a target language starts at once', async ({ page }) => {
     await page.goto('/?start_language=es');
-    // the home map forwards to the tutorial once it has its screen, and shows the map until then
-    await page.waitForURL(/\/(tutorial|home\?tutorial=true)$/);
+    await page.waitForURL(/\/tutorial$/);
   });
 
   test('a visitor signs up with e-mail and arrives signed in', async ({ page }) => {

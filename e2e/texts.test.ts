@@ -22,7 +22,7 @@ test.describe('texts in the mother language', () => {
   });
 
   test('English speakers read English, left to right', async ({ page, context }) => {
-    await addSessionCookies(context, origin, {}, ['auth_key']);
+    await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
     await page.goto('/home');
     await expect(page).toHaveTitle('Home - Vokuli');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
