@@ -11,6 +11,7 @@ test.beforeEach(async ({ request }) => {
 test('a new learner goes from the start screen through the intro of the tutorial to the home map', async ({
   page,
 }) => {
+  test.setTimeout(90000);
   await page.goto('/');
   await page.getByRole('button', { name: /I want to learn/ }).click();
   await page.getByRole('option', { name: 'Spanish' }).click();
@@ -39,6 +40,9 @@ test('a new learner goes from the start screen through the intro of the tutorial
   }).toPass();
   await page.getByRole('button', { name: /Greetings/ }).click();
   await next.click();
+  // the guided dialogue plays by itself, then offers the way on
+  await expect(page.locator('.dialogue-view')).toBeVisible();
+  await page.getByRole('button', { name: 'Continue' }).click({ timeout: 45000 });
   await page.waitForURL(/\/home$/);
   const analytics = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('installation_analytics') ?? '{}'),

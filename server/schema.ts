@@ -140,4 +140,15 @@ export const migrations: readonly string[] = [
      data BLOB NOT NULL,
      updated_at INTEGER NOT NULL
    )`,
+  `CREATE TABLE recordings (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     category_id TEXT NOT NULL,
+     dialogue_id TEXT NOT NULL,
+     line_key TEXT NOT NULL,
+     mime TEXT NOT NULL,
+     audio BLOB NOT NULL,
+     updated_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, target, category_id, dialogue_id, line_key)
+   )`,
 ];

@@ -65,7 +65,8 @@ function contentPolicy(request: FastifyRequest, config: ServerConfig, path: stri
     `img-src 'self' data: blob: ${other}`,
     `media-src 'self' data: blob: ${other}`,
     "font-src 'self' data:",
-    `connect-src 'self' ${other}`,
+    // the web-audio layer reads a recording made on the page by its object address
+    `connect-src 'self' blob: ${other}`,
     `frame-src 'self' ${other}`,
     "object-src 'none'",
     "base-uri 'self'",

@@ -3,9 +3,11 @@ import type { RouteName } from '@/shell/router/route-map';
 import { shellFeature } from '@/shell';
 import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
+import { lessonsFeature } from '@/lessons';
+import { conversationsFeature } from '@/conversations';
 
 /** Every feature folder's entry. */
-export const features = [shellFeature, courseFeature, accountFeature];
+export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature, conversationsFeature];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
@@ -13,9 +15,7 @@ export const features = [shellFeature, courseFeature, accountFeature];
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
   'categories.find-content',
-  'lessons.view',
   'oxford-tests.view',
-  'dialogues.view',
   'vocabularies.view',
   'bots.index',
   'bots.view',

@@ -7,6 +7,8 @@ import { createAppRouter } from '@/shell/router';
 import { openAfterFirstScreen, runInstanceSteps } from '@/shell/start-up';
 import { popupBodies, routeHooks, screens } from '@/app-routes';
 import { registerPopupBodies } from '@/shell/popups/popup-bodies';
+import { hasSessionCookies } from '@/shell/cookies';
+import { prefetchStartScreen } from '@/account';
 import '@/styles/global.css';
 import '@/styles/flags.css';
 
@@ -17,6 +19,8 @@ registerPopupBodies(popupBodies);
 const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
 const session = useSession();
 session.setHooks(sessionHooks);
+void openAfterFirstScreen(router);
+if (window.location.pathname === '/' && !hasSessionCookies()) prefetchStartScreen();
 // the first route runs only once the session is restored and the texts are loaded
 void Promise.all([
   session.restore().catch((error: unknown) => console.error('session restore failed', error)),
@@ -24,7 +28,6 @@ void Promise.all([
 ]).then(() => {
   app.use(router);
   app.mount('#app');
-  openAfterFirstScreen(router);
   if (import.meta.env.VITE_TEST_HOOKS === '1')
     void import('@/test-hooks').then((hooks) => hooks.installTestHooks());
 });

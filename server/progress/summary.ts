@@ -167,3 +167,30 @@ export function brainData(
   brain.dots = dots;
   return brain;
 }
+
+/**
+ * What a unit adds to the learner's brain: its words and phrases not learned yet, and the totals once
+ * they are; time is the learning time so far.
+ */
+export function brainProgress(
+  db: DB,
+  content: ContentModel,
+  userId: number | undefined,
+  target: string,
+  keys: string[],
+) {
+  const learned = userId === undefined ? [] : readLearned(db, userId, target);
+  const known = new Set(learned.map((item) => item.key));
+  const phrases = content.built.courses.get(target)?.phrases;
+  const fresh = [...new Set(keys)].filter((key) => !known.has(key) && phrases?.has(key));
+  const incWords = fresh.filter((key) => phrases?.get(key)?.isWord).length;
+  const incPhrases = fresh.length - incWords;
+  const words = learned.filter((item) => item.word === 1).length;
+  return {
+    incWords,
+    incPhrases,
+    totalWords: words + incWords,
+    totalPhrases: learned.length - words + incPhrases,
+    totalTime: userId === undefined ? 0 : Math.round(readTotals(db, userId, target).time),
+  };
+}

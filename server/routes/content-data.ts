@@ -3,7 +3,8 @@ import { contentMother, loadContent, type ContentModel } from '../content/model'
 import { courseOf, learnerId } from '../progress/learner';
 import { categoryPayloadOf } from '../progress/overlay';
 import { emptyProgress, readProgress } from '../progress/store';
-import { brainData, calendarData, practiceLessons } from '../progress/summary';
+import { brainData, brainProgress, calendarData, practiceLessons } from '../progress/summary';
+import { findUnit } from '../progress/units';
 import { localDate, requestZone } from '../progress/time';
 
 let shared: ContentModel | undefined;
@@ -50,6 +51,22 @@ export const contentDataRoutes: FastifyPluginAsync = async (app) => {
     const { target } = courseOf(content, request);
     const today = localDate(Math.floor(Date.now() / 1000), requestZone(request.url));
     return { lessons: practiceLessons(app.ctx.db, learnerId(app, request), target, today) };
+  });
+
+  app.get('/statistics/progress', async (request) => {
+    const { mother, target } = courseOf(content, request);
+    const query = request.query as Record<string, unknown>;
+    const field = (name: string) => (typeof query[name] === 'string' ? (query[name] as string) : '');
+    const unit = findUnit(
+      content,
+      contentMother(mother),
+      target,
+      field('unit_type'),
+      field('category_id'),
+      field('unit_id'),
+    );
+    if (!unit) return { error: 'unknown_unit' };
+    return { brain: brainProgress(app.ctx.db, content, learnerId(app, request), target, unit.keys) };
   });
 
   app.get('/statistics/brain', async (request) => {

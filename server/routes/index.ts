@@ -8,6 +8,7 @@ import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
+import { recordingRoutes } from './recordings';
 import { speechRoutes } from './speech';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
@@ -21,6 +22,7 @@ export const v1Routes: FastifyPluginAsync[] = [
   recordRoutes,
   contentDataRoutes,
   trackRoutes,
+  recordingRoutes,
   mediaRoutes,
   analyticsRoutes,
   syncRoutes,

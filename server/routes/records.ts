@@ -15,6 +15,7 @@ import { emptyProgress, readProgress, type LearnerProgress } from '../progress/s
 import { isoWeekOf, localDate, requestZone } from '../progress/time';
 import { isPeriodic } from '../progress/units';
 import { contentModel } from './content-data';
+import { recordedKeys } from './recordings';
 
 const CATEGORY_ID = /^(\d{1,4}|crs\d{1,4})$/;
 const RECORD_ID = /^\d{1,12}$/;
@@ -183,9 +184,17 @@ export const unitRoutes: FastifyPluginAsync = async (app) => {
     const { category, id, mother, target } = unitAddress(request);
     const { dialogue, dItems } = found(content.dialogue(mother, target, id, category));
     const progress = learner(request, target);
+    const userId = learnerId(app, request);
+    const recorded =
+      userId === undefined
+        ? new Set<string>()
+        : recordedKeys(app.ctx.db, userId, target, category, dialogue.id);
     return {
       dialogue: dialogueOf(dialogue, progress),
-      'd-items': dItems.map((line) => lineOf(line, dialogue, progress)),
+      'd-items': dItems.map((line) => ({
+        ...lineOf(line, dialogue, progress),
+        recorded: recorded.has(line.key),
+      })),
     };
   });
 

@@ -214,6 +214,30 @@ describe('/track/add-log', () => {
     expect((await getJson(app, `${V1}/statistics/brain`, cookie)).body.brain.dots).toBeUndefined();
   });
 
+  it('tells what a lesson adds to the brain before it is played, and nothing once it is learned', async () => {
+    const cookie = await guestCookie(app);
+    const progress = (unitId: unknown) =>
+      getJson(app, `${V1}/statistics/progress?unit_id=${unitId}&unit_type=lesson&category_id=1`, cookie).then(
+        (reply) => reply.body,
+      );
+    const fresh = (await progress(lesson.index)).brain;
+    expect(fresh.incWords + fresh.incPhrases).toBeGreaterThan(0);
+    expect(fresh).toMatchObject({
+      totalWords: fresh.incWords,
+      totalPhrases: fresh.incPhrases,
+      totalTime: 0,
+    });
+    await sendLogs(app, cookie, [learningLog({ unitId: lesson.index, timeSpent: 30 })]);
+    expect((await progress(lesson.index)).brain).toEqual({
+      incWords: 0,
+      incPhrases: 0,
+      totalWords: fresh.totalWords,
+      totalPhrases: fresh.totalPhrases,
+      totalTime: 30,
+    });
+    expect(await progress(99)).toEqual({ error: 'unknown_unit' });
+  });
+
   it('counts finished bots on their pin', async () => {
     const cookie = await guestCookie(app);
     const bot = content.bots('en_gb', 'es')![1];

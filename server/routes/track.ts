@@ -5,10 +5,12 @@ import { applyLearningLogs, readLogs } from '../progress/learning-logs';
 import { languageCookies, learnerId } from '../progress/learner';
 import { isTimeZone } from '../progress/time';
 import { contentModel } from './content-data';
+import { groupCommit } from '../group-commit';
 
 /** The upload of a finished (or abandoned) unit's learning log. */
 export const trackRoutes: FastifyPluginAsync = async (app) => {
   const content = contentModel();
+  const commit = groupCommit(app.ctx.db);
 
   app.post('/track/add-log', async (request) => {
     const userId = learnerId(app, request);
@@ -20,13 +22,14 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
       typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
     const { mother, target } = languageCookies(request);
     const db = app.ctx.db;
-    // one commit for the whole upload: its learning logs and the analytics logs riding on it
-    db.transaction(() => {
+    // the whole upload is one write: its learning logs and the analytics logs riding on it; uploads
+    // arriving together share one commit
+    await commit(() => {
       applyLearningLogs({ db, content, userId, mother, target, timezone, now }, logs, (error) =>
         request.log.error({ err: error }, 'learning log left out'),
       );
       storeRidingLogs(db, data, { userId, cookies: request.cookies });
-    })();
+    });
     return { success: true };
   });
 };

@@ -1,12 +1,21 @@
 import { defineFeature } from '@/shell/feature';
+import { loadLanguages } from './languages';
 import { startRoute } from './routes/start';
 import { tutorialRoute } from './routes/tutorial';
+
+const startScreen = () => import('./screens/start-screen.vue');
+
+/** A visitor without a session starts here: the screen and the languages load while the texts do. */
+export function prefetchStartScreen(): void {
+  void startScreen().catch(() => undefined);
+  void loadLanguages().catch(() => undefined);
+}
 
 /** Accounts and the way in: the start screen, the sign-in popup, password reset and unsubscribe. */
 export const accountFeature = defineFeature({
   name: 'account',
   routes: {
-    index: { hooks: startRoute, screen: () => import('./screens/start-screen.vue') },
+    index: { hooks: startRoute, screen: startScreen },
     tutorial: { hooks: tutorialRoute, screen: () => import('./screens/tutorial-screen.vue') },
   },
   popups: {

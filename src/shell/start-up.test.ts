@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const queue = vi.hoisted(() => ({ setup: vi.fn<() => Promise<void>>() }));
-vi.mock('@/core/log-queue', () => ({ setup: queue.setup }));
+vi.mock('@/core/log-queue', () => ({ setup: queue.setup, logQueue: { holdUntil: vi.fn() } }));
 const sound = vi.hoisted(() => ({
   createInstance: vi.fn(() => Promise.resolve()),
   fx: { coinSparkle: 'coin' },

@@ -4,7 +4,7 @@ import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
-import { setup as setupLogQueue } from '@/core/log-queue';
+import { logQueue, setup as setupLogQueue } from '@/core/log-queue';
 import { useSound } from '@/core/sound/sound';
 import { useAbTests } from '@/core/ab-tests';
 import { setAnalyticsHooks } from '@/core/analytics/hooks';
@@ -69,7 +69,10 @@ export function afterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void>
  * as done: logs then go up without it.
  */
 export function openAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
-  return afterFirstScreen(router).then(() => {
+  const shown = afterFirstScreen(router);
+  // a log written before then (the start's own analytics) waits in memory instead of fetching the library
+  logQueue.holdUntil(shown);
+  return shown.then(() => {
     // loaded now, so that the first coin sound plays without a delay
     const sound = useSound();
     sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);

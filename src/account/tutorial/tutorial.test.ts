@@ -9,7 +9,7 @@ import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import { tutorialQuery, type TutorialModel } from '../routes/tutorial';
 import { nextScore, toggleTopic } from './intro-rules';
-import { provideGuidedUnit } from './guided-units';
+import { provideGuidedUnit } from '@/shell/guided-units';
 import MainIntro from './main-intro.vue';
 import TutorialIntroWrapper from './tutorial-intro-wrapper.vue';
 

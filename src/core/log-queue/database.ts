@@ -45,23 +45,31 @@ export class LogQueue {
   private database: Promise<Dexie> | null = null;
   private loaded: Dexie | null = null;
   private readonly accepted = new Map<QueueTable, Set<number>>();
+  private hold: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly name: string = LOG_QUEUE_DATABASE) {}
 
+  /** Calls made before `until` settles wait for it, so that the library comes after the first screen. */
+  holdUntil(until: Promise<unknown>): void {
+    this.hold = until.catch(() => undefined);
+  }
+
   // The database library was a quarter of the start-up code: it is fetched when the queue is first used.
   private load(): Promise<Dexie> {
-    this.database ??= import('dexie').then(
-      ({ default: Dexie }) => {
-        const db = new Dexie(this.name);
-        defineLogQueueSchema(db);
-        this.loaded = db;
-        return db;
-      },
-      (error: unknown) => {
-        this.database = null;
-        throw error;
-      },
-    );
+    this.database ??= this.hold
+      .then(() => import('dexie'))
+      .then(
+        ({ default: Dexie }) => {
+          const db = new Dexie(this.name);
+          defineLogQueueSchema(db);
+          this.loaded = db;
+          return db;
+        },
+        (error: unknown) => {
+          this.database = null;
+          throw error;
+        },
+      );
     return this.database;
   }
 

@@ -87,6 +87,8 @@ export interface FilePlugin {
   externalDataDirectory?: string;
   /** Calls `found` when a file exists at the address, `missing` otherwise. */
   exists?(path: string, found: () => void, missing: (error?: unknown) => void): void;
+  /** Reads a whole file of the device as bytes. */
+  readAsBytes?(path: string, success: (bytes: ArrayBuffer) => void, failure: (error?: unknown) => void): void;
 }
 
 /** A link that opened the application: its path and its query parameters. */
@@ -192,6 +194,8 @@ export interface NativeMediaPlayer {
   release(): void;
   /** In seconds; negative while unknown. */
   getDuration(): number;
+  /** Records from the microphone into the object's file; `release` ends and writes it. */
+  startRecord?(): void;
 }
 
 export interface MediaPlugin {

@@ -1,0 +1,288 @@
+import { ref } from 'vue';
+import { authRequest } from '@/core/ajax';
+import { useAdapterService, type LearningUnitStatus } from '@/core/adapter-service';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { logTypes, stepResults } from '@/core/analytics/ids';
+import type { LearningLog } from '@/core/log-queue/learning-log';
+import { useLearningLogs } from '@/core/log-queue/learning-logs';
+import type { Dialogue, DItem } from '@/core/records/dialogue';
+import { useSession } from '@/core/session';
+import { useAppData } from '@/shell/app-data';
+import { useAppManager } from '@/shell/app-manager';
+import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
+import { urls } from '@/shell/urls';
+import { categoryTypeOf } from '@/lessons/unit-rules';
+
+export const DIALOGUE_SCORE = 30;
+
+/** The record of the selected line, sent in the analytics of manual mode. */
+export interface DialogueStep {
+  stepId: number;
+  stepIndex: number;
+  stepType: 'CI';
+  stepReversed: false;
+  stepTime: number;
+  stepResult: number;
+  stepWordId: unknown;
+  stepAlternateWordIds: unknown[];
+}
+
+export function stepOf(line: DItem): DialogueStep {
+  return {
+    stepId: Number.parseInt(String(line.id), 10),
+    stepIndex: (Number(line.i) || 0) + 1,
+    stepType: 'CI',
+    stepReversed: false,
+    stepTime: 0,
+    stepResult: 0,
+    stepWordId: line.wordID,
+    stepAlternateWordIds: [],
+  };
+}
+
+const quiet = (work: Promise<unknown>) => void work.catch(() => undefined);
+
+/**
+ * The bookkeeping of one dialogue screen: its learning log, step analytics, the completion that
+ * scores once, the follow-up log and the close. Nothing of it runs in the guided tutorial.
+ */
+export function useDialogueUnit(options: {
+  model: Dialogue;
+  isTutorial: boolean;
+  /** The screen is in autoplay mode: its payloads carry no step. */
+  autoPlay: () => boolean;
+  alive: () => boolean;
+}) {
+  const { model, isTutorial } = options;
+  const adapterService = useAdapterService();
+  const analytics = useAnalyticsLogs();
+  const learningLogs = useLearningLogs();
+  const session = useSession();
+  const appManager = useAppManager();
+  const timerFactory = useTimerFactory();
+
+  const isDone = ref(false);
+  const showEndScreens = ref(false);
+  const currentStep = ref<DialogueStep | null>(null);
+  let log: LearningLog | null = null;
+  let afterDoneLearningLog: LearningLog | null = null;
+  let completionSent = false;
+  let unitTimer: LearningTimer | null = timerFactory.createAndStart();
+  let stepTimer: LearningTimer | null = null;
+  let backHooked = false;
+  let ended = false;
+
+  const unitFields = () => ({
+    categoryId: model.categoryID as string,
+    categoryType: categoryTypeOf(model, false),
+    unitType: 'dialogue',
+    unitId: model.index as number,
+  });
+
+  function getCurrentStep(): Partial<DialogueStep> {
+    return options.autoPlay() || !currentStep.value ? {} : { ...currentStep.value };
+  }
+
+  function payload(extra: Record<string, unknown> = {}): Record<string, unknown> {
+    return {
+      sourceID: adapterService.learningUnitStatus.sourceID,
+      ...extra,
+      ...session.getLearningUnitAnalyticsSettings({ dialogueFxBg: true }),
+      settingsDialogueAutoPlay: options.autoPlay(),
+    };
+  }
+
+  function open(): void {
+    if (isTutorial) return;
+    log = learningLogs.createLog(unitFields(), false);
+    const opened = log;
+    adapterService.currentLearningUnitLog = opened;
+    void learningLogs.saveLog(opened);
+    const routeSource = (appManager.routeQueryParams.analyticsPayload as { sourceID?: unknown } | undefined)
+      ?.sourceID;
+    adapterService.learningUnitStatus = {
+      wasDone: !!model.done,
+      sourceID: routeSource as LearningUnitStatus['sourceID'],
+    };
+    void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, payload(opened.getAnalyticsPayload()));
+    getWordsAndPhrasesIncrements(opened);
+  }
+
+  function getWordsAndPhrasesIncrements(opened: LearningLog): void {
+    const status = adapterService.learningUnitStatus;
+    const learned = {
+      learnedWords: Number(model.countWords) || 0,
+      learnedPhrases: Number(model.countPhrases) || 0,
+    };
+    const data = { unit_id: opened.unitId, unit_type: opened.unitType, category_id: opened.categoryId };
+    authRequest<{ brain?: Record<string, unknown>; error?: unknown }>(urls.getBrainProgress, {
+      data: data as Record<string, string>,
+    }).then(
+      (reply) => {
+        const brain = reply?.brain;
+        if (!options.alive() || !brain || reply.error) return;
+        status.brainInc = {
+          incWords: Number(brain.incWords) || 0,
+          incPhrases: Number(brain.incPhrases) || 0,
+          ...learned,
+        };
+        status.brainProgress = {
+          words: Number(brain.totalWords) || 0,
+          phrases: Number(brain.totalPhrases) || 0,
+          time: Math.max(60, Number(brain.totalTime) || 0),
+        };
+      },
+      () => {
+        if (options.alive()) status.brainInc = learned as LearningUnitStatus['brainInc'];
+      },
+    );
+  }
+
+  function writeTime(): void {
+    // a completed log keeps the time to its completion and is never queued again
+    if (!log || completionSent) return;
+    log.timeSpent = timerFactory.getTime(unitTimer);
+    quiet(learningLogs.updateLog(log));
+  }
+
+  /** A manual selection starts a step. */
+  function sendItemAnalytics(line: DItem): void {
+    if (!log) return;
+    timerFactory.stopAndDestroy(stepTimer);
+    stepTimer = timerFactory.createAndStart();
+    writeTime();
+    currentStep.value = stepOf(line);
+    void analytics.sendAnalyticsLog(
+      logTypes.learningUnitStepEnter,
+      payload({ ...log.getAnalyticsPayload({ timeSpent: true }), ...currentStep.value }),
+    );
+  }
+
+  /** A line's recording was kept: its step ends, its line log goes up, and the dialogue may be complete. */
+  function lineRecorded(line: DItem): void {
+    if (!log) return;
+    if (currentStep.value) {
+      currentStep.value.stepTime = timerFactory.getTime(stepTimer);
+      currentStep.value.stepResult = stepResults.correct;
+    }
+    writeTime();
+    quiet(
+      learningLogs.sendLearningUnitLog(
+        {
+          unitType: 'dialogue-item',
+          unitId: `${model.index}-${line.id}`,
+          categoryId: log.categoryId,
+          categoryType: log.categoryType,
+          unitVersion: 2,
+          done: true,
+          timeSpent: timerFactory.getTime(unitTimer),
+        },
+        logTypes.learningUnitStepDone,
+        payload(getCurrentStep()),
+      ),
+    );
+    sendDialogueProgressLog();
+  }
+
+  /** Every line recorded once: the dialogue is done. */
+  function updateModelData(): void {
+    if (model.done || !model.hasItemsDone) return;
+    model.done = true;
+    if (!isTutorial) adapterService.learningUnitStatus.isOver = true;
+  }
+
+  const onBackButton = () => backButtonPressed();
+
+  function hookBackButton(): void {
+    if (!useAppData().isWebview || backHooked) return;
+    backHooked = true;
+    appManager.on('shell-backbutton', onBackButton);
+    appManager.forceHandleBackButton = true;
+  }
+
+  function cleanupBackButton(): void {
+    if (!backHooked) return;
+    backHooked = false;
+    appManager.off('shell-backbutton', onBackButton);
+    appManager.forceHandleBackButton = false;
+  }
+
+  /** The first completion ever, in the screen where it happens, is logged and scored once. */
+  function sendDialogueProgressLog(): void {
+    if (!log || isTutorial || completionSent) return;
+    if (!model.done || adapterService.learningUnitStatus.wasDone) return;
+    completionSent = true;
+    isDone.value = true;
+    hookBackButton();
+    log.setProperties({ done: true, quit: false, score: DIALOGUE_SCORE, finished: true });
+    quiet(learningLogs.sendLearningUnitLog(log, logTypes.learningUnitDone, payload(getCurrentStep())));
+    afterDoneLearningLog = learningLogs.createLog(
+      {
+        categoryId: log.categoryId,
+        categoryType: log.categoryType,
+        unitType: log.unitType,
+        unitId: log.unitId,
+        timeSpentCompensation: -log.timeSpent,
+      },
+      false,
+    );
+  }
+
+  /** Shows the end screens when a completion waits for them; true when it did. */
+  function triggerEndScreens(): boolean {
+    if (!isDone.value) return false;
+    isDone.value = false;
+    showEndScreens.value = true;
+    cleanupBackButton();
+    return true;
+  }
+
+  let leave: () => void = () => undefined;
+  function backButtonPressed(): void {
+    cleanupBackButton();
+    if (!triggerEndScreens()) leave();
+  }
+
+  /** The screen goes: the close log is sent and the category takes the time and the completion. */
+  function handleEnd(): void {
+    if (ended) return;
+    ended = true;
+    cleanupBackButton();
+    if (currentStep.value) currentStep.value.stepTime = timerFactory.getTime(stepTimer);
+    timerFactory.stopAndDestroy(stepTimer);
+    stepTimer = null;
+    const total = timerFactory.stopAndDestroy(unitTimer);
+    unitTimer = null;
+    if (!log) return;
+    // the dialogue's own log, once sent as complete, is never rewritten: its time stays the time to completion
+    if (!completionSent) log.timeSpent = total;
+    const closing = afterDoneLearningLog ?? log;
+    closing.setProperties({ timeSpent: total, quit: true, finished: true });
+    quiet(learningLogs.sendLearningUnitLog(closing, logTypes.learningUnitQuit, payload(getCurrentStep())));
+    const category = model.category;
+    if (category) {
+      if (typeof category.time === 'number') category.time += Number(log.timeSpent) || 0;
+      const wasDone = adapterService.learningUnitStatus.wasDone;
+      if (model.done && !wasDone && category.countDone !== undefined && category.countDone !== null)
+        category.countDone = (Number(category.countDone) || 0) + 1;
+    }
+    updateModelData();
+  }
+
+  return {
+    isDone,
+    showEndScreens,
+    currentStep,
+    open,
+    sendItemAnalytics,
+    lineRecorded,
+    updateModelData,
+    sendDialogueProgressLog,
+    triggerEndScreens,
+    backButtonPressed,
+    cleanupBackButton,
+    handleEnd,
+    setLeave: (action: () => void) => (leave = action),
+    log: () => log,
+  };
+}

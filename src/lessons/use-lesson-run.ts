@@ -1,0 +1,374 @@
+import { computed, ref, shallowRef, watch } from 'vue';
+import { format } from 'date-fns';
+import { authRequest } from '@/core/ajax';
+import { useAdapterService, type LearningUnitStatus } from '@/core/adapter-service';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { logTypes } from '@/core/analytics/ids';
+import { useLanguage } from '@/core/language';
+import type { LearningLog } from '@/core/log-queue/learning-log';
+import { useLearningLogs } from '@/core/log-queue/learning-logs';
+import type { Lesson } from '@/core/records/lesson';
+import type { Quiz } from '@/core/records/quiz';
+import { useNotifications } from '@/core/reminders';
+import { useSession } from '@/core/session';
+import { useStore } from '@/core/store';
+import { useStoreData } from '@/core/store-data';
+import { useAppData } from '@/shell/app-data';
+import { useAppManager } from '@/shell/app-manager';
+import type { OwnedTimers } from '@/shell/composables/owned-timers';
+import { platform } from '@/shell/platform';
+import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
+import { urls } from '@/shell/urls';
+import { categoryTypeOf, completesCategory, scoreAndStars, START_LIVES, type RunEnd } from './unit-rules';
+
+/** The record a run plays: a lesson of any kind (progress tests share its members). */
+export type UnitRecord = Lesson & { version?: unknown };
+
+export interface LessonRunOptions {
+  record: () => UnitRecord;
+  isTutorial: boolean;
+  timers: OwnedTimers;
+}
+
+const NEXT_QUIZ_DELAY = 10;
+const SKIP_SPEECH_DELAY = 100;
+
+/**
+ * One lesson played from its first quiz to its end: lives, the quiz on screen, the learning log and
+ * its analytics logs, score and stars, and the records a finished run changes.
+ */
+export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
+  const adapterService = useAdapterService();
+  const analytics = useAnalyticsLogs();
+  const learningLogs = useLearningLogs();
+  const session = useSession();
+  const appData = useAppData();
+  const appManager = useAppManager();
+  const timerFactory = useTimerFactory();
+
+  const lives = ref(START_LIVES);
+  const quizzes = shallowRef<Quiz[]>([]);
+  const currentIndex = ref(0);
+  const isDone = ref(false);
+  const isFailed = ref(false);
+  const isOver = ref(false);
+  const showEndScreens = ref(false);
+  const globalSkipR = ref(false);
+  /** Counts the runs, so that every quiz of every run gets its own component instance. */
+  const runNumber = ref(0);
+  const popoverWord = shallowRef<unknown>(null);
+  const showPopover = computed(() => popoverWord.value !== null);
+  let timer: LearningTimer | null = null;
+  let stepTimer: LearningTimer | null = null;
+  let log: LearningLog | null = null;
+
+  const currentQuiz = computed<Quiz | undefined>(() => quizzes.value[currentIndex.value]);
+  const progress = computed(() => Math.min(currentIndex.value + 1, quizzes.value.length));
+  const alive = () => !timers.disposed;
+
+  function sourceID(): LearningUnitStatus['sourceID'] {
+    const payload = appManager.routeQueryParams.analyticsPayload as
+      { sourceID?: number | string } | undefined;
+    return payload?.sourceID;
+  }
+
+  function settingsPayload(): Record<string, unknown> {
+    return {
+      sourceID: adapterService.learningUnitStatus.sourceID,
+      ...session.getLearningUnitAnalyticsSettings(),
+    };
+  }
+
+  /** Starts a run on the record: five lives, a fresh unit result, a new saved log. */
+  function initComp(restart: boolean): void {
+    const unit = record();
+    quizzes.value = [...(unit.quizzes ?? [])];
+    lives.value = START_LIVES;
+    isDone.value = false;
+    isFailed.value = false;
+    isOver.value = false;
+    showEndScreens.value = false;
+    popoverWord.value = null;
+    adapterService.learningUnitStatus = {
+      wasDone: unit.isPeriodic ? useStoreData().dayWasDone(unit.id, unit.learningUnitType) : !!unit.done,
+      wasDoneCurrentDiff: unit.doneCurrentDiff,
+      sourceID: sourceID(),
+    };
+    log = learningLogs.createLog(
+      {
+        categoryId: unit.categoryID as string,
+        categoryType: categoryTypeOf(unit, isTutorial),
+        unitType: unit.learningUnitType,
+        unitVersion: Number(unit.version) || 1,
+        unitId: unit.isPeriodic ? unit.id : unit.index,
+        unitCompletedCount: Number(unit.countDone) || 0,
+        livesLeft: START_LIVES,
+      },
+      false,
+    );
+    adapterService.currentLearningUnitLog = log;
+    void learningLogs.saveLog(log);
+    if (!isTutorial)
+      void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, {
+        ...settingsPayload(),
+        ...log.getAnalyticsPayload(),
+      });
+    getWordsAndPhrasesIncrements(unit, log);
+    adapterService.setUnloadEvent();
+    currentIndex.value = 0;
+    if (!restart)
+      globalSkipR.value =
+        !appData.speechRecognitionAvailable ||
+        !useLanguage().speechAvailable ||
+        !!appData.microphoneDisabledAlways;
+    timerFactory.stopAndDestroy(timer);
+    timerFactory.stopAndDestroy(stepTimer);
+    stepTimer = null;
+    timer = timerFactory.createAndStart();
+    runNumber.value++;
+  }
+
+  function getWordsAndPhrasesIncrements(unit: UnitRecord, started: LearningLog): void {
+    if (unit.isOxford) return;
+    const learned = {
+      learnedWords: Number(unit.countWords) || 0,
+      learnedPhrases: Number(unit.countPhrases) || 0,
+    };
+    const status = adapterService.learningUnitStatus;
+    if (isTutorial) {
+      status.brainProgress = { words: learned.learnedWords, phrases: learned.learnedPhrases, time: 60 };
+      status.brainInc = { incWords: 0, incPhrases: 0, ...learned };
+      return;
+    }
+    const data = { unit_id: started.unitId, unit_type: started.unitType, category_id: started.categoryId };
+    authRequest<{ brain?: Record<string, unknown>; error?: unknown }>(urls.getBrainProgress, {
+      data: data as Record<string, string>,
+    }).then(
+      (reply) => {
+        // a reply for a run that is no longer on screen never lands in a later unit's result
+        if (!alive() || adapterService.currentLearningUnitLog !== started) return;
+        const brain = reply?.brain;
+        if (!brain || reply.error) return;
+        status.brainInc = {
+          incWords: Number(brain.incWords) || 0,
+          incPhrases: Number(brain.incPhrases) || 0,
+          ...learned,
+        };
+        status.brainProgress = {
+          words: Number(brain.totalWords) || 0,
+          phrases: Number(brain.totalPhrases) || 0,
+          time: Math.max(60, Number(brain.totalTime) || 0),
+        };
+      },
+      () => {
+        if (alive() && adapterService.currentLearningUnitLog === started)
+          status.brainInc = learned as LearningUnitStatus['brainInc'];
+      },
+    );
+  }
+
+  // --- the quiz contract
+
+  function quizHasStarted(): void {
+    timerFactory.stopAndDestroy(stepTimer);
+    stepTimer = timerFactory.createAndStart();
+  }
+
+  function quizCompleted(): void {
+    const step = adapterService.currentLearningUnitStep;
+    adapterService.setCurrentLearningUnitStep({ ...step, stepTime: timerFactory.stopAndDestroy(stepTimer) });
+    stepTimer = null;
+    if (!log) return;
+    log.timeSpent = timerFactory.getTime(timer);
+    // the row is rewritten after every quiz, so that a run cut short still leaves its time in the queue
+    void learningLogs.updateLog(log);
+  }
+
+  function wrong(): void {
+    if (isOver.value) return;
+    lives.value--;
+  }
+
+  // the failure ends the run as soon as the last life goes, before the quiz can continue
+  watch(lives, (now) => {
+    if (now <= 0 && !isOver.value) endLearningUnit(false);
+  });
+
+  function next(): void {
+    if (isOver.value) return;
+    popoverWord.value = null;
+    timers.setTimeout(() => {
+      if (isOver.value) return;
+      if (currentIndex.value + 1 < quizzes.value.length) currentIndex.value++;
+      else endLearningUnit(true);
+    }, NEXT_QUIZ_DELAY);
+  }
+
+  function skipR(): void {
+    if (!isOver.value) globalSkipR.value = true;
+  }
+
+  watch(
+    () => appData.microphoneDisabledAlways,
+    (refused) => {
+      if (refused) timers.setTimeout(() => (globalSkipR.value = true), SKIP_SPEECH_DELAY);
+    },
+  );
+
+  function renderPopover(word: unknown): void {
+    popoverWord.value = word ?? null;
+  }
+
+  function hidePopover(): void {
+    popoverWord.value = null;
+  }
+
+  // --- endings
+
+  function endLearningUnit(success: boolean): void {
+    if (isOver.value) return;
+    isOver.value = true;
+    if (success) isDone.value = true;
+    else isFailed.value = true;
+    handleEnd(success ? 'success' : 'failure');
+    const unit = record();
+    if (success) {
+      if (platform().isWebview && unit.isDaily) useNotifications().postponeNotification(String(unit.id));
+      if (!isTutorial) adapterService.learningUnitStatus.isOver = true;
+      showEndScreens.value = true;
+    } else {
+      appManager.showLocalPopup('lessonFailed');
+    }
+  }
+
+  /** The screen goes while the run is still on: the run is logged as quit. */
+  function quit(): void {
+    if (isOver.value || !log) return;
+    isOver.value = true;
+    popoverWord.value = null;
+    handleEnd('quit');
+  }
+
+  function handleEnd(end: RunEnd): void {
+    const unit = record();
+    const ended = log;
+    if (!ended) return;
+    adapterService.resetUnloadEvent();
+    const success = end === 'success';
+    const countDone = Number(unit.countDone) || 0;
+    const wasDone = !!unit.done;
+    const { score, stars } = scoreAndStars(end, unit.learningUnitType, lives.value, countDone);
+    ended.setProperties({
+      done: success && !(isTutorial && session.data.progress?.tutorialDone),
+      failed: end === 'failure',
+      quit: end === 'quit',
+      finished: true,
+      score,
+      stars,
+      timeSpent: timerFactory.stopAndDestroy(timer),
+      livesLeft: Math.max(0, lives.value),
+      unitCompletedCount: countDone + (success ? 1 : 0),
+    });
+    timer = null;
+    const category = unit.isPeriodic ? null : unit.category;
+    const status = adapterService.learningUnitStatus;
+    status.isCategoryComplete = completesCategory({
+      success,
+      periodic: unit.isPeriodic,
+      tutorial: isTutorial,
+      wasDone,
+      category,
+    });
+    const step = {
+      ...adapterService.currentLearningUnitStep,
+      stepTime: timerFactory.stopAndDestroy(stepTimer),
+    };
+    stepTimer = null;
+    adapterService.setCurrentLearningUnitStep(step);
+
+    const type = {
+      success: logTypes.learningUnitDone,
+      failure: logTypes.learningUnitFail,
+      quit: logTypes.learningUnitQuit,
+    }[end];
+    const payload = success ? settingsPayload() : { ...settingsPayload(), ...step };
+    learningLogs.sendLearningUnitLog(ended, type, payload).then(
+      () => {
+        if (alive()) appManager.trigger('learningUnitSent');
+      },
+      // a failed upload waits in the log queue for the next sync
+      () => undefined,
+    );
+    if (success && status.brainProgress) status.brainProgress.time += ended.timeSpent;
+    analytics.learningUnitSessionIDComplete = analytics.learningUnitSessionID;
+    analytics.learningUnitSessionID = undefined;
+
+    if (!isTutorial) updateCategoryData(unit, success, ended.timeSpent);
+    if (success) {
+      updateModelData(unit, stars);
+      updateCalendarData(unit);
+    }
+  }
+
+  function updateCategoryData(unit: UnitRecord, success: boolean, timeSpent: number): void {
+    if (unit.isPeriodic) {
+      if (!success || String(unit.id) !== format(new Date(), 'yyyy-MM-dd')) return;
+      const periodic = useStore().peekRecord('category-periodic', '1');
+      if (periodic) periodic.todayDone = 1;
+      return;
+    }
+    const category = unit.category;
+    if (!category) return;
+    if (typeof category.time === 'number') category.time += timeSpent;
+    if (success && !unit.doneCurrentDiff && category.countDone !== undefined && category.countDone !== null)
+      category.countDone = Number(category.countDone) + 1;
+  }
+
+  function updateModelData(unit: UnitRecord, stars: number): void {
+    unit.done = true;
+    if (Number(unit.stars) < stars) unit.stars = stars;
+    unit.countDone = (Number(unit.countDone) || 0) + 1;
+  }
+
+  function updateCalendarData(unit: UnitRecord): void {
+    if (!unit.isPeriodic) return;
+    const storeData = useStoreData();
+    storeData.addCalendarDay(unit.id, unit.categoryID);
+    if (unit.isDaily) storeData.setPracticeLesson(String(unit.id));
+  }
+
+  /** After the out-of-lives popup: a new run on the same record. */
+  function restart(): void {
+    appManager.closeLocalPopup('lessonFailed');
+    initComp(true);
+  }
+
+  return {
+    lives,
+    quizzes,
+    currentIndex,
+    currentQuiz,
+    progress,
+    isDone,
+    isFailed,
+    isOver,
+    showEndScreens,
+    globalSkipR,
+    runNumber,
+    popoverWord,
+    showPopover,
+    initComp,
+    quizHasStarted,
+    quizCompleted,
+    wrong,
+    next,
+    skipR,
+    renderPopover,
+    hidePopover,
+    endLearningUnit,
+    quit,
+    restart,
+  };
+}
+
+export type LessonRun = ReturnType<typeof useLessonRun>;
