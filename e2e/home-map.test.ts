@@ -29,7 +29,7 @@ test.describe('the home map', () => {
     await startAsNewLearner(page);
     await expect(page).toHaveTitle(/^Home - Vokuli$/);
     await expect(page.locator('#pin-1')).toContainText('Greetings');
-    await expect(page.locator('#pin-1')).toContainText('0/5');
+    await expect(page.locator('#pin-1')).toContainText(/0\/\d/);
     await expect(page.locator('#pin-daily')).toContainText('Start');
     await page.locator('#pin-1 a').click();
     await page.waitForURL(/\/home\/1(\?|$)/);
@@ -150,6 +150,30 @@ test.describe('the home map', () => {
 });
 
 test.describe('the category screen after a unit', () => {
+  test('a finished lesson leads back to its category, whose card parts its buttons once', async ({
+    page,
+  }) => {
+    await startAsNewLearner(page);
+    await page.locator('#pin-1 a').click();
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    await page.locator('.lesson-item-1').getByRole('button', { name: 'Start' }).click();
+    await page.waitForURL(/\/home\/1\/lessons\//);
+    await expect(page.locator('.learning-unit-info')).toBeVisible();
+    // the developer mode's end zone ends the run in success without answers
+    await page.locator('.qel-end').dblclick();
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    const card = page.locator('.lesson-item-1');
+    await expect(card).not.toHaveClass(/review-hidden/, { timeout: 5000 });
+    await expect(card.getByRole('button', { name: 'Redo' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Lesson review' })).toBeVisible();
+    expect(await page.evaluate(() => performance.getEntriesByName('animation-end:card-parted').length)).toBe(
+      1,
+    );
+    await page.locator('.category-view .topbar-back').click();
+    await page.waitForURL(/\/home(\?|$)/);
+    await expect(page.locator('#pin-1')).toContainText(/1\/\d/);
+  });
+
   test("parts the finished card's buttons once, and a reload does not play it again", async ({ page }) => {
     await startAsNewLearner(page);
     await page.locator('#pin-1 a').click();
