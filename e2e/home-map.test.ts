@@ -25,7 +25,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('the home map', () => {
-  test('leads into a category, where a unit without its screen opens nothing, and back', async ({ page }) => {
+  test('leads into a category, where a vocabulary without its screen opens nothing, and back', async ({
+    page,
+  }) => {
     await startAsNewLearner(page);
     await expect(page).toHaveTitle(/^Home - Vokuli$/);
     await expect(page.locator('#pin-1')).toContainText('Greetings');
@@ -41,13 +43,11 @@ test.describe('the home map', () => {
       'true',
     );
 
-    const dialogue = page.locator('.dialogue-card').first();
-    if (await dialogue.count()) {
-      await page.getByRole('button', { name: 'Conversation' }).click();
-      await dialogue.getByRole('button', { name: 'Start' }).click();
-      await page.waitForTimeout(100);
-      await expect(page).toHaveURL(/\/home\/1(\?|$)/);
-    }
+    // vocabularies have no screen yet: their Start leaves the learner here
+    await page.getByRole('button', { name: 'Vocabulary' }).click();
+    await page.locator('.vocabulary-card').first().getByRole('button', { name: 'Start' }).click();
+    await page.waitForTimeout(100);
+    await expect(page).toHaveURL(/\/home\/1(\?|$)/);
     await page.locator('.category-view .topbar-back').click();
     await page.waitForURL(/\/home(\?|$)/);
     await expect(page.locator('#pin-1 a')).toBeVisible();
