@@ -151,8 +151,8 @@ browserTest.describe('the tab bar and the top bar of the home map', () => {
       await bar.getByRole('button', { name: 'Categories' }).focus();
       await page.keyboard.press('Tab');
       await browserExpect(bar.getByRole('button', { name: 'Lessons' })).toBeFocused();
+      // the Lessons screen takes the place of the home map and its bar
       await page.keyboard.press('Enter');
-      await browserExpect(bar.locator('[aria-current="page"]')).toHaveText('Lessons');
       await browserExpect(page).toHaveURL(/\/home\/find-content\?analyticsPayload=/);
     },
   );
