@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test as browserTest, expect as browserExpect } from './fixtures/axe';
 import { inApp, startAsGuest } from './fixtures/app-stores';
+import { addSessionCookies } from './fixtures/cookies';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
@@ -127,9 +128,10 @@ browserTest.describe('the tab bar and the top bar of the home map', () => {
     await request.post(`${API}/test/reset`);
   });
 
-  // no screen shows them yet: the test build lays them over the page as the home map will show them
+  // the home map shows both bars
   async function showFrame(page: Page) {
-    await inApp(page, `stores.get('app-manager').resetPopups(); stores.get('chrome-test-hooks').showFrame()`);
+    if (!new URL(page.url()).pathname.startsWith('/home')) await page.goto('/home');
+    await inApp(page, `stores.get('app-manager').resetPopups()`);
     const bar = page.getByRole('navigation');
     await browserExpect(bar.getByRole('button')).toHaveCount(4);
     return bar;
@@ -149,21 +151,15 @@ browserTest.describe('the tab bar and the top bar of the home map', () => {
       await bar.getByRole('button', { name: 'Categories' }).focus();
       await page.keyboard.press('Tab');
       await browserExpect(bar.getByRole('button', { name: 'Lessons' })).toBeFocused();
+      // the Lessons screen takes the place of the home map and its bar
       await page.keyboard.press('Enter');
-      await browserExpect(bar.locator('[aria-current="page"]')).toHaveText('Lessons');
       await browserExpect(page).toHaveURL(/\/home\/find-content\?analyticsPayload=/);
     },
   );
 
   browserTest('reads from the right in a right-to-left mother language', async ({ page, context }) => {
     const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
-    await context.addCookies(
-      Object.entries({ auth_key: 'x', mother_lang: 'ar', target_lang: 'en_gb' }).map(([name, value]) => ({
-        name,
-        value,
-        url: origin,
-      })),
-    );
+    await addSessionCookies(context, origin, { mother_lang: 'ar', target_lang: 'en_gb' });
     await start(page, '/home');
     const bar = await showFrame(page);
     await browserExpect(page.locator('.app-game')).toHaveClass(/m-rtl/);

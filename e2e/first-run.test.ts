@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
 });
 
-test('a new learner goes from the start screen through the intro of the tutorial to the home map', async ({
+test('a new learner goes from the start screen through the intro and the guided dialogue to the guided lesson', async ({
   page,
 }) => {
   test.setTimeout(90000);
@@ -40,10 +40,11 @@ test('a new learner goes from the start screen through the intro of the tutorial
   }).toPass();
   await page.getByRole('button', { name: /Greetings/ }).click();
   await next.click();
-  // the guided dialogue plays by itself, then offers the way on
+  // the guided dialogue plays by itself, then offers the way on to the guided lesson
   await expect(page.locator('.dialogue-view')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click({ timeout: 45000 });
-  await page.waitForURL(/\/home$/);
+  await expect(page.locator('.quiz-frame').first()).toBeVisible();
+  await expect(page).toHaveURL(/\/tutorial$/);
   const analytics = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('installation_analytics') ?? '{}'),
   );

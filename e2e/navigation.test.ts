@@ -119,7 +119,7 @@ test.describe('the back button in the shell’s web view', () => {
     webview,
   }) => {
     await signIn(webview.context());
-    await webview.goto('/home/basic-phrases-12');
+    await webview.goto('/home/greetings-1');
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
     await watchOutlet(webview);
 
@@ -135,7 +135,7 @@ test.describe('the back button in the shell’s web view', () => {
 
   test('closes an open local popup and keeps the screen', async ({ webview }) => {
     await signIn(webview.context());
-    await webview.goto('/home/basic-phrases-12');
+    await webview.goto('/home/greetings-1');
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
     await appManager(webview, 'showLocalPopup', 'oxfordPreloader', {}, true);
     await expect.poll(() => appManager(webview, 'localPopups')).toEqual({ oxfordPreloader: true });
@@ -144,7 +144,7 @@ test.describe('the back button in the shell’s web view', () => {
       (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise('backbutton'),
     );
     await expect.poll(() => appManager(webview, 'localPopups')).toEqual({});
-    await expect(webview).toHaveURL(`${origin}/home/basic-phrases-12`);
+    await expect(webview).toHaveURL(`${origin}/home/greetings-1`);
   });
 });
 
@@ -153,12 +153,12 @@ browserTest.describe('the back step of a browser', () => {
     await signIn(context);
     await page.goto('/home');
     await started(page);
-    await appManager(page, 'navigateTo', 'categories.view', ['basic-phrases-12']);
-    await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
+    await appManager(page, 'navigateTo', 'categories.view', ['greetings-1']);
+    await expect(page).toHaveURL(`${origin}/home/greetings-1`);
     await page.goBack();
     await expect(page).toHaveURL(`${origin}/home`);
     await page.goForward();
-    await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
+    await expect(page).toHaveURL(`${origin}/home/greetings-1`);
   });
 
   browserTest(
@@ -167,21 +167,21 @@ browserTest.describe('the back step of a browser', () => {
       await signIn(context);
       await page.goto('/home');
       await started(page);
-      await appManager(page, 'navigateTo', 'categories.view', ['basic-phrases-12']);
+      await appManager(page, 'navigateTo', 'categories.view', ['greetings-1']);
       await appManager(page, 'navigateTo', 'statistics.index');
       await expect(page).toHaveURL(`${origin}/statistics`);
       await page.goBack();
-      await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
+      await expect(page).toHaveURL(`${origin}/home/greetings-1`);
 
       await holdPopupOpen(page);
       await page.goBack();
       await expect.poll(() => appManager(page, 'popupOpen')).toBe(false);
-      await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
+      await expect(page).toHaveURL(`${origin}/home/greetings-1`);
       // one step back still leads to the screen before, and the screen after is still ahead
       await page.goBack();
       await expect(page).toHaveURL(`${origin}/home`);
       await page.goForward();
-      await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
+      await expect(page).toHaveURL(`${origin}/home/greetings-1`);
       await page.goForward();
       await expect(page).toHaveURL(`${origin}/statistics`);
     },
@@ -193,7 +193,7 @@ browserTest.describe('the back step of a browser', () => {
       await signIn(context);
       await page.goto('/home');
       await started(page);
-      await appManager(page, 'navigateTo', 'categories.view', ['basic-phrases-12']);
+      await appManager(page, 'navigateTo', 'categories.view', ['greetings-1']);
       await page.goBack();
       await expect(page).toHaveURL(`${origin}/home`);
 
@@ -203,7 +203,7 @@ browserTest.describe('the back step of a browser', () => {
       await page.waitForTimeout(300);
       await expect(page).toHaveURL(`${origin}/home`);
       await page.goForward();
-      await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
+      await expect(page).toHaveURL(`${origin}/home/greetings-1`);
     },
   );
 });

@@ -87,7 +87,8 @@ test.describe('route map in a browser', () => {
     page,
     context,
   }) => {
-    await context.addCookies([{ name: 'auth_key', value: 'x', url: origin }]);
+    // the course's list needs the target language; the other session cookies stay missing
+    await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
     await page.goto('/home');
     await expect(page).toHaveURL(`${origin}/home`);
     await expect(page).toHaveTitle(/^.+ - Vokuli$/);
@@ -100,9 +101,9 @@ test.describe('route map in a browser', () => {
     context,
   }) => {
     await addSessionCookies(context, origin);
-    await page.goto('/home/basic-phrases-12');
-    await expect(page).toHaveURL(`${origin}/home/basic-phrases-12`);
-    await expect(page).toHaveTitle(' - Vokuli');
+    await page.goto('/home/greetings-1');
+    await expect(page).toHaveURL(`${origin}/home/greetings-1`);
+    await expect(page).toHaveTitle('Greetings - Vokuli');
     await page.goto('/home/find-content');
     await expect(page).toHaveURL(`${origin}/home/find-content`);
   });

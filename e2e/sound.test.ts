@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures/axe';
+import { addSessionCookies } from './fixtures/cookies';
 import { fromApp } from './fixtures/app-stores';
 import { test as shellTest } from './fixtures/simulated-shell';
 
@@ -14,10 +15,7 @@ test.use({
 
 test.describe('sounds in the browser', () => {
   test.beforeEach(async ({ context }) => {
-    await context.addCookies([
-      { name: 'auth_key', value: 'x', url: origin },
-      { name: 'target_lang', value: 'de', url: origin },
-    ]);
+    await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
   });
 
   test('the coin sound is loaded at start, and an effect plays to its end', async ({ page }) => {
@@ -44,9 +42,12 @@ test.describe('sounds in the browser', () => {
 
   test("a word of the course plays from its language's folder, and a missing one is skipped", async ({
     page,
+    context,
   }) => {
+    // a learner of German: no course of it is served, so the page stays off the home map
+    await context.addCookies([{ name: 'target_lang', value: 'de', url: origin }]);
     const coin = page.waitForResponse((r) => r.url().endsWith('/local/audio/audio/fx/coin_sparkle?v=2'));
-    await page.goto('/home');
+    await page.goto('/nothing-here');
     // the sound service is made by the start-up's coin-sound preload
     await coin;
     const word = page.waitForResponse((r) => r.url().includes('/local/audio/de/m-10pscy?t=3'));

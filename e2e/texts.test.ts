@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures/axe';
 import { fromApp, inApp } from './fixtures/app-stores';
+import { addSessionCookies } from './fixtures/cookies';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
@@ -8,10 +9,10 @@ test.describe('texts in the mother language', () => {
     page,
     context,
   }) => {
-    await context.addCookies([
-      { name: 'auth_key', value: 'x', url: origin },
-      { name: 'mother_lang', value: 'ar', url: origin },
-      { name: 'target_lang', value: 'en_gb', url: origin },
+    await addSessionCookies(context, origin, { mother_lang: 'ar', target_lang: 'en_gb' }, [
+      'auth_key',
+      'mother_lang',
+      'target_lang',
     ]);
     await page.goto('/home');
     await expect(page.locator('.app-game')).toHaveClass(/m-rtl/);
@@ -21,7 +22,7 @@ test.describe('texts in the mother language', () => {
   });
 
   test('English speakers read English, left to right', async ({ page, context }) => {
-    await context.addCookies([{ name: 'auth_key', value: 'x', url: origin }]);
+    await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
     await page.goto('/home');
     await expect(page).toHaveTitle('Home - Vokuli');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');

@@ -14,9 +14,7 @@ export const features = [shellFeature, courseFeature, accountFeature, lessonsFea
  * this list in the change that gives it its screen.
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
-  'categories.index',
   'categories.find-content',
-  'categories.view',
   'oxford-tests.view',
   'vocabularies.view',
   'bots.index',

@@ -105,6 +105,7 @@ export interface IntroPayload {
 
 export const INTRO_BUBBLES = 8;
 export const INTRO_TOPICS = 5;
+export const INTRO_QUIZZES = 6;
 
 export interface SearchResult {
   categories: number[];
@@ -354,7 +355,18 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       // the guided lesson and dialogue are the first of the course's first category that has each
       const lessonId = categories.find((c) => c.lessons.length)?.lessons[0];
       const dialogueId = categories.find((c) => c.dialogues.length)?.dialogues[0];
-      const lesson = lessonId ? model.lesson(mother, target, lessonId) : undefined;
+      const first = lessonId ? model.lesson(mother, target, lessonId) : undefined;
+      // the guided lesson plays only the kinds of quiz the tutorial explains: choose, flip, drag and build
+      const guided = (quiz: QuizRecord) => /^(Q|F|D|T1|L1)b?$/.test(quiz.type);
+      const quizzes = categories
+        .flatMap((c) => c.lessons)
+        .flatMap((id) => units.lessons.get(id)?.quizzes ?? [])
+        .map((id) => units.quizzes.get(id))
+        .filter((quiz): quiz is QuizRecord => !!quiz && guided(quiz))
+        .slice(0, INTRO_QUIZZES);
+      const lesson = first
+        ? { lesson: { ...first.lesson, quizzes: quizzes.map((quiz) => quiz.id) }, quizzes }
+        : undefined;
       const dialogue = dialogueId ? model.dialogue(mother, target, dialogueId) : undefined;
       if (!lesson || !dialogue) return undefined;
       // the bubbles speak the course's first lesson phrases (recorded in the phrases' folder), each once
@@ -363,7 +375,7 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
         if (entry && phrases.size < INTRO_BUBBLES && !phrases.has(entry.key))
           phrases.set(entry.key, entry.text);
       };
-      for (const quiz of lesson.quizzes) take(quiz.sols[0]);
+      for (const quiz of first?.quizzes ?? []) take(quiz.sols[0]);
       for (const category of categories)
         for (const id of category.lessons)
           for (const quizId of units.lessons.get(id)?.quizzes ?? []) take(units.quizzes.get(quizId)?.sols[0]);

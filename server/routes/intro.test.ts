@@ -36,6 +36,9 @@ describe('the first run data', () => {
       for (const bubble of intro.bubbles) expect(bubble.text).toBeTruthy();
       expect(intro.categories.length).toBeGreaterThan(0);
       expect(lesson.quizzes.map((quiz: { id: string }) => quiz.id)).toEqual(lesson.lesson.quizzes);
+      // only the kinds of quiz the guided lesson plays
+      expect(lesson.quizzes.length).toBeGreaterThan(0);
+      for (const quiz of lesson.quizzes) expect(quiz.type).toMatch(/^(Q|F|D|T1|L1)b?$/);
       expect(dialogue.dItems.map((item: { id: string }) => item.id)).toEqual(dialogue.dialogue.dItems);
     },
   );

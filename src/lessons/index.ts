@@ -1,4 +1,5 @@
 import { defineFeature } from '@/shell/feature';
+import { provideGuidedUnit } from '@/shell/guided-units';
 import { lessonRoute } from './routes/lesson';
 import './end-screens/register';
 
@@ -9,3 +10,6 @@ export const lessonsFeature = defineFeature({
     'lessons.view': { hooks: lessonRoute, screen: () => import('./screens/lesson-screen.vue') },
   },
 });
+
+// the first run's tutorial plays the lesson player in its tutorial mode
+provideGuidedUnit('lesson', () => import('./components/lesson-view.vue'));

@@ -1,0 +1,219 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures/axe';
+import { fromApp } from './fixtures/app-stores';
+import { addSessionCookies } from './fixtures/cookies';
+
+const API = '/vokuli-api/web/v1';
+const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
+
+/** A guest learner of Spanish on the home map, who has seen the announcements of the start-up. */
+async function startAsNewLearner(page: Page, languages = {}): Promise<void> {
+  await addSessionCookies(page.context(), origin, languages);
+  await page
+    .context()
+    .addInitScript(() =>
+      localStorage.setItem('first_time', JSON.stringify({ newLanguagesPopup: true, newOxfordPopup: true })),
+    );
+  await page.goto('/home');
+  await expect(page.locator('#pin-1 a')).toBeVisible();
+}
+
+const scrollX = (page: Page) => page.locator('.map-scroller').evaluate((node) => node.scrollLeft);
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${API}/test/reset`);
+});
+
+test.describe('the home map', () => {
+  test('leads into a category, where a vocabulary without its screen opens nothing, and back', async ({
+    page,
+  }) => {
+    await startAsNewLearner(page);
+    await expect(page).toHaveTitle(/^Home - Vokuli$/);
+    await expect(page.locator('#pin-1')).toContainText('Greetings');
+    await expect(page.locator('#pin-1')).toContainText(/0\/\d/);
+    await expect(page.locator('#pin-daily')).toContainText('Start');
+    await page.locator('#pin-1 a').click();
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    await expect(page.getByRole('heading', { name: 'Greetings' })).toBeVisible();
+    const first = page.locator('.lesson-item-1');
+    await expect(first.getByRole('button', { name: 'Start' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lesson', exact: true })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+
+    // vocabularies have no screen yet: their Start leaves the learner here
+    await page.getByRole('button', { name: 'Vocabulary' }).click();
+    await page.locator('.vocabulary-card').first().getByRole('button', { name: 'Start' }).click();
+    await page.waitForTimeout(100);
+    await expect(page).toHaveURL(/\/home\/1(\?|$)/);
+    await page.locator('.category-view .topbar-back').click();
+    await page.waitForURL(/\/home(\?|$)/);
+    await expect(page.locator('#pin-1 a')).toBeVisible();
+  });
+
+  test('a tap that stops a fling opens nothing, and the next tap opens', async ({ page }) => {
+    await startAsNewLearner(page);
+    // one call: the drag, the fling it starts, and a tap on a pin while the map still moves
+    const during = await page.evaluate(async () => {
+      const scroller = document.querySelector<HTMLElement>('.map-scroller')!;
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      const pointer = (type: string, target: Element, x: number) =>
+        target.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            pointerId: 7,
+            pointerType: 'mouse',
+            button: 0,
+            clientX: x,
+            clientY: 400,
+          }),
+        );
+      pointer('pointerdown', scroller, 300);
+      for (let x = 280; x >= 160; x -= 20) {
+        await wait(8);
+        pointer('pointermove', scroller, x);
+      }
+      pointer('pointerup', scroller, 160);
+      await wait(60);
+      const before = scroller.scrollLeft;
+      await wait(30);
+      const moving = scroller.scrollLeft !== before;
+      const pin = [...document.querySelectorAll<HTMLElement>('.category-pin:not(.pin-daily) a')].find(
+        (link) => {
+          const box = link.getBoundingClientRect();
+          return box.left > 0 && box.right < window.innerWidth;
+        },
+      )!;
+      pointer('pointerdown', pin, 200);
+      pointer('pointerup', pin, 200);
+      pin.click();
+      await wait(150);
+      return {
+        moving,
+        stopped: scroller.scrollLeft,
+        later: (await wait(100), scroller.scrollLeft),
+        path: location.pathname,
+      };
+    });
+    expect(during.moving).toBe(true);
+    expect(during.later).toBe(during.stopped);
+    expect(during.path).toBe('/home');
+    await expect(page.locator('.pin-loading')).toHaveCount(0);
+
+    const pin = page
+      .locator('.category-pin:not(.pin-daily):not(.pin-bot) a')
+      .filter({ visible: true })
+      .first();
+    await pin.click();
+    await page.waitForURL(/\/home\/\d+(\?|$)/);
+  });
+
+  test('scrolls sideways by the mouse wheel and the keyboard', async ({ page }) => {
+    await startAsNewLearner(page);
+    const map = page.locator('.map-scroller');
+    const start = await scrollX(page);
+    await map.hover();
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => scrollX(page)).toBeGreaterThan(start + 100);
+    const afterWheel = await scrollX(page);
+    await map.focus();
+    await page.keyboard.press('PageDown');
+    await expect.poll(() => scrollX(page)).toBeGreaterThan(afterWheel + 100);
+    const afterPage = await scrollX(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => scrollX(page)).toBeGreaterThan(afterPage);
+    await page.keyboard.press('Home');
+    await expect.poll(() => scrollX(page)).toBe(0);
+  });
+
+  test('keeps its place on the way back from a category', async ({ page }) => {
+    await startAsNewLearner(page);
+    await page.locator('.map-scroller').evaluate((node) => node.scrollBy({ left: 120 }));
+    await expect.poll(() => scrollX(page)).toBe(120);
+    await page.waitForTimeout(300);
+    await page.locator('#pin-1 a').click();
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    await page.locator('.category-view .topbar-back').click();
+    await page.waitForURL(/\/home(\?|$)/);
+    await expect.poll(() => scrollX(page)).toBe(120);
+  });
+
+  test('in a right-to-left mother language', async ({ page }) => {
+    await startAsNewLearner(page, { mother_lang: 'ar', target_lang: 'en_gb' });
+    await expect(page.locator('.app-game')).toHaveClass(/m-rtl/);
+    await page.locator('#pin-1 a').click();
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    await expect(page.locator('.lesson-item-1')).toHaveAttribute('dir', 'rtl');
+  });
+});
+
+test.describe('the category screen after a unit', () => {
+  test.describe('through a lesson', () => {
+    // the lesson screen's own faults (an unnamed bar, the grey article) are left to its feature
+    test.use({ axeExclude: ['.phrase-article', '.progress-bar'] });
+
+    test('a lesson opens from its category and leads back to it, the unfinished card unchanged', async ({
+      page,
+    }) => {
+      await startAsNewLearner(page);
+      await page.locator('#pin-1 a').click();
+      await page.waitForURL(/\/home\/1(\?|$)/);
+      await page.locator('.lesson-item-1').getByRole('button', { name: 'Start' }).click();
+      await page.waitForURL(/\/home\/1\/lessons\//);
+      await expect(page.locator('.learning-unit-info')).toBeVisible();
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.getByRole('link', { name: 'Quit' }).click();
+      await page.waitForURL(/\/home\/1(\?|$)/);
+      const card = page.locator('.lesson-item-1');
+      await expect(card.getByRole('button', { name: 'Start' })).toBeVisible();
+      await page.waitForTimeout(1500);
+      await expect(page.locator('.review-hidden')).toHaveCount(0);
+      await page.locator('.category-view .topbar-back').click();
+      await page.waitForURL(/\/home(\?|$)/);
+      await expect(page.locator('#pin-1')).toContainText(/0\/\d/);
+    });
+  });
+
+  test("parts the finished card's buttons once, and a reload does not play it again", async ({ page }) => {
+    await startAsNewLearner(page);
+    await page.locator('#pin-1 a').click();
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    await page.locator('.category-view .topbar-back').click();
+    await page.waitForURL(/\/home(\?|$)/);
+    // what a finished first lesson leaves for the way back
+    await fromApp(
+      page,
+      `
+      const store = stores.get('store').records;
+      const lesson = store.peekAll('lesson').find((unit) => unit.index === 1);
+      lesson.done = true;
+      lesson.stars = 3;
+      const adapter = stores.get('adapter-service');
+      adapter.learningUnitStatus = { wasDone: false, isOver: true };
+      adapter.currentLearningUnitLog = { unitType: 'lesson', unitId: 1 };
+    `,
+    );
+    await page.evaluate(() => ((window as unknown as { __marks: string[] }).__marks = []));
+    await page.locator('#pin-1 a').click();
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    const card = page.locator('.lesson-item-1');
+    await expect(card).toHaveClass(/review-hidden/);
+    await expect(card).not.toHaveClass(/review-hidden/, { timeout: 4000 });
+    await expect(card.getByRole('button', { name: 'Lesson review' })).toBeVisible();
+    await expect(card.getByRole('button', { name: 'Redo' })).toBeVisible();
+    const parted = await page.evaluate(
+      () => performance.getEntriesByName('animation-end:card-parted').length,
+    );
+    expect(parted).toBe(1);
+
+    await page.reload();
+    await expect(page.locator('.lesson-item-1')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.review-hidden')).toHaveCount(0);
+    expect(await page.evaluate(() => performance.getEntriesByName('animation-end:card-parted').length)).toBe(
+      0,
+    );
+  });
+});

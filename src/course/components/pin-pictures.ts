@@ -1,0 +1,15 @@
+// Hashed files of their own: they load only when a pin draws, and stay cached with the build.
+const files = import.meta.glob<string>('../pictures/pins/*.svg', {
+  query: '?url&no-inline',
+  import: 'default',
+  eager: true,
+});
+
+const byName = new Map(
+  Object.entries(files).map(([path, url]) => [path.replace(/^.*\/(.+)\.svg$/, '$1'), url]),
+);
+
+/** The picture of a pin: "daily", "bot" or a category id; a category without one of its own gets the first's. */
+export function pinPicture(name: string): string {
+  return byName.get(name) ?? byName.get('1') ?? '';
+}
