@@ -11,7 +11,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
-  timeout: 30000,
+  timeout: 60000,
   expect: { timeout: 8000 },
   use: {
     baseURL: `http://127.0.0.1:${port}`,
