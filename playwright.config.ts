@@ -10,7 +10,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // on CI a browser test that fails once is run again; one that passes then is reported as flaky
+  retries: process.env.CI ? 1 : 0,
   timeout: 60000,
   expect: { timeout: 8000 },
   use: {

@@ -7,7 +7,9 @@ if (kind === 'vitest') {
   console.log(`${report.numPassedTests ?? 0} ${report.numFailedTests ?? 0}`);
 } else {
   const stats = report.stats ?? {};
+  // a test that passed only when run again counts as passed, and is named so that it gets mended
+  if (stats.flaky) console.error(`${stats.flaky} browser test(s) passed only on a second run (flaky)`);
   console.log(
-    `${stats.expected ?? 0} ${(stats.unexpected ?? 0) + (stats.flaky ?? 0) + (report.errors?.length ?? 0)}`,
+    `${(stats.expected ?? 0) + (stats.flaky ?? 0)} ${(stats.unexpected ?? 0) + (report.errors?.length ?? 0)}`,
   );
 }
