@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { precompiledTexts } from './src/texts/compile-texts';
+import { firstVisitPreload } from './src/config/first-visit-preload';
 import pkg from './package.json' with { type: 'json' };
 import { buildEnvironment } from './src/config/environment';
 
@@ -67,6 +68,7 @@ export default defineConfig({
     precompiledTexts(),
     vue(),
     entryStaysLean(),
+    firstVisitPreload(),
     // Written once at build time next to each file; the server sends them to clients that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],

@@ -1,3 +1,4 @@
+import '@/early-start';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import ApplicationRoute from '@/shell/routes/application-route.vue';
@@ -7,8 +8,8 @@ import { createAppRouter } from '@/shell/router';
 import { openAfterFirstScreen, runInstanceSteps } from '@/shell/start-up';
 import { popupBodies, routeHooks, screens } from '@/app-routes';
 import { registerPopupBodies } from '@/shell/popups/popup-bodies';
-import { hasSessionCookies } from '@/shell/cookies';
 import { prefetchStartScreen } from '@/account';
+import { isFirstVisit } from '@/account/first-visit';
 import '@/styles/global.css';
 import '@/styles/flags.css';
 
@@ -20,7 +21,7 @@ const router = createAppRouter({ application: applicationHooks, screens, hooks: 
 const session = useSession();
 session.setHooks(sessionHooks);
 void openAfterFirstScreen(router);
-if (window.location.pathname === '/' && !hasSessionCookies()) prefetchStartScreen();
+if (isFirstVisit()) prefetchStartScreen();
 // the first route runs only once the session is restored and the texts are loaded
 void Promise.all([
   session.restore().catch((error: unknown) => console.error('session restore failed', error)),

@@ -6,6 +6,9 @@ import { useIntl } from '@/texts/intl';
 import { LearningLog } from './log-queue/learning-log';
 import { buildRecordURL } from './store/address';
 
+/** The version of the language list this build reads. */
+export const LANGUAGES_VERSION_PARAM = Object.freeze({ lv: 2 });
+
 export const PERIODIC_CATEGORIES = Object.freeze(['daily', 'weekly', 'monthly'] as const);
 
 /** The result hand-off of a unit; the unit screens write it, the end and list screens read it. */
@@ -50,7 +53,7 @@ export const useAdapterService = defineStore('adapter-service', () => {
   const currentLearningUnitLog = shallowRef<LearningLog>(dummyLearningLog());
   const currentLearningUnitStep = ref<LearningUnitStep>({});
   const learningUnitOver = ref<boolean | undefined>(undefined);
-  const languagesVersionParam = Object.freeze({ lv: 2 });
+  const languagesVersionParam = LANGUAGES_VERSION_PARAM;
   const learningUnitNamespace = apiNamespace(2);
   const host = apiHost();
   const namespace = apiNamespace();

@@ -1,5 +1,13 @@
 // The rules of a finished unit: score and stars, category completion, level and the readiness of periodic lessons.
-import { addDays, format, getISOWeek, getISOWeekYear, parseISO, setISOWeek, startOfISOWeek } from 'date-fns';
+import {
+  addDays,
+  lightFormat,
+  getISOWeek,
+  getISOWeekYear,
+  parseISO,
+  setISOWeek,
+  startOfISOWeek,
+} from 'date-fns';
 import {
   calculateLevel,
   getFirstSunday,
@@ -125,8 +133,15 @@ export function weekMadeReady(day: string, calendar: CalendarData): string | nul
   if (!weekIsAvailable(monday)) return null;
   for (let n = 0; n < 7; n++) {
     const other = addDays(monday, n);
-    if (format(other, 'yyyy-MM-dd') === day) continue;
-    if (!inCalendar(calendar, format(other, 'yyyy'), format(other, 'MM'), Number(format(other, 'd'))))
+    if (lightFormat(other, 'yyyy-MM-dd') === day) continue;
+    if (
+      !inCalendar(
+        calendar,
+        lightFormat(other, 'yyyy'),
+        lightFormat(other, 'MM'),
+        Number(lightFormat(other, 'd')),
+      )
+    )
       return null;
   }
   return `${getISOWeekYear(date)}-${String(getISOWeek(date)).padStart(2, '0')}`;
@@ -154,5 +169,5 @@ export function monthMadeReady(week: string, calendar: CalendarData): string | n
     )
       return null;
   }
-  return format(sunday, 'yyyy-MM');
+  return lightFormat(sunday, 'yyyy-MM');
 }

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, watch } from 'vue';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { authRequest } from '@/core/ajax';
 import { useAdapterService, type LearningUnitStatus } from '@/core/adapter-service';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
@@ -312,7 +312,7 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
 
   function updateCategoryData(unit: UnitRecord, success: boolean, timeSpent: number): void {
     if (unit.isPeriodic) {
-      if (!success || String(unit.id) !== format(new Date(), 'yyyy-MM-dd')) return;
+      if (!success || String(unit.id) !== lightFormat(new Date(), 'yyyy-MM-dd')) return;
       const periodic = useStore().peekRecord('category-periodic', '1');
       if (periodic) periodic.todayDone = 1;
       return;

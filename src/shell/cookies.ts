@@ -9,9 +9,14 @@ export interface CookieOptions {
 
 const prefixed = (name: string): string => (isKidsEdition ? `kids_${name}` : name);
 
+// the parsed jar of the last read, kept while the cookie string stays the same
+let parsed: { source: string; cookies: Map<string, string> } | undefined;
+
 function readAll(): Map<string, string> {
+  const source = document.cookie;
+  if (parsed?.source === source) return parsed.cookies;
   const cookies = new Map<string, string>();
-  for (const part of document.cookie ? document.cookie.split('; ') : []) {
+  for (const part of source ? source.split('; ') : []) {
     const at = part.indexOf('=');
     const name = at < 0 ? part : part.slice(0, at);
     const raw = at < 0 ? '' : part.slice(at + 1);
@@ -23,6 +28,7 @@ function readAll(): Map<string, string> {
     }
     if (!cookies.has(name)) cookies.set(name, value);
   }
+  parsed = { source, cookies };
   return cookies;
 }
 

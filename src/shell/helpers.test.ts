@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   arrayShuffle,
   calculateLevel,
   generateUUID,
+  getTimezone,
   getCountryBackground,
   getFirstSunday,
   getLastSunday,
@@ -78,5 +79,26 @@ describe('small helpers', () => {
     expect(getCountryBackground(code, 'development')).toBe(
       `background-image:url(images/leaderboard/flags/${shown}.png);background-repeat:no-repeat;background-size:cover;background-position:center;`,
     );
+  });
+});
+
+describe('getTimezone', () => {
+  it('reads the zone again after a minute, so that a device that travels gets its new one', () => {
+    vi.useFakeTimers({ now: new Date('2027-01-01T10:00:00Z') });
+    let zone = 'Europe/Berlin';
+    const formatter = vi
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(() => ({ resolvedOptions: () => ({ timeZone: zone }) }) as Intl.DateTimeFormat);
+    try {
+      vi.advanceTimersByTime(61_000);
+      expect(getTimezone()).toBe('Europe/Berlin');
+      zone = 'Asia/Tokyo';
+      expect(getTimezone()).toBe('Europe/Berlin');
+      vi.advanceTimersByTime(61_000);
+      expect(getTimezone()).toBe('Asia/Tokyo');
+    } finally {
+      formatter.mockRestore();
+      vi.useRealTimers();
+    }
   });
 });

@@ -85,8 +85,17 @@ export const loader = '<div class="loader"></div>';
 export const loaderCenter = `<div class="loader-center">${loader}</div>`;
 export const loaderVertical = `<div class="loader-center-vertical">${loader}</div>`;
 
+// Resolving the zone builds a date formatter, which is slow on a phone; every log asks for it.
+// A device that travels gets its new zone within a minute.
+const ZONE_LIFETIME_MS = 60_000;
+let zone: { name: string; at: number } | undefined;
+
 export function getTimezone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const now = Date.now();
+  if (!zone || now - zone.at > ZONE_LIFETIME_MS || now < zone.at) {
+    zone = { name: Intl.DateTimeFormat().resolvedOptions().timeZone, at: now };
+  }
+  return zone.name;
 }
 
 export function generateUUID(): string {

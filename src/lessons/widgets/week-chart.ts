@@ -1,4 +1,12 @@
-import { addDays, format, getISODay, getISOWeek, getISOWeekYear, setISOWeek, startOfISOWeek } from 'date-fns';
+import {
+  addDays,
+  lightFormat,
+  getISODay,
+  getISOWeek,
+  getISOWeekYear,
+  setISOWeek,
+  startOfISOWeek,
+} from 'date-fns';
 import { getFirstSunday, getLastSunday } from '@/shell/helpers';
 
 export interface ChartData {
@@ -13,7 +21,7 @@ interface WeekProgress {
   dailyStreak?: { days?: ReadonlyArray<{ date?: unknown }> };
 }
 
-const dayKey = (date: Date) => format(date, 'yyyy-MM-dd');
+const dayKey = (date: Date) => lightFormat(date, 'yyyy-MM-dd');
 const weekKey = (date: Date) => `${getISOWeekYear(date)}-${String(getISOWeek(date)).padStart(2, '0')}`;
 
 /**
@@ -53,7 +61,10 @@ export function prepareDummyDailyData(week: string): Array<{ dayNumber: string; 
   if (!match) return [];
   // ISO week 1 is the week that holds 4 January
   const monday = startOfISOWeek(setISOWeek(new Date(Number(match[1]), 0, 4), Number(match[2])));
-  return Array.from({ length: 7 }, (_, i) => ({ dayNumber: format(addDays(monday, i), 'dd'), done: true }));
+  return Array.from({ length: 7 }, (_, i) => ({
+    dayNumber: lightFormat(addDays(monday, i), 'dd'),
+    done: true,
+  }));
 }
 
 /** The ISO weeks whose Sunday lies in month "YYYY-MM", as finished. */
