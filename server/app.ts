@@ -10,6 +10,7 @@ import cookie from '@fastify/cookie';
 import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { existsSync } from 'node:fs';
+import zlib from 'node:zlib';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
@@ -74,6 +75,11 @@ function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions[
 
 /** API replies smaller than this go uncompressed: compressing them costs more than it saves. */
 export const COMPRESS_ABOVE = 1024;
+/**
+ * Replies are compressed as they go out: quality 2 takes a third of the time of the plug-in's 4 on a
+ * category record and gives about a tenth more bytes.
+ */
+const API_BROTLI_QUALITY = 2;
 
 export async function buildApp(
   config: ServerConfig,
@@ -165,7 +171,16 @@ export async function buildApp(
   ] as const) {
     await app.register(
       async (scope) => {
-        await scope.register(compress, { threshold: COMPRESS_ABOVE, encodings: ['br', 'gzip'] });
+        await scope.register(compress, {
+          threshold: COMPRESS_ABOVE,
+          encodings: ['br', 'gzip'],
+          brotliOptions: {
+            params: {
+              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+              [zlib.constants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY,
+            },
+          },
+        });
         for (const plugin of plugins) await scope.register(plugin);
         if (config.testMode && version === 'v1') {
           scope.post('/test/reset', async () => {

@@ -94,6 +94,15 @@ export function accounts(db: DB) {
     return userById(id)!;
   }
 
+  /** The signed-in learner's id alone: a session's user always exists (its rows go with the user). */
+  function userIdForKey(key: string | undefined): number | undefined {
+    if (!key) return undefined;
+    const row = statement(db, 'SELECT user_id, expires_at FROM auth_sessions WHERE key_hash = ?').get(
+      hashToken(key),
+    ) as { user_id: number; expires_at: number } | undefined;
+    return row && row.expires_at > now() ? row.user_id : undefined;
+  }
+
   return {
     db,
     userById,
@@ -153,12 +162,10 @@ export function accounts(db: DB) {
       ).run(hashToken(key), userId, now(), now() + SESSION_DAYS * DAY);
       return key;
     },
+    userIdForKey,
     userForKey(key: string | undefined): UserRow | undefined {
-      if (!key) return undefined;
-      const row = statement(db, 'SELECT user_id, expires_at FROM auth_sessions WHERE key_hash = ?').get(
-        hashToken(key),
-      ) as { user_id: number; expires_at: number } | undefined;
-      return row && row.expires_at > now() ? userById(row.user_id) : undefined;
+      const id = userIdForKey(key);
+      return id === undefined ? undefined : userById(id);
     },
     deleteSession(key: string | undefined): boolean {
       if (!key) return false;

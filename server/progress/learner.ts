@@ -11,7 +11,7 @@ const LANGUAGE = /^[a-z]{2,3}(_[a-z]{2})?$/;
 
 /** The signed-in learner (guest or account) of a request. */
 export function learnerId(app: FastifyInstance, request: FastifyRequest): number | undefined {
-  return accounts(app.ctx.db).userForKey(readAuthKey(request, settings.cookies))?.id;
+  return accounts(app.ctx.db).userIdForKey(readAuthKey(request, settings.cookies));
 }
 
 function languageCookie(request: FastifyRequest, name: string): string | undefined {
