@@ -111,7 +111,7 @@ describe('the guided dialogue', () => {
       emoji: row
         .findAll('.emoji-picture img')[0]
         ?.attributes('src')
-        .match(/emoji\/(\w+)\.png$/)?.[1],
+        ?.match(/emoji\/(\w+)\.png$/)?.[1],
     }));
     expect(drawn).toEqual([
       { side: 'left', avatar: 'left', emoji: '1f603' },
