@@ -107,6 +107,28 @@ export const INTRO_BUBBLES = 8;
 export const INTRO_TOPICS = 5;
 export const INTRO_QUIZZES = 6;
 
+/**
+ * The guided dialogue is a copy of a category's dialogue in the category "tutorial", under ids of its
+ * own, so that it never takes the place of the category's dialogue or its lines on the client.
+ */
+function tutorialDialogue(found: { dialogue: DialogueRecord; dItems: DItemRecord[] }): {
+  dialogue: DialogueRecord;
+  dItems: DItemRecord[];
+} {
+  const id = `tutorial-${found.dialogue.id}`;
+  const dItems = found.dItems.map((line) => ({ ...line, id: `tutorial-${line.id}`, dialogue: id, unit: id }));
+  return {
+    dialogue: {
+      ...found.dialogue,
+      id,
+      categoryID: 'tutorial',
+      isCourse: false,
+      dItems: dItems.map((line) => line.id),
+    },
+    dItems,
+  };
+}
+
 export interface SearchResult {
   categories: number[];
   lessons: number[];
@@ -367,8 +389,9 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       const lesson = first
         ? { lesson: { ...first.lesson, quizzes: quizzes.map((quiz) => quiz.id) }, quizzes }
         : undefined;
-      const dialogue = dialogueId ? model.dialogue(mother, target, dialogueId) : undefined;
-      if (!lesson || !dialogue) return undefined;
+      const conversation = dialogueId ? model.dialogue(mother, target, dialogueId) : undefined;
+      if (!lesson || !conversation) return undefined;
+      const dialogue = tutorialDialogue(conversation);
       // the bubbles speak the course's first lesson phrases (recorded in the phrases' folder), each once
       const phrases = new Map<string, string>();
       const take = (entry: PhraseEntry | undefined) => {

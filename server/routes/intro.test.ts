@@ -40,6 +40,19 @@ describe('the first run data', () => {
       expect(lesson.quizzes.length).toBeGreaterThan(0);
       for (const quiz of lesson.quizzes) expect(quiz.type).toMatch(/^(Q|F|D|T1|L1)b?$/);
       expect(dialogue.dItems.map((item: { id: string }) => item.id)).toEqual(dialogue.dialogue.dItems);
+      // the guided dialogue is the tutorial's own, never a category's record under the same id
+      expect(dialogue.dialogue.categoryID).toBe('tutorial');
+      const own = await app.inject({
+        method: 'GET',
+        url: `${V2}/categories/${dialogue.dialogue.category}/dialogues/${String(dialogue.dialogue.id).replace('tutorial-', '')}`,
+        cookies: { mother_lang: m, target_lang: t },
+      });
+      const ids = new Set([
+        own.json().dialogue.id,
+        ...own.json()['d-items'].map((line: { id: string }) => line.id),
+      ]);
+      for (const id of [dialogue.dialogue.id, ...dialogue.dialogue.dItems]) expect(ids.has(id)).toBe(false);
+      for (const line of dialogue.dItems) expect(line.dialogue).toBe(dialogue.dialogue.id);
     },
   );
 

@@ -10,5 +10,5 @@ export const conversationsFeature = defineFeature({
   },
 });
 
-// the first run's tutorial plays this dialogue player in its tutorial mode
-provideGuidedUnit('dialogue', () => import('./components/dialogue-view.vue'));
+// the first run's tutorial plays the guided dialogue, which drives itself under the tutorial
+provideGuidedUnit('dialogue', () => import('./components/dialogue-view-tutorial.vue'));

@@ -10,7 +10,7 @@ export type TutorialProgress = 'dialogueEnd' | 'dialogueContinue' | 'lessonEnd';
 /** What the guided dialogue offers its host once it registered. */
 export interface GuidedDialogueHandle {
   startTutorial(): void;
-  showContinueButton(): void;
+  showContinueButton(): void | Promise<void>;
 }
 
 const units = shallowReactive(new Map<GuidedUnitKind, Component>());

@@ -84,6 +84,32 @@ describe('the intro', () => {
     expect(endIntro).toHaveBeenCalledOnce();
   });
 
+  it('marks the start and the end of the bubbles’ flight for the frame-rate measurement', async () => {
+    const ends: Array<() => void> = [];
+    HTMLElement.prototype.animate = function () {
+      return {
+        finished: new Promise<void>((resolve) => ends.push(resolve)),
+        cancel: () => undefined,
+      } as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+    try {
+      screen = await mountScreen(MainIntro, { props: { model: INTRO, endIntro: vi.fn() } });
+      const marks = vi.spyOn(performance, 'mark');
+      const intro = () => marks.mock.calls.map(([name]) => name).filter((name) => name.endsWith(':intro'));
+      await screen.wrapper.find('.intro-continue').trigger('click');
+      await flushPromises();
+      expect(intro()).toEqual(['animation-start:intro']);
+      // the lift, then the fall into the icon, then the icon's rise: each waits for the one before
+      for (let round = 0; round < 3; round++) {
+        ends.splice(0).forEach((end) => end());
+        await flushPromises();
+      }
+      expect(intro()).toEqual(['animation-start:intro', 'animation-end:intro']);
+    } finally {
+      delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+    }
+  });
+
   it('records the chosen topics for the installation when the learner goes on', async () => {
     const endIntro = vi.fn();
     screen = await mountScreen(MainIntro, { props: { model: INTRO, endIntro } });

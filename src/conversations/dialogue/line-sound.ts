@@ -3,10 +3,17 @@ import type { SoundDescriptor } from '@/core/sound';
 
 export type SoundKind = 'audio' | 'me';
 
+/** The screen's mode and the voice chosen for each side in autoplay. */
+export interface VoiceChoice {
+  autoPlay: boolean;
+  playMeLeft: boolean;
+  playMeRight: boolean;
+}
+
 /** The learner's voice only in autoplay, on a recorded line of a side set to the learner's voice. */
 export function determineAudioType(
   line: Pick<DItem, 'recorded' | 'isLeft' | 'isRight'>,
-  state: { autoPlay: boolean; playMeLeft: boolean; playMeRight: boolean },
+  state: VoiceChoice,
 ): SoundKind {
   if (!state.autoPlay || !line.recorded) return 'audio';
   if (line.isLeft && state.playMeLeft) return 'me';

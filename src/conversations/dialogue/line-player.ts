@@ -1,0 +1,89 @@
+import { computed, type Ref } from 'vue';
+import type { DItem } from '@/core/records/dialogue';
+import { useSound } from '@/core/sound';
+import { determineAudioType, determineNextSoundToPlay, type SoundKind, type VoiceChoice } from './line-sound';
+
+/** One line as the screen shows it. */
+export interface ScreenLine {
+  dItem: DItem;
+  index: number;
+  active: boolean;
+  next: boolean;
+  playingAudio: boolean;
+  playingMe: boolean;
+  recording: boolean;
+}
+
+/** The screen lines of a dialogue, one per line in order; `next` marks the one the learner may open. */
+export function buildScreenLines(lines: readonly DItem[], next: number | null): ScreenLine[] {
+  return lines.map((dItem, index) => ({
+    dItem,
+    index,
+    active: false,
+    next: index === next,
+    playingAudio: false,
+    playingMe: false,
+    recording: false,
+  }));
+}
+
+const isSpeakerLine = (line: { active: boolean }): line is ScreenLine => 'playingAudio' in line;
+
+/**
+ * The selection and the sound of a dialogue's lines: at most one selected line, whose speaker audio
+ * or the learner's recording plays, one sound at a time.
+ */
+export function useLinePlayer<Line extends { active: boolean; index: number }>(options: {
+  items: Ref<Line[]>;
+  voice: () => VoiceChoice;
+  /** The version of the learner's recordings on the server. */
+  version: () => number;
+  alive: () => boolean;
+}) {
+  const sound = useSound();
+  const currentItem = computed(() => options.items.value.find((line) => line.active) ?? null);
+
+  function switchActiveItem(line: Line): void {
+    const old = currentItem.value;
+    if (old && old !== line) {
+      old.active = false;
+      if (isSpeakerLine(old)) {
+        old.playingAudio = false;
+        old.playingMe = false;
+      }
+    }
+    line.active = true;
+  }
+
+  function audioType(line: ScreenLine): SoundKind {
+    return determineAudioType(line.dItem, options.voice());
+  }
+
+  /** Plays the selected line's sound; rejects when another sound plays and this one is not forced. */
+  async function playAudioAndAnimateText(kind?: SoundKind, force = false): Promise<void> {
+    const line = currentItem.value;
+    if (!line || !isSpeakerLine(line)) throw new Error('no speaker line is selected');
+    if (sound.isPlaying && !force) throw new Error('a sound is playing');
+    const chosen = kind ?? audioType(line);
+    const descriptor = determineNextSoundToPlay(line.dItem, chosen, sound, options.version());
+    if (!descriptor) throw new Error('nothing to play');
+    let instance;
+    try {
+      instance = await sound.createInstance(descriptor);
+    } catch {
+      return;
+    }
+    if (!options.alive()) return;
+    const flag = chosen === 'me' ? 'playingMe' : 'playingAudio';
+    line[flag] = true;
+    try {
+      await sound.playInstance(instance);
+    } catch {
+      // an interrupted or failed playback just ends
+    } finally {
+      if (line.active) line[flag] = false;
+    }
+  }
+
+  return { currentItem, switchActiveItem, audioType, playAudioAndAnimateText };
+}
