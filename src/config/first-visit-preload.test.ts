@@ -63,11 +63,11 @@ afterEach(() => {
 describe('the first visit preload of the page', () => {
   it('fetches the start screen, what it imports beyond the entry, its styles and the English texts', () => {
     expect(linksAfterRunning('/')).toEqual([
+      { rel: 'modulepreload', href: '/assets/en.js', as: '', crossOrigin: '' },
       { rel: 'modulepreload', href: '/assets/start-screen.js', as: '', crossOrigin: '' },
       { rel: 'modulepreload', href: '/assets/drop-down.js', as: '', crossOrigin: '' },
       { rel: 'preload', href: '/assets/start-screen.css', as: 'style', crossOrigin: '' },
       { rel: 'preload', href: '/assets/drop-down.css', as: 'style', crossOrigin: '' },
-      { rel: 'modulepreload', href: '/assets/en.js', as: '', crossOrigin: '' },
     ]);
   });
 

@@ -68,22 +68,23 @@ export function firstVisitPreload(): Plugin {
         const address = (fileName: string) => base + fileName;
         const code = [
           '(function () {',
+          "  if (location.pathname === '/' && !/(?:^|; )(?:kids_)?auth_key=/.test(document.cookie)) {",
+          `    var files = ${JSON.stringify([...scripts, ...styles].map(address))};`,
+          // the texts of a visitor who chose no language yet are the English ones, needed first of all
+          texts
+            ? `    if (!/(?:^|; )(?:kids_)?mother_lang=/.test(document.cookie)) files.unshift(${JSON.stringify(address(texts.fileName))});`
+            : '',
+          '    files.forEach(function (href) {',
+          "      var link = document.createElement('link');",
+          "      if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style'; } else link.rel = 'modulepreload';",
+          // the same request mode as the page's own module scripts and styles, so that they are found again
+          "      link.crossOrigin = '';",
+          '      link.href = href;',
+          '      document.head.appendChild(link);',
+          '    });',
+          '  }',
           // the first date formatter loads the zone tables, which is slow on a phone: done while the entry downloads
           '  try { Intl.DateTimeFormat().resolvedOptions(); } catch (e) {}',
-          "  if (location.pathname !== '/' || /(?:^|; )(?:kids_)?auth_key=/.test(document.cookie)) return;",
-          `  var files = ${JSON.stringify([...scripts, ...styles].map(address))};`,
-          // the texts of a visitor who chose no language yet are the English ones
-          texts
-            ? `  if (!/(?:^|; )(?:kids_)?mother_lang=/.test(document.cookie)) files.push(${JSON.stringify(address(texts.fileName))});`
-            : '',
-          '  files.forEach(function (href) {',
-          "    var link = document.createElement('link');",
-          "    if (/\\.css$/.test(href)) { link.rel = 'preload'; link.as = 'style'; } else link.rel = 'modulepreload';",
-          // the same request mode as the page's own module scripts and styles, so that they are found again
-          "    link.crossOrigin = '';",
-          '    link.href = href;',
-          '    document.head.appendChild(link);',
-          '  });',
           '})();',
         ]
           .filter(Boolean)
