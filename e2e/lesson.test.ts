@@ -8,11 +8,6 @@ const API = '/vokuli-api/web/v1';
 // the lesson of the sample course's first category that holds every quiz type
 const LESSON = '/home/greetings-1/lessons/104';
 const LESSON_INDEX = 4;
-/**
- * Quiz types that are built but do not play in the lesson yet: the reversed gap spelling (CW1b) draws
- * no sentence with its gaps, so its letters have nowhere to go.
- */
-const KNOWN_FAULTS = new Set(['CW1b']);
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
@@ -59,14 +54,11 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
       // the quiz takes input once its entrance is over
       await page.waitForTimeout(700);
       const record = await quizOnScreen(page);
-      if (KNOWN_FAULTS.has(record.type)) {
-        // passed over with the developer mode's skip zone until its fault is mended
-        skipped.push(record.type);
-        await page.locator('.qel-continue').dblclick();
-      } else {
-        await answerQuiz(page, record, right);
-        played.push(record.type);
-      }
+      // the asked sentence, where the quiz shows one, is drawn word by word
+      const phrase = quiz.locator('.phrase-dictionary');
+      if (await phrase.count()) await expect(phrase).not.toBeEmpty();
+      await answerQuiz(page, record, right);
+      played.push(record.type);
     }
     await page.waitForTimeout(400);
     if (!page.url().includes('/lessons/') || (await page.locator('.lesson-failed').isVisible())) break;
@@ -104,9 +96,11 @@ test.describe('the lesson player', () => {
     await expect(page.getByRole('progressbar').first()).toHaveAttribute('aria-valuenow', '1');
 
     const { played, skipped } = await playLesson(page, true);
-    expect(played.length + skipped.length).toBe(13);
-    // the quiz types not built yet are said so and skipped; each one that is built plays
     test.info().annotations.push({ type: 'quiz types', description: `played ${played} skipped ${skipped}` });
+    // every quiz type of the lesson is built and plays
+    expect(skipped).toEqual([]);
+    expect(played).toHaveLength(13);
+    expect(played).toContain('CW1b');
 
     // the end screens hand back to the category
     await passEndScreens(page);

@@ -12,7 +12,7 @@ export function startAudioDelay(quizIndex: number, inTutorial: boolean): number 
 export function useAnswerQuiz(behaviour: QuizBehaviour) {
   const session = useSession();
   const appManager = useAppManager();
-  const usePhonetic = computed(() => !!session.data.profile?.use_phonetic);
+  const usePhonetic = computed(() => session.isPhoneticActive());
   const autoCheckSetting = (): boolean => !!session.settings.autoCheckQuiz;
   const inTutorial = (): boolean => appManager.isTutorial();
 

@@ -7,6 +7,7 @@ import { config } from '@/config';
 import { resetAjaxHosts } from '@/core/ajax';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { useLanguage } from '@/core/language';
+import { useSession } from '@/core/session';
 import { useSound } from '@/core/sound';
 import { setLocationContext } from '@/shell/location-helper';
 import { useIntl } from '@/texts/intl';
@@ -27,6 +28,9 @@ export async function quizTestSetup(target = 'es', mother = 'en_gb') {
   language.setMotherLang(mother);
   language.setTargetLang(target);
   await useIntl().setLocale('en');
+  // a new learner's profile as the server sends it: the phonetic display is switched on in every
+  // course, also in one whose language has no phonetic script
+  useSession().data.profile = { has_phonetic: false, use_phonetic: true };
   const sound = useSound();
   const fx = vi.spyOn(sound, 'playFx').mockResolvedValue(undefined);
   const play = vi.spyOn(sound, 'play').mockResolvedValue(undefined);
