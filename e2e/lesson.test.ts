@@ -79,9 +79,6 @@ async function lessonOnServer(page: Page): Promise<{ done: boolean; countDone: n
 test.describe('the lesson player', () => {
   // a lesson of thirteen quizzes with their animations takes its time
   test.setTimeout(120_000);
-  // faults of the quizzes' own parts, left to them: the grey article before a word is below the
-  // contrast minimum, and the answer area of a long answer scrolls without taking the keyboard focus
-  test.use({ axeExclude: ['.phrase-article', '.quiz-answer-area'] });
 
   test('plays a lesson of every quiz type to its end, sends its log once and the server counts it once', async ({
     page,
