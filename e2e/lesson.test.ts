@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp, startAsGuest } from './fixtures/app-stores';
-import { answerQuiz, type QuizOnScreen } from './fixtures/quiz-answers';
+import { answerQuiz, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
 import { endScreensShown, passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
@@ -26,6 +26,13 @@ function quizOnScreen(page: Page): Promise<QuizOnScreen> {
 
 const lives = (page: Page) => page.locator('.learning-unit-info .unit-lives');
 
+/** Whether the lesson has gone on from a quiz: to the next one, its end screens, the out-of-lives popup or away. */
+async function wentOn(page: Page, stepId: string): Promise<boolean> {
+  if (!page.url().includes('/lessons/')) return true;
+  if ((await page.locator('.lesson-failed').isVisible()) || (await endScreensShown(page))) return true;
+  return (await stepOnScreen(page)) !== stepId;
+}
+
 /**
  * Plays the lesson on screen to its end or until it fails; a quiz type without its component yet is
  * skipped on its own notice, every other one is answered. Answers the types it played.
@@ -47,6 +54,7 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
     await expect(quiz.locator('> *').first().or(page.locator('.lesson-failed'))).toBeVisible();
     if (await page.locator('.lesson-failed').isVisible()) break;
     if (!page.url().includes('/lessons/')) break;
+    const stepId = await stepOnScreen(page);
     if (await notice.isVisible()) {
       skipped.push((await notice.textContent())?.match(/\((\w+)\)/)?.[1] ?? '?');
       await notice.getByRole('button').click();
@@ -60,7 +68,9 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
       await answerQuiz(page, record, right);
       played.push(record.type);
     }
-    await page.waitForTimeout(400);
+    // the out-of-lives popup comes a moment after the last life went: until the lesson goes on, the
+    // quiz stays on screen, ended, and is not to be answered again
+    await expect.poll(() => wentOn(page, stepId), { timeout: 10_000 }).toBe(true);
     if (!page.url().includes('/lessons/') || (await page.locator('.lesson-failed').isVisible())) break;
     if (await endScreensShown(page)) break;
   }
