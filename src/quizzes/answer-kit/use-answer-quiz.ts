@@ -15,6 +15,8 @@ export function useAnswerQuiz(behaviour: QuizBehaviour) {
   const usePhonetic = computed(() => session.isPhoneticActive());
   const autoCheckSetting = (): boolean => !!session.settings.autoCheckQuiz;
   const inTutorial = (): boolean => appManager.isTutorial();
+  /** The answer takes no more changes: it is judged, or being judged. */
+  const locked = (): boolean => behaviour.canContinue.value || behaviour.isChecking.value;
 
   function frameElement(): HTMLElement | null {
     return behaviour.registered.quizFrame?.answerElement?.()?.closest<HTMLElement>('.quiz-frame') ?? null;
@@ -44,5 +46,13 @@ export function useAnswerQuiz(behaviour: QuizBehaviour) {
     behaviour.later(play, delay ?? startAudioDelay(quizIndex, inTutorial()));
   }
 
-  return { usePhonetic, autoCheckSetting, inTutorial, frameElement, keepFocusInQuiz, scheduleStartAudio };
+  return {
+    usePhonetic,
+    autoCheckSetting,
+    inTutorial,
+    locked,
+    frameElement,
+    keepFocusInQuiz,
+    scheduleStartAudio,
+  };
 }
