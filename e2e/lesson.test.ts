@@ -1,18 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp, startAsGuest } from './fixtures/app-stores';
-import { answerQuiz, type QuizOnScreen } from './fixtures/quiz-answers';
+import { answerQuiz, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
 import { endScreensShown, passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
 // the lesson of the sample course's first category that holds every quiz type
 const LESSON = '/home/greetings-1/lessons/104';
 const LESSON_INDEX = 4;
-/**
- * Quiz types that are built but do not play in the lesson yet: the reversed gap spelling (CW1b) draws
- * no sentence with its gaps, so its letters have nowhere to go.
- */
-const KNOWN_FAULTS = new Set(['CW1b']);
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
@@ -30,6 +25,13 @@ function quizOnScreen(page: Page): Promise<QuizOnScreen> {
 }
 
 const lives = (page: Page) => page.locator('.learning-unit-info .unit-lives');
+
+/** Whether the lesson has gone on from a quiz: to the next one, its end screens, the out-of-lives popup or away. */
+async function wentOn(page: Page, stepId: string): Promise<boolean> {
+  if (!page.url().includes('/lessons/')) return true;
+  if ((await page.locator('.lesson-failed').isVisible()) || (await endScreensShown(page))) return true;
+  return (await stepOnScreen(page)) !== stepId;
+}
 
 /**
  * Plays the lesson on screen to its end or until it fails; a quiz type without its component yet is
@@ -52,6 +54,7 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
     await expect(quiz.locator('> *').first().or(page.locator('.lesson-failed'))).toBeVisible();
     if (await page.locator('.lesson-failed').isVisible()) break;
     if (!page.url().includes('/lessons/')) break;
+    const stepId = await stepOnScreen(page);
     if (await notice.isVisible()) {
       skipped.push((await notice.textContent())?.match(/\((\w+)\)/)?.[1] ?? '?');
       await notice.getByRole('button').click();
@@ -59,16 +62,15 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
       // the quiz takes input once its entrance is over
       await page.waitForTimeout(700);
       const record = await quizOnScreen(page);
-      if (KNOWN_FAULTS.has(record.type)) {
-        // passed over with the developer mode's skip zone until its fault is mended
-        skipped.push(record.type);
-        await page.locator('.qel-continue').dblclick();
-      } else {
-        await answerQuiz(page, record, right);
-        played.push(record.type);
-      }
+      // the asked sentence, where the quiz shows one, is drawn word by word
+      const phrase = quiz.locator('.phrase-dictionary');
+      if (await phrase.count()) await expect(phrase).not.toBeEmpty();
+      await answerQuiz(page, record, right);
+      played.push(record.type);
     }
-    await page.waitForTimeout(400);
+    // the out-of-lives popup comes a moment after the last life went: until the lesson goes on, the
+    // quiz stays on screen, ended, and is not to be answered again
+    await expect.poll(() => wentOn(page, stepId), { timeout: 10_000 }).toBe(true);
     if (!page.url().includes('/lessons/') || (await page.locator('.lesson-failed').isVisible())) break;
     if (await endScreensShown(page)) break;
   }
@@ -87,9 +89,6 @@ async function lessonOnServer(page: Page): Promise<{ done: boolean; countDone: n
 test.describe('the lesson player', () => {
   // a lesson of thirteen quizzes with their animations takes its time
   test.setTimeout(120_000);
-  // faults of the quizzes' own parts, left to them: the grey article before a word is below the
-  // contrast minimum, and the answer area of a long answer scrolls without taking the keyboard focus
-  test.use({ axeExclude: ['.phrase-article', '.quiz-answer-area'] });
 
   test('plays a lesson of every quiz type to its end, sends its log once and the server counts it once', async ({
     page,
@@ -104,9 +103,11 @@ test.describe('the lesson player', () => {
     await expect(page.getByRole('progressbar').first()).toHaveAttribute('aria-valuenow', '1');
 
     const { played, skipped } = await playLesson(page, true);
-    expect(played.length + skipped.length).toBe(13);
-    // the quiz types not built yet are said so and skipped; each one that is built plays
     test.info().annotations.push({ type: 'quiz types', description: `played ${played} skipped ${skipped}` });
+    // every quiz type of the lesson is built and plays
+    expect(skipped).toEqual([]);
+    expect(played).toHaveLength(13);
+    expect(played).toContain('CW1b');
 
     // the end screens hand back to the category
     await passEndScreens(page);

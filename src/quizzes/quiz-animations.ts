@@ -66,14 +66,21 @@ export async function hideBoxesEnd(elements: Target | Target[]): Promise<void> {
   await Promise.all(list.map((element) => run(element, [{ opacity: 1 }, { opacity: 0 }], 300, 'forwards')));
 }
 
-/** Moves the element down by a distance over 300 ms and keeps it there. */
-export function slideBy(element: Target, distance: number): Promise<void> {
-  if (!distance) return Promise.resolve();
+/**
+ * Moves the element down to a distance below its place over 300 ms and keeps it there. The room is
+ * made in the layout at once (its top margin) and the element glides into it, so that nothing stays
+ * translated: a moved element that only looked moved would stick out of its area and make it scroll.
+ */
+export function slideDownTo(element: Target, distance: number): Promise<void> {
+  if (!element) return Promise.resolve();
+  const style = (element as HTMLElement).style;
+  const from = parseFloat(style.marginBlockStart) || 0;
+  if (from === distance) return Promise.resolve();
+  style.marginBlockStart = distance ? `${distance}px` : '';
   return run(
     element,
-    [{ transform: 'translateY(0)' }, { transform: `translateY(${distance}px)` }],
+    [{ transform: `translateY(${from - distance}px)` }, { transform: 'translateY(0)' }],
     300,
-    'forwards',
   );
 }
 

@@ -15,7 +15,7 @@ import {
 } from './quiz-rules';
 import { playQuizFx, playQuizSound, quizAudioSrc, soundIsPlaying, stopSoundFlag } from './quiz-sound';
 import { sendStepLog, tutorialAutoContinue } from './quiz-logs';
-import { hideBoxesEnd, popText, shakeIt, slideBy, slowlyPopElement } from './quiz-animations';
+import { hideBoxesEnd, popText, shakeIt, slideDownTo, slowlyPopElement } from './quiz-animations';
 
 /** What the hosting unit hands to every quiz component. */
 export interface QuizContract {
@@ -226,7 +226,10 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     await shakeIt(answer);
     const panel = registered.inputSolution;
     const height = panel?.getHeight?.() ?? 0;
-    await Promise.all([hooks.slideOnEnd === false ? undefined : slideBy(answer, height), panel?.fadeIn?.()]);
+    await Promise.all([
+      hooks.slideOnEnd === false ? undefined : slideDownTo(answer, height),
+      panel?.fadeIn?.(),
+    ]);
   }
 
   /** Once the token list reaches under the action bar, the quiz keeps its compact layout for good. */

@@ -2,7 +2,7 @@ import type { PhraseEntry, PhraseToken, Quiz, TokenEntry } from '@/core/records/
 
 /** The profile's phonetic display, as the token quizzes read it. */
 export interface PhoneticChoice {
-  /** The profile's `use_phonetic`. */
+  /** The phonetic display is on: the profile has `has_phonetic` and `use_phonetic`. */
   usePhonetic: boolean;
 }
 

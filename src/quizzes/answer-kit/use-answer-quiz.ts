@@ -12,9 +12,11 @@ export function startAudioDelay(quizIndex: number, inTutorial: boolean): number 
 export function useAnswerQuiz(behaviour: QuizBehaviour) {
   const session = useSession();
   const appManager = useAppManager();
-  const usePhonetic = computed(() => !!session.data.profile?.use_phonetic);
+  const usePhonetic = computed(() => session.isPhoneticActive());
   const autoCheckSetting = (): boolean => !!session.settings.autoCheckQuiz;
   const inTutorial = (): boolean => appManager.isTutorial();
+  /** The answer takes no more changes: it is judged, or being judged. */
+  const locked = (): boolean => behaviour.canContinue.value || behaviour.isChecking.value;
 
   function frameElement(): HTMLElement | null {
     return behaviour.registered.quizFrame?.answerElement?.()?.closest<HTMLElement>('.quiz-frame') ?? null;
@@ -44,5 +46,13 @@ export function useAnswerQuiz(behaviour: QuizBehaviour) {
     behaviour.later(play, delay ?? startAudioDelay(quizIndex, inTutorial()));
   }
 
-  return { usePhonetic, autoCheckSetting, inTutorial, frameElement, keepFocusInQuiz, scheduleStartAudio };
+  return {
+    usePhonetic,
+    autoCheckSetting,
+    inTutorial,
+    locked,
+    frameElement,
+    keepFocusInQuiz,
+    scheduleStartAudio,
+  };
 }

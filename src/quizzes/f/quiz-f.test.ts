@@ -1,23 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { useAdapterService } from '@/core/adapter-service';
 import { useUserData } from '@/core/user-data';
-import { resetLocationContext } from '@/shell/location-helper';
-import { instantAnimations, mountQuiz, quizTestSetup } from '../test-fixtures/mount-quiz';
+import { installQuizSetup, instantAnimations, mountQuiz } from '../test-fixtures/mount-quiz';
 import QuizF from './quiz-f.vue';
 
-let sound: Awaited<ReturnType<typeof quizTestSetup>>;
-
-beforeEach(async () => {
-  sound = await quizTestSetup();
-  instantAnimations();
-  useUserData().setCoachMark('handQuizF');
-});
-enableAutoUnmount(afterEach);
-afterEach(() => {
-  vi.unstubAllGlobals();
-  resetLocationContext();
-  document.body.innerHTML = '';
+const sound = installQuizSetup({
+  prepare: () => {
+    instantAnimations();
+    useUserData().setCoachMark('handQuizF');
+  },
 });
 
 const stepResult = () => useAdapterService().currentLearningUnitStep?.stepResult;

@@ -20,7 +20,7 @@ export type PhrasePiece = { kind: 'text'; text: string } | { kind: 'word'; word:
 
 export interface PhraseWordsOptions {
   isB: boolean;
-  /** The profile's `use_phonetic`. */
+  /** The phonetic display is on: the profile has `has_phonetic` and `use_phonetic`. */
   phoneticOn: boolean;
   /** The profile's `has_phonetic`. */
   hasPhonetic: boolean;

@@ -1,27 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { useSession } from '@/core/session';
 import { useAdapterService } from '@/core/adapter-service';
-import { resetLocationContext } from '@/shell/location-helper';
-import { mountQuiz, quizTestSetup, speak } from '../test-fixtures/mount-quiz';
+import { installQuizSetup, mountQuiz, speak } from '../test-fixtures/mount-quiz';
 import QuizQ from './quiz-q.vue';
 import QuizP from '../p/quiz-p.vue';
 
 const fetchMock = vi.fn<typeof fetch>();
-let sound: Awaited<ReturnType<typeof quizTestSetup>>;
-
-beforeEach(async () => {
-  vi.useFakeTimers();
-  sound = await quizTestSetup();
-  fetchMock.mockReset();
-  vi.stubGlobal('fetch', fetchMock);
-});
-enableAutoUnmount(afterEach);
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-  resetLocationContext();
-  document.body.innerHTML = '';
+const sound = installQuizSetup({
+  fakeTimers: true,
+  prepare: () => {
+    fetchMock.mockReset();
+    vi.stubGlobal('fetch', fetchMock);
+  },
 });
 
 const boxes = (wrapper: VueWrapper) => wrapper.findAll('.choice-box, .picture-choice');

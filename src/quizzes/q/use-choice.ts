@@ -42,6 +42,7 @@ export function useChoice(props: QuizContract, b: QuizBehaviour, settings: Choic
   const selectedOption = shallowRef<ChoiceOption | null>(null);
   const solutionIndex = solutionIndexOf(quizOptions.value, sols.value);
   const marks = ref<OptionMark[]>([]);
+  const boxes = ref<HTMLElement[]>([]);
   let canAutoCheck = !!session.settings.autoCheckQuiz;
 
   const canCheck = computed(() => selectedIndex.value !== -1 && !b.canContinue.value);
@@ -123,6 +124,28 @@ export function useChoice(props: QuizContract, b: QuizBehaviour, settings: Choic
     });
   }
 
+  /** For `:ref="(element) => setBox(element, n)"` on the option boxes. */
+  function setBox(element: unknown, n: number): void {
+    if (element instanceof HTMLElement) boxes.value[n] = element;
+  }
+
+  /** The boxes the end animation moves: the right one, the one picked, and the others. */
+  function endBoxes(): { right?: HTMLElement; picked?: HTMLElement; others: HTMLElement[] } {
+    const all = boxes.value;
+    const right = all[solutionIndex];
+    const picked = all[selectedIndex.value];
+    return { right, picked, others: all.filter((box) => box !== right && box !== picked) };
+  }
+
+  /** The classes of an option box: selected, and its mark once judged. */
+  function boxClasses(n: number): Record<string, boolean> {
+    return {
+      selected: !!quizOptions.value[n]?.selected,
+      'mark-right': marks.value[n] === 'right',
+      'mark-wrong': marks.value[n] === 'wrong',
+    };
+  }
+
   /** Digits choose an option; Enter is the frame's. */
   function onKeydown(event: KeyboardEvent): void {
     const position = digitPosition(event.key);
@@ -138,6 +161,9 @@ export function useChoice(props: QuizContract, b: QuizBehaviour, settings: Choic
     solutionIndex,
     marks,
     canCheck,
+    setBox,
+    endBoxes,
+    boxClasses,
     select,
     check,
     markRight,

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { enableAutoUnmount, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import type { PhraseToken } from '@/core/records/quiz';
 import { useAdapterService } from '@/core/adapter-service';
-import { resetLocationContext } from '@/shell/location-helper';
-import { mountQuiz, quizTestSetup, speak } from '../test-fixtures/mount-quiz';
+import { installQuizSetup, mountQuiz, speak } from '../test-fixtures/mount-quiz';
 import type { RecognizerScript } from '../speech/fake-recognizer';
 import QuizRSpeech from './quiz-r-speech.vue';
 import { MISSES, readSpeechReply, tokenMarks } from './speech-check';
@@ -52,18 +51,12 @@ describe('say the phrase (R "¡Hola!") with the recogniser stand-in', () => {
   const reply = (body: unknown) => Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
   const wrong = { isCorrect: 0, translationText: 'Hello!', inputTokens: [token('hola', '')] };
 
-  beforeEach(async () => {
-    vi.useFakeTimers();
-    await quizTestSetup();
-    fetchMock.mockReset();
-    vi.stubGlobal('fetch', fetchMock);
-  });
-  enableAutoUnmount(afterEach);
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-    resetLocationContext();
-    document.body.innerHTML = '';
+  installQuizSetup({
+    fakeTimers: true,
+    prepare: () => {
+      fetchMock.mockReset();
+      vi.stubGlobal('fetch', fetchMock);
+    },
   });
 
   const ended = (wrapper: VueWrapper) => wrapper.find('.quiz-frame').classes('quiz-ended');

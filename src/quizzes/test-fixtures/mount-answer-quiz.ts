@@ -1,12 +1,11 @@
 // The quiz types that build or type an answer, mounted with a sample-course record and a fake server check.
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { Component } from 'vue';
 import type { Quiz } from '@/core/records/quiz';
-import { resetLocationContext } from '@/shell/location-helper';
 import { resetAjaxHosts } from '@/core/ajax';
 import { useSession } from '@/core/session';
-import { mountQuiz, quizTestSetup } from './mount-quiz';
+import { installQuizSetup, mountQuiz } from './mount-quiz';
 import type { SampleQuiz } from './sample-quizzes';
 
 export const fetchMock = vi.fn<typeof fetch>();
@@ -33,18 +32,13 @@ export function sentChecks(): Array<Record<string, string>> {
 }
 
 export function installQuizTestSetup(): void {
-  beforeEach(async () => {
-    await quizTestSetup();
-    fetchMock.mockReset();
-    vi.stubGlobal('fetch', fetchMock);
+  installQuizSetup({
+    prepare: () => {
+      fetchMock.mockReset();
+      vi.stubGlobal('fetch', fetchMock);
+    },
   });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    resetLocationContext();
-    resetAjaxHosts();
-    document.body.innerHTML = '';
-  });
+  afterEach(() => resetAjaxHosts());
 }
 
 export interface MountOptions {

@@ -1,14 +1,15 @@
 // Mounting a quiz type of the sample course as a lesson would host it, for component tests.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import { config } from '@/config';
 import { resetAjaxHosts } from '@/core/ajax';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { useLanguage } from '@/core/language';
+import { useSession } from '@/core/session';
 import { useSound } from '@/core/sound';
-import { setLocationContext } from '@/shell/location-helper';
+import { resetLocationContext, setLocationContext } from '@/shell/location-helper';
 import { useIntl } from '@/texts/intl';
 import { FakeRecognizer, type RecognizerScript } from '../speech/fake-recognizer';
 import { HOLD_TIME } from '../speech/press';
@@ -27,12 +28,45 @@ export async function quizTestSetup(target = 'es', mother = 'en_gb') {
   language.setMotherLang(mother);
   language.setTargetLang(target);
   await useIntl().setLocale('en');
+  // a new learner's profile as the server sends it: the phonetic display is switched on in every
+  // course, also in one whose language has no phonetic script
+  useSession().data.profile = { has_phonetic: false, use_phonetic: true };
   const sound = useSound();
   const fx = vi.spyOn(sound, 'playFx').mockResolvedValue(undefined);
   const play = vi.spyOn(sound, 'play').mockResolvedValue(undefined);
   const logs = vi.spyOn(useAnalyticsLogs(), 'sendAnalyticsLog').mockResolvedValue(undefined);
   vi.stubGlobal('SpeechRecognition', FakeRecognizer);
   return { fx, play, logs };
+}
+
+export type QuizSpies = Awaited<ReturnType<typeof quizTestSetup>>;
+
+export interface QuizSetupOptions {
+  /** Fake timers from before the setup on. */
+  fakeTimers?: boolean;
+  /** Runs after the setup, before each test. */
+  prepare?: () => void;
+}
+
+/**
+ * Each test of the file (or group) starts on a fresh setup and ends with its quiz unmounted, the real
+ * timers and globals back and an empty page. Gives the sound and log spies of the running test.
+ */
+export function installQuizSetup(options: QuizSetupOptions = {}): QuizSpies {
+  const spies = {} as QuizSpies;
+  beforeEach(async () => {
+    if (options.fakeTimers) vi.useFakeTimers();
+    Object.assign(spies, await quizTestSetup());
+    options.prepare?.();
+  });
+  enableAutoUnmount(afterEach);
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    resetLocationContext();
+    document.body.innerHTML = '';
+  });
+  return spies;
 }
 
 /** Animations end at once (the reduced-motion path), so a test waits only for the quiz's own timers. */

@@ -190,6 +190,18 @@ describe('the phonetic switch (T1b "おはようございます。", read "Ohayo
   });
 });
 
+describe('a course without readings, with the phonetic switch on as every new profile has it', () => {
+  it('shows the asked sentence of a plain quiz word by word (T1 "¿Cómo te llamas?")', () => {
+    const { wrapper } = mountSampleQuiz(QuizTokens, 'esT1');
+    expect(useSession().data.profile).toMatchObject({ has_phonetic: false, use_phonetic: true });
+    expect(wrapper.findAll('.phrase-dictionary .phrase-word').map((w) => w.text())).toEqual([
+      'Cómo',
+      'te',
+      'llamas',
+    ]);
+  });
+});
+
 describe('start of the quiz', () => {
   it.each([
     [0, 500],
