@@ -63,9 +63,12 @@ describe('language service', () => {
   it('a right-to-left target with the phonetic display on is not laid out right to left, but is still one', () => {
     document.cookie = 'target_lang=ar; path=/';
     const language = useLanguage();
-    useSession().data.profile = { use_phonetic: true } as never;
+    useSession().data.profile = { has_phonetic: true, use_phonetic: true } as never;
     expect([language.targetRtl, language.isTargetRtl]).toEqual([false, true]);
-    useSession().data.profile = { use_phonetic: false } as never;
+    useSession().data.profile = { has_phonetic: true, use_phonetic: false } as never;
+    expect(language.targetRtl).toBe(true);
+    // a course without a phonetic form keeps its direction whatever the switch says
+    useSession().data.profile = { has_phonetic: false, use_phonetic: true } as never;
     expect(language.targetRtl).toBe(true);
   });
 

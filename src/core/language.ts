@@ -34,7 +34,8 @@ export const useLanguage = defineStore('language', () => {
   const isTargetRtl = computed(() => isRtl(targetLang.value));
   const targetRtl = computed(() => {
     void usePhonetic.value;
-    return isTargetRtl.value && !profile()?.use_phonetic;
+    // the phonetic form is shown only where the course has one
+    return isTargetRtl.value && !session().isPhoneticActive();
   });
   const arAvailable = computed(() => hasAr(getMotherLang(), targetLang.value));
   const motherLangLocaleKey = computed(() => languageKeyOf(profile()?.mother));
