@@ -87,8 +87,8 @@ async function lessonOnServer(page: Page): Promise<{ done: boolean; countDone: n
 }
 
 test.describe('the lesson player', () => {
-  // a lesson of thirteen quizzes with their animations takes its time
-  test.setTimeout(120_000);
+  // a lesson of thirteen quizzes with their animations takes its time: about 85 s on a loaded machine
+  test.setTimeout(180_000);
 
   test('plays a lesson of every quiz type to its end, sends its log once and the server counts it once', async ({
     page,
