@@ -74,6 +74,12 @@ describe('lesson-complete collapse', () => {
     expect(collapseStyles(1, geometry).parts.bar).toMatchObject({ scaleX: 0.14, scaleY: 1 });
   });
 
+  it('moves a part inside a scaled holder by its offset in the holder’s units', () => {
+    // the small bubbles are drawn at 0.8: the number's 30 px on screen are 37.5 px inside its bubble
+    const scaled = { ...geometry, holderScale: { streakNumber: 0.8 } };
+    expect(collapseStyles(1, scaled).parts.streakNumber).toMatchObject({ x: 37.5, y: 0 });
+  });
+
   it.each([
     [0, { word: 0, score: 0, icon: 0, separator: 0, side: 1, gain: 1, total: 0 }],
     [0.25, { word: 0, score: 0, icon: 0, separator: 0, side: 0.5, gain: 0.5, total: 0 }],

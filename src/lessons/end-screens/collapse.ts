@@ -48,8 +48,10 @@ export interface CollapseGeometry {
   centreScale: number;
   /** j: how much of its width the XP bar loses on its way to the strip's small bar. */
   barShrink: number;
-  /** From each part that moves onto a place to that place (a missing part stays). */
+  /** From each part that moves onto a place to that place, on screen (a missing part stays). */
   moves: Partial<Record<MovingPart, Offset>>;
+  /** What scales a part's own translation where its holder is drawn scaled (a small bubble's 0.8); 1 when absent. */
+  holderScale?: Partial<Record<MovingPart, number>>;
   /** From each side bubble to the centre bubble. */
   sideBubbles: Offset[];
 }
@@ -127,9 +129,14 @@ export function collapseStyles(
     cardBottom: style(0, -g.statistics * x),
     rest: style(0, -(g.title + g.progress + g.statistics) * x),
   };
+  /** A part's own translation, in its holder's units. */
+  const own = (part: MovingPart, dx: number, dy: number, opacity = 1, scaleX = 1, scaleY = scaleX) => {
+    const k = g.holderScale?.[part] || 1;
+    parts[part] = style(dx / k, dy / k, opacity, scaleX, scaleY);
+  };
   const inHeader = (part: MovingPart, opacity = 1, scaleX = 1) => {
     const move = g.moves[part];
-    if (move) parts[part] = style(move.x * x, move.y * x + lift, opacity, scaleX, 1);
+    if (move) own(part, move.x * x, move.y * x + lift, opacity, scaleX, 1);
   };
   inHeader('bar', 1, 1 - g.barShrink * x);
   inHeader('levelIcon');
@@ -140,10 +147,10 @@ export function collapseStyles(
   inHeader('streakText');
   const bubbles = g.moves.bubbles ?? { x: 0, y: 0 };
   const number = g.moves.streakNumber;
-  if (number) parts.streakNumber = style((number.x - bubbles.x) * x, (number.y - bubbles.y) * x);
+  if (number) own('streakNumber', (number.x - bubbles.x) * x, (number.y - bubbles.y) * x);
   for (const part of Object.keys(SHRINK) as MovingPart[]) {
     const move = g.moves[part];
-    if (move) parts[part] = style(move.x * x, move.y * x, 1, 1 - SHRINK[part]! * x);
+    if (move) own(part, move.x * x, move.y * x, 1, 1 - SHRINK[part]! * x);
   }
   const slide = Math.min(1, 2 * x);
   const sideBubbles = g.sideBubbles.map((offset) =>

@@ -49,9 +49,11 @@ const PARTS: Partial<Record<CollapsePart, string>> = {
   rest: '.collapse-rest',
 };
 
-/** Parts that are hidden outright when they have faded out, so that nothing reads them. */
+/**
+ * Parts that are hidden outright when they have faded out, so that nothing reads them; the title
+ * stays the screen's heading however faded.
+ */
 const FADING = new Set<CollapsePart>([
-  'title',
   'pointsWon',
   'levelNext',
   'levelWord',
@@ -81,12 +83,9 @@ export function measureCollapse(stage: HTMLElement): CollapseGeometry {
   const parentScale = (element: Element): number => {
     const parent = element.parentElement;
     if (!parent?.offsetWidth) return 1;
-    return parent.getBoundingClientRect().width / parent.offsetWidth / scale || 1;
+    return Math.round((parent.getBoundingClientRect().width / parent.offsetWidth / scale) * 1000) / 1000 || 1;
   };
-  const local = (element: Element, move: Offset): Offset => {
-    const k = parentScale(element);
-    return { x: move.x / k, y: move.y / k };
-  };
+  const holderScale: CollapseGeometry['holderScale'] = {};
 
   const moves: CollapseGeometry['moves'] = {};
   for (const [part, { element, place, anchor }] of Object.entries(MOVES) as Array<
@@ -97,7 +96,9 @@ export function measureCollapse(stage: HTMLElement): CollapseGeometry {
     if (!moving || !target) continue;
     const start = anchor === 'start';
     const from = anchor && !start ? find(anchor) : moving;
-    if (from) moves[part] = local(moving, offset(point(from, start), point(target, start)));
+    if (from) moves[part] = offset(point(from, start), point(target, start));
+    const k = parentScale(moving);
+    if (k !== 1) holderScale[part] = k;
   }
 
   const centre = find('.streak-bubble.centre');
@@ -138,6 +139,7 @@ export function measureCollapse(stage: HTMLElement): CollapseGeometry {
     centreScale,
     barShrink,
     moves,
+    holderScale,
     sideBubbles,
   };
 }
