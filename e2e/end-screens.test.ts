@@ -84,3 +84,57 @@ test('a lesson that raises the level shows the level left, then the level-up scr
   await levelUp.getByRole('button', { name: 'Continue' }).click();
   await expect(page).not.toHaveURL(/\/lessons\//);
 });
+
+test('the lesson-complete collapse lands each figure on its place and scrolling back restores the full view', async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  await finishLesson(page);
+  await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
+  const screen = page.getByTestId('lesson-complete');
+  const marked = (name: string) =>
+    page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20_000 });
+  const centres = (selectors: string[]) =>
+    screen.evaluate(
+      (root, list) =>
+        list.map((selector) => {
+          const rect = root.querySelector(selector)!.getBoundingClientRect();
+          return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2, width: rect.width };
+        }),
+      selectors,
+    );
+  const pairs: Array<[string, string]> = [
+    ['.level-this .level-number', '.strip-level .level-number'],
+    ['.level-this .level-word', '.strip-level .level-word'],
+    ['.level-score', '.strip-score'],
+    ['.streak-bubble.centre', '.strip-streak .streak-icon'],
+    ['.streak-bubble.centre .auto-font-width', '.strip-streak .streak-number'],
+    ['.streak-text', '.strip-streak .streak-days'],
+    ['.brain-drawing', '.brain-place'],
+    ['.progress-dials [data-dial="words"]', '.dial-place-words'],
+  ];
+  // the places as the full view has them, once the screen has zoomed in
+  await marked('animation-start:end-screens');
+  const places = await centres(pairs.map(([, place]) => place));
+  const full = await centres(['.brain-drawing']);
+  // the screen scrolls to its collapsed view by itself once stars, bar and bubbles have played
+  await marked('animation-end:end-screens');
+  const landed = await centres(pairs.map(([moving]) => moving));
+  // the strip's places went up with the header; the small statistics places went up with their card
+  const lift = (await centres(['.strip-level .level-number']))[0].y - places[0].y;
+  pairs.forEach(([moving], n) => {
+    const inCard = n >= 6;
+    expect.soft(Math.abs(landed[n].x - places[n].x), moving).toBeLessThan(1.5);
+    expect.soft(Math.abs(landed[n].y - places[n].y - (inCard ? lift : 0)), moving).toBeLessThan(1.5);
+  });
+  expect(landed[6].width).toBeCloseTo(places[6].width, 0);
+  expect(landed[7].width).toBeCloseTo(places[7].width, 0);
+  await expect(screen.locator('.level-this .level-word')).toBeVisible();
+  await expect(screen.locator('.points-won')).toBeHidden();
+
+  // back at the top every block is where it was, at full size
+  await screen.locator('.lesson-complete-scroller').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  await expect(screen.locator('.points-won')).toBeVisible();
+  await expect(screen.locator('.level-this .level-word')).toBeHidden();
+  expect(await centres(['.brain-drawing'])).toEqual(full);
+});

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp, startAsGuest } from './fixtures/app-stores';
-import { answerQuiz, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
+import { answerQuiz, quizOnScreen, stepOnScreen } from './fixtures/quiz-answers';
 import { endScreensShown, passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
@@ -12,17 +12,6 @@ const LESSON_INDEX = 4;
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
 });
-
-/** The quiz the lesson shows now, as its record holds it. */
-function quizOnScreen(page: Page): Promise<QuizOnScreen> {
-  return fromApp<QuizOnScreen>(
-    page,
-    `const step = stores.get('adapter-service').currentLearningUnitStep;
-     const quiz = stores.get('store').records.peekRecord('quiz', String(step.stepId));
-     return quiz && { id: quiz.id, type: quiz.type, sols: quiz.sols, alts: quiz.alts, tokens: quiz.tokens,
-                      ord: quiz.ord, completeToken: quiz.completeToken };`,
-  );
-}
 
 const lives = (page: Page) => page.locator('.learning-unit-info .unit-lives');
 

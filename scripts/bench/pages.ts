@@ -1,5 +1,7 @@
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { inApp } from '../../e2e/fixtures/app-stores';
+import { chromium, type Browser, type BrowserContext, type Dialog, type Page } from '@playwright/test';
+import { fromApp, inApp } from '../../e2e/fixtures/app-stores';
+import { endScreensShown } from '../../e2e/fixtures/end-screens';
+import { answerQuiz, quizOnScreen } from '../../e2e/fixtures/quiz-answers';
 import type { Figure } from './report';
 
 const KB = 1024;
@@ -10,12 +12,23 @@ const CPU_SLOWDOWN = 4;
 // How long a screen may take before the bench calls it not built (far above every budget).
 const READY_TIMEOUT = 8000;
 const ANIMATION_WINDOW = 3000;
+const QUIZ_ENTRANCE = 700;
+// A lesson's word cloud turns once each of its words has come in with its sound.
+const LESSON_END_TIMEOUT = 60_000;
 
 /** Page side: taps and the frames of running animations, recorded for the figures below. */
 function instrument() {
   const frames: number[] = [];
   (window as unknown as { __benchFrames: number[] }).__benchFrames = frames;
-  addEventListener('pointerdown', () => performance.mark('bench:tap'), { capture: true });
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      performance.mark('bench:tap');
+      if ((event.target as Element | null)?.closest?.('[data-bench="check"]'))
+        performance.mark('bench:check');
+    },
+    { capture: true },
+  );
   let counting = false;
   const tick = (time: number) => {
     frames.push(time);
@@ -174,8 +187,8 @@ async function signedIn(driver: Driver): Promise<Figure[]> {
   ];
 }
 
-const tapped = async (page: Page, hook: string) => {
-  const target = page.locator(`[data-bench="${hook}"]`).first();
+const tapped = async (page: Page, hook: string, within = 'body') => {
+  const target = page.locator(`${within} [data-bench="${hook}"]`).first();
   if ((await target.count()) === 0) return false;
   await target.click();
   return true;
@@ -226,16 +239,20 @@ async function lessonRuns(driver: Driver, page: Page) {
     }
     if (run > 0) taps.runs.push(took);
     const left = await lastMark(page, 'bench:tap');
+    // Leaving a unit that has begun asks first: in a browser with the page's own confirm dialog,
+    const confirmLeave = (dialog: Dialog) => void dialog.accept();
+    page.on('dialog', confirmLeave);
     await page.goBack();
-    // Leaving a unit that has begun may ask first.
+    // or with the application's own question.
     if ((await markAfter(page, 'screen-ready:categories.view', left, 2000)) === undefined) {
       await tapped(page, 'quit');
       await markAfter(page, 'screen-ready:categories.view', left);
     }
+    page.off('dialog', confirmLeave);
   }
   if (taps.note) taps.runs = [];
 
-  // One lesson played through: Check on every quiz, then the end screens and the word cloud.
+  // One lesson played through with right answers, then its word cloud and its lesson-complete screen.
   const animations = new Map<string, Figure>(
     [
       ['end-screens', 'Frame rate: end screens'],
@@ -248,23 +265,22 @@ async function lessonRuns(driver: Driver, page: Page) {
   );
   if (!taps.note) {
     await tapped(page, 'open-lesson');
-    await markAfter(page, 'quiz-ready', await lastMark(page, 'bench:tap'));
-    for (let step = 0; step < 40; step++) {
-      if (await animationsStarted(page)) break;
-      await tapped(page, 'answer');
-      if (!(await tapped(page, 'check'))) {
-        if (!(await tapped(page, 'continue'))) break;
-        continue;
-      }
-      const took = await sinceTap(page, 'quiz-marked');
-      if (took !== undefined) checks.runs.push(took);
-      await tapped(page, 'continue');
-      await markAfter(page, 'quiz-ready', await lastMark(page, 'bench:tap'), 2000);
+    const { ended, passedOver } = await playLesson(page, await lastMark(page, 'bench:tap'));
+    checks.runs = await checkTimes(page);
+    if (passedOver.length) checks.note = `passed over, not answerable: ${passedOver.join(', ')}`;
+    if (!ended)
+      checks.note = `the lesson did not reach its end screens${checks.note ? `; ${checks.note}` : ''}`;
+    if (await markAfter(page, 'animation-start:word-cloud', -1, LESSON_END_TIMEOUT)) {
+      await page.waitForTimeout(ANIMATION_WINDOW + 500);
+      await tapped(page, 'continue', '[data-testid="tag-cloud"]');
     }
-    if (await animationsStarted(page)) await page.waitForTimeout(ANIMATION_WINDOW * 2);
+    if (await markAfter(page, 'animation-start:end-screens', -1, READY_TIMEOUT)) {
+      await markAfter(page, 'animation-end:end-screens', -1, ANIMATION_WINDOW + 500);
+    }
     await frameRates(page, animations);
   }
-  if (checks.runs.length === 0) checks.note = taps.note ?? 'no [data-bench="check"] or no "quiz-marked" mark';
+  if (checks.runs.length === 0)
+    checks.note ??= taps.note ?? 'no [data-bench="check"] or no "quiz-marked" mark';
 
   // The intro plays in a browser in development builds, which the bench makes.
   for (let run = 0; run < Math.min(driver.runs, 3); run++) {
@@ -276,10 +292,48 @@ async function lessonRuns(driver: Driver, page: Page) {
   return { taps, checks, animations: [...animations.values()] };
 }
 
-const animationsStarted = (page: Page) =>
-  page.evaluate(() =>
-    performance.getEntriesByType('mark').some((mark) => mark.name.startsWith('animation-start:')),
-  );
+/**
+ * Answers the lesson opened at `opened` right, each quiz once it takes input, until its end screens
+ * come; says whether they came and which quiz types it had to pass over.
+ */
+async function playLesson(page: Page, opened: number): Promise<{ ended: boolean; passedOver: string[] }> {
+  // the one-time hints are taken as seen, so that none lies over a quiz
+  await fromApp(page, `for (const name of ['verb', 'phonetic']) stores.get('user-data').setCoachMark(name);`);
+  const passedOver: string[] = [];
+  let ready = opened;
+  for (let step = 0; step < 40; step++) {
+    if (await endScreensShown(page)) return { ended: true, passedOver };
+    const at = await markAfter(page, 'quiz-ready', ready);
+    if (at === undefined) break;
+    ready = at;
+    // its entrance is over before a learner's first tap lands (as in the browser tests)
+    await page.waitForTimeout(QUIZ_ENTRANCE);
+    const quiz = await quizOnScreen(page);
+    try {
+      await answerQuiz(page, quiz, true);
+    } catch {
+      // a quiz that cannot be answered is passed over with the developer mode's skip zone
+      passedOver.push(quiz.type);
+      const skip = page.locator('.qel-continue');
+      await skip.dispatchEvent('click');
+      await skip.dispatchEvent('click');
+    }
+  }
+  return { ended: await endScreensShown(page), passedOver };
+}
+
+/** Check to marks of each Check the lesson had: from its tap to the first marks after it. */
+const checkTimes = (page: Page) =>
+  page.evaluate(() => {
+    const times = (name: string) => performance.getEntriesByName(name).map((mark) => mark.startTime);
+    const marked = times('quiz-marked');
+    const checked = times('bench:check');
+    // a Check that brought no marks before the next one is left out
+    return checked.flatMap((tap, n) => {
+      const at = marked.find((time) => time > tap && time < (checked[n + 1] ?? Infinity));
+      return at === undefined ? [] : [at - tap];
+    });
+  });
 
 /** Frames a second of each animation that ran on the page, from its start mark to its end mark (3 s at most). */
 async function frameRates(page: Page, figures: Map<string, Figure>): Promise<void> {

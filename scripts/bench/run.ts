@@ -11,9 +11,11 @@
  *   when a checked answer's marks are on screen;
  * - `performance.mark('animation-start:<id>')` and `'animation-end:<id>'` around an animation
  *   ('end-screens', 'word-cloud', 'intro'): frames are counted between them, 3 s at most;
- * - `data-bench="open-lesson"` on a category's lesson entries, `data-bench="answer"`, `"check"` and
- *   `"continue"` on a quiz's answer choices and its buttons, `data-bench="quit"` on the button that
- *   confirms leaving a unit: what the bench taps (the first of each).
+ * - `data-bench="open-lesson"` on a category's lesson entries, `data-bench="quit"` on the button that
+ *   confirms leaving a unit, `data-bench="continue"` on the word cloud's Continue: what the bench taps
+ *   (the first of each); `data-bench="check"` on a quiz's Check, whose taps it times.
+ * The lesson is answered right as the browser tests answer it (e2e/fixtures/quiz-answers.ts), so that it
+ * reaches its end screens.
  *
  * Environment: BENCH_PORT (default 4345), BENCH_RUNS (default 5), CHROMIUM_PATH.
  */

@@ -6,6 +6,13 @@ import { useAppData } from '@/shell/app-data';
 import { useAppRate } from '@/shell/app-rate';
 import { levelAfter, monthMadeReady, weekMadeReady } from './unit-rules';
 
+/** What the sequence hands every end screen: its Continue, the end of its loader, the loading flag. */
+export interface EndScreenProps {
+  continue: () => void;
+  stopLoading: () => void;
+  loading?: boolean;
+}
+
 export type EndScreenKey = 'showComplete' | 'showLevelUp' | 'showCategoryComplete' | 'showTutorialSummary';
 export type EndScreen = Partial<Record<EndScreenKey, true>>;
 type Loader = () => Promise<Component | { default: Component }>;

@@ -66,6 +66,11 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
   const progress = computed(() => Math.min(currentIndex.value + 1, quizzes.value.length));
   const alive = () => !timers.disposed;
 
+  /** Runs work that draws nothing once the next frame is on screen. */
+  function afterNextFrame(work: () => void): void {
+    timers.requestAnimationFrame(() => timers.setTimeout(work, 0));
+  }
+
   function sourceID(): LearningUnitStatus['sourceID'] {
     const payload = appManager.routeQueryParams.analyticsPayload as
       { sourceID?: number | string } | undefined;
@@ -107,13 +112,17 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
       false,
     );
     adapterService.currentLearningUnitLog = log;
-    void learningLogs.saveLog(log);
     if (!isTutorial)
       void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, {
         ...settingsPayload(),
         ...log.getAnalyticsPayload(),
       });
-    getWordsAndPhrasesIncrements(unit, log);
+    // the stored row and the brain's figures wait until the first quiz is on screen
+    const started = log;
+    afterNextFrame(() => {
+      void learningLogs.saveLog(started);
+      getWordsAndPhrasesIncrements(unit, started);
+    });
     adapterService.setUnloadEvent();
     currentIndex.value = 0;
     if (!restart)
@@ -180,8 +189,10 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     stepTimer = null;
     if (!log) return;
     log.timeSpent = timerFactory.getTime(timer);
-    // the row is rewritten after every quiz, so that a run cut short still leaves its time in the queue
-    void learningLogs.updateLog(log);
+    // the row is rewritten after every quiz, so that a run cut short still leaves its time in the queue;
+    // it is written once the frame with the quiz's marks is drawn, and never delays them
+    const written = log;
+    afterNextFrame(() => void learningLogs.updateLog(written));
   }
 
   function wrong(): void {

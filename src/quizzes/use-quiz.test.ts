@@ -104,11 +104,14 @@ describe('start of a quiz', () => {
 });
 
 describe('step analytics', () => {
-  it('sends the enter and done logs with the unit, the step and the settings, none in the tutorial', () => {
+  it('sends the enter and done logs with the unit, the step and the settings, none in the tutorial', async () => {
     const send = vi.mocked(useAnalyticsLogs().sendAnalyticsLog);
     useAdapterService().learningUnitStatus = { sourceID: 7 };
     const { behaviour } = start(sampleQuiz('esT2b'));
     behaviour.endQuiz(almost);
+    // the done log waits for the frame with the verdict's marks
+    expect(send.mock.calls.map(([type]) => type)).toEqual([37]);
+    await vi.advanceTimersByTimeAsync(50);
     expect(send.mock.calls.map(([type]) => type)).toEqual([37, 10]);
     expect(send.mock.calls[0][1]).toMatchObject({
       sourceID: 7,
@@ -122,6 +125,7 @@ describe('step analytics', () => {
     send.mockClear();
     vi.spyOn(useAppManager(), 'isTutorial').mockReturnValue(true);
     start(sampleQuiz('esT1b')).behaviour.endQuiz(accepted);
+    await vi.advanceTimersByTimeAsync(50);
     expect(send).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { computed, getCurrentScope, nextTick, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
+import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef, watch } from 'vue';
 import type { Quiz } from '@/core/records/quiz';
 import { useAdapterService, type LearningUnitStep } from '@/core/adapter-service';
 import { useSession } from '@/core/session';
@@ -93,6 +93,13 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     timers.add(timer);
     return timer;
   }
+  /**
+   * Runs what a verdict starts besides its marks (sounds, end animations, logs) once the frame with the
+   * marks is drawn, so that the marks come first; `owned` work is dropped when the quiz has gone.
+   */
+  function afterMarks(callback: () => void, owned = true): void {
+    requestAnimationFrame(() => (owned ? later(callback, 0) : setTimeout(callback, 0)));
+  }
   function clearLater(timer: ReturnType<typeof setTimeout> | undefined): void {
     if (timer === undefined) return;
     clearTimeout(timer);
@@ -125,7 +132,9 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     if (isOxford.value) stepRecord.stepUserInput = hooks.getStepUserInput?.();
     adapterService.setCurrentLearningUnitStep({ ...stepRecord });
     props.quizCompleted?.();
-    if (!inTutorial()) sendStepLog('learningUnitStepDone', stepRecord);
+    if (inTutorial()) return;
+    const done = { ...stepRecord };
+    afterMarks(() => sendStepLog('learningUnitStepDone', done), false);
   }
 
   function cancelAutoContinue(): void {
@@ -180,9 +189,7 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     if (!isCorrect.value) props.wrong?.();
     mark?.(outcome);
     canContinue.value = true;
-    void nextTick(() => {
-      if (alive) void animateEnd();
-    });
+    afterMarks(() => void animateEnd());
   }
 
   /**
@@ -316,6 +323,7 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     answerRtl,
     speechAvailable,
     later,
+    afterMarks,
     quizHasEnded,
     continueToNext,
     createAutoContinue,

@@ -140,6 +140,33 @@ describe('word cloud', () => {
     Reflect.deleteProperty(document, 'hidden');
   });
 
+  it('draws each text once and copies it on every frame of the turning', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'],
+    });
+    const calls = { fillText: 0, drawImage: 0 };
+    const context = {
+      setTransform: () => undefined,
+      clearRect: () => undefined,
+      measureText: (text: string) => ({ width: 8 * text.length }),
+      fillText: () => calls.fillText++,
+      drawImage: () => calls.drawImage++,
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
+    const wrapper = mount(TagCloud, {
+      props: { words: [entry(1), entry(2), entry(3)], area: 'lesson', autoStart: true },
+      global: { plugins: [pinia] },
+      attachTo: document.body,
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    const [texts, copies] = [calls.fillText, calls.drawImage];
+    expect(texts).toBe(3);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(calls.fillText).toBe(texts);
+    expect(calls.drawImage).toBeGreaterThan(copies + 3 * 10);
+    wrapper.unmount();
+  });
+
   it('fills in its entries one by one and counts them', async () => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],

@@ -36,8 +36,11 @@ describe('pick the translation (Q "¡Hola!")', () => {
     expect(host.wrong).toHaveBeenCalledTimes(1);
     expect(host.quizCompleted).toHaveBeenCalledTimes(1);
     expect(stepResult()).toBe(3);
-    expect(sound.fx).toHaveBeenCalledWith('wrong');
     expect(boxOf(wrapper, 'Nice to meet you').classes()).toContain('mark-wrong');
+    // the sound comes with the frame that shows the marks
+    expect(sound.fx).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sound.fx).toHaveBeenCalledWith('wrong');
     // the right one is marked once the wrong pick has shaken
     await vi.waitFor(() => expect(boxOf(wrapper, 'Hello!').classes()).toContain('mark-right'), 3000);
     expect(wrapper.get('.quiz-instruction').text()).toContain('Sorry');

@@ -83,13 +83,15 @@ export function useChoice(props: QuizContract, b: QuizBehaviour, settings: Choic
     if (b.canContinue.value) return;
     b.isChecking.value = true;
     b.isCorrect.value = right;
-    void playQuizFx(right ? 'correct' : 'wrong');
     b.quizHasEnded();
     if (!right) props.wrong?.();
     marks.value = quizOptions.value.map((_, n) => (n === solutionIndex && right ? 'right' : undefined));
     if (!right) marks.value[selectedIndex.value] = 'wrong';
-    void settings.animateEnd(right);
     b.canContinue.value = true;
+    b.afterMarks(() => {
+      void playQuizFx(right ? 'correct' : 'wrong');
+      void settings.animateEnd(right);
+    });
   }
 
   function check(): void {
