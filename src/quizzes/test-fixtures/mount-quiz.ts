@@ -60,9 +60,12 @@ export function installQuizSetup(options: QuizSetupOptions = {}): QuizSpies {
     options.prepare?.();
   });
   enableAutoUnmount(afterEach);
-  afterEach(() => {
-    vi.unstubAllGlobals();
+  afterEach(async () => {
     vi.useRealTimers();
+    // what a verdict starts after the frame of its marks (the done log) belongs to this test, not the next
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    await flushPromises();
+    vi.unstubAllGlobals();
     resetLocationContext();
     document.body.innerHTML = '';
   });

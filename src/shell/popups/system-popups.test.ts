@@ -39,7 +39,10 @@ afterEach(() => {
 async function open(name: Parameters<ReturnType<typeof useAppManager>['showPopup']>[0], data = {}) {
   const host = mountHost();
   await useAppManager().showPopup(name, data);
-  await vi.waitFor(() => expect(host.find(`[data-popup="${name}"] .popup-panel`).exists()).toBe(true));
+  // the popup's body is its own chunk: on a loaded machine its first import takes a while
+  await vi.waitFor(() => expect(host.find(`[data-popup="${name}"] .popup-panel`).exists()).toBe(true), {
+    timeout: 5000,
+  });
   return host;
 }
 
