@@ -282,10 +282,19 @@ async function lessonRuns(driver: Driver, page: Page) {
   if (checks.runs.length === 0)
     checks.note ??= taps.note ?? 'no [data-bench="check"] or no "quiz-marked" mark';
 
-  // The intro plays in a browser in development builds, which the bench makes.
+  // The intro plays in a browser in development builds, which the bench makes; its animation starts
+  // with the learner's first Continue.
   for (let run = 0; run < Math.min(driver.runs, 3); run++) {
     await page.goto('/tutorial');
-    if ((await markAfter(page, 'animation-start:intro')) === undefined) break;
+    const shown = await page
+      .locator('[data-bench="continue"]')
+      .first()
+      .waitFor({ timeout: READY_TIMEOUT })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown || !(await tapped(page, 'continue'))) break;
+    if ((await markAfter(page, 'animation-start:intro', await lastMark(page, 'bench:tap'))) === undefined)
+      break;
     await page.waitForTimeout(ANIMATION_WINDOW + 500);
     await frameRates(page, animations);
   }
