@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp } from './fixtures/app-stores';
-import { answerQuiz, type QuizOnScreen } from './fixtures/quiz-answers';
+import { answerQuiz, quizOnScreen } from './fixtures/quiz-answers';
+import { test as shellTest } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
 
@@ -21,17 +22,6 @@ const stepId = (page: Page) =>
     page,
     `return String(stores.get('adapter-service').currentLearningUnitStep?.stepId ?? '');`,
   );
-
-/** The quiz the guided lesson shows now, as its record holds it. */
-function quizOnScreen(page: Page): Promise<QuizOnScreen> {
-  return fromApp<QuizOnScreen>(
-    page,
-    `const step = stores.get('adapter-service').currentLearningUnitStep;
-     const quiz = stores.get('store').records.peekRecord('quiz', String(step.stepId));
-     return quiz && { id: quiz.id, type: quiz.type, sols: quiz.sols, alts: quiz.alts, tokens: quiz.tokens,
-                      ord: quiz.ord, completeToken: quiz.completeToken };`,
-  );
-}
 
 /** Answers every quiz of the guided lesson rightly, as a learner taps them, until its end screens. */
 async function playGuidedLesson(page: Page): Promise<string[]> {
@@ -83,17 +73,15 @@ async function passEndScreens(page: Page): Promise<boolean> {
   return offered;
 }
 
-test('a new learner goes from the start screen through the intro, the guided dialogue and the guided lesson to the home map', async ({
-  page,
-}) => {
-  test.setTimeout(180000);
+/** The first run of a new learner, from the start screen through the intro, the guided dialogue and the guided lesson to the home map. */
+async function firstRun(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: /I want to learn/ }).click();
   await page.getByRole('option', { name: 'Spanish' }).click();
   await page.getByRole('button', { name: 'Start tutorial' }).click();
   await page.waitForURL(/\/tutorial$/);
 
-  // the local build runs in developer mode, which shows the intro in a browser too
+  // the web view shows the intro; so does a browser in the local build, which runs in developer mode
   await expect(page.getByRole('heading', { name: 'Cannot memorize words?' })).toBeVisible();
   await expect(page.getByRole('button', { name: /Hola|Buenos|hombre/ }).first()).toBeVisible();
   const next = page.getByRole('button', { name: 'Continue' });
@@ -161,6 +149,18 @@ test('a new learner goes from the start screen through the intro, the guided dia
     JSON.parse(localStorage.getItem('installation_analytics') ?? '{}'),
   );
   expect(analytics.intro_categories).toBe('1');
+}
+
+test('a new learner goes from the start screen through the intro, the guided dialogue and the guided lesson to the home map', async ({
+  page,
+}) => {
+  test.setTimeout(180000);
+  await firstRun(page);
+});
+
+shellTest('in the web view the first run goes the same way, with the intro', async ({ webview }) => {
+  shellTest.setTimeout(180000);
+  await firstRun(webview);
 });
 
 test('a tutorial whose data do not load says so and leads on to the home map', async ({ page, context }) => {
