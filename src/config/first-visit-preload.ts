@@ -51,18 +51,9 @@ export function firstVisitPreload(): Plugin {
         const entry = context.chunk;
         const screen = bundle && chunkOf(bundle, START_SCREEN);
         if (!bundle || !entry || !screen) return;
-        const loaded = new Set<string>([entry.fileName]);
-        const visitEntry = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') return;
-          chunk.imports.forEach((name) => {
-            if (!loaded.has(name)) {
-              loaded.add(name);
-              visitEntry(name);
-            }
-          });
-        };
-        visitEntry(entry.fileName);
+        // what the entry holds is there already; the walk of the entry marks it
+        const loaded = new Set<string>();
+        filesOf(bundle, entry, loaded);
         const { scripts, styles } = filesOf(bundle, screen, loaded);
         const texts = chunkOf(bundle, FIRST_TEXTS);
         const address = (fileName: string) => base + fileName;
