@@ -1,4 +1,4 @@
-import autocannon from 'autocannon';
+import { Agent, request as httpRequest } from 'node:http';
 import { learningLog } from '../../server/progress/testing';
 import type { Figure } from './report';
 
@@ -56,43 +56,104 @@ interface Run {
   failed: number;
 }
 
-function fire(origin: string, target: Target, cookie: string, seconds: number): Promise<Run> {
-  let n = 0;
-  return autocannon({
-    url: `${origin}${target.path}`,
-    method: target.method,
-    connections: 100,
-    overallRate: target.rate,
-    duration: seconds,
-    // as a phone's browser asks: the server compresses the larger replies
-    headers: {
-      cookie,
-      'accept-encoding': 'gzip, deflate, br',
-      ...(target.body ? { 'content-type': FORM } : {}),
-    },
-    requests: [
-      {
-        setupRequest: (request) => (target.body ? { ...request, body: target.body((n += 1)) } : request),
-      },
-    ],
-  }).then((result) => ({
-    rate: result.requests.total / result.duration,
-    p99: result.latency.p99,
-    failed: result.errors + result.timeouts + result.non2xx,
-  }));
+/** At most this many requests in flight: the load's pool of keep-alive connections. */
+const CONNECTIONS = 100;
+/** A request without a reply by then is counted as failed. */
+const REQUEST_TIMEOUT = 10_000;
+
+/** The value below which the given share of the sorted values lies. */
+function percentile(sorted: number[], share: number): number {
+  return sorted.length === 0
+    ? Infinity
+    : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
 /**
- * Each endpoint at its fixed rate from 100 connections, after a short warm-up: the rate reached, the 99th
- * percentile (corrected for requests the server made wait) and the failed requests, each a median of runs.
+ * An open load at a fixed rate: the n-th request is due at start + n / rate, whether or not earlier replies
+ * have come, and its latency is counted from that moment, so time spent waiting for a free connection or
+ * behind a stalled server is counted too. Requests go out evenly over the second (not in one burst at its
+ * start) on up to 100 keep-alive connections.
+ */
+function fire(origin: string, agent: Agent, target: Target, cookie: string, seconds: number): Promise<Run> {
+  const { hostname, port } = new URL(origin);
+  const total = Math.round(target.rate * seconds);
+  const interval = 1000 / target.rate;
+  const latencies: number[] = [];
+  let failed = 0;
+  let settled = 0;
+  let sent = 0;
+
+  return new Promise<Run>((resolve) => {
+    const start = performance.now();
+    const finish = (due: number, ok: boolean) => {
+      if (ok) latencies.push(performance.now() - due);
+      else failed += 1;
+      settled += 1;
+      if (settled < total) return;
+      const elapsed = (performance.now() - start) / 1000;
+      latencies.sort((a, b) => a - b);
+      resolve({ rate: latencies.length / elapsed, p99: percentile(latencies, 0.99), failed });
+    };
+    const send = (due: number, n: number) => {
+      const body = target.body?.(n);
+      let answered = false;
+      const answer = (ok: boolean) => {
+        if (answered) return;
+        answered = true;
+        finish(due, ok);
+      };
+      const request = httpRequest(
+        {
+          hostname,
+          port,
+          path: target.path,
+          method: target.method,
+          agent,
+          // as a phone's browser asks: the server compresses the larger replies
+          headers: {
+            cookie,
+            'accept-encoding': 'gzip, deflate, br',
+            ...(body === undefined
+              ? {}
+              : { 'content-type': FORM, 'content-length': Buffer.byteLength(body) }),
+          },
+        },
+        (reply) => {
+          reply.resume();
+          reply.on('end', () => answer(reply.statusCode !== undefined && reply.statusCode < 300));
+          reply.on('error', () => answer(false));
+        },
+      );
+      request.on('error', () => answer(false));
+      request.setTimeout(REQUEST_TIMEOUT, () => request.destroy());
+      request.end(body);
+    };
+    // Timers cannot fire every fifth of a millisecond: each turn sends every request that has come due.
+    const tick = () => {
+      const now = performance.now();
+      while (sent < total && start + sent * interval <= now) {
+        sent += 1;
+        send(start + (sent - 1) * interval, sent);
+      }
+      if (sent < total) setImmediate(tick);
+    };
+    tick();
+  });
+}
+
+/**
+ * Each endpoint at its fixed rate, after a short warm-up: the rate reached, the 99th percentile (counted from
+ * each request's due moment) and the failed requests, each a median of runs.
  */
 export async function loadFigures(origin: string, runs = 3, seconds = 5): Promise<Figure[]> {
   const cookie = await guestCookie(origin);
   const figures: Figure[] = [];
   for (const target of TARGETS) {
-    await fire(origin, target, cookie, 2);
+    const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS, maxFreeSockets: CONNECTIONS });
+    await fire(origin, agent, target, cookie, 2);
     const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await fire(origin, target, cookie, seconds));
+    for (let i = 0; i < runs; i++) results.push(await fire(origin, agent, target, cookie, seconds));
+    agent.destroy();
     const at = `at ${target.rate.toLocaleString('en')}/s`;
     figures.push(
       {
