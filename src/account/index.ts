@@ -1,7 +1,6 @@
 import { defineFeature } from '@/shell/feature';
 import { loadLanguages } from './languages';
 import { startRoute } from './routes/start';
-import { tutorialRoute } from './routes/tutorial';
 
 const startScreen = () => import('./screens/start-screen.vue');
 
@@ -16,7 +15,10 @@ export const accountFeature = defineFeature({
   name: 'account',
   routes: {
     index: { hooks: startRoute, screen: startScreen },
-    tutorial: { hooks: tutorialRoute, screen: () => import('./screens/tutorial-screen.vue') },
+    tutorial: {
+      hooks: () => import('./routes/tutorial').then((module) => module.tutorialRoute),
+      screen: () => import('./screens/tutorial-screen.vue'),
+    },
   },
   popups: {
     signIn: () => import('./popups/sign-in-popup.vue'),

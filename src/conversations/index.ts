@@ -1,12 +1,14 @@
 import { defineFeature } from '@/shell/feature';
 import { provideGuidedUnit } from '@/shell/guided-units';
-import { dialogueRoute } from './routes/dialogue';
 
 /** The conversation units: the dialogue player with its recordings. */
 export const conversationsFeature = defineFeature({
   name: 'conversations',
   routes: {
-    'dialogues.view': { hooks: dialogueRoute, screen: () => import('./screens/dialogue-screen.vue') },
+    'dialogues.view': {
+      hooks: () => import('./routes/dialogue').then((module) => module.dialogueRoute),
+      screen: () => import('./screens/dialogue-screen.vue'),
+    },
   },
 });
 

@@ -1,13 +1,14 @@
 import { defineFeature } from '@/shell/feature';
 import { provideGuidedUnit } from '@/shell/guided-units';
-import { lessonRoute } from './routes/lesson';
-import './end-screens/register';
 
 /** The lessons: the lesson player with its route, its unit widgets and the end-screen sequence. */
 export const lessonsFeature = defineFeature({
   name: 'lessons',
   routes: {
-    'lessons.view': { hooks: lessonRoute, screen: () => import('./screens/lesson-screen.vue') },
+    'lessons.view': {
+      hooks: () => import('./routes/lesson').then((module) => module.lessonRoute),
+      screen: () => import('./screens/lesson-screen.vue'),
+    },
   },
 });
 

@@ -1,11 +1,15 @@
 import type { LazyComponent } from './popups/popup-bodies';
 import type { ApplicationPopupName } from './popups/popup-table';
 import type { RouteName } from './router/route-map';
-import type { AnyRouteHooks, ScreenComponent } from './router/types';
+import type { AnyRouteHooks, RouteHooksLoader, ScreenComponent } from './router/types';
 
 /** What a feature gives one route: its hooks and its screen, which loads with its own chunk. */
 export interface FeatureRoute {
-  hooks?: AnyRouteHooks;
+  /**
+   * The route's hooks, or a loader of them (`() => import(...).then(...)`) for a route that is not the
+   * first screen of a visit: its controller and rules then load with its screen, not with the entry.
+   */
+  hooks?: AnyRouteHooks | RouteHooksLoader;
   /** A loader (`() => import(...)`); only a trivial screen that must draw at once is given as a component. */
   screen?: ScreenComponent;
 }
@@ -21,7 +25,7 @@ export const defineFeature = (feature: Feature): Feature => feature;
 
 export interface FeatureTables {
   screens: Partial<Record<RouteName, ScreenComponent>>;
-  hooks: Partial<Record<RouteName, AnyRouteHooks>>;
+  hooks: Partial<Record<RouteName, AnyRouteHooks | RouteHooksLoader>>;
   popups: Partial<Record<ApplicationPopupName, LazyComponent>>;
   /** Routes and popups claimed by more than one feature, as "name: feature, feature". */
   conflicts: string[];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, onMounted } from 'vue';
@@ -21,6 +21,7 @@ import {
 } from '@/test-support/fake-api';
 import { useIntl } from '@/texts/intl';
 import LessonView from './lesson-view.vue';
+import { endScreenParts } from '../end-screens';
 
 /** A quiz that answers as the test tells it, through the quiz contract. */
 const FakeQuiz = defineComponent({
@@ -146,6 +147,10 @@ async function play(types: string[], extra: Record<string, unknown> = {}) {
 
 describe('a run of the lesson player', () => {
   it('plays every quiz once and ends in success with score, stars, records and one uploaded log', async () => {
+    // the end screens have their own tests: here the sequence has none to show
+    const screens = endScreenParts.screens;
+    endScreenParts.screens = {};
+    onTestFinished(() => void (endScreenParts.screens = screens));
     const { model, answer, sent, closeLearningUnit, wrapper } = await play(['T2', 'Q', 'T2']);
     const sentUnit = vi.fn();
     useAppManager().on('learningUnitSent', sentUnit);
@@ -181,7 +186,7 @@ describe('a run of the lesson player', () => {
       wasDone: false,
       brainInc: { incWords: 2, incPhrases: 1, learnedWords: 4, learnedPhrases: 6 },
     });
-    // with no end screen built yet the sequence hands back at once
+    // with no end screen to show the sequence hands back at once
     expect(closeLearningUnit).toHaveBeenCalledWith(true);
     wrapper.unmount();
     expect(sent).toHaveBeenCalledTimes(1);

@@ -13,6 +13,7 @@ import { setRouter } from './instance';
 import { withBase } from './bases';
 import { decodeQueryValue, encodeQueryParams } from '../query-values';
 import { applicationHooks, pageTitle, isNotFound } from '../routes/application';
+import { buildRoutes } from './route-map';
 import type { AnyRouteHooks } from './types';
 
 const Screen = defineComponent({ render: () => null });
@@ -248,6 +249,59 @@ describe('when route changes stop', () => {
     expect(String(logged.mock.calls[0][0])).toBe('route change to /home/x-7 failed');
     expect(JSON.stringify(logged.mock.calls)).not.toContain('secret-token');
     logged.mockRestore();
+  });
+});
+
+describe('hooks that load with their route', () => {
+  function lazyRouter(loadHooks: () => Promise<AnyRouteHooks>, loadScreen = vi.fn(async () => Screen)) {
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: buildRoutes(
+        { index: Screen, 'categories.index': loadScreen },
+        { 'categories.index': loadHooks },
+      ),
+    });
+    const application = { error: vi.fn() };
+    installRouteLifecycle(router, application);
+    setRouter(router);
+    return { router, application, loadScreen };
+  }
+
+  it('are fetched beside the screen on the first entry only, and run as their own', async () => {
+    const model = vi.fn(() => ({ categories: [] }));
+    let screenAskedBeside = false;
+    const loadHooks = vi.fn(async () => {
+      await new Promise((resolve) => setTimeout(resolve));
+      // the screen's chunk was asked for while the hooks' was still on its way
+      screenAskedBeside = loadScreen.mock.calls.length === 1;
+      return { model, titleToken: 'Home' };
+    });
+    const { router, loadScreen } = lazyRouter(loadHooks);
+    await router.push('/');
+    expect(loadHooks).not.toHaveBeenCalled();
+    await router.push('/home');
+    await router.push('/');
+    await router.push('/home');
+    expect(loadHooks).toHaveBeenCalledOnce();
+    expect(screenAskedBeside).toBe(true);
+    expect(model).toHaveBeenCalledTimes(2);
+    expect(routeModels.get('categories.index')).toEqual({ categories: [] });
+    expect(router.currentRoute.value.meta.hooks?.titleToken).toBe('Home');
+  });
+
+  it("that fail to load fail the change with the application's rule, and load again on the next try", async () => {
+    const loadHooks = vi
+      .fn<() => Promise<AnyRouteHooks>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ model: () => 'map' });
+    const { router, application } = lazyRouter(loadHooks);
+    await router.push('/');
+    await router.push('/home');
+    expect(application.error).toHaveBeenCalledWith(expect.any(TypeError), expect.anything());
+    expect(router.currentRoute.value.fullPath).toBe('/');
+    await router.push('/home');
+    expect(router.currentRoute.value.fullPath).toBe('/home');
+    expect(routeModels.get('categories.index')).toBe('map');
   });
 });
 

@@ -129,6 +129,10 @@ export function installRouteLifecycle(router: Router, application: ApplicationHo
         if (transition.superseded) return false;
       }
       for (const record of entered) {
+        if (record.meta.loadHooks) {
+          await record.meta.loadHooks();
+          if (transition.superseded) return false;
+        }
         const hooks = hooksOf(record);
         if (!hooks) continue;
         await hooks.beforeModel?.(transition);

@@ -1,9 +1,16 @@
-import type { RouteLocationNormalized, RouteRecordRaw } from 'vue-router';
+import type { RouteLocationNormalized, RouteMeta, RouteRecordRaw } from 'vue-router';
 import { currentQuery, routeModels } from './lifecycle';
 import BlankScreen from '../screens/blank-screen.vue';
 import * as redirects from '../routes/redirects';
 import { withBase } from './bases';
-import type { AnyRouteHooks, PathParams, RouteBase, RouteDefinition, ScreenProps } from './types';
+import type {
+  AnyRouteHooks,
+  PathParams,
+  RouteBase,
+  RouteDefinition,
+  RouteHooksLoader,
+  ScreenProps,
+} from './types';
 
 const screen = <const N extends string>(
   name: N,
@@ -142,7 +149,7 @@ export type RouteName = NamesIn<(typeof routeDefinitions)[number]>;
 
 /** The features' screens and hooks, by route name. */
 export type ScreenTable = Partial<Record<RouteName, RouteDefinition['component']>>;
-export type HookTable = Partial<Record<RouteName, AnyRouteHooks>>;
+export type HookTable = Partial<Record<RouteName, AnyRouteHooks | RouteHooksLoader>>;
 
 function collectNames(definitions: readonly RouteDefinition[], redirects: boolean): RouteName[] {
   return definitions.flatMap((definition) => [
@@ -174,12 +181,35 @@ function toRecord(
 ): RouteRecordRaw {
   const { name, path, queryParams = [], children } = definition;
   const own = name ? hookTable[name as RouteName] : undefined;
-  const hooks = definition.hooks || own ? withBase({ ...definition.hooks, ...own }) : undefined;
-  const meta = { hooks, routeName: name ?? parentName, queryParams };
+  const component = (name && screens[name as RouteName]) || definition.component;
+  const join = (hooks?: AnyRouteHooks) =>
+    definition.hooks || hooks ? withBase({ ...definition.hooks, ...hooks }) : undefined;
+  const meta: RouteMeta = { routeName: name ?? parentName, queryParams };
+  if (typeof own === 'function') {
+    let loading: Promise<void> | undefined;
+    meta.hooks = join();
+    meta.loadHooks = () =>
+      (loading ??= Promise.all([
+        own(),
+        // the screen's chunk comes beside the hooks' rather than after them
+        typeof component === 'function' ? (component as () => Promise<unknown>)() : undefined,
+      ]).then(
+        ([hooks]) => {
+          meta.hooks = join(hooks);
+          meta.loadHooks = undefined;
+        },
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      ));
+  } else {
+    meta.hooks = join(own);
+  }
   if (children) {
     return {
       path,
-      component: (name && screens[name as RouteName]) || definition.component,
+      component,
       meta,
       children: children.map((child) => toRecord(child, screens, hookTable, name)),
     } as RouteRecordRaw;
@@ -188,7 +218,7 @@ function toRecord(
     name,
     path,
     meta,
-    component: (name && screens[name as RouteName]) || definition.component || BlankScreen,
+    component: component || BlankScreen,
     props: (route: RouteLocationNormalized) => screenProps(String(name), queryParams, route),
   } as RouteRecordRaw;
 }

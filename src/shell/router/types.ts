@@ -67,10 +67,15 @@ export interface ScreenProps<M = unknown> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyRouteHooks = RouteHooks<any>;
 
+/** Loads a route's hooks with its own chunk, the first time the route is entered. */
+export type RouteHooksLoader = () => Promise<AnyRouteHooks>;
+
 declare module 'vue-router' {
   /** What every route record of the route map carries for the route-change integration. */
   interface RouteMeta {
     hooks?: AnyRouteHooks;
+    /** Puts the route's own hooks in `hooks` once their chunk has loaded; the route change waits for it. */
+    loadHooks?: () => Promise<void>;
     /** The dotted name, also on a parent record that has no route of its own. */
     routeName?: string;
     /** Query parameters handed to the screen as props. */
