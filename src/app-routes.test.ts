@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { combineFeatures, defineFeature } from '@/shell/feature';
 import { redirectRouteNames, screenRouteNames } from '@/shell/router/route-map';
-import { PENDING_SCREENS, conflicts, screens } from './app-routes';
+import { PENDING_SCREENS, conflicts, routeHooks, screens } from './app-routes';
 
 describe('the features of the application', () => {
   it('claim each route and popup once', () => {
@@ -13,6 +13,13 @@ describe('the features of the application', () => {
     const unbuilt = screenRouteNames().filter((name) => !screens[name] && !PENDING_SCREENS.includes(name));
     expect(unbuilt).toEqual([]);
     expect(PENDING_SCREENS.filter((name) => screens[name])).toEqual([]);
+  });
+
+  it('keep in the entry only the hooks of the screens a visit can open on with nothing loaded', () => {
+    const inEntry = Object.entries(routeHooks)
+      .filter(([, hooks]) => typeof hooks !== 'function')
+      .map(([name]) => name);
+    expect(inEntry.sort()).toEqual(['index', 'not-found']);
   });
 
   it('give no screen to a route that only leads elsewhere', () => {

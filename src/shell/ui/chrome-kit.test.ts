@@ -10,6 +10,8 @@ import ProfilePic from './profile-pic.vue';
 import { profilePictureAddress, type PictureFacts } from './profile-picture';
 import QelContinue from './qel-continue.vue';
 import QelEnd from './qel-end.vue';
+import UnitLoadFailed from './unit-load-failed.vue';
+import { useIntl } from '@/texts/intl';
 
 const facts = (given: Partial<PictureFacts> = {}): PictureFacts => ({
   uploaded: false,
@@ -122,4 +124,28 @@ describe('the developer skip areas', () => {
       expect(go).toHaveBeenCalledTimes(2);
     },
   );
+});
+
+describe("a learning unit's load failure", () => {
+  it("speaks the learner's language, retries where it can and leads back", async () => {
+    const retry = vi.fn();
+    const quit = vi.fn();
+    const { wrapper } = await mountScreen(UnitLoadFailed, { props: { retry, quit } });
+    await useIntl().setLocale('de');
+    await wrapper.vm.$nextTick();
+    const [again, back] = wrapper.findAll('button');
+    expect([wrapper.find('p').text(), again.text(), back.text()]).toEqual([
+      'Etwas ist schiefgelaufen. Bitte versuche es noch einmal.',
+      'Erneut versuchen',
+      'Beenden',
+    ]);
+    await again.trigger('click');
+    await back.trigger('click');
+    expect([retry, quit].map((handler) => handler.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('without a retry leaves only the way back', async () => {
+    const { wrapper } = await mountScreen(UnitLoadFailed, { props: { quit: vi.fn() } });
+    expect(wrapper.findAll('button').map((button) => button.text())).toEqual(['Quit']);
+  });
 });
