@@ -21,7 +21,7 @@
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bundleFigures } from './bundle';
 import { loadFigures } from './load';
@@ -78,6 +78,8 @@ async function startServer(): Promise<ChildProcess> {
 
 async function main(): Promise<boolean> {
   const started = Date.now();
+  // the slowed screens share this machine's CPU with whatever else runs on it
+  const [loadBefore] = loadavg();
   build();
   const figures = bundleFigures(outDir);
   const chromium = execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();
@@ -92,6 +94,9 @@ async function main(): Promise<boolean> {
   }
   const within = printReport(figures);
   console.log(`Took ${Math.round((Date.now() - started) / 1000)} s.`);
+  console.log(
+    `Machine load before the bench: ${loadBefore.toFixed(1)} on ${cpus().length} cores (figures from a busy machine run high).`,
+  );
   return within;
 }
 
