@@ -60,11 +60,6 @@ export function slowlyPopElement(element: Target): Promise<void> {
   );
 }
 
-/** Opacity from one value to the other, not kept; settles at once without an element. */
-export function fade(element: Target, from: number, to: number, duration: number): Promise<void> {
-  return run(element, [{ opacity: from }, { opacity: to }], duration);
-}
-
 /** Fades every element out in 300 ms. */
 export async function hideBoxesEnd(elements: Target | Target[]): Promise<void> {
   const list = (Array.isArray(elements) ? elements : [elements]).filter(Boolean);
