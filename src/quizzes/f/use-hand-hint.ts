@@ -48,25 +48,17 @@ export function useHandHint(name: HandHintName, gesture: () => HandGesture | nul
     if (seen()) indicatorTimer = timers.setTimeout(() => (indicatorRun.value = due()), 4000);
   }
 
-  /** Stops the hand; a touch (`mark`) also marks it seen for good. */
-  function cancelHand(mark: boolean): void {
-    if (seen()) return;
-    if (mark) userData.setCoachMark(name);
-    timers.clear(handTimer);
-    handTimer = -1;
-    showHand.value = false;
-  }
-
-  function stopIndicator(): void {
+  /** The learner touched the game: no more hints, and the hand is marked seen for good. */
+  function touched(): void {
+    if (!seen()) {
+      userData.setCoachMark(name);
+      timers.clear(handTimer);
+      handTimer = -1;
+      showHand.value = false;
+    }
     timers.clear(indicatorTimer);
     indicatorRun.value = false;
   }
 
-  /** The learner touched the game: no more hints. */
-  function touched(): void {
-    cancelHand(true);
-    stopIndicator();
-  }
-
-  return { showHand, indicatorRun, seen, startHand, startIndicator, cancelHand, stopIndicator, touched };
+  return { showHand, indicatorRun, startHand, startIndicator, touched };
 }
