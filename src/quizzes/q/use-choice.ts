@@ -158,9 +158,7 @@ export function useChoice(props: QuizContract, b: QuizBehaviour, settings: Choic
 
   return {
     quizOptions,
-    selectedIndex,
     selectedOption,
-    solutionIndex,
     marks,
     canCheck,
     setBox,
