@@ -55,6 +55,12 @@ export function useLinePlayer<Line extends { active: boolean; index: number }>(o
     line.active = true;
   }
 
+  /** The line a playing dialogue goes on to: the one after the selected line, or the first. */
+  function lineAfterSelected(): Line | undefined {
+    const selected = currentItem.value;
+    return selected ? options.items.value[selected.index + 1] : options.items.value[0];
+  }
+
   function audioType(line: ScreenLine): SoundKind {
     return determineAudioType(line.dItem, options.voice());
   }
@@ -85,5 +91,5 @@ export function useLinePlayer<Line extends { active: boolean; index: number }>(o
     }
   }
 
-  return { currentItem, switchActiveItem, audioType, playAudioAndAnimateText };
+  return { currentItem, switchActiveItem, lineAfterSelected, playAudioAndAnimateText };
 }
