@@ -27,6 +27,11 @@ export function buildScreenLines(lines: readonly DItem[], next: number | null): 
   }));
 }
 
+/** A line's text in the language learned: its last entry. */
+export const targetOf = (dItem: DItem) => dItem.sols[dItem.sols.length - 1];
+/** A line's text in the learner's own language: its first entry. */
+export const motherOf = (dItem: DItem) => dItem.sols[0];
+
 const isSpeakerLine = (line: { active: boolean }): line is ScreenLine => 'playingAudio' in line;
 
 /**
