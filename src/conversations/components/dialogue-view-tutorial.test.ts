@@ -199,6 +199,17 @@ describe('the guided dialogue', () => {
     expect(continueTutorial).toHaveBeenCalledWith('dialogueEnd');
   });
 
+  it('stops playing once the tutorial moves away from it', async () => {
+    const { wrapper, handle, run, played, continueTutorial } = await mountGuided({ lines: 3 });
+    handle().startTutorial();
+    await run(600);
+    wrapper.unmount();
+    screen = undefined;
+    await run(5000);
+    expect(played).toEqual(['line_0']);
+    expect(continueTutorial).not.toHaveBeenCalled();
+  });
+
   it('takes no input on its list: a wheel is swallowed, a tap on a line neither selects nor plays it', async () => {
     const { wrapper, rows, handle, run, played } = await mountGuided({ lines: 3 });
     handle().startTutorial();

@@ -56,9 +56,7 @@ describe('the dialogue unit', () => {
 
   function run(model: Dialogue, autoPlay = false) {
     const scope = effectScope();
-    const unit = scope.run(() =>
-      useDialogueUnit({ model, isTutorial: false, autoPlay: () => autoPlay, alive: () => true }),
-    )!;
+    const unit = scope.run(() => useDialogueUnit({ model, autoPlay: () => autoPlay, alive: () => true }))!;
     unit.open();
     return unit;
   }

@@ -44,16 +44,15 @@ const quiet = (work: Promise<unknown>) => void work.catch(() => undefined);
 
 /**
  * The bookkeeping of one dialogue screen: its learning log, step analytics, the completion that
- * scores once, the follow-up log and the close. Nothing of it runs in the guided tutorial.
+ * scores once, the follow-up log and the close. The guided tutorial's dialogue keeps none of it.
  */
 export function useDialogueUnit(options: {
   model: Dialogue;
-  isTutorial: boolean;
   /** The screen is in autoplay mode: its payloads carry no step. */
   autoPlay: () => boolean;
   alive: () => boolean;
 }) {
-  const { model, isTutorial } = options;
+  const { model } = options;
   const adapterService = useAdapterService();
   const analytics = useAnalyticsLogs();
   const learningLogs = useLearningLogs();
@@ -93,7 +92,6 @@ export function useDialogueUnit(options: {
   }
 
   function open(): void {
-    if (isTutorial) return;
     log = learningLogs.createLog(unitFields(), false);
     const opened = log;
     adapterService.currentLearningUnitLog = opened;
@@ -188,7 +186,7 @@ export function useDialogueUnit(options: {
   function updateModelData(): void {
     if (model.done || !model.hasItemsDone) return;
     model.done = true;
-    if (!isTutorial) adapterService.learningUnitStatus.isOver = true;
+    adapterService.learningUnitStatus.isOver = true;
   }
 
   const onBackButton = () => backButtonPressed();
@@ -209,7 +207,7 @@ export function useDialogueUnit(options: {
 
   /** The first completion ever, in the screen where it happens, is logged and scored once. */
   function sendDialogueProgressLog(): void {
-    if (!log || isTutorial || completionSent) return;
+    if (!log || completionSent) return;
     if (!model.done || adapterService.learningUnitStatus.wasDone) return;
     completionSent = true;
     isDone.value = true;

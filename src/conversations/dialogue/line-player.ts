@@ -27,6 +27,11 @@ export function buildScreenLines(lines: readonly DItem[], next: number | null): 
   }));
 }
 
+/** A line's text in the language learned: its last entry. */
+export const targetOf = (dItem: DItem) => dItem.sols[dItem.sols.length - 1];
+/** A line's text in the learner's own language: its first entry. */
+export const motherOf = (dItem: DItem) => dItem.sols[0];
+
 const isSpeakerLine = (line: { active: boolean }): line is ScreenLine => 'playingAudio' in line;
 
 /**
@@ -53,6 +58,12 @@ export function useLinePlayer<Line extends { active: boolean; index: number }>(o
       }
     }
     line.active = true;
+  }
+
+  /** The line a playing dialogue goes on to: the one after the selected line, or the first. */
+  function lineAfterSelected(): Line | undefined {
+    const selected = currentItem.value;
+    return selected ? options.items.value[selected.index + 1] : options.items.value[0];
   }
 
   function audioType(line: ScreenLine): SoundKind {
@@ -85,5 +96,5 @@ export function useLinePlayer<Line extends { active: boolean; index: number }>(o
     }
   }
 
-  return { currentItem, switchActiveItem, audioType, playAudioAndAnimateText };
+  return { currentItem, switchActiveItem, lineAfterSelected, playAudioAndAnimateText };
 }

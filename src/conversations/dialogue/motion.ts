@@ -1,3 +1,5 @@
+import { easeInOutQuad } from '@/lessons/end-screens/collapse';
+
 /** The learner asked the system for less motion: animations jump to their end. */
 export const reducedMotion = (): boolean =>
   window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -16,8 +18,6 @@ export function animateElement(
     () => animation,
   );
 }
-
-const easeInOutQuad = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
 /**
  * Scrolls an element to a vertical position over a duration, easing in and out, one frame at a
