@@ -1,10 +1,8 @@
 // The shared quiz animations, on transform and opacity; each settles when it has run (or at once without an element).
 
-type Target = Element | null | undefined;
+import { reducedMotion } from '@/shell/reduced-motion';
 
-function reducedMotion(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-}
+type Target = Element | null | undefined;
 
 function run(
   element: Target,

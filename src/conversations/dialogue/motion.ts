@@ -1,8 +1,5 @@
 import { easeInOutQuad } from '@/lessons/end-screens/collapse';
-
-/** The learner asked the system for less motion: animations jump to their end. */
-export const reducedMotion = (): boolean =>
-  window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+import { reducedMotion } from '@/shell/reduced-motion';
 
 /** Runs keyframes on an element and settles when they end, are cancelled, or cannot run at all. */
 export function animateElement(

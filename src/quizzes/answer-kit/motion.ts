@@ -1,12 +1,10 @@
 // Token flights, fades and gap widths on the Web Animations API: transform, opacity and one width each.
 
+import { reducedMotion } from '@/shell/reduced-motion';
+
 type Target = HTMLElement | null | undefined;
 
 export const FLIGHT_MS = 200;
-
-function reducedMotion(): boolean {
-  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-}
 
 /** Runs keyframes and settles when they have run, were cancelled, or could not run at all. */
 function play(element: Target, keyframes: Keyframe[], duration: number): Promise<void> {
