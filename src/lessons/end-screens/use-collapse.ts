@@ -67,6 +67,12 @@ const FADING = new Set<CollapsePart>([
 const FULL_CONTENT = '.statistics-content > *';
 const SMALL_CONTENT = '.statistics-content [data-collapse-small]';
 
+/** The statistics content's height in full and in its small view (the full one where it has none). */
+export function statisticsHeights(stage: HTMLElement): { full: number; small: number } {
+  const full = stage.querySelector<HTMLElement>(FULL_CONTENT)?.offsetHeight ?? 0;
+  return { full, small: stage.querySelector<HTMLElement>(SMALL_CONTENT)?.offsetHeight ?? full };
+}
+
 /** Measures the collapse once, from the stage at x = 0 (at whatever scale an entry animation has it). */
 export function measureCollapse(stage: HTMLElement): CollapseGeometry {
   const box = stage.getBoundingClientRect();
@@ -117,8 +123,7 @@ export function measureCollapse(stage: HTMLElement): CollapseGeometry {
     header && progress ? header.offsetHeight - progress.offsetTop - (strip?.offsetHeight ?? 0) : 0;
 
   const card = find(PARTS.statistics!);
-  const full = find(FULL_CONTENT)?.offsetHeight ?? 0;
-  const small = find(SMALL_CONTENT)?.offsetHeight ?? full;
+  const { full, small } = statisticsHeights(stage);
   const statistics = Math.max(0, full - small);
   const cardHeight = card?.offsetHeight ?? 0;
   const bottom = card ? parseFloat(getComputedStyle(card).paddingBottom) || 0 : 0;
