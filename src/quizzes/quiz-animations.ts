@@ -1,6 +1,6 @@
 // The shared quiz animations, on transform and opacity; each settles when it has run (or at once without an element).
 
-import { reducedMotion } from '@/shell/reduced-motion';
+import { reducedMotion } from '@/shell/helpers';
 
 type Target = Element | null | undefined;
 

@@ -98,6 +98,11 @@ export function getTimezone(): string {
   return zone.name;
 }
 
+/** The learner asked the system for less motion: animations jump to their end. */
+export function reducedMotion(): boolean {
+  return typeof window !== 'undefined' && !!window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function generateUUID(): string {
   let time = Date.now();
   if (typeof performance !== 'undefined' && typeof performance.now === 'function') time += performance.now();

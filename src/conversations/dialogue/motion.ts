@@ -1,5 +1,5 @@
 import { easeInOutQuad } from '@/lessons/end-screens/collapse';
-import { reducedMotion } from '@/shell/reduced-motion';
+import { reducedMotion } from '@/shell/helpers';
 
 /** Runs keyframes on an element and settles when they end, are cancelled, or cannot run at all. */
 export function animateElement(

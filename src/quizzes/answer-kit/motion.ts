@@ -1,6 +1,6 @@
 // Token flights, fades and gap widths on the Web Animations API: transform, opacity and one width each.
 
-import { reducedMotion } from '@/shell/reduced-motion';
+import { reducedMotion } from '@/shell/helpers';
 
 type Target = HTMLElement | null | undefined;
 
