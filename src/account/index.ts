@@ -25,4 +25,6 @@ export const accountFeature = defineFeature({
     changePass: () => import('./popups/change-password-popup.vue'),
     unsubscribe: () => import('./popups/unsubscribe-popup.vue'),
   },
+  // the landscape settings popup shows the sign-in form in its own frame
+  settingsTabs: { signIn: () => import('./components/sign-in.vue') },
 });

@@ -16,7 +16,7 @@ import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
 import { createAppRouter } from './router';
 import { SESSION_COOKIES, removeCookie, setCookie } from './cookies';
 import { useUtils } from './utils';
-import { registerPopupBodies, resetPopupBodies } from './popups/popup-bodies';
+import { installTestFeature } from '@/test-support/features';
 import { APPLICATION_POPUPS, type PopupName } from './popups/popup-table';
 import type { AnyRouteHooks } from './router/types';
 
@@ -78,15 +78,14 @@ const emptyBody = defineComponent({ render: () => null });
 beforeEach(() => {
   lessonFinished = false;
   for (const name of SESSION_COOKIES) setCookie(name, 'x');
-  resetPopupBodies();
-  registerPopupBodies(
-    Object.fromEntries(
+  installTestFeature({
+    popups: Object.fromEntries(
       APPLICATION_POPUPS.filter((popup) => popup.name !== 'confirmEmail').map((popup) => [
         popup.name,
         () => Promise.resolve(emptyBody),
       ]),
     ),
-  );
+  });
 });
 
 afterEach(() => {

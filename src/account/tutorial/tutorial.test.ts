@@ -5,11 +5,12 @@ import { useAbTests } from '@/core/ab-tests';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { useAppManager } from '@/shell/app-manager';
 import { useUtils } from '@/shell/utils';
+import { resetFeatures } from '@/shell/feature-registry';
+import { installTestFeature } from '@/test-support/features';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import { tutorialQuery, type TutorialModel } from '../routes/tutorial';
 import { nextScore, toggleTopic } from './intro-rules';
-import { provideGuidedUnit } from '@/shell/guided-units';
 import MainIntro from './main-intro.vue';
 import TutorialIntroWrapper from './tutorial-intro-wrapper.vue';
 
@@ -17,6 +18,7 @@ let screen: MountedScreen | undefined;
 afterEach(() => {
   screen?.wrapper.unmount();
   screen = undefined;
+  resetFeatures();
   removeFakeShell();
   vi.restoreAllMocks();
 });
@@ -148,7 +150,7 @@ describe('the outer steps of the tutorial', () => {
     installFakeShell();
     const endTutorial = vi.fn();
     const Dialogue = defineComponent({ inheritAttrs: false, setup: () => () => h('p', 'guided dialogue') });
-    provideGuidedUnit('dialogue', () => Promise.resolve(Dialogue));
+    installTestFeature({ guidedUnits: { dialogue: () => Promise.resolve(Dialogue) } });
     screen = await mountScreen(TutorialIntroWrapper, {
       props: { model, endTutorial },
       before: () => (useAbTests().introTestParams = { uiTweaks: false }),

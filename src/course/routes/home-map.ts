@@ -12,13 +12,13 @@ import { useUserData } from '@/core/user-data';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager, type PopupData } from '@/shell/app-manager';
 import type { LocalPopupName, PopupName } from '@/shell/popups/popup-table';
+import { localPopup } from '@/shell/feature-registry';
 import { encodeQueryParams } from '@/shell/query-values';
 import { routeHasScreen } from '@/shell/router/has-screen';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import { useIntl } from '@/texts/intl';
 import { QUERY_POPUP_DELAY, homeQueryAction } from './home-query';
-import { homePopupBodies } from './home-popups';
 import { createShowing } from './showing';
 
 /** A category of the map: a copy of its record's summary, changed only by the refresh. */
@@ -91,7 +91,7 @@ export const useHomeMapController = defineStore('categories.index.controller', (
 
   /** Opens a local popup of this screen, unless its body is still to be built. */
   function openLocal(name: LocalPopupName, data: PopupData, withoutLoadingFlag: boolean): boolean {
-    if (!homePopupBodies[name]) {
+    if (!localPopup(name)) {
       console.info(`popup "${name}" does not open: its body is not built yet`);
       return false;
     }
