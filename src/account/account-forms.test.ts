@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { ApplicationPopupName } from '@/shell/popups/popup-table';
 import { useAppManager } from '@/shell/app-manager';
 import { fakeApi, freshSignInPage, leaveSignInPage } from '@/test-support/fake-api';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
@@ -30,7 +31,7 @@ async function open(
 ) {
   screen = await mountScreen(component, {
     props,
-    before: () => popupName && (useAppManager().popupData[popupName] = data),
+    before: () => popupName && useAppManager().setPopupData(popupName as ApplicationPopupName, data),
   });
   return screen.wrapper;
 }

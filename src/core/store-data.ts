@@ -131,8 +131,8 @@ export const useStoreData = defineStore('store-data', () => {
       const store = useStore();
       for (const element of list) store.pushPayload({ category: element });
       const categories = store.peekAll('category');
-      content.categoryIndexLoaded = true;
-      content.allLoaded = true;
+      content.setCategoryIndexLoaded(true);
+      content.setAllLoaded(true);
       return categories;
     });
   }
@@ -183,7 +183,7 @@ export const useStoreData = defineStore('store-data', () => {
   }
 
   function getDailyLesson(day: string): Promise<LessonDaily> {
-    useAdapterService().categoryId = 'daily';
+    useAdapterService().setCategoryId('daily');
     const cached = useStore().peekRecord('lesson-daily', day);
     if (cached?.loaded) return Promise.resolve(cached);
     return useStore().findRecord('lesson-daily', day, {
@@ -197,7 +197,7 @@ export const useStoreData = defineStore('store-data', () => {
     categoryId: string | number,
     preferCache = false,
   ): Promise<OxfordTest> {
-    useAdapterService().categoryId = categoryId;
+    useAdapterService().setCategoryId(categoryId);
     const store = useStore();
     const cached = store.peekRecord('oxford-test', id);
     const loadedCopy = cached?.loaded ? cached : null;

@@ -3,13 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
-import {
-  backRouteOf,
-  createUnitLeaveGuard,
-  useAppManager,
-  UPDATE_CHECK_DELAY,
-  type BackRouteFlags,
-} from './app-manager';
+import { createUnitLeaveGuard, useAppManager, UPDATE_CHECK_DELAY } from './app-manager';
+import { backRouteOf, type BackRouteFlags } from './back-button';
 import { useAppData } from './app-data';
 import { setNativeShell, type ShellEventName } from './native';
 import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
@@ -150,7 +145,7 @@ describe('the back button', () => {
     expect(appManager.popupOpen).toBe(false);
 
     await appManager.showPopup('feedback');
-    appManager.forceHandleBackButton = true;
+    appManager.setForceHandleBackButton(true);
     appManager.backButtonPressed();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(appManager.popups).toEqual({ feedback: true });
@@ -201,7 +196,7 @@ describe('the back button', () => {
   it.each(unitBacks)('from %s with %o leads to %s', async (from, flags, to) => {
     lessonFinished = true;
     const appManager = await start(from, { webview: true });
-    Object.assign(useUtils(), flags);
+    useUtils().setFindContentActive(!!flags.findContentActive);
     appManager.backButtonPressed();
     await vi.waitFor(() => expect(path()).toBe(to));
   });
@@ -223,7 +218,7 @@ describe('the guard of every route change', () => {
     useFakeShell();
     const appManager = await start('/home/basic-12', { webview: true });
     await appManager.showPopup('feedback');
-    appManager.routeQueryParams = { daily: true };
+    appManager.setActiveRoute({ routeName: 'categories.view' }, { daily: true });
     await appManager.navigateTo('statistics.index');
     expect(path()).toBe('/statistics');
     expect(appManager.routeQueryParams).toEqual({});
@@ -308,7 +303,7 @@ describe('navigateTo', () => {
   it('restarts the first leave of a lesson with the parameters it left for the next screen', async () => {
     lessonFinished = true;
     const appManager = await start('/home/daily/lessons/2026-03-02');
-    appManager.nextRouteQueryParams = { periodic: true, schedule: '2026-03-02' };
+    appManager.setNextRouteQueryParams({ periodic: true, schedule: '2026-03-02' });
     const hooks = router.currentRoute.value.matched.at(-1)!.meta.hooks as AnyRouteHooks;
     const guard = vi.fn(createUnitLeaveGuard({ isFinished: () => true, checkNextRoute: true }));
     hooks.willTransition = guard;
@@ -464,14 +459,13 @@ describe('the leave guard of a learning unit', () => {
     const confirm = vi.fn(() => false);
     vi.stubGlobal('confirm', confirm);
     const appManager = await start('/home/basic-12/lessons/7', { webview: false });
-    appManager.forceHandleBackButton = false;
-    appManager.popups = { feedback: true };
+    await appManager.showPopup('feedback');
     const guard = createUnitLeaveGuard({ isFinished: () => false });
-    const transition = { retry: vi.fn() } as never;
-    expect(guard(transition)).toBe(true);
-    appManager.mustTransition = true;
-    expect(guard(transition)).toBe(false);
-    expect(appManager.stopPopup).toBe(true);
+    expect(guard({ retry: vi.fn() } as never)).toBe(true);
+    // the sign-in request leads away from the lesson itself: the lesson asks, is kept, and no popup opens
+    await appManager.showPopup('signIn');
+    expect(path()).toBe('/home/basic-12/lessons/7');
+    expect([appManager.popups, appManager.mustTransition, appManager.stopPopup]).toEqual([{}, false, false]);
     expect(confirm).toHaveBeenCalledTimes(1);
   });
 

@@ -73,10 +73,10 @@ describe('the intro', () => {
     expect(useUtils().introAnimating).toBe(true);
     await tap();
     expect(screen.wrapper.text()).toContain('There is a smart solution!');
-    useUtils().introAnimating = false;
+    useUtils().setIntroAnimating(false);
     for (let index = 0; index < 4; index++) {
       await tap();
-      useUtils().introAnimating = false;
+      useUtils().setIntroAnimating(false);
       await flushPromises();
     }
     expect(endIntro).not.toHaveBeenCalled();
@@ -116,10 +116,10 @@ describe('the intro', () => {
     const endIntro = vi.fn();
     screen = await mountScreen(MainIntro, { props: { model: INTRO, endIntro } });
     const stored = vi.spyOn(useAnalyticsLogs(), 'setStorageAnalytics');
-    useUtils().introAnimating = false;
+    useUtils().setIntroAnimating(false);
     for (let index = 0; index < 5; index++) {
       await screen.wrapper.find('.intro-continue').trigger('click');
-      useUtils().introAnimating = false;
+      useUtils().setIntroAnimating(false);
       await flushPromises();
     }
     const topic = (name: string) =>
@@ -139,7 +139,7 @@ describe('the outer steps of the tutorial', () => {
     const endTutorial = vi.fn();
     screen = await mountScreen(TutorialIntroWrapper, {
       props: { model, endTutorial },
-      before: () => (useUtils().qel = false),
+      before: () => useUtils().setQel(false),
     });
     // no guided unit is provided in this test, so the guided part hands straight on
     expect(screen.wrapper.find('.main-intro').exists()).toBe(false);
@@ -153,7 +153,7 @@ describe('the outer steps of the tutorial', () => {
     installTestFeature({ guidedUnits: { dialogue: () => Promise.resolve(Dialogue) } });
     screen = await mountScreen(TutorialIntroWrapper, {
       props: { model, endTutorial },
-      before: () => (useAbTests().introTestParams = { uiTweaks: false }),
+      before: () => useAbTests().setIntroTestParams({ uiTweaks: false }),
     });
     expect(screen.wrapper.find('.main-intro').exists()).toBe(true);
     expect(useUtils().intro).toBe(true);

@@ -117,9 +117,9 @@ describe('the category screen after a unit', () => {
     const start = vi.fn(() => true);
     const mounted = await mountCategory(start, () => {
       const adapterService = useAdapterService();
-      adapterService.learningUnitOver = true;
-      adapterService.learningUnitStatus = { wasDone };
-      adapterService.currentLearningUnitLog = { unitType: 'lesson', unitId: index } as never;
+      adapterService.setLearningUnitStatus({ wasDone, isOver: true });
+      adapterService.setLearningUnitOverState();
+      adapterService.setCurrentLearningUnitLog({ unitType: 'lesson', unitId: index } as never);
     });
     return { ...mounted, start };
   }

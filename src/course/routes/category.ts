@@ -71,7 +71,7 @@ export const categoryRoute: RouteHooks<Category> = {
   beforeModel(transition) {
     useSound().stopDialogueFxBg();
     useAdapterService().setLearningUnitOverState();
-    useAppManager().routeQueryParams = { ...transition.queryParams };
+    useAppManager().setActiveRoute({ routeName: 'categories.view' }, transition.queryParams);
   },
   async model(params) {
     const id = categoryIdOf(String(params.slug ?? ''));
@@ -85,7 +85,7 @@ export const categoryRoute: RouteHooks<Category> = {
   setupController(category, transition) {
     const controller = useCategoryController();
     controller.setup(category, transition.queryParams);
-    useUtils().findContentActive = false;
+    useUtils().setFindContentActive(false);
     const sound = useSound();
     sound.removeAll('audio');
     sound.removeAll('local');
@@ -94,7 +94,7 @@ export const categoryRoute: RouteHooks<Category> = {
     controller.runCheckQueryParams();
   },
   willTransition(transition) {
-    if (transition.targetName === 'categories.index') useUtils().animateFromCategoryScreen = true;
+    if (transition.targetName === 'categories.index') useUtils().setAnimateFromCategoryScreen(true);
   },
   error(error) {
     if (!isAdapterError(error) || (error.status !== 403 && error.status !== 404)) return false;

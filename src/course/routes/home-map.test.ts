@@ -59,7 +59,7 @@ describe('the home map route', () => {
   it('takes over the unit that just ended, hands on its query and registers for in-place updates', () => {
     setCookie('auth_key', 'k');
     const adapterService = useAdapterService();
-    adapterService.learningUnitStatus.isOver = true;
+    adapterService.updateLearningUnitStatus({ isOver: true });
     homeMapRoute.beforeModel!(entry({ daily: 'true' }));
     expect(adapterService.learningUnitOver).toBe(true);
     expect(adapterService.learningUnitStatus.isOver).toBeUndefined();
@@ -262,10 +262,10 @@ describe('the home map controller', () => {
     const store = useStore();
     store.pushPayload({ categories: [{ id: '1', name: 'One', countLesson: 4, countDone: 0 }] });
     const controller = enter({});
-    useUtils().categoryIndexLoaded = false;
+    useUtils().setCategoryIndexLoaded(false);
     await Promise.resolve();
     store.pushPayload({ categories: [{ id: '1', name: 'One', countLesson: 4, countDone: 2 }] });
-    useUtils().categoryIndexLoaded = true;
+    useUtils().setCategoryIndexLoaded(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.model.map((r) => [r.id, r.displayCountDone])).toEqual([
       ['1', 2],

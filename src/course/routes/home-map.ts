@@ -230,12 +230,10 @@ function resetSharedState(): void {
   const utils = useUtils();
   store.unloadAll('course');
   store.unloadAll('review');
-  utils.courseIndexPosition = null;
-  utils.courseCurrentPage = null;
-  utils.courseTotalPages = null;
+  utils.setCoursePaging({ courseIndexPosition: null, courseCurrentPage: null, courseTotalPages: null });
   for (const dialogue of store.peekAll('dialogue')) dialogue.oldCountDone = 0;
-  utils.findContentActive = false;
-  utils.findContentEnteredCategory = false;
+  utils.setFindContentActive(false);
+  utils.setFindContentEnteredCategory(false);
 }
 
 /** The intro tutorial has just ended: its last step is the map. */
@@ -243,10 +241,10 @@ function sendTutorialEnd(): void {
   const sessionID = counters.getCounter<string>(TUTORIAL_COUNTER);
   if (sessionID === null || sessionID === undefined) return;
   const analyticsLogs = useAnalyticsLogs();
-  analyticsLogs.tutorialSessionID = String(sessionID);
+  analyticsLogs.resumeTutorialSession(String(sessionID));
   void analyticsLogs.sendTutorialStepAnalytics(introTutorialSteps.categoriesMap);
   counters.removeCounter(TUTORIAL_COUNTER);
-  analyticsLogs.tutorialSessionID = undefined;
+  analyticsLogs.resumeTutorialSession(undefined);
 }
 
 /** The home map's route: signed-in visitors stay and the route takes in-place updates; others go to the start screen. */
@@ -278,7 +276,7 @@ export const homeMapRoute: RouteHooks<CategoryRow[]> = {
   afterModel() {
     const utils = useUtils();
     if (utils.categoryIndexLoaded) return;
-    utils.categoryIndexLoaded = true;
+    utils.setCategoryIndexLoaded(true);
     const userData = useUserData();
     if (!userData.hasCookies) {
       void useLanguage().updateLanguages();

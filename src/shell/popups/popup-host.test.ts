@@ -157,7 +157,7 @@ describe('popup host', () => {
         return () => null;
       },
     });
-    appManager.popups = { feedback: true };
+    await appManager.showPopup('feedback');
     const popup = mount(ModalPopup, {
       props: { modal: { modalID: 'feedback', body: markRaw(Body) } },
       global: { plugins: [pinia] },
