@@ -19,7 +19,7 @@ import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import { useIntl } from '@/texts/intl';
 import { QUERY_POPUP_DELAY, homeQueryAction } from './home-query';
-import { createShowing } from './showing';
+import { createShowing } from '@/shell/composables/showing';
 
 /** A category of the map: a copy of its record's summary, changed only by the refresh. */
 export type CategoryRow = CategoryInfo & { id: string };
