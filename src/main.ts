@@ -8,8 +8,7 @@ import { createAppRouter } from '@/shell/router';
 import { openAfterFirstScreen, runInstanceSteps } from '@/shell/start-up';
 import { featureTables, routeHooks, screens } from '@/app-routes';
 import { installFeatures } from '@/shell/feature-registry';
-import { prefetchStartScreen } from '@/account';
-import { isFirstVisit } from '@/account/first-visit';
+import { isFirstVisit, prefetchStartScreen } from '@/account';
 import '@/styles/global.css';
 import '@/styles/flags.css';
 
