@@ -3,8 +3,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
-import { createUnitLeaveGuard, useAppManager, UPDATE_CHECK_DELAY } from './app-manager';
+import { useAppManager, UPDATE_CHECK_DELAY } from './app-manager';
 import { backRouteOf, type BackRouteFlags } from './back-button';
+import { createUnitLeaveGuard } from '@/units';
 import { useAppData } from './app-data';
 import { setNativeShell, type ShellEventName } from './native';
 import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
@@ -451,61 +452,6 @@ describe('the popup queue and closing', () => {
     await settle();
     expect(appManager.localPopups).toEqual({ periodicLesson: true });
     expect(appManager.popupData.periodicLesson).toEqual({ schedule: '2026-03-02' });
-  });
-});
-
-describe('the leave guard of a learning unit', () => {
-  it('lets a unit go while a popup is open, unless the popup itself changes the route', async () => {
-    const confirm = vi.fn(() => false);
-    vi.stubGlobal('confirm', confirm);
-    const appManager = await start('/home/basic-12/lessons/7', { webview: false });
-    await appManager.showPopup('feedback');
-    const guard = createUnitLeaveGuard({ isFinished: () => false });
-    expect(guard({ retry: vi.fn() } as never)).toBe(true);
-    // the sign-in request leads away from the lesson itself: the lesson asks, is kept, and no popup opens
-    await appManager.showPopup('signIn');
-    expect(path()).toBe('/home/basic-12/lessons/7');
-    expect([appManager.popups, appManager.mustTransition, appManager.stopPopup]).toEqual([{}, false, false]);
-    expect(confirm).toHaveBeenCalledTimes(1);
-  });
-
-  it('in the web view asks the shell and restarts the change when the learner ends the unit', async () => {
-    const shell = useFakeShell();
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home/basic-12/lessons/7');
-    shell.answer(1);
-    await settle();
-    expect(path()).toBe('/home/basic-12/lessons/7');
-    await appManager.navigateTo('categories.index');
-    shell.answer(2);
-    await vi.waitFor(() => expect(path()).toBe('/home'));
-    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
-  });
-
-  it('asks again on a later leave after the learner ended the unit while a popup had opened', async () => {
-    const shell = useFakeShell();
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    await appManager.navigateTo('categories.index');
-    await appManager.showPopup('feedback');
-    shell.answer(2);
-    await vi.waitFor(() => expect(path()).toBe('/home'));
-    appManager.resetPopups();
-    await router.push('/home/basic-12/lessons/8');
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home/basic-12/lessons/8');
-    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
-  });
-
-  it('lets a finished unit go without asking', async () => {
-    const shell = useFakeShell();
-    lessonFinished = true;
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    appManager.stopPopup = true;
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home');
-    expect(shell.calls).toEqual([]);
-    expect(appManager.stopPopup).toBe(false);
   });
 });
 

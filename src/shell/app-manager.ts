@@ -5,7 +5,6 @@ import { useFlurry } from '@/core/analytics/trackers/flurry';
 import { sessionStore } from '@/core/session-store';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
-import { useIntl } from '@/texts/intl';
 import { useAppData } from './app-data';
 import { createBackButton } from './back-button';
 import { getCookie } from './cookies';
@@ -13,7 +12,6 @@ import { nativeShell } from './native';
 import { createNavigation } from './navigation';
 import { createPopupQueue } from './popup-queue';
 import type { ApplicationPopupName, LocalPopupName } from './popups/popup-table';
-import type { Transition } from './router/types';
 
 export type { PopupData } from './popup-queue';
 
@@ -150,55 +148,3 @@ export const useAppManager = defineStore('app-manager', () => {
     setActiveTagCloud,
   };
 });
-
-export interface UnitLeaveGuardOptions {
-  /** The unit's learning log is finished: leaving loses nothing. */
-  isFinished(): boolean;
-  /** The lesson route first hands its parameters on to the next screen. */
-  checkNextRoute?: boolean;
-}
-
-/**
- * The leave guard of the learning units: leaving an unfinished unit asks first, with the shell's
- * dialog in the web view and a confirmation box in a browser.
- */
-export function createUnitLeaveGuard(options: UnitLeaveGuardOptions): (transition: Transition) => boolean {
-  let endChosen = false;
-  return (transition) => {
-    const appManager = useAppManager();
-    if (options.checkNextRoute && !appManager.checkNextRouteTransitionParams(transition)) return false;
-    if (appManager.popupOpen && !appManager.mustTransition) {
-      // an end chosen for this leave must not let a later unit go unasked
-      endChosen = false;
-      return true;
-    }
-    if (options.isFinished() || endChosen) {
-      endChosen = false;
-      appManager.stopPopup = false;
-      return true;
-    }
-    const appData = useAppData();
-    const { t } = useIntl();
-    const message = `${t('SURE_TO_END_LESSON')} ${t('PROGRESS_WILL_NOT_SAVE')}`;
-    const dialogs = appData.isWebview ? nativeShell().plugins.dialogs : undefined;
-    if (dialogs?.confirm) {
-      dialogs.confirm(
-        message,
-        (button) => {
-          if (button !== 2) return;
-          endChosen = true;
-          void transition.retry();
-        },
-        appData.getAppName(),
-        [t('CONTINUE_LEARNING'), t('HEARTS_REFILL_END_GAME')],
-      );
-    } else if (window.confirm(message)) {
-      // a refusal left from an earlier attempt must not keep a later popup shut
-      appManager.stopPopup = false;
-      return true;
-    }
-    // a refused browser back step is stepped forward again by the router
-    appManager.stopPopup = true;
-    return false;
-  };
-}
