@@ -8,8 +8,6 @@ import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
 import { useContentState } from './content-state';
 
-export type PeriodicType = 'daily' | 'weekly' | 'monthly';
-
 export interface PracticeLesson {
   /** The day of a past daily lesson, "YYYY-MM-DD". */
   schedule: string;

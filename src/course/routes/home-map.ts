@@ -24,9 +24,6 @@ import { createShowing } from '@/shell/composables/showing';
 /** A category of the map: a copy of its record's summary, changed only by the refresh. */
 export type CategoryRow = CategoryInfo & { id: string };
 
-/** The query values the home screen declares; the others reach it through `routeQueryParams`. */
-export const HOME_QUERY = ['periodic', 'daily', 'practice', 'tab', 'bot', 'signup'] as const;
-
 const VIEW_DELAY = 50;
 const TUTORIAL_COUNTER = 'tutorialSessionID';
 
