@@ -252,6 +252,8 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
   /** Enter continues an ended quiz, else checks when the answer is ready; the key goes no further. */
   function keyPress(event: KeyboardEvent, canCheck: boolean, check: () => void): void {
     if (event.key !== 'Enter' && event.keyCode !== 13) return;
+    // the Enter that confirms a composing keyboard's word is the keyboard's
+    if (event.isComposing) return;
     event.preventDefault();
     event.stopPropagation();
     if (canContinue.value) continueToNext();
