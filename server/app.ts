@@ -124,7 +124,7 @@ export async function buildApp(
   );
   seed(db);
   const requests = requestCounter();
-  const analyticsBytes = requestCounter(undefined, DAY_MS);
+  const analyticsBytes = requestCounter({ windowMs: DAY_MS });
   app.decorate('ctx', {
     db,
     config,

@@ -154,7 +154,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     maxEventLoopDelayMs: whole(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
     maxConnections: whole(env, 'MAX_CONNECTIONS', connectionsWithin(descriptorLimit())),
     clientLimits,
-    analyticsBytesPerClientDay: whole(env, 'ANALYTICS_BYTES_PER_CLIENT_DAY', 16 * 1024 * 1024),
+    analyticsBytesPerClientDay: whole(env, 'ANALYTICS_BYTES_PER_CLIENT_DAY', 32 * 1024 * 1024),
     analyticsRetentionDays: whole(env, 'ANALYTICS_RETENTION_DAYS', 90),
     recordingBytesPerLearner: whole(env, 'RECORDING_BYTES_PER_LEARNER', 32 * 1024 * 1024),
     guestRetentionDays: whole(env, 'GUEST_RETENTION_DAYS', 180),

@@ -341,7 +341,7 @@ describe('the purges of kept data', () => {
     const idOf = (cookie: string) => accounts(db).userIdForKey(/auth_key=([^;]+)/.exec(cookie)![1])!;
     const ids = { idle: idOf(idle), seen: idOf(seen), account: idOf(account) };
     const recording = { target: 'es', categoryId: '1', dialogueId: '1', lineKey: 'k', mime: 'audio/wav' };
-    storeRecording(db, { ...recording, userId: ids.idle, audio: Buffer.alloc(64), keepBytes: 1024 });
+    storeRecording(db, { ...recording, userId: ids.idle, audio: Buffer.alloc(64) }, 1024);
     db.prepare('UPDATE users SET last_seen_at = ?').run(nowSeconds() - 31 * DAY);
     // a request of its own counts the guest as seen
     expect((await getJson(app, `${V1}/categories?t=UTC`, seen)).status).toBe(200);

@@ -16,7 +16,7 @@ declare module 'fastify' {
 const MAX_KEYS = 20_000;
 
 /** Fixed windows of amounts per key: requests a minute by default, or bytes a day. */
-export function requestCounter(clock: () => number = () => Date.now(), windowMs = 60_000) {
+export function requestCounter({ windowMs = 60_000, clock = () => Date.now() } = {}) {
   const windows = new Map<string, { start: number; count: number }>();
   const windowOf = (key: string) => {
     const time = clock();

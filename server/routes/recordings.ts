@@ -55,8 +55,8 @@ export function recordedKeys(
 }
 
 /**
- * Keeps a recording of a line, replacing the one before; past `keepBytes` of recordings the learner's
- * oldest go, newest kept first, so one learner's recordings never take much more than that.
+ * Keeps a recording of a line, replacing the one before, and drops the learner's oldest recordings
+ * past `keepBytes` of them; the one just kept always stays.
  */
 export function storeRecording(
   db: Database,
@@ -68,10 +68,10 @@ export function storeRecording(
     lineKey: string;
     mime: string;
     audio: Buffer;
-    keepBytes: number;
   },
+  keepBytes: number,
 ): void {
-  const { userId, keepBytes } = recording;
+  const { userId } = recording;
   db.transaction(() => {
     // a replaced line gets a new row id, so the ids order the recordings from oldest to newest
     const { rowid } = statement(
@@ -134,16 +134,19 @@ export const recordingRoutes: FastifyPluginAsync = async (app) => {
     const dialogue = listed && content.dialogue(mother, target, listed.id, categoryId);
     const line = dialogue?.dItems.find((item) => item.id === unit[2]);
     if (!listed || !line || !KEY.test(line.key)) throw notFound('unit_not_found');
-    storeRecording(app.ctx.db, {
-      userId,
-      target,
-      categoryId,
-      dialogueId: listed.id,
-      lineKey: line.key,
-      mime,
-      audio,
-      keepBytes: app.ctx.config.recordingBytesPerLearner,
-    });
+    storeRecording(
+      app.ctx.db,
+      {
+        userId,
+        target,
+        categoryId,
+        dialogueId: listed.id,
+        lineKey: line.key,
+        mime,
+        audio,
+      },
+      app.ctx.config.recordingBytesPerLearner,
+    );
     return { success: true };
   });
 
