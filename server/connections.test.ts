@@ -121,7 +121,7 @@ describe('an upload that never ends', () => {
     const during = await medianGet(port);
     await Promise.all(uploads.map((upload) => Promise.race([upload.closed, sleep(3000)])));
     for (const upload of uploads) upload.socket.destroy();
-    expect(during).toBeLessThan(before * 3 + 5);
+    expect(during).toBeLessThan(before * 2 + 10);
   });
 });
 
@@ -182,11 +182,14 @@ describe('a full descriptor table', () => {
         socket.on('error', () => {});
         sockets.push(socket);
       }
-      await sleep(1500);
+      // the ones past the cap are closed as soon as the server takes them
+      const held = () => sockets.filter((socket) => !socket.destroyed).length;
+      const settled = Date.now() + 5000;
+      while (held() >= 256 && Date.now() < settled) await sleep(100);
+      await sleep(500);
       expect(server.exitCode).toBeNull();
-      const held = sockets.filter((socket) => !socket.destroyed).length;
-      expect(held).toBeGreaterThan(100);
-      expect(held).toBeLessThan(256);
+      expect(held()).toBeGreaterThan(100);
+      expect(held()).toBeLessThan(256);
 
       for (const socket of sockets) socket.destroy();
       await sleep(300);
