@@ -330,5 +330,3 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     restart,
   };
 }
-
-export type LessonRun = ReturnType<typeof useLessonRun>;

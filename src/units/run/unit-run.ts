@@ -159,5 +159,3 @@ export function useUnitRun({ alive }: UnitRunOptions) {
 
   return { showEndScreens, sourceID, open, readBrain, send, finish, close, log: () => log };
 }
-
-export type UnitRun = ReturnType<typeof useUnitRun>;
