@@ -38,17 +38,6 @@ declare module 'fastify' {
   }
 }
 
-/** Fills a fresh database with what the application needs before anyone signs up. */
-export type Seeder = (db: DB) => void;
-const seeders: Seeder[] = [];
-export function addSeeder(seeder: Seeder): void {
-  seeders.push(seeder);
-}
-
-function seed(db: DB): void {
-  for (const seeder of seeders) seeder(db);
-}
-
 /** Where log lines go instead of the standard output (tests read them). */
 export interface LogStream {
   write(line: string): void;
@@ -118,7 +107,6 @@ export async function buildApp(
   const db = openDatabase(
     config.testMode && config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'vokuli.sqlite'),
   );
-  seed(db);
   const requests = requestCounter();
   app.decorate('ctx', {
     db,
@@ -126,7 +114,6 @@ export async function buildApp(
     requests,
     reset() {
       resetDatabase(db);
-      seed(db);
       requests.clear();
     },
   });

@@ -68,7 +68,10 @@ export function guidedUnit(kind: GuidedUnitKind): Component | null {
   return installed.value.guidedUnits.get(kind) ?? null;
 }
 
-/** A tab of the landscape settings popup; null while no feature provides it. */
+/**
+ * A tab of the landscape settings popup; null while no feature provides it.
+ * @public the settings popup draws its tabs through it
+ */
 export function settingsTab(name: SettingsPopupTab): Component | null {
   return installed.value.settingsTabs.get(name) ?? null;
 }
