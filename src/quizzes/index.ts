@@ -2,6 +2,8 @@
 import type { Component } from 'vue';
 import type { QuizComponentName } from '@/core/records/quiz';
 export type { QuizContract } from './use-quiz';
+/** @public for the lesson player, which takes each quiz's callbacks from it */
+export { quizArguments, type QuizArguments, type QuizHostFacts } from './quiz-contract';
 
 /** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
 export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
