@@ -16,6 +16,8 @@
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
  *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success).
  */
+import { defineFeature } from '@/shell/feature';
+
 export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
 export { createUnitLeaveGuard } from './route/leave-guard';
 export { useUnitRun } from './run/unit-run';
@@ -26,4 +28,11 @@ export { default as EndScreens } from './end-screens/end-screens.vue';
 export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
-export { default as LessonFailed } from './components/lesson-failed.vue';
+
+/** What the room adds to the house: the out-of-lives popup of the units played for lives. */
+export const unitsFeature = defineFeature({
+  name: 'units',
+  localPopups: {
+    lessonFailed: { body: () => import('./components/lesson-failed.vue'), backdropStatic: true },
+  },
+});

@@ -132,7 +132,7 @@ describe.each(rows)('the route of a $unit', (row) => {
     [404, true],
   ])('leads a record answered with %s back (from the Lessons tab: %s)', async (answer, fromFinder) => {
     status = answer;
-    useUtils().findContentActive = fromFinder;
+    useUtils().setFindContentActive(fromFinder);
     await start('/home/2');
     await router.push(row.address).catch(() => undefined);
     await vi.waitFor(() => expect(path()).toBe(fromFinder ? '/home/find-content' : row.back));
@@ -171,7 +171,7 @@ describe.each(rows)('the route of a $unit', (row) => {
     expect(useAdapterService().categoryId).toBe(row.back === '/home' ? row.address.split('/')[2] : '1');
     expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
     expect(useAppManager().nextRouteQueryParams).toEqual(row.handOff);
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     await router.push('/home');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
     expect(router.currentRoute.value.query).toEqual(
