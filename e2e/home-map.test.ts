@@ -147,14 +147,16 @@ test.describe('the home map', () => {
     await page.waitForURL(/\/home\/1(\?|$)/);
     // the strip runs right to left: the first card at the right, the next one to its left
     await expect(page.locator('.lesson-item-1')).toBeVisible();
-    const [first, second] = await Promise.all(
-      ['.lesson-item-1', '.lesson-item-2'].map((card) =>
-        page.locator(card).evaluate((node) => ({
+    const place = (card: number) =>
+      page
+        .locator('.unit-card')
+        .nth(card)
+        .evaluate((node) => ({
           left: node.getBoundingClientRect().left,
           direction: getComputedStyle(node).direction,
-        })),
-      ),
-    );
+        }));
+    const first = await place(0);
+    const second = await place(1);
     expect(first.direction).toBe('rtl');
     expect(second.left).toBeLessThan(first.left);
   });
