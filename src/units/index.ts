@@ -14,7 +14,8 @@
  *   once (`send`), ends a run played for lives (`finish`) and holds `showEndScreens`; `close` when the
  *   screen goes. Score, stars and category completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
- *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success).
+ *   `EndScreens` (the sequence after a success); the out-of-lives popup is the local popup
+ *   `lessonFailed` of `unitsFeature`, drawn by `<LocalPopups host="lesson">` (or "vocabulary").
  */
 import { defineFeature } from '@/shell/feature';
 

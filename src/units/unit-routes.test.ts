@@ -221,6 +221,18 @@ describe('the retry of a failed load', () => {
     expect(path()).toBe(address);
   });
 
+  it('changes nothing when its answer comes after the learner left', async () => {
+    await enter();
+    let refuse: (error: unknown) => void = () => undefined;
+    vi.spyOn(useStore(), 'findRecord').mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    const retried = useController().retry();
+    await router.push('/home/2');
+    refuse({ errors: [{ status: '403' }] });
+    await retried;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(path()).toBe('/home/2');
+  });
+
   it('leads back when the record is refused meanwhile', async () => {
     await enter();
     status = 403;

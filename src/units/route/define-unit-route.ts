@@ -5,6 +5,7 @@ import { useCourseService } from '@/core/content-pictures';
 import { useStore } from '@/core/store';
 import type { RecordTypeName } from '@/core/store/types';
 import { useAppManager } from '@/shell/app-manager';
+import { getRouter } from '@/shell/router/instance';
 import type { RouteName } from '@/shell/router/route-map';
 import type { PathParams, QueryValues, RouteHooks, Transition } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
@@ -161,13 +162,17 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
     }
 
     async function retry(): Promise<void> {
-      if (!lastAddress) return;
+      const address = lastAddress;
+      if (!address) return;
+      // an answer that comes once the learner has left the failure screen changes nothing
+      const stillShown = () => address === lastAddress && getRouter().currentRoute.value.name === type.route;
       try {
-        const next = await loadModel(lastAddress);
+        const next = await loadModel(address);
+        if (!stillShown()) return;
         markLoaded(next);
         setup(next);
       } catch {
-        await leave(null);
+        if (stillShown()) await leave(null);
       }
     }
 
