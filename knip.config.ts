@@ -27,8 +27,6 @@ const config: KnipConfig = {
   ignore: [
     // the two-line fitted text of the weekly calendar, the friends list and the leaderboard rows, on their way in
     'src/shell/ui/auto-font-both.vue',
-    // the word cloud's language switch; the cloud takes it in place of its own once its split has landed
-    'src/shell/chrome/language-switch.vue',
   ],
 };
 

@@ -5,17 +5,9 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
-import { unitsFeature } from '@/units';
 
 /** Every feature folder's entry. */
-export const features = [
-  shellFeature,
-  courseFeature,
-  accountFeature,
-  unitsFeature,
-  lessonsFeature,
-  conversationsFeature,
-];
+export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature, conversationsFeature];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
