@@ -24,6 +24,7 @@ import {
   type UserRow,
 } from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
+import { assignCountry } from '../social/country';
 import { sendEmailConfirmation } from './email-confirm';
 
 type Fields = Record<string, unknown>;
@@ -57,6 +58,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, extra: Fields = {}) {
     store().deleteSession(readAuthKey(request, settings.cookies));
     const key = store().createSession(user.id);
+    assignCountry(app.ctx.db, user.id, request);
     storeRidingLogs(app.ctx.db, jsonData(request), { userId: user.id, cookies: request.cookies });
     setSessionCookies(reply, request, settings.cookies, user, key);
     return { success: sessionData(store().userById(user.id)!, store()), ...extra };

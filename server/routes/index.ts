@@ -4,7 +4,9 @@ import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
 import { emailAccountRoutes } from './email-accounts';
 import { emailConfirmRoutes } from './email-confirm';
+import { friendRoutes } from './friends';
 import { healthRoutes } from './health';
+import { leaderboardRoutes } from './leaderboard';
 import { mediaRoutes } from './media';
 import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
@@ -29,6 +31,8 @@ export const v1Routes: FastifyPluginAsync[] = [
   translateRoutes,
   emailConfirmRoutes,
   profilePictureRoutes,
+  leaderboardRoutes,
+  friendRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
