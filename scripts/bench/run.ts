@@ -24,6 +24,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bundleFigures } from './bundle';
+import { leaderboardFigures } from './leaderboard';
 import { loadFigures } from './load';
 import { pageFigures } from './pages';
 import { printReport } from './report';
@@ -89,6 +90,7 @@ async function main(): Promise<boolean> {
     figures.push(...(await pageFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
+    figures.push(...(await leaderboardFigures(origin)));
   } finally {
     server.kill('SIGTERM');
   }

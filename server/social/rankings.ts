@@ -125,19 +125,20 @@ function scoreOf(db: DB, query: BoardQuery, userId: number): number {
 /** Points and streaks of some learners; the friends board and the other figure of every row read them. */
 function figuresOf(db: DB, ids: readonly number[], target: string, allTargets: boolean) {
   const list = JSON.stringify(ids);
+  // the ids lead, so that each is one look-up by key and the rank indexes stay out of it
   const points = statement(
     db,
     allTargets
-      ? `SELECT user_id AS userId, SUM(score) AS score FROM board_points
-         WHERE period = '' AND user_id IN (SELECT value FROM json_each(?)) GROUP BY user_id`
-      : `SELECT user_id AS userId, score FROM board_points
-         WHERE period = '' AND target = ? AND user_id IN (SELECT value FROM json_each(?))`,
-  ).all(...(allTargets ? [list] : [target, list])) as Standing[];
+      ? `SELECT b.user_id AS userId, SUM(b.score) AS score FROM json_each(?) j
+         CROSS JOIN board_points b ON b.user_id = j.value WHERE b.period = '' GROUP BY b.user_id`
+      : `SELECT b.user_id AS userId, b.score FROM json_each(?) j
+         CROSS JOIN board_points b ON b.user_id = j.value AND b.target = ? AND b.period = ''`,
+  ).all(...(allTargets ? [list] : [list, target])) as Standing[];
   const streaks = statement(
     db,
-    `SELECT user_id AS userId, count AS score FROM board_streaks
-     WHERE target = ? AND user_id IN (SELECT value FROM json_each(?))`,
-  ).all(target, list) as Standing[];
+    `SELECT b.user_id AS userId, b.count AS score FROM json_each(?) j
+     CROSS JOIN board_streaks b ON b.user_id = j.value AND b.target = ?`,
+  ).all(list, target) as Standing[];
   const byId = (rows: Standing[]) => new Map(rows.map((row) => [row.userId, row.score]));
   return { points: byId(points), streaks: byId(streaks) };
 }
