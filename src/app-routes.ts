@@ -5,9 +5,17 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { socialFeature } from '@/social';
 
 /** Every feature folder's entry. */
-export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature, conversationsFeature];
+export const features = [
+  shellFeature,
+  courseFeature,
+  accountFeature,
+  lessonsFeature,
+  conversationsFeature,
+  socialFeature,
+];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
@@ -21,7 +29,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'bots.view',
   'store.index',
   'store.view',
-  'leaderboard.index',
   'statistics.index',
   'settings.index',
   'settings.languages',

@@ -278,7 +278,11 @@ export interface FacebookPlugin {
   login?(permissions: string[], success: (result?: unknown) => void, failure: Failure): void;
   getAccessToken?(success: (token: string) => void, failure: Failure): void;
   logout?(success: () => void, failure: Failure): void;
-  showDialog?(options: { method: string; href: string }, success: () => void, failure: Failure): void;
+  showDialog?(
+    options: { method: string; href: string; caption?: string },
+    success: () => void,
+    failure: Failure,
+  ): void;
 }
 
 export interface HuaweiAccountPlugin {

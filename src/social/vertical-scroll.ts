@@ -1,0 +1,63 @@
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { useOwnedTimers } from '@/shell/composables/owned-timers';
+import { scrollStatusOf, type ScrollStatus } from '@/shell/ui/scroll-status';
+
+/** Quiet time after the last scroll event that counts as the end of a movement. */
+const REST_MS = 150;
+
+export interface VerticalScroll {
+  /** From the start of a scroll movement until it has come to rest. */
+  isScrolling: Ref<boolean>;
+  /** Reports the shadows again, as after new content (the first report arms their animation). */
+  refresh(first?: boolean): void;
+  scrollToTop(): void;
+}
+
+/**
+ * A vertical list over the element's own overflow: whether it is moving, and which of its ends hide
+ * content, reported on every movement and when it rests.
+ */
+export function useVerticalScroll(
+  element: Ref<HTMLElement | null>,
+  options: { onStatus?(status: ScrollStatus, first: boolean): void; onRest?(): void } = {},
+): VerticalScroll {
+  const timers = useOwnedTimers();
+  const isScrolling = ref(false);
+  let rest = -1;
+
+  function report(first = false): void {
+    const box = element.value;
+    if (!box) return;
+    options.onStatus?.(scrollStatusOf(-box.scrollTop, -(box.scrollHeight - box.clientHeight)), first);
+  }
+
+  function onScroll(): void {
+    isScrolling.value = true;
+    report();
+    timers.clear(rest);
+    rest = timers.setTimeout(() => {
+      isScrolling.value = false;
+      options.onRest?.();
+    }, REST_MS);
+  }
+
+  // the list may come and go with its view
+  watch(
+    element,
+    (box, old) => {
+      old?.removeEventListener('scroll', onScroll);
+      box?.addEventListener('scroll', onScroll, { passive: true });
+      if (box) report(true);
+    },
+    { flush: 'post', immediate: true },
+  );
+  onBeforeUnmount(() => element.value?.removeEventListener('scroll', onScroll));
+
+  return {
+    isScrolling,
+    refresh: (first = false) => report(first),
+    scrollToTop() {
+      if (element.value) element.value.scrollTop = 0;
+    },
+  };
+}
