@@ -226,4 +226,18 @@ export const migrations: readonly string[] = [
            WHERE d.user_id = k.user_id AND d.target = k.target AND d.day = date(run.day, '-1 day'))
        ) SELECT COUNT(*) FROM run)
      FROM (SELECT DISTINCT user_id, target FROM progress_days) k JOIN users u ON u.id = k.user_id`,
+  `CREATE TABLE feedback (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     client_key TEXT NOT NULL,
+     type TEXT NOT NULL,
+     comment TEXT NOT NULL,
+     email TEXT,
+     path TEXT,
+     payload TEXT NOT NULL,
+     screenshot BLOB,
+     screenshot_type TEXT,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX feedback_client ON feedback (client_key, created_at)`,
 ];
