@@ -6,6 +6,7 @@ import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
 import { socialFeature } from '@/social';
+import { statisticsFeature } from '@/statistics';
 
 /** Every feature folder's entry. */
 export const features = [
@@ -15,6 +16,7 @@ export const features = [
   lessonsFeature,
   conversationsFeature,
   socialFeature,
+  statisticsFeature,
 ];
 
 /**
@@ -29,7 +31,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'bots.view',
   'store.index',
   'store.view',
-  'statistics.index',
   'settings.index',
   'settings.languages',
   'settings.profile',

@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
-import { useOwnedTimers } from '@/shell/composables/owned-timers';
-import { scrollStatusOf, type ScrollStatus } from '@/shell/ui/scroll-status';
+import { useOwnedTimers } from '../composables/owned-timers';
+import { scrollStatusOf, type ScrollStatus } from './scroll-status';
 
 /** Quiet time after the last scroll event that counts as the end of a movement. */
 const REST_MS = 150;
