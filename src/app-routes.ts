@@ -5,6 +5,7 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { feedbackFeature } from '@/feedback';
 import { socialFeature } from '@/social';
 import { statisticsFeature } from '@/statistics';
 
@@ -17,6 +18,7 @@ export const features = [
   conversationsFeature,
   socialFeature,
   statisticsFeature,
+  feedbackFeature,
 ];
 
 /**

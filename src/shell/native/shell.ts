@@ -155,6 +155,8 @@ export interface ShellPlugins {
   };
   app?: { exitApp?(): void };
   device?: { manufacturer?: string; model?: string; version?: string };
+  /** A picture of the screen as a data address, at a JPEG quality from 0 to 100. */
+  screenshot?: { URI?(callback: (error: unknown, result?: { URI?: string }) => void, quality: number): void };
   adjust?: AdjustPlugin;
   flurry?: FlurryPlugin;
   googleSignIn?: GoogleSignInPlugin;
