@@ -26,6 +26,7 @@ import {
 } from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
 import { assignCountry } from '../social/country';
+import { analyticsBudget } from './analytics';
 import { sendEmailConfirmation } from './email-confirm';
 
 type Fields = Record<string, unknown>;
@@ -59,7 +60,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     store().deleteSession(readAuthKey(request, settings.cookies));
     const key = store().createSession(user.id);
     assignCountry(app.ctx.db, user.id, request);
-    storeRidingLogs(app.ctx.db, jsonData(request), { userId: user.id, cookies: request.cookies });
+    storeRidingLogs(app.ctx.db, jsonData(request), {
+      userId: user.id,
+      cookies: request.cookies,
+      budget: analyticsBudget(app, request),
+    });
     setSessionCookies(reply, request, settings.cookies, user, key);
     return { success: sessionData(store().userById(user.id)!, store()), ...extra };
   }
@@ -231,6 +236,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     storeRidingLogs(app.ctx.db, objectOf(request.body), {
       userId: currentUser(request)?.id,
       cookies: request.cookies,
+      budget: analyticsBudget(app, request),
     });
     store().deleteSession(key);
     clearSessionCookies(reply, request, settings.cookies);

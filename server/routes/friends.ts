@@ -3,6 +3,7 @@ import {
   createMailTransport,
   readMailSettings,
   recordingTransport,
+  siteAddress,
   type Mail,
   type MailTransport,
 } from '../accounts/mail';
@@ -142,10 +143,7 @@ export const friendRoutes: FastifyPluginAsync = async (app) => {
       now,
     );
     const sender = store.userById(viewerId)!;
-    const site = (readMailSettings().siteUrl ?? `http://localhost:${app.ctx.config.port}`).replace(
-      /\/+$/,
-      '',
-    );
+    const site = siteAddress(app.ctx.config).replace(/\/+$/, '');
     const link = `${site}/invite-ref?ref=${encodeURIComponent(muidOf(sender))}&source=email`;
     const who = sender.name?.trim() || 'A friend';
     try {

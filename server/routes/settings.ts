@@ -12,6 +12,7 @@ import { HttpError, badRequest, jsonData, unauthorized } from '../http';
 import { learnerId } from '../progress/learner';
 import { levelOf } from '../progress/levels';
 import { statement } from '../statements';
+import { analyticsBudget } from './analytics';
 import { sendEmailConfirmation } from './email-confirm';
 import { MAX_PICTURE_BYTES, storeProfilePicture } from './profile-pictures';
 
@@ -159,7 +160,11 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
       if (!errors.oldPassword && !errors.password && !errors.passwordConfirmation)
         changes.passwordHash = await hashPassword(String(update.password));
     }
-    storeRidingLogs(app.ctx.db, data, { userId: user.id, cookies: request.cookies });
+    storeRidingLogs(app.ctx.db, data, {
+      userId: user.id,
+      cookies: request.cookies,
+      budget: analyticsBudget(app, request),
+    });
     // a request with one error changes nothing of it
     if (Object.keys(errors).length) return { errors };
 
@@ -226,7 +231,11 @@ export const settingsRoutes: FastifyPluginAsync = async (app) => {
       const owner = accountStore.userByIdentity(provider, identity.subject);
       if (owner && owner.id !== user.id) return { errors: { [provider]: ['taken'] } };
       if (!owner) accountStore.addIdentity(user.id, provider, identity.subject, identity.email);
-      storeRidingLogs(app.ctx.db, data, { userId: user.id, cookies: request.cookies });
+      storeRidingLogs(app.ctx.db, data, {
+        userId: user.id,
+        cookies: request.cookies,
+        budget: analyticsBudget(app, request),
+      });
       return { success: { account: accountOf(accountStore.userById(user.id)!, accountStore) } };
     });
   }

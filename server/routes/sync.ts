@@ -11,6 +11,7 @@ import { applyLearningLogs, readLogs } from '../progress/learning-logs';
 import { isTimeZone } from '../progress/time';
 import { assignCountry } from '../social/country';
 import { statement } from '../statements';
+import { analyticsBudget } from './analytics';
 import { contentModel } from './content-data';
 
 const INVITE_REF = /^[A-Za-z0-9_-]{1,100}$/;
@@ -83,6 +84,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     const cookies = languageCookies(request);
 
     const secrets = requestSecrets(request.cookies, data);
+    const budget = analyticsBudget(app, request);
     // one commit for the whole sync
     db.transaction(() => {
       applyLearningLogs(
@@ -98,8 +100,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
         learningLogs,
         (error) => request.log.error({ err: error }, 'learning log left out'),
       );
-      storeAnalyticsLogs(db, analyticsLogs, { userId: user.id, secrets, now });
-      storeAnalyticsLogs(db, noUserLogs, { userId: user.id, secrets, noUser: true, now });
+      storeAnalyticsLogs(db, analyticsLogs, { userId: user.id, secrets, now, budget });
+      storeAnalyticsLogs(db, noUserLogs, { userId: user.id, secrets, noUser: true, now, budget });
       if (inviteRef) {
         statement(
           db,

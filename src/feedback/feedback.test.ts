@@ -8,7 +8,11 @@ import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import { isSecretField, takeScreenshot } from './capture';
 import SendFeedback from './components/send-feedback.vue';
 
-const toJpeg = vi.hoisted(() => vi.fn(async () => 'data:image/jpeg;base64,AAAA'));
+const toJpeg = vi.hoisted(() =>
+  vi.fn(
+    async (_node: unknown, _options?: { filter?: (node: Node) => boolean }) => 'data:image/jpeg;base64,AAAA',
+  ),
+);
 vi.mock('html-to-image', () => ({ toJpeg }));
 
 let screen: MountedScreen | undefined;
@@ -183,8 +187,8 @@ describe('the picture of the screen', () => {
     Object.defineProperty(list, 'scrollTop', { value: 120, writable: true, configurable: true });
     let seen: { filter?: (node: Node) => boolean } = {};
     let shiftDuring = '';
-    toJpeg.mockImplementationOnce(async (_node: unknown, options: typeof seen) => {
-      seen = options;
+    toJpeg.mockImplementationOnce(async (_node: unknown, options?: typeof seen) => {
+      seen = options ?? {};
       shiftDuring = (list.firstElementChild as HTMLElement).style.getPropertyValue('translate');
       return 'data:image/jpeg;base64,CCCC';
     });

@@ -4,7 +4,6 @@ import { defineFeature } from '@/shell/feature';
 export const feedbackFeature = defineFeature({
   name: 'feedback',
   popups: { feedback: () => import('./popups/send-feedback-popup.vue') },
+  // the landscape settings popup shows the form in its own frame
+  settingsTabs: { feedback: () => import('./components/send-feedback.vue') },
 });
-
-/** The form itself, for the settings popup's feedback tab. */
-export const sendFeedbackForm = () => import('./components/send-feedback.vue');

@@ -43,6 +43,7 @@ export {
   type CheckOutcome,
 } from './matching/answer-check';
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
+export { quizArguments, type QuizArguments, type QuizHostFacts } from './quiz-contract';
 
 /** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
 export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {

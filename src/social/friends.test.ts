@@ -42,7 +42,7 @@ async function profile(user: Record<string, unknown> | null, followReply: unknow
   const props = popupProps();
   screen = await mountScreen(UserProfile, {
     props,
-    before: () => (useAppManager().popupData.userProfile = { muid: '7$abc' }),
+    before: () => useAppManager().setPopupData('userProfile', { muid: '7$abc' }),
   });
   await flushPromises();
   return { wrapper: screen.wrapper, props, api };

@@ -13,9 +13,8 @@ export const socialFeature = defineFeature({
     manageFriends: () => import('./popups/manage-friends-popup.vue'),
     userProfile: () => import('./popups/user-profile.vue'),
   },
+  tabPopups: { leaderboard: () => import('./popups/leaderboard-popup.vue') },
 });
 
 /** The board of the lesson-complete screen, which loads with it. */
 export const LeaderboardLessonComplete = () => import('./components/leaderboard-lesson-complete.vue');
-/** The boards over the home map in landscape. */
-export const leaderboardPopup = () => import('./popups/leaderboard-popup.vue');

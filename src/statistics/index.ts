@@ -9,7 +9,5 @@ export const statisticsFeature = defineFeature({
       screen: () => import('./screens/statistics-route.vue'),
     },
   },
+  tabPopups: { statistics: () => import('./popups/statistics-popup.vue') },
 });
-
-/** The statistics over the home map in landscape. */
-export const statisticsPopup = () => import('./popups/statistics-popup.vue');

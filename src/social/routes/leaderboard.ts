@@ -6,6 +6,6 @@ import { useIntl } from '@/texts/intl';
 export const leaderboardRoute: RouteHooks = {
   titleToken: () => useIntl().t('SLIDE_LEADERBOARD'),
   beforeModel(transition) {
-    useAppManager().routeQueryParams = { ...transition.queryParams };
+    useAppManager().setActiveRoute({ routeName: 'leaderboard.index' }, transition.queryParams);
   },
 };

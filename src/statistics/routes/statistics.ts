@@ -6,6 +6,6 @@ import { useIntl } from '@/texts/intl';
 export const statisticsRoute: RouteHooks = {
   titleToken: () => useIntl().t('TAB_BAR_STATISTICS'),
   beforeModel(transition) {
-    useAppManager().routeQueryParams = { ...transition.queryParams };
+    useAppManager().setActiveRoute({ routeName: 'statistics.index' }, transition.queryParams);
   },
 };
