@@ -77,6 +77,28 @@ test.describe('the leaderboards', () => {
     await expect(page.getByRole('button', { name: 'Previous month' })).toHaveCount(0);
   });
 
+  test('show the learner their place this month on the lesson-complete screen once the lesson is sent', async ({
+    page,
+  }) => {
+    await startAsGuest(page);
+    await page.goto('/home/greetings-1/lessons/104');
+    await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
+    const zone = page.locator('.qel-end');
+    await zone.dispatchEvent('click');
+    await zone.dispatchEvent('click');
+    await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
+    const board = page.getByTestId('lesson-complete').locator('.leaderboard-lesson-complete');
+    const rows = board.locator('.leaderboard-user');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('Marisol');
+    await expect(rows.nth(2)).toHaveClass(/is-me/);
+    // the learner's own points came with the lesson's log
+    await expect(rows.nth(2).locator('.figure-points')).not.toContainText(/^0/);
+    await expect(board.getByRole('heading')).toHaveText(
+      new Date().toLocaleString('en', { month: 'long' }).toUpperCase(),
+    );
+  });
+
   test('follow a learner found by name, see them on the friends board, open their profile and unfollow', async ({
     page,
   }) => {
