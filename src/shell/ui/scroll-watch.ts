@@ -5,7 +5,7 @@ import { scrollStatusOf, type ScrollStatus } from './scroll-status';
 /** Quiet time after the last scroll event that counts as the end of a movement. */
 const REST_MS = 150;
 
-export interface VerticalScroll {
+export interface ScrollWatch {
   /** From the start of a scroll movement until it has come to rest. */
   isScrolling: Ref<boolean>;
   /** Reports the shadows again, as after new content (the first report arms their animation). */
@@ -14,13 +14,13 @@ export interface VerticalScroll {
 }
 
 /**
- * A vertical list over the element's own overflow: whether it is moving, and which of its ends hide
- * content, reported on every movement and when it rests.
+ * A list over the element's own overflow: whether it is moving (either way), and which of its top and
+ * bottom hide content, reported on every movement; `onRest` when a movement ends.
  */
-export function useVerticalScroll(
+export function useScrollWatch(
   element: Ref<HTMLElement | null>,
   options: { onStatus?(status: ScrollStatus, first: boolean): void; onRest?(): void } = {},
-): VerticalScroll {
+): ScrollWatch {
   const timers = useOwnedTimers();
   const isScrolling = ref(false);
   let rest = -1;
