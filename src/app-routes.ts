@@ -6,6 +6,7 @@ import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
 import { feedbackFeature } from '@/feedback';
+import { settingsFeature } from '@/settings';
 import { socialFeature } from '@/social';
 import { statisticsFeature } from '@/statistics';
 
@@ -19,6 +20,7 @@ export const features = [
   socialFeature,
   statisticsFeature,
   feedbackFeature,
+  settingsFeature,
 ];
 
 /**
@@ -33,10 +35,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'bots.view',
   'store.index',
   'store.view',
-  'settings.index',
-  'settings.languages',
-  'settings.profile',
-  'settings.notifications',
 ];
 
 export const featureTables = combineFeatures(features);

@@ -155,6 +155,14 @@ export interface ShellPlugins {
   };
   app?: { exitApp?(): void };
   device?: { manufacturer?: string; model?: string; version?: string };
+  /** The phone's date and time picker; it answers the chosen moment, or an empty text when cancelled. */
+  datePicker?: {
+    show?(
+      options: { date: Date; mode: 'time'; androidTheme: number; is24Hour: boolean },
+      success: (chosen: Date | string) => void,
+      failure: (error?: unknown) => void,
+    ): void;
+  };
   /** A picture of the screen as a data address, at a JPEG quality from 0 to 100. */
   screenshot?: { URI?(callback: (error: unknown, result?: { URI?: string }) => void, quality: number): void };
   adjust?: AdjustPlugin;
