@@ -29,6 +29,7 @@ import { join } from 'node:path';
 import { bundleFigures } from './bundle';
 import { leaderboardFigures } from './leaderboard';
 import { loadFigures } from './load';
+import { tabScreenFigures } from './tab-screens';
 import { pageFigures } from './pages';
 import { printReport } from './report';
 import { soakFigures } from './soak';
@@ -93,6 +94,7 @@ async function main(): Promise<boolean> {
   try {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
+    figures.push(...(await tabScreenFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
     figures.push(...(await leaderboardFigures(origin)));
