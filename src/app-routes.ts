@@ -5,6 +5,7 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { unitsFeature } from '@/units';
 import { feedbackFeature } from '@/feedback';
 import { settingsFeature } from '@/settings';
 import { socialFeature } from '@/social';
@@ -15,6 +16,7 @@ export const features = [
   shellFeature,
   courseFeature,
   accountFeature,
+  unitsFeature,
   lessonsFeature,
   conversationsFeature,
   socialFeature,

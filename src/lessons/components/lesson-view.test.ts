@@ -21,7 +21,9 @@ import {
 } from '@/test-support/fake-api';
 import { useIntl } from '@/texts/intl';
 import LessonView from './lesson-view.vue';
-import { endScreenParts } from '@/units';
+import { endScreenParts, unitsFeature } from '@/units';
+import { combineFeatures } from '@/shell/feature';
+import { installFeatures } from '@/shell/feature-registry';
 
 /** A quiz that answers as the test tells it, through the quiz contract. */
 const FakeQuiz = defineComponent({
@@ -101,6 +103,7 @@ beforeEach(async () => {
   quizComponents['quiz-t2'] = () => Promise.resolve({ default: FakeQuiz });
   quizComponents['quiz-q'] = () => Promise.resolve({ default: FakeQuiz });
   useAppData().speechRecognitionAvailable = false;
+  installFeatures(combineFeatures([unitsFeature]));
   await logQueue.destroy();
 });
 
