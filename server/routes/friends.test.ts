@@ -6,6 +6,7 @@ import { migrate } from '../db';
 import { getJson, V1 } from '../progress/testing';
 import { migrations } from '../schema';
 import { MAX_FOLLOWS } from '../social/follows';
+import { testLearner, type TestLearner } from '../social/testing';
 import { testApp } from '../test-app';
 import { INVITES_PER_DAY, inviteMails } from './friends';
 
@@ -18,25 +19,9 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.ctx.reset());
 
-interface Learner {
-  id: number;
-  muid: string;
-  cookie: string;
-}
-
-async function learner(name?: string, email?: string, mother = 'en_gb', target = 'es'): Promise<Learner> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `${V1}/user/new`,
-    headers: { ...FORM, 'accept-language': 'es-ES,es;q=0.9' },
-    payload: `data=${encodeURIComponent(JSON.stringify({ target_lang: target, mother_lang: mother }))}`,
-  });
-  const cookie = reply.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
-  const muid = reply.cookies.find((c) => c.name === 'muid')!.value;
-  const id = Number(muid.split('$')[0]);
-  if (name || email) accounts(app.ctx.db).setCredentials(id, { name, email, passwordHash: email && 'hash' });
-  return { id, muid, cookie };
-}
+type Learner = TestLearner;
+const learner = (name?: string, email?: string, mother = 'en_gb', target = 'es') =>
+  testLearner(app, { name, email, mother, target, language: 'es-ES,es;q=0.9' });
 
 function post(path: string, who: Learner | undefined, fields: Record<string, string>) {
   return app.inject({

@@ -4,6 +4,7 @@ import { accounts } from '../accounts/users';
 import type { DB } from '../db';
 import { getJson, learningLog, sendLogs, V1 } from '../progress/testing';
 import { countAbove, forgetSnapshots, LARGE_BOARD, SHOWN, type BoardQuery } from '../social/rankings';
+import { testLearner, type TestLearner } from '../social/testing';
 import { testApp } from '../test-app';
 import { contentModel } from './content-data';
 
@@ -17,26 +18,8 @@ beforeAll(async () => {
 afterAll(() => app.close());
 beforeEach(() => app.ctx.reset());
 
-interface Learner {
-  id: number;
-  muid: string;
-  cookie: string;
-}
-
-/** A guest whose browser asks for `language` (its country comes from it). */
-async function learner(name: string, language = 'de-DE'): Promise<Learner> {
-  const reply = await app.inject({
-    method: 'POST',
-    url: `${V1}/user/new`,
-    headers: { ...FORM, 'accept-language': language },
-    payload: `data=${encodeURIComponent(JSON.stringify({ target_lang: 'es', mother_lang: 'en_gb' }))}`,
-  });
-  const cookie = reply.cookies.map((c) => `${c.name}=${c.value}`).join('; ');
-  const muid = reply.cookies.find((c) => c.name === 'muid')!.value;
-  const id = Number(muid.split('$')[0]);
-  accounts(app.ctx.db).setCredentials(id, { name });
-  return { id, muid, cookie };
-}
+type Learner = TestLearner;
+const learner = (name: string, language = 'de-DE') => testLearner(app, { name, language });
 
 const at = (iso: string) => String(Date.parse(iso) / 1000);
 

@@ -15,7 +15,7 @@ export interface LeaderboardNav {
  */
 export function useLeaderboardNav(
   getTitle: () => string,
-  strip: Ref<HTMLElement | null>,
+  strip: Readonly<Ref<HTMLElement | null>>,
   onSlid: () => void,
 ) {
   const title = ref(getTitle());
