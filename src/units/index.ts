@@ -28,3 +28,12 @@ export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
 export { default as LessonFailed } from './components/lesson-failed.vue';
+// the progress widgets, for the statistics screen
+export { default as UserBrain } from './progress/user-brain.vue';
+export { default as OxfordStatistics } from './progress/oxford-statistics.vue';
+export { default as WeekChart } from './progress/week-chart.vue';
+export { prepareChartData } from './progress/week-chart';
+export { default as XpBar } from './components/xp-bar.vue';
+export { default as StreakBubbles } from './components/streak-bubbles.vue';
+/** The word cloud, which loads when it is first shown. */
+export const loadTagCloud = () => import('./progress/tag-cloud.vue');
