@@ -46,8 +46,8 @@ test('a finished lesson fills its word cloud, then shows its lesson-complete scr
   );
   expect(log.score).toBeGreaterThan(0);
   await expect(screen.getByTestId('points-won')).toHaveText(new RegExp(`\\+${log.score} points?`));
-  await expect(screen.getByTestId('level-this')).toContainText('1');
-  await expect(screen.getByTestId('level-next')).toContainText('2');
+  await expect(screen.getByTestId('level-this').locator('.level-number')).toHaveText('1');
+  await expect(screen.getByTestId('level-next').locator('strong')).toHaveText('2');
   // the brain's totals come from the server once the log is uploaded; the week chart is drawn
   await expect(screen.locator('.dial-words .dial-figure').first()).toBeVisible();
   await expect(screen.locator('#chart')).toBeVisible();
@@ -69,8 +69,8 @@ test('a lesson that raises the level shows the level left, then the level-up scr
   await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
 
   const screen = page.getByTestId('lesson-complete');
-  await expect(screen.getByTestId('level-this')).toContainText('1');
-  await expect(screen.getByTestId('level-next')).toContainText('2');
+  await expect(screen.getByTestId('level-this').locator('.level-number')).toHaveText('1');
+  await expect(screen.getByTestId('level-next').locator('strong')).toHaveText('2');
   await screen.getByRole('button', { name: 'Continue' }).click();
 
   const levelUp = page.getByTestId('level-up');

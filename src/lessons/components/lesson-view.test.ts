@@ -35,6 +35,7 @@ const FakeQuiz = defineComponent({
     continue: { type: Function, default: undefined },
     wrong: { type: Function, default: undefined },
     skipR: { type: Function, default: undefined },
+    triggerCoachMark: { type: Function, default: undefined },
     skipped: Boolean,
   },
   setup(props: QuizContract) {
@@ -259,6 +260,23 @@ describe('a run of the lesson player', () => {
     });
     (document.querySelector('.lesson-failed-end') as HTMLElement).click();
     expect(continueTutorial).toHaveBeenCalledWith('lessonEnd');
+  });
+
+  it('plays in the guided lesson only the kinds of quiz the tutorial explains, without coach marks', async () => {
+    quizComponents['quiz-tokens'] = () => Promise.resolve({ default: FakeQuiz });
+    const model = lessonOf(['L1', 'Q', 'R', 'P', 'T1b']);
+    const wrapper = mount(LessonView, {
+      props: { model, isTutorial: true, continueTutorial: vi.fn() },
+      global: { plugins: [pinia] },
+      attachTo: document.body,
+    });
+    mounted.push(wrapper);
+    await flushPromises();
+    await wait();
+    const run = (wrapper.vm as unknown as { run: { quizzes: { value: Array<{ type: string }> } } }).run;
+    expect(run.quizzes.value.map((quiz) => quiz.type)).toEqual(['Q', 'T1b']);
+    expect(wrapper.findComponent(FakeQuiz).props('triggerCoachMark')).toBeUndefined();
+    expect(wrapper.findComponent(FakeQuiz).props('wrong')).toBeTypeOf('function');
   });
 
   it('logs a quit once when the screen goes mid-run, and sends nothing more for an ended run', async () => {
