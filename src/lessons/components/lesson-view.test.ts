@@ -219,8 +219,10 @@ describe('a run of the lesson player', () => {
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent.mock.calls[0][1]).toBe(12);
     expect(sent.mock.calls[0][2]).toMatchObject({ stepId: 10405, stepResult: 3 });
-    const popup = document.querySelector('.lesson-failed');
-    expect(popup?.textContent).toContain('Out of lives!');
+    // the popup's body is its own chunk: under load it may arrive a few turns later
+    await vi.waitFor(() =>
+      expect(document.querySelector('.lesson-failed')?.textContent).toContain('Out of lives!'),
+    );
     // the quiz on screen under the popup can no longer cost anything
     await answer(false);
     expect(useAdapterService().currentLearningUnitLog).toBe(first);
