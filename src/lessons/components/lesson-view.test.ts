@@ -323,6 +323,31 @@ describe('a run of the lesson player', () => {
     expect(wrapper.find('.fake-quiz').exists()).toBe(true);
   });
 
+  it('keeps the run when a quiz code fails to load, and goes on from that quiz once it loads', async () => {
+    let attempts = 0;
+    quizComponents['quiz-q'] = () =>
+      ++attempts === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve({ default: FakeQuiz });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper, answer, sent } = await play(['T2', 'Q', 'T2']);
+    await answer(false);
+    const log = useAdapterService().currentLearningUnitLog;
+    const failed = wrapper.find('.unit-part-failed');
+    expect(failed.attributes('role')).toBe('alert');
+    expect(failed.text()).toContain('Try again');
+    expect(wrapper.find('.fake-quiz').exists()).toBe(false);
+    await failed.find('.unit-part-retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.fake-quiz').attributes('data-type')).toBe('Q');
+    await answer(true);
+    await answer(true);
+    // one run: its lives, its log and one upload at its end
+    expect(useAdapterService().currentLearningUnitLog).toBe(log);
+    expect(log).toMatchObject({ done: true, livesLeft: 4 });
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   it('plays a speaking quiz as a token quiz without speech recognition', async () => {
     quizComponents['quiz-tokens'] = () => Promise.resolve({ default: FakeQuiz });
     const { wrapper } = await play(['R']);
