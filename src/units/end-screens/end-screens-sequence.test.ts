@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the sequence is driven through stubs of its screens and popup */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
