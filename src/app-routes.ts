@@ -5,9 +5,17 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { periodicFeature } from '@/periodic';
 
 /** Every feature folder's entry. */
-export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature, conversationsFeature];
+export const features = [
+  shellFeature,
+  courseFeature,
+  accountFeature,
+  lessonsFeature,
+  conversationsFeature,
+  periodicFeature,
+];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves

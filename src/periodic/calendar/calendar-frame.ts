@@ -204,9 +204,10 @@ export function slideTransform(
 export function panelStrip(
   element: () => HTMLElement | null,
   rotate: (direction: Direction) => void,
+  slotWidth?: () => number,
 ): FrameMover {
   let offset = 0;
-  const slot = (el: HTMLElement) => el.parentElement?.clientWidth || el.clientWidth / 3 || 1;
+  const slot = (el: HTMLElement) => slotWidth?.() || el.parentElement?.clientWidth || 1;
   const place = (el: HTMLElement, x: number) => (el.style.transform = translate(writingSign(el) * x));
 
   async function slideTo(x: number): Promise<boolean> {
