@@ -10,4 +10,5 @@ export const periodicFeature = defineFeature({
 /** The home map's local popups that this feature draws. */
 export const periodicHomePopups: Partial<Record<LocalPopupName, LazyComponent>> = {
   periodicLesson: () => import('./popup/daily-lesson.vue'),
+  lessonPractice: () => import('./practice/lesson-practice.vue'),
 };
