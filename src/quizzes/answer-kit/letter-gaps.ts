@@ -1,5 +1,5 @@
 import type { PhraseToken, TokenEntry } from '@/core/records/quiz';
-import type { ResultClass } from '../components/input-solution.vue';
+import type { ResultClass } from '../check-and-solution/input-solution.vue';
 import {
   FULL_MATCH,
   PREFIX_MATCH,
