@@ -190,10 +190,22 @@ export function slideTransform(
     duration,
     easing: 'cubic-bezier(0.25, 0.8, 0.35, 1)',
   });
-  return animation.finished.then(
-    () => true,
-    () => false,
-  );
+  return animationEnd(animation, duration);
+}
+
+/**
+ * Resolves true when an animation has run to its end, false when it was cancelled; a page that never
+ * reports the end (a hidden tab, an element taken out) settles it a little after its time.
+ */
+export function animationEnd(animation: Animation, duration: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(() => resolve(true), duration + 100);
+    animation.finished.then(
+      () => resolve(true),
+      () => resolve(false),
+    );
+    void animation.finished.finally(() => clearTimeout(limit)).catch(() => undefined);
+  });
 }
 
 /**
