@@ -3,13 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
-import {
-  backRouteOf,
-  createUnitLeaveGuard,
-  useAppManager,
-  UPDATE_CHECK_DELAY,
-  type BackRouteFlags,
-} from './app-manager';
+import { backRouteOf, useAppManager, UPDATE_CHECK_DELAY, type BackRouteFlags } from './app-manager';
+import { createUnitLeaveGuard } from '@/units';
 import { useAppData } from './app-data';
 import { setNativeShell, type ShellEventName } from './native';
 import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
@@ -457,62 +452,6 @@ describe('the popup queue and closing', () => {
     await settle();
     expect(appManager.localPopups).toEqual({ periodicLesson: true });
     expect(appManager.popupData.periodicLesson).toEqual({ schedule: '2026-03-02' });
-  });
-});
-
-describe('the leave guard of a learning unit', () => {
-  it('lets a unit go while a popup is open, unless the popup itself changes the route', async () => {
-    const confirm = vi.fn(() => false);
-    vi.stubGlobal('confirm', confirm);
-    const appManager = await start('/home/basic-12/lessons/7', { webview: false });
-    appManager.forceHandleBackButton = false;
-    appManager.popups = { feedback: true };
-    const guard = createUnitLeaveGuard({ isFinished: () => false });
-    const transition = { retry: vi.fn() } as never;
-    expect(guard(transition)).toBe(true);
-    appManager.mustTransition = true;
-    expect(guard(transition)).toBe(false);
-    expect(appManager.stopPopup).toBe(true);
-    expect(confirm).toHaveBeenCalledTimes(1);
-  });
-
-  it('in the web view asks the shell and restarts the change when the learner ends the unit', async () => {
-    const shell = useFakeShell();
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home/basic-12/lessons/7');
-    shell.answer(1);
-    await settle();
-    expect(path()).toBe('/home/basic-12/lessons/7');
-    await appManager.navigateTo('categories.index');
-    shell.answer(2);
-    await vi.waitFor(() => expect(path()).toBe('/home'));
-    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
-  });
-
-  it('asks again on a later leave after the learner ended the unit while a popup had opened', async () => {
-    const shell = useFakeShell();
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    await appManager.navigateTo('categories.index');
-    await appManager.showPopup('feedback');
-    shell.answer(2);
-    await vi.waitFor(() => expect(path()).toBe('/home'));
-    appManager.resetPopups();
-    await router.push('/home/basic-12/lessons/8');
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home/basic-12/lessons/8');
-    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
-  });
-
-  it('lets a finished unit go without asking', async () => {
-    const shell = useFakeShell();
-    lessonFinished = true;
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    appManager.stopPopup = true;
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home');
-    expect(shell.calls).toEqual([]);
-    expect(appManager.stopPopup).toBe(false);
   });
 });
 

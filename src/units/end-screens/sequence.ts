@@ -4,7 +4,7 @@ import { useSession } from '@/core/session';
 import { useStoreData } from '@/core/store-data';
 import { useAppData } from '@/shell/app-data';
 import { useAppRate } from '@/shell/app-rate';
-import { levelAfter, monthMadeReady, weekMadeReady } from './unit-rules';
+import { levelAfter, monthMadeReady, weekMadeReady } from '../unit-rules';
 
 /** What the sequence hands every end screen: its Continue, the end of its loader, the loading flag. */
 export interface EndScreenProps {

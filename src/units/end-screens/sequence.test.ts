@@ -4,7 +4,7 @@ import { useAdapterService } from '@/core/adapter-service';
 import { LearningLog } from '@/core/log-queue/learning-log';
 import { useSession } from '@/core/session';
 import { useStore } from '@/core/store';
-import { applyUnitProgress, endScreenList, endScreenParts } from './end-screens';
+import { applyUnitProgress, endScreenList, endScreenParts } from './sequence';
 
 const unix = (iso: string) => String(Date.parse(iso) / 1000);
 const zone = process.env.TZ;
