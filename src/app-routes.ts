@@ -6,6 +6,7 @@ import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
 import { periodicFeature } from '@/periodic';
+import { progressTestsFeature } from '@/progress-tests';
 
 /** Every feature folder's entry. */
 export const features = [
@@ -15,6 +16,7 @@ export const features = [
   lessonsFeature,
   conversationsFeature,
   periodicFeature,
+  progressTestsFeature,
 ];
 
 /**
@@ -23,7 +25,6 @@ export const features = [
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
   'categories.find-content',
-  'oxford-tests.view',
   'vocabularies.view',
   'bots.index',
   'bots.view',

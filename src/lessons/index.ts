@@ -12,5 +12,9 @@ export const lessonsFeature = defineFeature({
   },
 });
 
+/** The lesson player, which the progress tests play on as well; it loads with the screen that draws it. */
+export const loadLessonView = () => import('./components/lesson-view.vue');
+export type { UnitRecord } from './use-lesson-run';
+
 // the first run's tutorial plays the lesson player in its tutorial mode
 provideGuidedUnit('lesson', () => import('./components/lesson-view.vue'));

@@ -96,6 +96,7 @@ export function backRouteOf(routeName: string, flags: BackRouteFlags): RouteTarg
     case 'store.index':
       return 'categories.index';
     case 'lessons.view':
+    case 'oxford-tests.view':
     case 'dialogues.view':
     case 'vocabularies.view':
       return flags.findContentActive ? 'categories.find-content' : 'categories.view';
@@ -377,7 +378,8 @@ export const useAppManager = defineStore('app-manager', () => {
 
   const routeIs = (...names: string[]): boolean => names.includes(currentRouteName());
   const shouldPlayBgAudioStart = (): boolean => !routeIs('lessons.view', 'vocabularies.view');
-  const hasQuitConfirmation = (): boolean => routeIs('lessons.view', 'vocabularies.view', 'bots.view');
+  const hasQuitConfirmation = (): boolean =>
+    routeIs('lessons.view', 'oxford-tests.view', 'vocabularies.view', 'bots.view');
   const isTutorial = (): boolean => currentRouteName().startsWith('tutorial');
   const isStartScreen = (): boolean => routeIs('index');
   const isLearningUnit = (): boolean =>
