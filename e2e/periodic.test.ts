@@ -231,6 +231,30 @@ test.describe('the periodic lessons', () => {
     await expect(dialog.getByRole('heading', { name: 'July 2024' })).toBeVisible();
   });
 
+  test('a finished lesson is reviewed from its card: its cloud over its words, phrases and verbs', async ({
+    page,
+  }) => {
+    await onTheMap(page);
+    await page.goto('/home/greetings-1/lessons/103');
+    await playToTheEnd(page);
+    await page.waitForURL(/\/home\/1(\?|$)/);
+    const card = page.locator('.lesson-item-3');
+    await card.getByRole('button', { name: 'Lesson review' }).click();
+    const review = page.getByRole('dialog', { name: 'Lesson review' });
+    await expect(review.getByTestId('tag-cloud')).toBeVisible();
+    await expect(review.locator('.phrases-card .word-row').first()).toBeVisible();
+    await expect(review.locator('.review-verb .verb-conj').first()).toBeVisible();
+    // the list covers the cloud as it scrolls; a cloud's height later the cloud is gone
+    const height = await review
+      .locator('.review-cloud')
+      .evaluate((node) => (node as HTMLElement).offsetHeight);
+    await review.locator('.review-list').evaluate((node, by) => node.scrollTo({ top: by }), height);
+    await expect(review.locator('.review-cloud')).toHaveCSS('opacity', '0');
+    await review.getByRole('button', { name: 'Back' }).click();
+    await expect(review).toHaveCount(0);
+    await expect(card.locator('.unit-review')).not.toHaveClass(/btn-loading/);
+  });
+
   test('is used by keyboard alone', async ({ page }) => {
     await onTheMap(page);
     await page.locator('#pin-daily a').focus();

@@ -5,6 +5,7 @@ import type { LocalPopupName } from '@/shell/popups/popup-table';
 /** The periodic lessons: the popup with its three calendars, the practice of past days, the unit review. */
 export const periodicFeature = defineFeature({
   name: 'periodic',
+  popups: { lessonReview: () => import('./review/lesson-review.vue') },
 });
 
 /** The home map's local popups that this feature draws. */

@@ -47,3 +47,5 @@ export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
 export { default as LessonFailed } from './components/lesson-failed.vue';
+/** The word cloud of learned words, for screens outside the room (the unit review); it loads with them. */
+export const loadTagCloud = () => import('./progress/tag-cloud.vue');
