@@ -26,6 +26,7 @@ import { join } from 'node:path';
 import { bundleFigures } from './bundle';
 import { loadFigures } from './load';
 import { pageFigures } from './pages';
+import { periodicAndTestFigures } from './periodic-and-tests';
 import { printReport } from './report';
 
 const port = Number(process.env.BENCH_PORT ?? 4345);
@@ -87,6 +88,7 @@ async function main(): Promise<boolean> {
   try {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
+    figures.push(...(await periodicAndTestFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
   } finally {

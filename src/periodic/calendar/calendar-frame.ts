@@ -1,5 +1,5 @@
 // The frame of the three calendars: a strip of panels that follows the finger and pages by swipe or button.
-import { nextTick, onBeforeUnmount, ref, shallowRef, type Ref } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
 
 /** Page turns and snap-backs take this long. */
 export const PAGE_TURN_MS = 300;
@@ -254,4 +254,28 @@ export function panelStrip(
       offset = 0;
     },
   };
+}
+
+/**
+ * The panels out of view when a calendar opens are drawn in the frames after it, the nearer ones
+ * first, so that opening a tab costs only the drawing of what shows; `shown` panels at each side are
+ * drawn at once.
+ */
+export function useDeferredSides(middle: number, shown = 0) {
+  const drawn = ref(shown);
+  let frame = 0;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  // a frame callback runs before the frame it was asked in is drawn: the step waits for the task after it
+  const next = () => (frame = requestAnimationFrame(() => (task = setTimeout(step, 0))));
+  const step = () => {
+    drawn.value++;
+    if (drawn.value < middle) next();
+  };
+  onMounted(next);
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  });
+  /** Whether the panel at `index` of the strip is drawn yet. */
+  return (index: number) => Math.abs(index - middle) <= drawn.value;
 }

@@ -22,18 +22,23 @@ function popup(data: PeriodicPopupData = {}) {
   return { popup: createPeriodicPopup(data, startLesson), startLesson };
 }
 
-const tabLogs = () =>
+/** The tab logs sent so far; they go out after the frame that draws the tab. */
+const tabLogs = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return sentTabLogs();
+};
+const sentTabLogs = () =>
   logs.mock.calls.filter(([type]) => type === 36).map(([, payload]) => payload as Record<string, unknown>);
 
 describe('the periodic popup', () => {
-  it('opens on the daily tab without a log when it has no data', () => {
+  it('opens on the daily tab without a log when it has no data', async () => {
     const { popup: opened } = popup();
-    expect([opened.tab.value, opened.start.value, tabLogs()]).toEqual(['daily', null, []]);
+    expect([opened.tab.value, opened.start.value, await tabLogs()]).toEqual(['daily', null, []]);
   });
 
-  it('logs the tab with the source it was opened from', () => {
+  it('logs the tab with the source it was opened from', async () => {
     popup({ schedule: '2024-23', periodicType: 'weekly', analyticsPayload: { sourceID: 6 } });
-    expect(tabLogs()).toEqual([
+    expect(await tabLogs()).toEqual([
       { sourceID: 6, screenID: 33, categoryType: 'weekly', categoryId: 'weekly', resourcesVersion: 1 },
     ]);
   });
@@ -128,11 +133,11 @@ describe('the periodic popup', () => {
     expect([startLesson.mock.calls.length, opened.starting.value]).toEqual([0, false]);
   });
 
-  it('logs a tap on the active tab again, with that tab as source and screen', () => {
+  it('logs a tap on the active tab again, with that tab as source and screen', async () => {
     const { popup: opened } = popup();
     opened.selectTab('daily');
     opened.selectTab('monthly');
-    expect(tabLogs().map((log) => [log.sourceID, log.screenID])).toEqual([
+    expect((await tabLogs()).map((log) => [log.sourceID, log.screenID])).toEqual([
       [32, 32],
       [32, 34],
     ]);
@@ -146,13 +151,13 @@ describe('the periodic popup', () => {
     expect([opened.selection.day, day.selected]).toEqual([null, false]);
   });
 
-  it('goes from a week of a month card to the weekly tab at that week', () => {
+  it('goes from a week of a month card to the weekly tab at that week', async () => {
     const { popup: opened } = popup({ schedule: '2024-06', periodicType: 'monthly' });
     opened.goToWeek({ id: '2024-22' });
     expect([opened.tab.value, opened.start.value]).toEqual([
       'weekly',
       { schedule: '2024-22', kind: 'weekly' },
     ]);
-    expect(tabLogs().map((log) => [log.sourceID, log.screenID])).toEqual([[34, 33]]);
+    expect((await tabLogs()).map((log) => [log.sourceID, log.screenID])).toEqual([[34, 33]]);
   });
 });

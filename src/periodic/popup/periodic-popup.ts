@@ -49,14 +49,18 @@ export function createPeriodicPopup(data: PeriodicPopupData, startLesson: StartL
   /** Counts the selections after which the start button pulses. */
   const pulses = ref(0);
 
+  /** The log of the tab now active; it is written after the frame that draws the tab. */
   function sendTabLog(sourceID: number): void {
-    void analytics.sendAnalyticsLog(logTypes.categoryScreenOpen, {
-      sourceID,
-      screenID: TAB_SCREENS[tab.value],
-      categoryType: tab.value,
-      categoryId: tab.value,
-      resourcesVersion: 1,
-    });
+    const kind = tab.value;
+    setTimeout(() => {
+      void analytics.sendAnalyticsLog(logTypes.categoryScreenOpen, {
+        sourceID,
+        screenID: TAB_SCREENS[kind],
+        categoryType: kind,
+        categoryId: kind,
+        resourcesVersion: 1,
+      });
+    }, 0);
   }
 
   const given = sourceOf(data.analyticsPayload);
