@@ -5,6 +5,7 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { unitsFeature } from '@/units';
 import { periodicFeature } from '@/periodic';
 import { progressTestsFeature } from '@/progress-tests';
 
@@ -13,6 +14,7 @@ export const features = [
   shellFeature,
   courseFeature,
   accountFeature,
+  unitsFeature,
   lessonsFeature,
   conversationsFeature,
   periodicFeature,
@@ -38,4 +40,5 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'settings.notifications',
 ];
 
-export const { screens, hooks: routeHooks, popups: popupBodies, conflicts } = combineFeatures(features);
+export const featureTables = combineFeatures(features);
+export const { screens, hooks: routeHooks, conflicts } = featureTables;

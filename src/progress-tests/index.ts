@@ -1,6 +1,4 @@
 import { defineFeature } from '@/shell/feature';
-import type { LazyComponent } from '@/shell/popups/popup-bodies';
-import type { LocalPopupName } from '@/shell/popups/popup-table';
 
 /** The outside publisher's progress tests: their route on the lesson player and their preloader. */
 export const progressTestsFeature = defineFeature({
@@ -11,9 +9,6 @@ export const progressTestsFeature = defineFeature({
       screen: () => import('./screens/progress-test-screen.vue'),
     },
   },
+  // hosted by the home map, the category screen and the lessons finder
+  localPopups: { oxfordPreloader: () => import('./popups/oxford-preloader.vue') },
 });
-
-/** The local popups of this feature, hosted by the home map, the category screen and the lessons finder. */
-export const progressTestPopups: Partial<Record<LocalPopupName, LazyComponent>> = {
-  oxfordPreloader: () => import('./popups/oxford-preloader.vue'),
-};

@@ -88,7 +88,7 @@ describe('the route of a progress test', () => {
     [404, true, '/home/find-content'],
   ])('leads a test answered with %s back (from the Lessons tab: %s)', async (status, fromFinder, back) => {
     answer = { status, body: {} };
-    useUtils().findContentActive = fromFinder;
+    useUtils().setFindContentActive(fromFinder);
     await start();
     await router.push('/home/3/oxford-tests/7').catch(() => undefined);
     await vi.waitFor(() => expect(path()).toBe(back));

@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
-import { backRouteOf, useAppManager, UPDATE_CHECK_DELAY, type BackRouteFlags } from './app-manager';
+import { useAppManager, UPDATE_CHECK_DELAY } from './app-manager';
+import { backRouteOf, type BackRouteFlags } from './back-button';
 import { createUnitLeaveGuard } from '@/units';
 import { useAppData } from './app-data';
 import { setNativeShell, type ShellEventName } from './native';
@@ -11,7 +12,7 @@ import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
 import { createAppRouter } from './router';
 import { SESSION_COOKIES, removeCookie, setCookie } from './cookies';
 import { useUtils } from './utils';
-import { registerPopupBodies, resetPopupBodies } from './popups/popup-bodies';
+import { installTestFeature } from '@/test-support/features';
 import { APPLICATION_POPUPS, type PopupName } from './popups/popup-table';
 import type { AnyRouteHooks } from './router/types';
 
@@ -73,15 +74,14 @@ const emptyBody = defineComponent({ render: () => null });
 beforeEach(() => {
   lessonFinished = false;
   for (const name of SESSION_COOKIES) setCookie(name, 'x');
-  resetPopupBodies();
-  registerPopupBodies(
-    Object.fromEntries(
+  installTestFeature({
+    popups: Object.fromEntries(
       APPLICATION_POPUPS.filter((popup) => popup.name !== 'confirmEmail').map((popup) => [
         popup.name,
         () => Promise.resolve(emptyBody),
       ]),
     ),
-  );
+  });
 });
 
 afterEach(() => {
@@ -148,7 +148,7 @@ describe('the back button', () => {
     expect(appManager.popupOpen).toBe(false);
 
     await appManager.showPopup('feedback');
-    appManager.forceHandleBackButton = true;
+    appManager.setForceHandleBackButton(true);
     appManager.backButtonPressed();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(appManager.popups).toEqual({ feedback: true });
@@ -199,7 +199,7 @@ describe('the back button', () => {
   it.each(unitBacks)('from %s with %o leads to %s', async (from, flags, to) => {
     lessonFinished = true;
     const appManager = await start(from, { webview: true });
-    Object.assign(useUtils(), flags);
+    useUtils().setFindContentActive(!!flags.findContentActive);
     appManager.backButtonPressed();
     await vi.waitFor(() => expect(path()).toBe(to));
   });
@@ -221,7 +221,7 @@ describe('the guard of every route change', () => {
     useFakeShell();
     const appManager = await start('/home/basic-12', { webview: true });
     await appManager.showPopup('feedback');
-    appManager.routeQueryParams = { daily: true };
+    appManager.setActiveRoute({ routeName: 'categories.view' }, { daily: true });
     await appManager.navigateTo('statistics.index');
     expect(path()).toBe('/statistics');
     expect(appManager.routeQueryParams).toEqual({});
@@ -306,7 +306,7 @@ describe('navigateTo', () => {
   it('restarts the first leave of a lesson with the parameters it left for the next screen', async () => {
     lessonFinished = true;
     const appManager = await start('/home/daily/lessons/2026-03-02');
-    appManager.nextRouteQueryParams = { periodic: true, schedule: '2026-03-02' };
+    appManager.setNextRouteQueryParams({ periodic: true, schedule: '2026-03-02' });
     const hooks = router.currentRoute.value.matched.at(-1)!.meta.hooks as AnyRouteHooks;
     const guard = vi.fn(createUnitLeaveGuard({ isFinished: () => true, checkNextRoute: true }));
     hooks.willTransition = guard;

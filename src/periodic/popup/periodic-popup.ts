@@ -172,5 +172,3 @@ export function createPeriodicPopup(data: PeriodicPopupData, startLesson: StartL
     startSelected,
   };
 }
-
-export type PeriodicPopup = ReturnType<typeof createPeriodicPopup>;

@@ -1,6 +1,7 @@
 // The rules of the choice quizzes (pick the translation, pick the picture), as functions of their inputs.
 import type { PhraseEntry, PhraseToken } from '@/core/records/quiz';
 import { cleanString, ProactiveValidator } from '../matching/proactive-validator';
+import { spokenText } from '../matching/spoken-text';
 
 /** One shown option: the phrase entry and whether it is the selected one. */
 export interface ChoiceOption {
@@ -79,12 +80,13 @@ export function spokenOptionIndex(
   sentenceTokens?: readonly PhraseToken[],
 ): number {
   const validator = new ProactiveValidator();
+  const said = spokenText(transcript);
   return options.findIndex(({ dataModel: e }) => {
     validator.setProperties(e.text, e.phonetic, e.article_text, e.article_phonetic);
-    if (validator.matchTextFull(transcript)) return true;
+    if (validator.matchTextFull(said)) return true;
     if (!sentenceTokens?.length) return false;
     validator.setProperties(fullSentence(sentenceTokens, e));
-    return validator.matchTextFull(transcript);
+    return validator.matchTextFull(said);
   });
 }
 

@@ -38,6 +38,9 @@ describe('flash cards (F: bebé, amigos, mujer)', () => {
       await vi.waitFor(() => expect(wrapper.find('.flash-card.answered').exists()).toBe(false));
     }
     await vi.waitFor(() => expect(host.continue).toHaveBeenCalledTimes(1));
+    // the cards give no verdict of their own: the instruction stays to the end
+    expect(wrapper.get('.quiz-instruction').text()).toBe('Swipe up/down');
+    expect(wrapper.get('.quiz-instruction').classes().join(' ')).not.toContain('verdict');
     expect(host.wrong).not.toHaveBeenCalled();
     expect(host.quizCompleted).toHaveBeenCalledTimes(1);
     expect(stepResult()).toBe(1);

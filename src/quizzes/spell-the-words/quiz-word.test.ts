@@ -10,6 +10,7 @@ import {
   pendingReply,
   sentChecks,
 } from '../test-fixtures/mount-answer-quiz';
+import type { Quiz } from '@/core/records/quiz';
 import QuizWord from './quiz-word.vue';
 
 vi.mock('../answer-kit/motion', async (original) => ({
@@ -59,6 +60,34 @@ describe('spell the missing word (CW1b "¿De [dónde] eres?")', () => {
     const { wrapper } = mountSampleQuiz(QuizWord, 'esCW1b');
     await spell(wrapper, 'd', 'ó', 'n', 'd', 'x', 'e');
     expect(gapText(wrapper)).toBe('dónde');
+  });
+
+  it('with a one-letter first gap, the automatic check never takes the later gaps as spelled', async () => {
+    // "¿[Y] de [dónde] eres?": the first gap is full after one letter, the second still empty
+    const twoGaps = (quiz: Quiz) => {
+      const y = { ...quiz.tokens[0], key: '7', text: 'Y', raw: { text: 'Y' }, group: 0 };
+      const [, ...rest] = quiz.sols[quiz.sols.length - 1].text_tokens ?? [];
+      const words = [
+        { linker: { text: '' }, prefix: { text: '¿' }, raw: { text: 'Y' }, suffix: { text: '' } },
+        { linker: { text: ' ' }, prefix: { text: '' }, raw: { text: 'de' }, suffix: { text: '' } },
+        ...rest,
+      ];
+      quiz.tokens = [...quiz.tokens.map((t) => ({ ...t, group: 2 })), y];
+      quiz.ord = ['7', ...(quiz.ord as string[])];
+      quiz.sols = [
+        ...quiz.sols.slice(0, -1),
+        { ...quiz.sols[quiz.sols.length - 1], text: '¿Y de dónde eres?', text_tokens: words },
+      ];
+    };
+    const { wrapper, host } = mountSampleQuiz(QuizWord, 'esCW1b', { autoCheckQuiz: true, prepare: twoGaps });
+    await spell(wrapper, 'Y');
+    expect(host.quizCompleted).not.toHaveBeenCalled();
+    await spell(wrapper, 'd', 'ó', 'n', 'd', 'e');
+    expect(host.quizCompleted).not.toHaveBeenCalled();
+    await mainButton(wrapper).trigger('click');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(host.quizCompleted).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.word-gap').map((gap) => gap.classes('correct'))).toEqual([true, true]);
   });
 
   it('asks the server once, frozen while it judges, and marks the gap with its verdict', async () => {

@@ -23,7 +23,7 @@ describe('the gaps of a sentence ("¿De [dónde] eres?", letters é d d x ó n e
   });
 
   it.each([
-    [[], '¿De dónde eres?'],
+    [[], '¿De  eres?'],
     [['d', 'ó'], '¿De dó eres?'],
     [['d', 'o', 'x'], '¿De dox eres?'],
   ])('letters %j read %s', (texts, expected) => {

@@ -25,10 +25,9 @@ export function spreadLetters<T>(placed: T[], gaps: LetterGap[]): Map<number, T[
   return filled;
 }
 
-/** The sentence with each gap's letters; a gap without letters still reads as its word. */
+/** The sentence with each gap's letters (nothing while a gap is empty). */
 export function spelledSentence(sentence: SentenceWord[], filled: Map<number, TokenEntry[]>): string {
-  return sentenceText(sentence, (gap) => {
-    const letters = filled.get(gap.group) ?? [];
-    return letters.length ? letters.map((letter) => letter.text ?? '').join('') : undefined;
-  });
+  return sentenceText(sentence, (gap) =>
+    (filled.get(gap.group) ?? []).map((letter) => letter.text ?? '').join(''),
+  );
 }

@@ -3,7 +3,13 @@ import { createPinia, setActivePinia } from 'pinia';
 import { sampleQuiz } from '../test-fixtures/sample-quizzes';
 import { buildLetterGaps } from '../answer-kit/letter-gaps';
 import { orderList, tokenEntries, wordList } from '../answer-kit/token-source';
-import { allGapsHoldSomething, neighbourGap, typedSentence, validateInput } from './missing-words-rules';
+import {
+  allGapsHoldSomething,
+  letterCount,
+  neighbourGap,
+  typedSentence,
+  validateInput,
+} from './missing-words-rules';
 
 setActivePinia(createPinia());
 const phonetic = { usePhonetic: false };
@@ -20,9 +26,20 @@ describe('a keystroke in a gap of four letters', () => {
     ['ca a', 2],
     ['ca\u3000', 2],
     ['café', 0],
+    // a keyboard that types the accent as a mark of its own: still four letters
+    ['cafe\u0301', 0],
+    ['cafe\u0301s', 1],
     ['から', 0],
   ])('%j: %i', (text, code) => expect(validateInput(text, 4)).toBe(code));
 });
+
+it.each([
+  ['di\u0301a', 3],
+  ['día', 3],
+  ['한국', 2],
+  ['\u1112\u1161\u11ab', 1],
+  ['👍🏽', 1],
+])('%j is %i letters long, as the server counts', (text, count) => expect(letterCount(text)).toBe(count));
 
 describe('the typed sentence', () => {
   it.each([

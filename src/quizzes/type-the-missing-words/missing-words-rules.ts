@@ -4,8 +4,15 @@ import { sentenceText, type LetterGap, type SentenceWord } from '../answer-kit/l
 export const INPUT_ERRORS = Object.freeze({ none: 0, length: 1, invalid: 2 } as const);
 export type InputError = (typeof INPUT_ERRORS)[keyof typeof INPUT_ERRORS];
 
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Letters as the gap counts them, as the server cuts a word into its letters: graphemes after NFC. */
+export function letterCount(text: string): number {
+  return [...graphemes.segment(text.normalize('NFC'))].length;
+}
+
 export function validateInput(text: string, maxLength: number): InputError {
-  if ([...text].length > maxLength) return INPUT_ERRORS.length;
+  if (letterCount(text) > maxLength) return INPUT_ERRORS.length;
   if (/\s/.test(text)) return INPUT_ERRORS.invalid;
   return INPUT_ERRORS.none;
 }

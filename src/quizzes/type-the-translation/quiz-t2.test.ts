@@ -107,6 +107,27 @@ describe('type the translation (T2 "Encantada de conocerte, he oído hablar much
   });
 });
 
+describe('typing through a composing keyboard (T2b "はじめまして。")', () => {
+  it('judges only the composed text: the keys of a composition neither end the automatic check nor check', async () => {
+    const { wrapper, host } = mountSampleQuiz(QuizT2, 'jaT2b', { autoCheckQuiz: true });
+    const textarea = field(wrapper);
+    const composeTo = async (steps: string[]) => {
+      await textarea.trigger('compositionstart');
+      for (const text of steps) await textarea.setValue(text);
+      // the key that confirms the composition belongs to the keyboard, not to the quiz
+      await textarea.trigger('keydown', { key: 'Enter', isComposing: true });
+      await textarea.trigger('compositionend');
+    };
+    await composeTo(['h', 'はj', 'はじめ']);
+    expect(host.quizCompleted).not.toHaveBeenCalled();
+    expect(mainButton(wrapper).text()).toBe('Check');
+    await composeTo(['はじめm', 'はじめまし', 'はじめまして']);
+    expect(host.quizCompleted).toHaveBeenCalledTimes(1);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(wrapper.get('.t2-marked .t2-word.correct').text()).toBe('はじめまして');
+  });
+});
+
 describe('speaking the answer (T2b "Hajimemashite.")', () => {
   it('offers speech only for a reversed quiz; recording empties the text box and the transcript lands in it', async () => {
     serverReplies({ isCorrect: 0 });

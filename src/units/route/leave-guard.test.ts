@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
+import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { useAppManager } from '@/shell/app-manager';
 import { SESSION_COOKIES, removeCookie, setCookie } from '@/shell/cookies';
 import { setNativeShell } from '@/shell/native';
+import { resetFeatures } from '@/shell/feature-registry';
 import { createAppRouter } from '@/shell/router';
+import { installTestFeature } from '@/test-support/features';
 import { installFakeShell, setUserAgent, BROWSER_AGENT, shellAgent } from '@/test-support/fake-shell';
 import { createUnitLeaveGuard } from './leave-guard';
 
@@ -66,16 +69,18 @@ describe('the leave guard of a learning unit', () => {
   it('lets a unit go while a popup is open, unless the popup itself changes the route', async () => {
     const confirm = vi.fn(() => false);
     vi.stubGlobal('confirm', confirm);
+    const body = () => Promise.resolve(defineComponent({ render: () => null }));
+    installTestFeature({ popups: { feedback: body, signIn: body } });
     const appManager = await start('/home/basic-12/lessons/7', { webview: false });
-    appManager.forceHandleBackButton = false;
-    appManager.popups = { feedback: true };
+    await appManager.showPopup('feedback');
     const guard = createUnitLeaveGuard({ isFinished: () => false });
-    const transition = { retry: vi.fn() } as never;
-    expect(guard(transition)).toBe(true);
-    appManager.mustTransition = true;
-    expect(guard(transition)).toBe(false);
-    expect(appManager.stopPopup).toBe(true);
+    expect(guard({ retry: vi.fn() } as never)).toBe(true);
+    // the sign-in request leads away from the lesson itself: the lesson asks, is kept, and no popup opens
+    await appManager.showPopup('signIn');
+    expect(path()).toBe('/home/basic-12/lessons/7');
+    expect([appManager.popups, appManager.mustTransition, appManager.stopPopup]).toEqual([{}, false, false]);
     expect(confirm).toHaveBeenCalledTimes(1);
+    resetFeatures();
   });
 
   it('in the web view asks the shell and restarts the change when the learner ends the unit', async () => {
@@ -110,7 +115,7 @@ describe('the leave guard of a learning unit', () => {
     const shell = useFakeShell();
     lessonFinished = true;
     const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    appManager.stopPopup = true;
+    appManager.setStopPopup(true);
     await appManager.navigateTo('categories.index');
     expect(path()).toBe('/home');
     expect(shell.calls).toEqual([]);

@@ -1,5 +1,5 @@
 import { effectScope, type EffectScope } from 'vue';
-import { useOwnedTimers, type OwnedTimers } from '@/shell/composables/owned-timers';
+import { useOwnedTimers, type OwnedTimers } from './owned-timers';
 
 /** The delayed steps of one showing of a screen: leaving the screen drops those still to come. */
 export function createShowing() {
