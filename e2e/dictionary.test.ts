@@ -25,7 +25,7 @@ async function atAVerb(page: Page, lesson = '/home/greetings-1/lessons/102', lan
     await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
     if (await verb.count()) break;
     // the developer zone skips a quiz
-    const skip = page.locator('.qel-continue');
+    const skip = page.locator('.qel-continue:not(.qel-end)');
     await skip.dispatchEvent('click');
     await skip.dispatchEvent('click');
     await page.waitForTimeout(400);

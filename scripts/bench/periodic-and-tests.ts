@@ -180,7 +180,7 @@ async function wordPopover(driver: Driver): Promise<Figure> {
     if ((await markAfter(page, 'quiz-ready', -1)) === undefined) break;
     await page.waitForTimeout(900);
     if (await word.count()) break;
-    const skip = page.locator('.qel-continue');
+    const skip = page.locator('.qel-continue:not(.qel-end)');
     await skip.dispatchEvent('click');
     await skip.dispatchEvent('click');
   }
