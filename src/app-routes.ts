@@ -5,7 +5,10 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
-import { unitsFeature } from '@/units';
+import { feedbackFeature } from '@/feedback';
+import { settingsFeature } from '@/settings';
+import { socialFeature } from '@/social';
+import { statisticsFeature } from '@/statistics';
 import { periodicFeature } from '@/periodic';
 import { progressTestsFeature } from '@/progress-tests';
 
@@ -14,9 +17,12 @@ export const features = [
   shellFeature,
   courseFeature,
   accountFeature,
-  unitsFeature,
   lessonsFeature,
   conversationsFeature,
+  socialFeature,
+  statisticsFeature,
+  feedbackFeature,
+  settingsFeature,
   periodicFeature,
   progressTestsFeature,
 ];
@@ -32,12 +38,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'bots.view',
   'store.index',
   'store.view',
-  'leaderboard.index',
-  'statistics.index',
-  'settings.index',
-  'settings.languages',
-  'settings.profile',
-  'settings.notifications',
 ];
 
 export const featureTables = combineFeatures(features);

@@ -14,10 +14,9 @@
  *   once (`send`), ends a run played for lives (`finish`) and holds `showEndScreens`; `close` when the
  *   screen goes. Score, stars and category completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
- *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success).
+ *   `EndScreens` (the sequence after a success), `LessonFailed` (the body of the out-of-lives popup
+ *   `lessonFailed`, which the lessons' feature record gives and the lesson and vocabulary screens host).
  */
-import { defineFeature } from '@/shell/feature';
-
 export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
 export { createUnitLeaveGuard } from './route/leave-guard';
 export { useUnitRun } from './run/unit-run';
@@ -28,13 +27,13 @@ export { default as EndScreens } from './end-screens/end-screens.vue';
 export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
-/** The word cloud of learned words, for screens outside the room (the unit review); it loads with them. */
+export { default as LessonFailed } from './components/lesson-failed.vue';
+// the progress widgets, for the statistics screen
+export { default as UserBrain } from './progress/user-brain.vue';
+export { default as OxfordStatistics } from './progress/oxford-statistics.vue';
+export { default as WeekChart } from './progress/week-chart.vue';
+export { prepareChartData } from './progress/week-chart';
+export { default as XpBar } from './components/xp-bar.vue';
+export { default as StreakBubbles } from './components/streak-bubbles.vue';
+/** The word cloud, which loads when it is first shown. */
 export const loadTagCloud = () => import('./progress/tag-cloud.vue');
-
-/** What the room adds to the house: the out-of-lives popup of the units played for lives. */
-export const unitsFeature = defineFeature({
-  name: 'units',
-  localPopups: {
-    lessonFailed: { body: () => import('./components/lesson-failed.vue'), backdropStatic: true },
-  },
-});
