@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { addSessionCookies } from './fixtures/cookies';
+import { passEndScreens } from './fixtures/end-screens';
+import { periodicLog } from './fixtures/periodic-logs';
 
 const API = '/vokuli-api/web/v1';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -16,28 +18,8 @@ test.beforeEach(async ({ request }) => {
 
 /** The done periodic lessons a learner brings along, uploaded as their learning logs. */
 async function finished(page: Page, lessons: Array<[kind: string, schedule: string]>): Promise<void> {
-  const at = String(Math.floor(NOW.getTime() / 1000) - 3600);
-  const logs = lessons.map(([kind, schedule], n) => ({
-    id: n + 1,
-    unitType: kind,
-    unitId: schedule,
-    categoryType: kind,
-    categoryId: kind,
-    unitVersion: 1,
-    resourcesVersion: 1,
-    stars: 3,
-    score: 12,
-    multiplier: 1,
-    timeSpent: 60,
-    done: true,
-    failed: false,
-    quit: false,
-    timezone: 'Europe/Berlin',
-    difficulty: 'beginner',
-    targetLang: 'es',
-    createdAt: at,
-    updatedAt: at,
-  }));
+  const at = Math.floor(NOW.getTime() / 1000) - 3600;
+  const logs = lessons.map(([kind, schedule], n) => periodicLog(kind, schedule, n + 1, at, 'Europe/Berlin'));
   const reply = await page.context().request.post(`${API}/track/add-log`, {
     form: { data: JSON.stringify({ logs, analytics_logs: [], timezone: 'Europe/Berlin' }) },
   });
@@ -73,20 +55,7 @@ async function playToTheEnd(page: Page): Promise<void> {
   await zone.dispatchEvent('click');
   await zone.dispatchEvent('click');
   await expect(page.locator('.end-screens')).toBeVisible();
-  const buttons = ['.tag-cloud-continue', '.lesson-complete-continue', '.celebration-continue'];
-  for (let step = 0; step < 12 && /\/lessons\//.test(page.url()); step++) {
-    for (const selector of buttons)
-      if (await page.locator(selector).isVisible()) {
-        // a screen may move on by itself between the look and the tap
-        await page
-          .locator(selector)
-          .click({ timeout: 3000 })
-          .catch(() => undefined);
-        break;
-      }
-    await page.waitForTimeout(500);
-  }
-  await expect(page).not.toHaveURL(/\/lessons\//);
+  await passEndScreens(page);
 }
 
 const day = (page: Page, schedule: string) =>

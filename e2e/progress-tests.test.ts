@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { addSessionCookies } from './fixtures/cookies';
+import { passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -59,17 +60,7 @@ test.describe('a progress test', () => {
     // a progress test has no word cloud: its lesson-complete screen comes first
     await expect(page.getByTestId('tag-cloud')).toHaveCount(0);
     await expect(page.getByTestId('lesson-complete')).toBeVisible();
-    for (let step = 0; step < 8 && /oxford-tests/.test(page.url()); step++) {
-      for (const selector of ['.lesson-complete-continue', '.celebration-continue'])
-        if (await page.locator(selector).isVisible()) {
-          await page
-            .locator(selector)
-            .click({ timeout: 3000 })
-            .catch(() => undefined);
-          break;
-        }
-      await page.waitForTimeout(500);
-    }
+    await passEndScreens(page, /oxford-tests/);
     await page.waitForURL(/\/home\/2(\?|$)/);
   });
 

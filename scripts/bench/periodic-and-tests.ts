@@ -6,6 +6,7 @@
  */
 import { chromium, type Page } from '@playwright/test';
 import { inApp } from '../../e2e/fixtures/app-stores';
+import { periodicLog } from '../../e2e/fixtures/periodic-logs';
 import { lastMark, markAfter, newPage, slowDown, type Driver } from './pages';
 import type { Figure } from './report';
 
@@ -33,28 +34,8 @@ async function signIn(page: Page): Promise<void> {
 /** Three years of daily lessons, most of their weeks and some of their months, as the learner's logs. */
 async function threeYearsDone(page: Page): Promise<void> {
   const now = Date.now();
-  const at = String(Math.floor(now / 1000) - 60);
-  const log = (unitType: string, unitId: string, id: number) => ({
-    id,
-    unitType,
-    unitId,
-    categoryType: unitType,
-    categoryId: unitType,
-    unitVersion: 1,
-    resourcesVersion: 1,
-    stars: 3,
-    score: 12,
-    multiplier: 1,
-    timeSpent: 60,
-    done: true,
-    failed: false,
-    quit: false,
-    timezone: 'UTC',
-    difficulty: 'beginner',
-    targetLang: 'es',
-    createdAt: at,
-    updatedAt: at,
-  });
+  const at = Math.floor(now / 1000) - 60;
+  const log = (unitType: string, unitId: string, id: number) => periodicLog(unitType, unitId, id, at);
   const logs = [];
   for (let n = 1; n <= 3 * 365; n++) {
     const day = new Date(now - n * DAY_MS);

@@ -279,3 +279,35 @@ export function useDeferredSides(middle: number, shown = 0) {
   /** Whether the panel at `index` of the strip is drawn yet. */
   return (index: number) => Math.abs(index - middle) <= drawn.value;
 }
+
+/** A page turn's new panel goes in at the far side it turned to; the one at the other side leaves. */
+export function rotatePanels<T>(list: T[], direction: Direction, added: T): T {
+  if (direction === 1) {
+    list.shift();
+    list.push(added);
+  } else {
+    list.pop();
+    list.unshift(added);
+  }
+  return added;
+}
+
+/**
+ * The sliding title of a calendar: the date its middle slot names, which a page turn moves on to
+ * the calendar's date once the slide is over, and the mover that slides it.
+ */
+export function slidingTitle(start: Date, date: () => Date) {
+  let element: HTMLElement | null = null;
+  const shown = shallowRef(start);
+  return {
+    shown,
+    register: (title: HTMLElement | null) => (element = title),
+    mover: panelStrip(
+      () => element,
+      () => (shown.value = date()),
+    ),
+  };
+}
+
+/** The three slots of a title strip: the period before the shown one, the shown one, the one after. */
+export const titleSlots = (slot: (offset: number) => string) => [slot(-1), slot(0), slot(1)] as const;
