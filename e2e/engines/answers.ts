@@ -95,27 +95,36 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
       const target = bare(quiz.alts.find((alt) => alt.key === key)?.text ?? '');
       const card = await text(learner, `${QUIZ} .card-middle-text`);
       await tapText(learner, '.f-arrow-up, .f-arrow-down', [target]);
-      await learner.until(
-        'the next card or the end of the cards',
-        (css: string, before: string) =>
-          (document.querySelector(`${css} .card-middle-text`)?.textContent?.replace(/\s+/g, ' ').trim() ??
-            '') !== before ||
-          !!document.querySelector(`${css} .action-button-main`)?.textContent?.includes('Continue'),
-        [QUIZ, card],
-      );
+      await learner
+        .until(
+          'the next card or the end of the cards',
+          (css: string, before: string) =>
+            (document.querySelector(`${css} .card-middle-text`)?.textContent?.replace(/\s+/g, ' ').trim() ??
+              '') !== before ||
+            !!document.querySelector(`${css} .action-button-main`)?.textContent?.includes('Continue'),
+          [QUIZ, card],
+          3000,
+        )
+        .catch(() => undefined);
     }
   },
   D: async (learner, quiz) => {
     for (let round = 0; round < 3 * quiz.sols.length; round++) {
-      const shown = bare(await text(learner, `${QUIZ} .drop-chip:not(.hidden)`));
+      const chip = await text(learner, `${QUIZ} .drop-chip:not(.hidden)`);
+      const shown = bare(chip);
       if (!shown) return;
       const key = quiz.sols.find((sol) => bare(sol.text ?? '') === shown)?.key;
       await tapText(learner, '.drop-box', [bare(quiz.alts.find((alt) => alt.key === key)?.text ?? '')]);
-      await learner.until(
-        'the next picture',
-        (css: string, before: string) => (document.querySelector(css)?.textContent?.trim() ?? '') !== before,
-        [`${QUIZ} .drop-chip:not(.hidden)`, shown],
-      );
+      // a drop before the quiz takes input is not taken: the learner drops it again
+      await learner
+        .until(
+          'the next picture',
+          (css: string, before: string) =>
+            (document.querySelector(css)?.textContent?.replace(/\s+/g, ' ').trim() ?? '') !== before,
+          [`${QUIZ} .drop-chip:not(.hidden)`, chip],
+          3000,
+        )
+        .catch(() => undefined);
     }
   },
   T1: (learner, quiz) => tapTokens(learner, inOrder(quiz)),

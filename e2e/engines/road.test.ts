@@ -153,21 +153,34 @@ async function passEndScreens(learner: Learner, stays: RegExp): Promise<string[]
       END_BUTTONS,
     );
   const seen: string[] = [];
+  const covered: string[] = [];
   for (let step = 0; step < 12 && stays.test(await learner.engine.url()); step++) {
     const buttons = await shown();
     // the button of the screen on top: the word cloud's over the lesson's, a popup's over both
-    const button = await learner.engine.evaluate((selectors: string[]) => {
+    const { button, covers } = await learner.engine.evaluate((selectors: string[]) => {
+      const under: string[] = [];
       for (const css of selectors) {
         const element = document.querySelector(css);
         if (!element) continue;
         const box = element.getBoundingClientRect();
         const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        if (top && element.contains(top)) return css;
+        if (top && element.contains(top)) return { button: css, covers: [] };
+        under.push(
+          `${css} under ${top ? `${top.localName}.${[...top.classList].join('.')}` : 'nothing'} at ${Math.round(box.y)}`,
+        );
       }
-      return null;
+      return { button: null, covers: under };
     }, buttons);
     if (!button) {
-      if (buttons.length) continue;
+      // a screen on its way in or out covers the buttons for a moment
+      if (buttons.length) {
+        covered.push(covers.join('; '));
+        if (covered.length > 40)
+          throw new Error(`the end screens' buttons stay covered: ${covers.join('; ')}`);
+        await learner.engine.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        step--;
+        continue;
+      }
       await learner.until(
         'an end screen or the way out',
         (selectors: string[], path: string) =>

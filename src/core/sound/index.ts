@@ -2,6 +2,8 @@ export {
   useSound,
   SoundRefusedError,
   SequenceStoppedError,
+  SoundUnplayableError,
+  readingTime,
   type SoundGroupName,
   type SoundInstance,
   type PlayToken,
