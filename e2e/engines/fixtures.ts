@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { test as base, expect } from '@playwright/test';
 import { chromiumEngine } from './chromium';
 import type { Engine, EngineName } from './engine';
@@ -5,9 +6,19 @@ import { launchFirefox } from './firefox';
 import { Learner } from './learner';
 import { launchWebKit } from './webkit';
 
+let found: Record<string, string> | undefined;
+
+/** An engine's path: from the environment, else as scripts/find-engines.sh finds (or installs) it. */
 function required(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the browser tests through scripts/test.sh`);
+  if (process.env[name]) return process.env[name]!;
+  found ??= Object.fromEntries(
+    spawnSync('bash', ['scripts/find-engines.sh'], { encoding: 'utf8' })
+      .stdout.split('\n')
+      .filter((line) => line.includes('='))
+      .map((line) => line.split('=', 2) as [string, string]),
+  );
+  const value = found[name];
+  if (!value) throw new Error(`${name} is not found: see scripts/find-engines.sh`);
   return value;
 }
 

@@ -104,7 +104,13 @@ export async function launchWebKit(paths: WebKitPaths, baseURL: string): Promise
           'webkitgtk:browserOptions': {
             binary: paths.minibrowser,
             // a mock microphone: the learner's recordings have a voice to take
-            args: ['--automation', '--enable-media-stream=true', '--enable-mock-capture-devices=true'],
+            // full screen: no header bar, so that the window is the viewport
+            args: [
+              '--automation',
+              '--full-screen',
+              '--enable-media-stream=true',
+              '--enable-mock-capture-devices=true',
+            ],
           },
         });
       } catch (error) {
@@ -112,8 +118,6 @@ export async function launchWebKit(paths: WebKitPaths, baseURL: string): Promise
         await sleep(100);
       }
     }
-    // full screen drops the window's header bar: the window is then the viewport
-    await session.send('POST', '/window/fullscreen', {});
   } catch (error) {
     stop();
     throw error;
