@@ -1,9 +1,9 @@
 #!/usr/bin/env bash
 # Prints the browser engines of the second test lane as shell assignments:
-#   FIREFOX_PATH=...  WEBKIT_DRIVER_PATH=...  MINIBROWSER_PATH=...  XVFB_PATH=...
+#   FIREFOX_PATH=...  WEBKIT_DRIVER_PATH=...  MINIBROWSER_PATH=...  XVFB_PATH=...  PULSEAUDIO_PATH=...
 # Each comes from its setting when that names a program, else from the PATH or Debian's place for it.
 # When one is missing and we run as root, Debian's packages are installed (firefox-esr,
-# webkit2gtk-driver, xvfb). Exits 1 when an engine is still missing; the others are printed anyway.
+# webkit2gtk-driver, xvfb, and pulseaudio for a silent sound output). Exits 1 when an engine is still missing; the others are printed anyway.
 set -u
 
 minibrowser() {
@@ -22,6 +22,8 @@ find_all() {
   [ -n "$browser" ] && [ -x "$browser" ] || browser=$(minibrowser || true)
   xvfb="${XVFB_PATH:-}"
   [ -n "$xvfb" ] && [ -x "$xvfb" ] || xvfb=$(command -v Xvfb || true)
+  pulse="${PULSEAUDIO_PATH:-}"
+  [ -n "$pulse" ] && [ -x "$pulse" ] || pulse=$(command -v pulseaudio || true)
 }
 
 find_all
@@ -29,6 +31,7 @@ missing=()
 [ -z "$firefox" ] && missing+=(firefox-esr)
 { [ -z "$driver" ] || [ -z "$browser" ]; } && missing+=(webkit2gtk-driver)
 [ -z "$xvfb" ] && missing+=(xvfb)
+[ -z "$pulse" ] && missing+=(pulseaudio)
 
 if [ ${#missing[@]} -gt 0 ] && [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
   echo "Installing Debian's ${missing[*]} for the browser tests in Firefox and WebKit..." >&2
@@ -43,7 +46,8 @@ echo "FIREFOX_PATH=$firefox"
 echo "WEBKIT_DRIVER_PATH=$driver"
 echo "MINIBROWSER_PATH=$browser"
 echo "XVFB_PATH=$xvfb"
-if [ -z "$firefox" ] || [ -z "$driver" ] || [ -z "$browser" ] || [ -z "$xvfb" ]; then
-  echo "Missing engines for the Firefox and WebKit browser tests. On Debian: apt-get install firefox-esr webkit2gtk-driver xvfb" >&2
+echo "PULSEAUDIO_PATH=$pulse"
+if [ -z "$firefox" ] || [ -z "$driver" ] || [ -z "$browser" ] || [ -z "$xvfb" ] || [ -z "$pulse" ]; then
+  echo "Missing engines for the Firefox and WebKit browser tests. On Debian: apt-get install firefox-esr webkit2gtk-driver xvfb pulseaudio" >&2
   exit 1
 fi

@@ -81,7 +81,7 @@ elif engines=$(bash scripts/find-engines.sh); then
   for engine in firefox webkit; do
     started=$SECONDS
     FIREFOX_PATH="$FIREFOX_PATH" WEBKIT_DRIVER_PATH="$WEBKIT_DRIVER_PATH" MINIBROWSER_PATH="$MINIBROWSER_PATH" \
-      XVFB_PATH="$XVFB_PATH" E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e-$engine.json" \
+      XVFB_PATH="$XVFB_PATH" PULSEAUDIO_PATH="$PULSEAUDIO_PATH" E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e-$engine.json" \
       npx playwright test --project "road-$engine" --reporter=list,json
     count_report "browser tests in $engine" $? "$reports/e2e-$engine.json" playwright
     echo "${engine} lane: $((SECONDS - started)) s"

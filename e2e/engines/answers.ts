@@ -114,7 +114,18 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
       const shown = bare(chip);
       if (!shown) return;
       const key = quiz.sols.find((sol) => bare(sol.text ?? '') === shown)?.key;
-      await tapText(learner, '.drop-box', [bare(quiz.alts.find((alt) => alt.key === key)?.text ?? '')]);
+      const target = bare(quiz.alts.find((alt) => alt.key === key)?.text ?? '');
+      // the learner drags the phrase onto its picture
+      let box: string | null = null;
+      await expect
+        .poll(
+          async () => (box = await learner.engine.evaluate(markByText, QUIZ, '.drop-box', [target], 'box')),
+        )
+        .not.toBeNull();
+      await learner.until('the quiz settles', settled, []);
+      await learner.engine.pointerDown(`${QUIZ} .drop-chip:not(.hidden)`);
+      await learner.engine.pointerMove(box!);
+      await learner.engine.pointerUp();
       // a drop before the quiz takes input is not taken: the learner drops it again
       await learner
         .until(
@@ -162,6 +173,17 @@ export const quizNumber = (learner: Learner) =>
 const endScreensShown = (learner: Learner) =>
   learner.engine.evaluate(() => !!document.querySelector('.end-screens'));
 
+/** Whether the engine has speech recognition, and whether the quiz on screen offers to speak. */
+export const speechOnScreen = (learner: Learner) =>
+  learner.engine.evaluate(
+    (css: string) => ({
+      recognition: 'SpeechRecognition' in window || 'webkitSpeechRecognition' in window,
+      speaking: !!document.querySelector(`${css} .quiz-r, ${css} .speech-record-button`),
+      tokens: !!document.querySelector(`${css} .token-box`),
+    }),
+    QUIZ,
+  );
+
 /** Answers the quiz on screen rightly, checks it and goes on; resolves once the lesson has gone on. */
 export async function answerRightly(learner: Learner, quiz: ServedQuiz): Promise<void> {
   const answer = ANSWERS[quiz.type.replace(/b$/, '')];
@@ -173,6 +195,8 @@ export async function answerRightly(learner: Learner, quiz: ServedQuiz): Promise
     .poll(
       async () => {
         if ((await endScreensShown(learner)) || (await quizNumber(learner)) !== before) return true;
+        // a hint may come over the quiz once it has been answered
+        await learner.closeHint();
         const state = await learner.engine.evaluate((css: string) => {
           const button = document.querySelector<HTMLButtonElement>(css);
           return button && !button.disabled ? (button.textContent ?? '').trim() : '';

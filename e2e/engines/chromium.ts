@@ -31,6 +31,11 @@ export function chromiumEngine(page: Page, close: () => Promise<void>): Engine {
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
     },
+    async pointerMove(selector) {
+      const box = await page.locator(selector).boundingBox();
+      if (!box) throw new Error(`${selector} is not shown`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+    },
     pointerUp: () => page.mouse.up(),
     async type(selector, text) {
       await page.focus(selector);

@@ -15,6 +15,8 @@ export interface Engine {
   click(selector: string): Promise<void>;
   /** Presses the pointer down in the middle of the element and keeps it there. */
   pointerDown(selector: string): Promise<void>;
+  /** Moves the pointer, pressed or not, to the middle of the element in small steps, as a finger drags. */
+  pointerMove(selector: string): Promise<void>;
   /** Lifts the pointer pressed by `pointerDown`. */
   pointerUp(): Promise<void>;
   /** Types into the element as a keyboard would, after focusing it. */

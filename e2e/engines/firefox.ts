@@ -1,11 +1,18 @@
 import puppeteer, { type Page } from 'puppeteer-core';
 import type { Engine } from './engine';
+import { startSilentSink } from './silent-sink';
 
 const KEYS = { Tab: 'Tab', Enter: 'Enter', Space: ' ' } as const;
 
 /** Firefox ESR, headless, driven over WebDriver BiDi. */
-export async function launchFirefox(executablePath: string, baseURL: string): Promise<Engine> {
+export async function launchFirefox(
+  executablePath: string,
+  pulseaudio: string,
+  baseURL: string,
+): Promise<Engine> {
+  const sink = await startSilentSink(pulseaudio);
   const browser = await puppeteer.launch({
+    env: { ...process.env, PULSE_SERVER: sink.server },
     browser: 'firefox',
     protocol: 'webDriverBiDi',
     executablePath,
@@ -38,6 +45,12 @@ export async function launchFirefox(executablePath: string, baseURL: string): Pr
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
     },
+    async pointerMove(selector) {
+      const element = await page.waitForSelector(selector, { timeout: 5000 });
+      const box = await element!.boundingBox();
+      if (!box) throw new Error(`${selector} is not shown`);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });
+    },
     pointerUp: () => page.mouse.up(),
     async type(selector, text) {
       await page.focus(selector);
@@ -46,6 +59,9 @@ export async function launchFirefox(executablePath: string, baseURL: string): Pr
     press: (key) => page.keyboard.press(KEYS[key]),
     screenshot: async () => Buffer.from(await page.screenshot({ type: 'png' })),
     setViewport: (width, height) => page.setViewport({ width, height }),
-    close: () => browser.close(),
+    async close() {
+      await browser.close();
+      sink.stop();
+    },
   };
 }

@@ -37,13 +37,15 @@ export const test = base.extend<Fixtures>({
   engine: async ({ engineName, baseURL, playwright, launchOptions }, use) => {
     const url = baseURL!;
     let engine: Engine;
-    if (engineName === 'firefox') engine = await launchFirefox(required('FIREFOX_PATH'), url);
+    if (engineName === 'firefox')
+      engine = await launchFirefox(required('FIREFOX_PATH'), required('PULSEAUDIO_PATH'), url);
     else if (engineName === 'webkit')
       engine = await launchWebKit(
         {
           driver: required('WEBKIT_DRIVER_PATH'),
           minibrowser: required('MINIBROWSER_PATH'),
           xvfb: required('XVFB_PATH'),
+          pulseaudio: required('PULSEAUDIO_PATH'),
         },
         url,
       );

@@ -253,6 +253,41 @@ export class Learner {
     await this.shot(screen);
   }
 
+  /** A one-time hint over the screen goes when the learner taps the spot it shows. */
+  async closeHint(): Promise<void> {
+    if (!(await this.sees({ css: '.coach-mark .coach-mark-text.visible' }))) return;
+    await this.shot('coach-mark');
+    const hint = await this.engine.evaluate(() =>
+      document.querySelector('.coach-mark')?.getAttribute('aria-label'),
+    );
+    const spots: Array<[RegExp, string]> = [
+      [/verb conjugations/, '.lesson-quiz .has-verb'],
+      [/alphabet/, '.phonetic-toggle'],
+      [/entire conversation/, '.play-all.cm-target'],
+      [/default audio and your recorded voice/, '.voice-switch.cm-target'],
+    ];
+    const css = spots.find(([text]) => text.test(hint ?? ''))?.[1];
+    const spot = css && (await this.findNow({ css }));
+    if (!spot) throw new Error(`the hint "${hint}" shows no spot to tap`);
+    // the next hint may follow at once in the same place, with the same words: the page notes the gap
+    await this.engine.evaluate(() => {
+      const w = window as unknown as { roadHintGone?: boolean };
+      w.roadHintGone = false;
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('.coach-mark .coach-mark-text.visible')) return;
+        w.roadHintGone = true;
+        observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await this.tapAt(spot);
+    await this.until(
+      'the hint goes',
+      () => !!(window as unknown as { roadHintGone?: boolean }).roadHintGone,
+      [],
+    );
+  }
+
   /** Whether anything of the page reaches past the viewport's right edge (a page that scrolls sideways). */
   overflowsSideways(): Promise<boolean> {
     return this.engine.evaluate(() => document.documentElement.scrollWidth > innerWidth + 1);

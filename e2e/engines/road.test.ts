@@ -1,4 +1,4 @@
-import { answerRightly, quizNumber, type ServedQuiz } from './answers';
+import { answerRightly, quizNumber, speechOnScreen, type ServedQuiz } from './answers';
 import { test, expect } from './fixtures';
 import type { Learner } from './learner';
 
@@ -44,8 +44,18 @@ async function signInAsGuest(learner: Learner): Promise<void> {
  */
 async function closeAnnouncements(learner: Learner): Promise<void> {
   await learner.engine.goto('/home');
-  await learner.find({ css: '.new-update-popup' }, 20_000);
-  await learner.look('announcement');
+  // the announcements come once a device: this one may have shown them to an earlier visitor
+  await learner.until(
+    'the announcements, or the home map of a device that has shown them',
+    () => {
+      if (document.querySelector('.new-update-popup')) return true;
+      const seen = JSON.parse(localStorage.getItem('first_time') ?? '{}');
+      return !!document.querySelector('#pin-1 a') && !!seen.newLanguagesPopup && !!seen.newOxfordPopup;
+    },
+    [],
+    20_000,
+  );
+  if (await learner.sees({ css: '.new-update-popup' })) await learner.look('announcement');
   for (let shown = 0; shown < 4 && (await learner.sees({ css: '.new-update-popup' })); shown++) {
     const before = await learner.engine.evaluate(
       () => document.querySelector('.new-update-popup')?.className,
@@ -62,41 +72,6 @@ async function closeAnnouncements(learner: Learner): Promise<void> {
     );
   }
   await learner.find({ css: '#pin-1 a' }, 15_000);
-}
-
-/** A one-time hint over the screen goes when the learner taps the spot it shows. */
-async function closeCoachMark(learner: Learner): Promise<void> {
-  if (!(await learner.sees({ css: '.coach-mark .coach-mark-text.visible' }))) return;
-  await learner.shot('coach-mark');
-  const hint = await learner.engine.evaluate(() =>
-    document.querySelector('.coach-mark')?.getAttribute('aria-label'),
-  );
-  const spots: Array<[RegExp, string]> = [
-    [/verb conjugations/, '.lesson-quiz .has-verb'],
-    [/alphabet/, '.phonetic-toggle'],
-    [/entire conversation/, '.play-all.cm-target'],
-    [/default audio and your recorded voice/, '.voice-switch.cm-target'],
-  ];
-  const css = spots.find(([text]) => text.test(hint ?? ''))?.[1];
-  const spot = css && (await learner.findNow({ css }));
-  if (!spot) throw new Error(`the hint "${hint}" shows no spot to tap`);
-  // the next hint may follow at once in the same place, with the same words: the page notes the gap
-  await learner.engine.evaluate(() => {
-    const w = window as unknown as { roadHintGone?: boolean };
-    w.roadHintGone = false;
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('.coach-mark .coach-mark-text.visible')) return;
-      w.roadHintGone = true;
-      observer.disconnect();
-    });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-  });
-  await learner.tapAt(spot);
-  await learner.until(
-    'the hint goes',
-    () => !!(window as unknown as { roadHintGone?: boolean }).roadHintGone,
-    [],
-  );
 }
 
 /** Answers the lesson on screen quiz by quiz, rightly, until its end screens; returns the types played. */
@@ -125,7 +100,13 @@ async function playLesson(learner: Learner, quizzes: ServedQuiz[], shots: boolea
           .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
       [],
     );
-    await closeCoachMark(learner);
+    await learner.closeHint();
+    if (quiz.type === 'R' || quiz.type === 'T2') {
+      // without speech recognition the speaking quiz comes as tokens and no quiz offers to speak
+      const speech = await speechOnScreen(learner);
+      expect(speech.speaking, `${quiz.type} offers to speak`).toBe(speech.recognition);
+      if (quiz.type === 'R') expect(speech.tokens).toBe(!speech.recognition);
+    }
     if (shots && !played.includes(quiz.type.replace(/b$/, ''))) await learner.look(`quiz-${quiz.type}`);
     await answerRightly(learner, quiz);
     played.push(quiz.type);
@@ -305,6 +286,13 @@ test.describe("the learner's road", () => {
     // the first line plays by itself, before the learner has touched this page: the engine may refuse it
     await learner.engine.goto(`/home/1/dialogues/${dialogues[0].id}`);
     await learner.find({ css: '.dialogue-item.active' }, 15_000);
+    // refused or played, the line's sound lets go within the time its text takes to read
+    await learner.until(
+      "the first line's sound ends",
+      () => !document.querySelector('.dialogue-play-bar .pulsing'),
+      [],
+      12_000,
+    );
     await learner.look('dialogue');
     const lines = await learner.engine.evaluate(() => document.querySelectorAll('.dialogue-item').length);
     expect(lines).toBeGreaterThan(1);
@@ -348,7 +336,7 @@ test.describe("the learner's road", () => {
         .then(() => true)
         .catch(() => false);
       if (!shows) break;
-      await closeCoachMark(learner);
+      await learner.closeHint();
     }
     const started = () =>
       learner.engine.evaluate(() => !!(window as unknown as { roadPlayed?: boolean }).roadPlayed);
@@ -369,5 +357,25 @@ test.describe("the learner's road", () => {
     );
     await passEndScreens(learner, /\/dialogues\//);
     await learner.untilUrl(/\/home\/1$/);
+  });
+
+  test('the screens fit a small phone: nothing reaches past its right edge', async ({ learner }) => {
+    const { engine } = learner;
+    // WebKitGTK's browser window is at least 334 px wide; the other engines take 320 px
+    const width = engine.name === 'webkit' ? 334 : 320;
+    await engine.setViewport(width, 568);
+    const screens: Array<[string, string, string]> = [
+      ['start-screen', '/', '.start-screen, button'],
+      ['home-map', '/home', '#pin-1 a'],
+      ['category', '/home/1', '.lesson-item-1'],
+      ['lesson', LESSON, '.learning-unit-info'],
+    ];
+    for (const [name, path, ready] of screens) {
+      if (name === 'home-map') await signInAsGuest(learner);
+      else await engine.goto(path);
+      await learner.find({ css: ready }, 15_000);
+      await learner.look(`${width}px-${name}`);
+      expect(await learner.overflowsSideways(), `${name} at ${width} px`).toBe(false);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { pageCall, type Engine } from './engine';
+import { startSilentSink } from './silent-sink';
 
 const W3C_KEYS = { Tab: '\uE004', Enter: '\uE007', Space: '\uE00D' } as const;
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
@@ -80,20 +81,23 @@ export interface WebKitPaths {
   driver: string;
   minibrowser: string;
   xvfb: string;
+  pulseaudio: string;
 }
 
 /** WebKitGTK's MiniBrowser on a virtual display, driven by WebKitWebDriver. */
 export async function launchWebKit(paths: WebKitPaths, baseURL: string): Promise<Engine> {
   const screen = await startDisplay(paths.xvfb);
+  const sink = await startSilentSink(paths.pulseaudio);
   const port = await freePort();
   const driver = spawn(paths.driver, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: screen.display },
+    env: { ...process.env, DISPLAY: screen.display, PULSE_SERVER: sink.server },
     stdio: 'ignore',
   });
   const base = `http://127.0.0.1:${port}`;
   const stop = () => {
     driver.kill();
     screen.process.kill();
+    sink.stop();
   };
   let session: WebDriverSession | undefined;
   try {
@@ -108,6 +112,8 @@ export async function launchWebKit(paths: WebKitPaths, baseURL: string): Promise
             args: [
               '--automation',
               '--full-screen',
+              // as browsers have it: a sound waits for the learner's first gesture
+              '--autoplay-policy=allow-without-sound',
               '--enable-media-stream=true',
               '--enable-mock-capture-devices=true',
             ],
@@ -135,6 +141,20 @@ export async function launchWebKit(paths: WebKitPaths, baseURL: string): Promise
     return outcome.value as T;
   }
 
+  /** The element of the selector, scrolled into the middle of the viewport: pointer input lands only inside it. */
+  async function inView(selector: string): Promise<Record<string, string>> {
+    const element = { [ELEMENT]: await wd.element(selector) };
+    await wd.send('POST', '/execute/sync', {
+      script: 'arguments[0].scrollIntoView({ block: "center", inline: "center" });',
+      args: [element],
+    });
+    return element;
+  }
+  const pointer = (actions: object[]) =>
+    wd.send('POST', '/actions', {
+      actions: [{ type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions }],
+    });
+
   const keys = (value: string) => [
     { type: 'keyDown', value },
     { type: 'keyUp', value },
@@ -152,51 +172,27 @@ export async function launchWebKit(paths: WebKitPaths, baseURL: string): Promise
     },
     async click(selector) {
       // a tap where the element is, as a finger gives it: what lies over it takes it
-      await wd.send('POST', '/actions', {
-        actions: [
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: [
-              { type: 'pointerMove', origin: { [ELEMENT]: await wd.element(selector) }, x: 0, y: 0 },
-              { type: 'pointerDown', button: 0 },
-              { type: 'pointerUp', button: 0 },
-            ],
-          },
-        ],
-      });
+      await pointer([
+        { type: 'pointerMove', origin: await inView(selector), x: 0, y: 0 },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ]);
     },
     async pointerDown(selector) {
+      await pointer([
+        { type: 'pointerMove', origin: await inView(selector), x: 0, y: 0 },
+        { type: 'pointerDown', button: 0 },
+      ]);
+    },
+    async pointerMove(selector) {
       const element = { [ELEMENT]: await wd.element(selector) };
-      await wd.send('POST', '/actions', {
-        actions: [
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: [
-              { type: 'pointerMove', origin: element, x: 0, y: 0 },
-              { type: 'pointerDown', button: 0 },
-            ],
-          },
-        ],
-      });
+      await pointer([{ type: 'pointerMove', origin: element, x: 0, y: 0, duration: 300 }]);
     },
     async pointerUp() {
-      await wd.send('POST', '/actions', {
-        actions: [
-          {
-            type: 'pointer',
-            id: 'mouse',
-            parameters: { pointerType: 'mouse' },
-            actions: [{ type: 'pointerUp', button: 0 }],
-          },
-        ],
-      });
+      await pointer([{ type: 'pointerUp', button: 0 }]);
     },
     async type(selector, text) {
-      const id = await wd.element(selector);
+      const id = (await inView(selector))[ELEMENT];
       await wd.send('POST', `/element/${id}/click`, {});
       await wd.send('POST', `/element/${id}/value`, { text });
     },
