@@ -70,7 +70,6 @@ import {
 } from './periodic';
 import { botAnalyze, botStart, matchForm, type BotReply, type BotStartPayload } from './bots';
 
-export { ContentError } from './phrases';
 export type { PeriodicKind, PeriodicLesson, BotReply, BotStartPayload };
 
 const HERE = dirname(fileURLToPath(import.meta.url));

@@ -2,6 +2,16 @@ import { defineFeature } from '@/shell/feature';
 import { loadLanguages } from './languages';
 import { startRoute } from './routes/start';
 
+export { isFirstVisit, preloadLanguageList } from './first-visit';
+// the forms and selection controls the other features' settings and forms are built of
+export { default as FormField } from './components/form-field.vue';
+export { default as SwitchToggleButton } from './components/switch-toggle-button.vue';
+export { default as DropDown } from './components/drop-down.vue';
+export { default as SlidingNavigation } from './components/sliding-navigation.vue';
+export { rules, useFormValidation } from './validation/form-validation';
+export { useValidationService } from './validation/validation-service';
+export { loadLanguages };
+
 const startScreen = () => import('./screens/start-screen.vue');
 
 /** A visitor without a session starts here: the screen and the languages load while the texts do. */
@@ -25,4 +35,6 @@ export const accountFeature = defineFeature({
     changePass: () => import('./popups/change-password-popup.vue'),
     unsubscribe: () => import('./popups/unsubscribe-popup.vue'),
   },
+  // the landscape settings popup shows the sign-in form in its own frame
+  settingsTabs: { signIn: () => import('./components/sign-in.vue') },
 });

@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { apiHost, apiNamespace } from '@/shell/location-helper';
 import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
@@ -77,6 +77,32 @@ export const useAdapterService = defineStore('adapter-service', () => {
     currentLearningUnitStep.value = step;
   }
 
+  /** A unit starts: its result is replaced whole. */
+  function setLearningUnitStatus(status: LearningUnitStatus): void {
+    learningUnitStatus.value = status;
+  }
+
+  /** Adds what the running unit learned about its result (over, brain dots...). */
+  function updateLearningUnitStatus(fields: Partial<LearningUnitStatus>): void {
+    Object.assign(learningUnitStatus.value, fields);
+  }
+
+  /** Drops fields of the result once they have been shown (the brain's figures, a readiness offer). */
+  function removeLearningUnitStatus(...fields: Array<keyof LearningUnitStatus>): void {
+    for (const field of fields) delete learningUnitStatus.value[field];
+  }
+
+  function setCurrentLearningUnitLog(log: LearningLog): void {
+    currentLearningUnitLog.value = log;
+  }
+
+  /** The over flag of a unit that just ended, for one showing of the screen that reads it: it is cleared. */
+  function takeLearningUnitOver(): boolean | undefined {
+    const over = learningUnitOver.value;
+    learningUnitOver.value = undefined;
+    return over;
+  }
+
   function setLearningUnitOverState(): void {
     learningUnitOver.value = learningUnitStatus.value.isOver;
     learningUnitStatus.value.isOver = undefined;
@@ -118,13 +144,18 @@ export const useAdapterService = defineStore('adapter-service', () => {
   }
 
   return {
-    categoryId,
+    categoryId: computed(() => categoryId.value),
     setCategoryId,
     periodicCategories: PERIODIC_CATEGORIES,
-    learningUnitStatus,
-    currentLearningUnitLog,
-    currentLearningUnitStep,
-    learningUnitOver,
+    learningUnitStatus: computed(() => learningUnitStatus.value as Readonly<LearningUnitStatus>),
+    currentLearningUnitLog: computed(() => currentLearningUnitLog.value),
+    setLearningUnitStatus,
+    updateLearningUnitStatus,
+    removeLearningUnitStatus,
+    setCurrentLearningUnitLog,
+    currentLearningUnitStep: computed(() => currentLearningUnitStep.value as Readonly<LearningUnitStep>),
+    learningUnitOver: computed(() => learningUnitOver.value),
+    takeLearningUnitOver,
     languagesVersionParam,
     learningUnitNamespace,
     isPeriodic,

@@ -129,19 +129,6 @@ export type TutorialStep = (typeof introTutorialSteps)[keyof typeof introTutoria
 
 /** 0 while a step is unanswered. */
 export const stepResults = Object.freeze({ correct: 1, almostCorrect: 2, wrong: 3, skipped: 4 } as const);
-export type StepResult = (typeof stepResults)[keyof typeof stepResults] | 0;
-
-export const categoryTypes = Object.freeze({
-  main: 'main',
-  bot: 'bot',
-  course: 'course',
-  tutorial: 'tutorial',
-  ar: 'ar',
-  daily: 'daily',
-  weekly: 'weekly',
-  monthly: 'monthly',
-} as const);
-export type CategoryType = (typeof categoryTypes)[keyof typeof categoryTypes];
 
 export const userAuthenticateMethods = Object.freeze({
   guest: 1,
@@ -152,8 +139,6 @@ export const userAuthenticateMethods = Object.freeze({
   apple: 6,
   huawei: 7,
 } as const);
-export type AuthenticateMethodName = keyof typeof userAuthenticateMethods;
-export type AuthenticateMethod = (typeof userAuthenticateMethods)[AuthenticateMethodName];
 
 export const userAuthenticateTypes = Object.freeze({
   new: 1,
@@ -170,7 +155,6 @@ export const settingChangeActions = Object.freeze({
   targetChange: 2,
   difficultyChange: 3,
 } as const);
-export type SettingChangeAction = (typeof settingChangeActions)[keyof typeof settingChangeActions];
 
 /** What travels with a screen change (query value) or a popup request (data field). */
 export interface AnalyticsPayload {

@@ -21,7 +21,10 @@ import {
 } from '@/test-support/fake-api';
 import { useIntl } from '@/texts/intl';
 import LessonView from './lesson-view.vue';
-import { endScreenParts } from '../end-screens';
+import { endScreenParts } from '@/units';
+import { lessonsFeature } from '..';
+import { combineFeatures } from '@/shell/feature';
+import { installFeatures } from '@/shell/feature-registry';
 
 /** A quiz that answers as the test tells it, through the quiz contract. */
 const FakeQuiz = defineComponent({
@@ -101,6 +104,7 @@ beforeEach(async () => {
   quizComponents['quiz-t2'] = () => Promise.resolve({ default: FakeQuiz });
   quizComponents['quiz-q'] = () => Promise.resolve({ default: FakeQuiz });
   useAppData().speechRecognitionAvailable = false;
+  installFeatures(combineFeatures([lessonsFeature]));
   await logQueue.destroy();
 });
 
@@ -215,8 +219,10 @@ describe('a run of the lesson player', () => {
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent.mock.calls[0][1]).toBe(12);
     expect(sent.mock.calls[0][2]).toMatchObject({ stepId: 10405, stepResult: 3 });
-    const popup = document.querySelector('.lesson-failed');
-    expect(popup?.textContent).toContain('Out of lives!');
+    // the popup's body comes with its own chunk
+    await vi.waitFor(() =>
+      expect(document.querySelector('.lesson-failed')?.textContent).toContain('Out of lives!'),
+    );
     // the quiz on screen under the popup can no longer cost anything
     await answer(false);
     expect(useAdapterService().currentLearningUnitLog).toBe(first);
@@ -254,6 +260,7 @@ describe('a run of the lesson player', () => {
       failed: true,
       categoryType: 'tutorial',
     });
+    await vi.waitFor(() => expect(document.querySelector('.lesson-failed-end')).not.toBeNull());
     (document.querySelector('.lesson-failed-end') as HTMLElement).click();
     expect(continueTutorial).toHaveBeenCalledWith('lessonEnd');
   });
