@@ -1,16 +1,9 @@
 import { expect } from '@playwright/test';
+import type { QuizOnScreen } from '../fixtures/quiz-answers';
 import type { Learner } from './learner';
 
 /** A quiz as the server sends it, for answering it rightly. */
-export interface ServedQuiz {
-  id: string;
-  type: string;
-  sols: Array<{ key?: string; text?: string }>;
-  alts: Array<{ key?: string; text?: string }>;
-  tokens: Array<{ text?: string; raw?: { text?: string } }>;
-  ord?: string[];
-  completeToken?: string | number;
-}
+export type ServedQuiz = QuizOnScreen;
 
 const QUIZ = '.lesson-quiz .region-item:last-child';
 

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, type TestInfo } from '@playwright/test';
+import { settled } from '../fixtures/axe';
 import type { Engine } from './engine';
 
 /** What a learner looks for: an element of a role with its accessible name, or a CSS selector. */
@@ -96,31 +97,6 @@ function standsStill(selector: string): Promise<boolean> {
     }
     return false;
   })();
-}
-
-/** Runs in the page: resolves once the markup has not changed for 100 ms and no transition runs (2 s at most). */
-function settled(): Promise<boolean> {
-  return new Promise((resolve) => {
-    const started = performance.now();
-    let changed = started;
-    const observer = new MutationObserver(() => (changed = performance.now()));
-    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
-    const running = () =>
-      document
-        .getAnimations()
-        .some(
-          (animation) =>
-            animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
-        );
-    const poll = () => {
-      const now = performance.now();
-      if ((now - changed >= 100 && !running()) || now - started > 2000) {
-        observer.disconnect();
-        resolve(true);
-      } else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  });
 }
 
 /** Runs in the page: the result of axe-core's WCAG A and AA rules, the serious and critical ones. */
