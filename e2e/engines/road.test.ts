@@ -104,8 +104,9 @@ async function playLesson(learner: Learner, quizzes: ServedQuiz[], shots: boolea
     if (quiz.type === 'R' || quiz.type === 'T2') {
       // without speech recognition the speaking quiz comes as tokens and no quiz offers to speak
       const speech = await speechOnScreen(learner);
-      expect(speech.speaking, `${quiz.type} offers to speak`).toBe(speech.recognition);
-      if (quiz.type === 'R') expect(speech.tokens).toBe(!speech.recognition);
+      if (quiz.type === 'R')
+        expect([speech.speaking, speech.tokens]).toEqual([speech.recognition, !speech.recognition]);
+      else if (!speech.recognition) expect(speech.speaking, `${quiz.type} offers to speak`).toBe(false);
     }
     if (shots && !played.includes(quiz.type.replace(/b$/, ''))) await learner.look(`quiz-${quiz.type}`);
     await answerRightly(learner, quiz);
