@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
 import { analyticsRoutes } from './analytics';
+import { catalogueRoutes } from './catalogue';
+import { chatbotRoutes } from './chatbot';
 import { contentDataRoutes } from './content-data';
 import { emailAccountRoutes } from './email-accounts';
 import { emailConfirmRoutes } from './email-confirm';
+import { finderRoutes } from './finder';
 import { healthRoutes } from './health';
 import { mediaRoutes } from './media';
 import { profilePictureRoutes } from './profile-pictures';
@@ -29,6 +32,9 @@ export const v1Routes: FastifyPluginAsync[] = [
   translateRoutes,
   emailConfirmRoutes,
   profilePictureRoutes,
+  finderRoutes,
+  catalogueRoutes,
+  chatbotRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */
