@@ -127,3 +127,21 @@ describe('a learner’s review', () => {
     expect((await getJson(app, `${V1}${path}`, visitorCookie())).status).toBe(status);
   });
 });
+describe('the catalogue of every course', () => {
+  it.each(content.pairs().map((pair) => [pair.mother, pair.target]))(
+    'offers %s learners of %s at least six courses over two pages',
+    async (mother, target) => {
+      const cookie = visitorCookie(target, mother);
+      const first = (await getJson(app, `${V1}/courses?page=1`, cookie)).body;
+      expect(first.meta.total_pages).toBeGreaterThanOrEqual(2);
+      let count = 0;
+      for (let page = 1; page <= first.meta.total_pages; page++)
+        count += (await getJson(app, `${V1}/courses?page=${page}`, cookie)).body.courses.length;
+      expect(count).toBeGreaterThanOrEqual(6);
+      for (const course of first.courses) {
+        const category = await getJson(app, `${V1}/categories/${course.category}`, cookie);
+        expect(category.status, course.category).toBe(200);
+      }
+    },
+  );
+});

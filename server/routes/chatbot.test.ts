@@ -88,6 +88,18 @@ describe('matching a reply to the script', () => {
     else expect(reply.json().fallback.output_matched).toBe(false);
   });
 
+  it('takes an accepted variant of a reply, and follows the branch the reply leads to', async () => {
+    const cookie = await guestCookie(app);
+    await post('/chatbot/start', cookie, { bot_id: '4' });
+    const to = (values: Record<string, unknown>) => analyze(cookie, { bot_id: '4', ...values });
+    expect((await to({ user_input: 'A Madrid, por favor.' })).json().success.item_index).toBe(1);
+    // "one way" needs no return date: the script goes straight on to paying
+    const oneWay = (await to({ user_input: 'solo ida por favor', item_index: 1 })).json().success;
+    expect(oneWay).toMatchObject({ item_index: 3, match: 'Solo ida.', end: false });
+    const paid = (await to({ user_input: 'En efectivo', item_index: 3 })).json().success;
+    expect(paid).toMatchObject({ item_index: 4, end: true, suggestions: [] });
+  });
+
   it('counts a reply that repeats the bot’s own line as an output match', async () => {
     const cookie = await startedGuest();
     const start = content.botStart('en_gb', 'es', '1')!;
@@ -165,6 +177,31 @@ describe('the turn the learner stands at', () => {
     expect((await analyze(cookie, { user_input: 'Soy Sam.', item_index: 1 })).statusCode).toBe(409);
     expect((await analyze(cookie, { user_input: 'Soy Sam.' })).json()).toHaveProperty('success');
   });
+});
+
+describe('the bots of every course', () => {
+  it.each(content.pairs().map((pair) => [pair.mother, pair.target]))(
+    'offers %s learners of %s at least four bots whose scripts branch',
+    async (mother, target) => {
+      const bots = content.bots(mother, target)!;
+      expect(bots.length).toBeGreaterThanOrEqual(4);
+      for (const bot of bots) {
+        const start = content.botStart(mother, target, bot.id)!;
+        expect(start.name, bot.id).toBeTruthy();
+        expect(start.suggestions.length, bot.id).toBeGreaterThanOrEqual(1);
+      }
+      const script = content.built.courses.get(target)!.bots;
+      for (const bot of script)
+        expect(
+          bot.turns.some((turn) => turn.replies.length > 1),
+          `${target} bot ${bot.id}`,
+        ).toBe(true);
+      // a reply that skips a turn: a conversation need not run in one line
+      expect(
+        script.some((bot) => bot.turns.some((turn) => turn.replies.some((r) => r.next !== undefined))),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('the learner’s progress with the bots', () => {
