@@ -25,6 +25,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bundleFigures } from './bundle';
 import { loadFigures } from './load';
+import { finderBotsTargets } from './finder-bots';
 import { pageFigures } from './pages';
 import { printReport } from './report';
 
@@ -89,6 +90,7 @@ async function main(): Promise<boolean> {
     figures.push(...(await pageFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
+    figures.push(...(await loadFigures(origin, 3, 5, finderBotsTargets)));
   } finally {
     server.kill('SIGTERM');
   }

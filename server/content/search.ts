@@ -89,17 +89,27 @@ interface CategoryKeys {
 
 const dailyIndexes = new WeakMap<BuiltCourse, ReturnType<typeof dailyIndex>>();
 
-/**
- * The search of one course for learners of one mother language. The texts are folded once; each search
- * scans them for the folded input and joins the units through the phrases they teach.
- */
-export function courseSearch(course: BuiltCourse, units: BuiltUnits, mother: string) {
+function dailyIndexOf(course: BuiltCourse): ReturnType<typeof dailyIndex> {
   let index = dailyIndexes.get(course);
   if (!index) {
     index = dailyIndex(course);
     dailyIndexes.set(course, index);
   }
-  const daily = index;
+  return index;
+}
+
+/** Works out the days of every phrase up to `today` now, so that no learner's first search waits for it. */
+export function prepareDailyIndex(course: BuiltCourse, today: string): void {
+  const until = scheduleSerial('daily', today);
+  if (until !== undefined) dailyIndexOf(course).daysOf('', until);
+}
+
+/**
+ * The search of one course for learners of one mother language. The texts are folded once; each search
+ * scans them for the folded input and joins the units through the phrases they teach.
+ */
+export function courseSearch(course: BuiltCourse, units: BuiltUnits, mother: string) {
+  const daily = dailyIndexOf(course);
   const phrases = [...course.phrases.values()].filter((p) => p.category !== 'bots');
   const forms = phrases.map((phrase: Phrase) => ({
     key: phrase.key,
@@ -165,11 +175,13 @@ export function courseSearch(course: BuiltCourse, units: BuiltUnits, mother: str
       if (any) result.categories.push(Number(category.id));
     }
     const until = scheduleSerial('daily', today);
-    if (until === undefined || matched.size === 0) return result;
-    const hits = new Set<number>();
-    for (const key of matched) for (const serial of daily.daysOf(key, until)) hits.add(serial);
-    for (const serial of [...hits].sort((a, b) => b - a)) {
-      const day = new Date(serial * DAY_MS).toISOString();
+    if (until === undefined || until < FIRST_DAILY || matched.size === 0) return result;
+    // one flag a day: a common word's days are joined without sorting thousands of them
+    const hits = new Uint8Array(until - FIRST_DAILY + 1);
+    for (const key of matched) for (const serial of daily.daysOf(key, until)) hits[serial - FIRST_DAILY] = 1;
+    for (let offset = hits.length - 1; offset >= 0; offset--) {
+      if (!hits[offset]) continue;
+      const day = new Date((FIRST_DAILY + offset) * DAY_MS).toISOString();
       (result.calendar[day.slice(0, 7)] ??= []).push(Number(day.slice(8, 10)));
     }
     return result;

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { MAX_SEARCH_INPUT, emptySearch } from '../content/search';
+import { MAX_SEARCH_INPUT, emptySearch, prepareDailyIndex } from '../content/search';
 import { notFound, textField } from '../http';
 import { courseOf } from '../progress/learner';
 import { localDate } from '../progress/time';
@@ -11,6 +11,14 @@ const LATEST_ZONE = 'Pacific/Kiritimati';
 /** The lessons finder's search over every unit of the learner's course and the past daily lessons. */
 export const finderRoutes: FastifyPluginAsync = async (app) => {
   const content = contentModel();
+  const today = () => localDate(Math.floor(Date.now() / 1000), LATEST_ZONE);
+
+  // the days of the daily lessons take a moment to work out: once, after the server has started
+  app.addHook('onReady', async () => {
+    setImmediate(() => {
+      for (const course of content.built.courses.values()) prepareDailyIndex(course, today());
+    }).unref();
+  });
 
   app.post('/categories/search', async (request) => {
     const input = textField(request.body, 'input', { max: MAX_SEARCH_INPUT });
@@ -19,8 +27,7 @@ export const finderRoutes: FastifyPluginAsync = async (app) => {
     const { mother, target } = courseOf(content, request);
     if (input === undefined) return { success: emptySearch() };
     // the request names no zone: the world's latest date, and the device leaves out its own future days
-    const today = localDate(Math.floor(Date.now() / 1000), LATEST_ZONE);
-    const result = content.search(mother, target, input, today);
+    const result = content.search(mother, target, input, today());
     if (!result) throw notFound('course_not_found');
     return { success: result };
   });
