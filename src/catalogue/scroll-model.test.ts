@@ -56,7 +56,7 @@ describe('the paged record list', () => {
     await list.scrollModel('course');
     await list.loadMore();
     await list.loadMore();
-    expect(ids(list.state.model)).toEqual(['1', '2', '3', '4', '5']);
+    expect(ids(list.model.value)).toEqual(['1', '2', '3', '4', '5']);
     expect(list.canLoadMore.value).toBe(false);
     await list.loadMore();
     expect(queries.map((query) => query.page)).toEqual([1, 2, 3]);
@@ -85,10 +85,10 @@ describe('the paged record list', () => {
     await list.scrollModel('course');
     await expect(list.loadMore()).rejects.toThrow('offline');
     expect(list.state).toMatchObject({ loadingMore: false, currentPage: 1, totalPages: 2 });
-    expect(ids(list.state.model)).toEqual(['1']);
+    expect(ids(list.model.value)).toEqual(['1']);
     await list.loadMore();
     expect(queries.map((query) => query.page)).toEqual([1, 2, 2]);
-    expect(ids(list.state.model)).toEqual(['1', '2']);
+    expect(ids(list.model.value)).toEqual(['1', '2']);
   });
 
   it('stays empty and asks nothing more when the first page fails', async () => {
@@ -96,7 +96,8 @@ describe('the paged record list', () => {
     const list = createScrollModel(source);
     await expect(list.scrollModel('course')).rejects.toThrow();
     await list.loadMore();
-    expect(list.state).toMatchObject({ nothingLoaded: true, currentPage: 0, totalPages: 0, model: [] });
+    expect(list.state).toMatchObject({ nothingLoaded: true, currentPage: 0, totalPages: 0 });
+    expect(list.model.value).toEqual([]);
     expect(queries).toHaveLength(1);
   });
 
@@ -106,7 +107,7 @@ describe('the paged record list', () => {
     const list = createScrollModel(source);
     await list.scrollModel('course', 2, 5);
     expect(queries).toEqual([]);
-    expect(ids(list.state.model)).toEqual(['3', '7', '12']);
+    expect(ids(list.model.value)).toEqual(['3', '7', '12']);
     await list.loadMore();
     expect(queries).toEqual([{ page: 3 }]);
   });
@@ -116,7 +117,7 @@ describe('the paged record list', () => {
     const list = createScrollModel(source);
     await list.scrollModel('course', null, null);
     expect(queries).toEqual([{ page: 1 }]);
-    expect(ids(list.state.model)).toEqual(['1', '2', '3']);
+    expect(ids(list.model.value)).toEqual(['1', '2', '3']);
     expect(list.canLoadMore.value).toBe(true);
   });
 
@@ -130,6 +131,6 @@ describe('the paged record list', () => {
     await list.scrollModel('course');
     await Promise.all([list.loadMore(), list.loadMore()]);
     expect(queries.map((query) => query.page)).toEqual([1, 2, 2]);
-    expect(ids(list.state.model)).toEqual(['1', '2']);
+    expect(ids(list.model.value)).toEqual(['1', '2']);
   });
 });

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, shallowRef } from 'vue';
 import type { FieldValue } from '@/core/form-encoding';
 import { useStore } from '@/core/store';
 
@@ -33,13 +33,14 @@ export function createScrollModel<T extends PagedRecord>(
   const state = reactive({
     modelName: null as PagedType | null,
     findParams: {} as Record<string, FieldValue>,
-    model: [] as T[],
     /** Undefined once a reply came without page numbers. */
     currentPage: 0 as number | undefined,
     totalPages: 0 as number | undefined,
     nothingLoaded: true,
     loadingMore: false,
   });
+  // the records stay as the store made them: the list holds references, not reactive copies
+  const model = shallowRef<T[]>([]);
   const canLoadMore = computed(
     () =>
       state.currentPage !== undefined &&
@@ -48,8 +49,8 @@ export function createScrollModel<T extends PagedRecord>(
   );
 
   function append(records: readonly T[]): void {
-    const listed = new Set(state.model.map((record) => record.id));
-    state.model = [...state.model, ...records.filter((record) => !listed.has(record.id))] as T[];
+    const listed = new Set(model.value.map((record) => record.id));
+    model.value = [...model.value, ...records.filter((record) => !listed.has(record.id))];
   }
 
   /** The query of the page after the last one received. */
@@ -94,16 +95,16 @@ export function createScrollModel<T extends PagedRecord>(
     const held = source.peekAll(type);
     if (held.length && savedPage && savedTotal) {
       state.nothingLoaded = false;
-      state.model = [...held].sort((a, b) => intId(a) - intId(b)) as T[];
+      model.value = [...held].sort((a, b) => intId(a) - intId(b));
       state.currentPage = savedPage;
       state.totalPages = savedTotal;
-      return state.model as T[];
+      return model.value;
     }
     await loadNextPage();
-    return state.model as T[];
+    return model.value;
   }
 
-  return { state, canLoadMore, scrollModel, loadNextPage, loadMore, requestNextPage };
+  return { state, model, canLoadMore, scrollModel, loadNextPage, loadMore, requestNextPage };
 }
 
 export type ScrollModel<T extends PagedRecord> = ReturnType<typeof createScrollModel<T>>;
