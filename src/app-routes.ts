@@ -5,16 +5,23 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { finderFeature } from '@/finder';
 
 /** Every feature folder's entry. */
-export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature, conversationsFeature];
+export const features = [
+  shellFeature,
+  courseFeature,
+  accountFeature,
+  lessonsFeature,
+  conversationsFeature,
+  finderFeature,
+];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
  * this list in the change that gives it its screen.
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
-  'categories.find-content',
   'oxford-tests.view',
   'vocabularies.view',
   'bots.index',
