@@ -6,6 +6,7 @@ import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
 import { finderFeature } from '@/finder';
+import { catalogueFeature } from '@/catalogue';
 
 /** Every feature folder's entry. */
 export const features = [
@@ -15,6 +16,7 @@ export const features = [
   lessonsFeature,
   conversationsFeature,
   finderFeature,
+  catalogueFeature,
 ];
 
 /**
@@ -26,8 +28,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'vocabularies.view',
   'bots.index',
   'bots.view',
-  'store.index',
-  'store.view',
   'leaderboard.index',
   'statistics.index',
   'settings.index',
