@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import { featureDoors } from './eslint-rules/feature-doors.js';
 
 export default tseslint.config(
   {
@@ -67,6 +68,14 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // a feature is reached through its door; its inner files are its own business
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    // the lesson and dialogue folders are being rebuilt around the unit room; they join once it has landed
+    ignores: ['src/lessons/**', 'src/conversations/**'],
+    plugins: { house: { rules: { 'feature-doors': featureDoors } } },
+    rules: { 'house/feature-doors': 'error' },
   },
   {
     // the session store is the one owner of local storage

@@ -8,7 +8,7 @@ import pkg from './package.json' with { type: 'json' };
 import { buildEnvironment } from './src/config/environment';
 
 // an unknown VITE_APP_ENV stops the build here instead of quietly making a development build
-buildEnvironment(loadEnv('production', process.cwd(), 'VITE_').VITE_APP_ENV);
+const environment = buildEnvironment(loadEnv('production', process.cwd(), 'VITE_').VITE_APP_ENV);
 
 /** Libraries that only some screens need: each its own chunk, loaded with the screen that imports it. */
 const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {
@@ -87,7 +87,8 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // a production site does not hand out its sources
+    sourcemap: environment === 'development',
     chunkSizeWarningLimit: 1500,
     rollupOptions: { output: { manualChunks: manualChunk } },
   },

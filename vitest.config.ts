@@ -14,7 +14,7 @@ export default defineConfig({
         define: { __APP_VERSION__: JSON.stringify('7.9.0'), __APP_BUILD__: JSON.stringify('1') },
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'eslint-rules/**/*.test.js'],
           environment: 'happy-dom',
           setupFiles: ['src/test-setup.ts'],
         },

@@ -38,14 +38,10 @@ async function appManager(page: Page, member: string, ...args: unknown[]): Promi
   );
 }
 
-/** Stands for an application popup being open (no popup body of the later features is built yet). */
+/** Opens an application popup, one of the shell's own announcements. */
 async function holdPopupOpen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const root = document.querySelector('#app') as unknown as {
-      __vue_app__: { config: { globalProperties: { $pinia: { _s: Map<string, { popups: object }> } } } };
-    };
-    root.__vue_app__.config.globalProperties.$pinia._s.get('app-manager')!.popups = { feedback: true };
-  });
+  await appManager(page, 'showPopup', 'newUpdate', { type: 'newLanguages' });
+  await expect.poll(() => appManager(page, 'popupOpen')).toBe(true);
 }
 
 /** Watches the main outlet and keeps the most screens it held at once and the animations then running. */

@@ -42,7 +42,7 @@ describe('serving the application', () => {
   });
 
   it('allows credentials for its own origin and listed ones only', async () => {
-    app = await testApp({ allowedOrigins: ['http://127.0.0.1:5000'] });
+    app = await testApp({ port: 4999, allowedOrigins: ['http://127.0.0.1:5000'] });
     const headersFor = async (origin: string) =>
       (await app.inject({ url: '/vokuli-api/web/v1/health', headers: { origin, host: 'localhost:4999' } }))
         .headers;

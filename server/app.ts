@@ -16,18 +16,23 @@ import type { ServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { isFileAddress, serveBuiltFiles } from './delivery';
 import { HttpError, parseFields } from './http';
+import { guardConnections } from './connections';
 import { addLimits, requestCounter, type RequestCounter } from './limits';
 import { schedulePurge } from './maintenance';
 import { v1Routes, v2Routes } from './routes';
-import { addSecurity } from './security';
+import { addSecurity, isSiteOrigin } from './security';
 
 export const API_PREFIX = '/vokuli-api/web';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface AppContext {
   db: DB;
   config: ServerConfig;
   /** Requests per client address on the costly paths. */
   requests: RequestCounter;
+  /** Bytes of analytics logs stored per client address and day. */
+  analyticsBytes: RequestCounter;
   /** Puts the database back to its seeded state (test mode). */
   reset(): void;
 }
@@ -96,7 +101,6 @@ export async function buildApp(
     requestTimeout: config.requestTimeoutMs,
     connectionTimeout: config.requestTimeoutMs,
     keepAliveTimeout: config.keepAliveTimeoutMs,
-    maxRequestsPerSocket: 1000,
     http: {
       headersTimeout: config.headersTimeoutMs,
       connectionsCheckingInterval: Math.max(100, Math.min(1000, config.headersTimeoutMs)),
@@ -120,35 +124,41 @@ export async function buildApp(
   );
   seed(db);
   const requests = requestCounter();
+  const analyticsBytes = requestCounter({ windowMs: DAY_MS });
   app.decorate('ctx', {
     db,
     config,
     requests,
+    analyticsBytes,
     reset() {
       resetDatabase(db);
       seed(db);
       requests.clear();
+      analyticsBytes.clear();
     },
   });
-  const stopPurge = schedulePurge(db, undefined, (error) => app.log.error({ err: error }, 'purge failed'));
+  const stopPurge = schedulePurge(db, config, {
+    onError: (error) => app.log.error({ err: error }, 'purge failed'),
+  });
   app.addHook('onClose', async () => {
-    stopPurge();
+    await stopPurge();
     db.close();
   });
 
+  guardConnections(app, config);
   addSecurity(app, config);
-  await addLimits(app, config, requests);
+  addLimits(app, config, requests);
 
   await app.register(cookie);
   await app.register(formbody, { parser: (text) => parseFields(text) });
-  // the page's own origin (the one it was served from) and the configured ones may call with credentials
+  // the page's own origin, the web view's and the configured ones may call with credentials; an empty
+  // Origin names none
   await app.register(
     cors,
     () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
       const origin = request.headers.origin;
-      const own = `${request.protocol}://${request.headers.host ?? ''}`;
-      const allowed = !origin || origin === own || config.allowedOrigins.includes(origin);
-      callback(null, { origin: allowed ? (origin ?? false) : false, credentials: true });
+      const allowed = !!origin && isSiteOrigin(request, config, origin);
+      callback(null, { origin: allowed ? origin : false, credentials: true });
     },
   );
 
@@ -202,7 +212,8 @@ export async function buildApp(
   // an address of the application gets the page; a missing file is missing
   app.setNotFoundHandler((request, reply) => {
     const path = withoutQuery(request.url);
-    if (path.startsWith(API_PREFIX) || request.method !== 'GET' || isFileAddress(path))
+    const read = request.method === 'GET' || request.method === 'HEAD';
+    if (path.startsWith(API_PREFIX) || !read || isFileAddress(path))
       return reply.code(404).send({ error: 'not_found' });
     return sendPage(reply);
   });

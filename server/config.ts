@@ -1,4 +1,19 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+
+/** Requests one client address may make a minute on each path of a kind, and the setting of each. */
+export const CLIENT_LIMIT_SETTINGS = {
+  'log-in': ['LOG_IN_PER_MINUTE', 10],
+  'sign-up': ['SIGN_UP_PER_MINUTE', 10],
+  guest: ['GUEST_PER_MINUTE', 30],
+  'answer-check': ['ANSWER_CHECK_PER_MINUTE', 60],
+  analytics: ['ANALYTICS_PER_MINUTE', 120],
+  recording: ['RECORDING_PER_MINUTE', 30],
+  'password-reset': ['PASSWORD_RESET_PER_MINUTE', 5],
+} as const;
+
+export type ClientLimit = keyof typeof CLIENT_LIMIT_SETTINGS;
 
 export interface ServerConfig {
   port: number;
@@ -11,10 +26,12 @@ export interface ServerConfig {
    * credentials, may frame the cookie jar and are named in the pages' content policy.
    */
   allowedOrigins: string[];
-  /** Origins of the native shell's pages in its web view, which may change state like the page's own. */
+  /** Origins of the native shell's pages in its web view, which may call the API like the page's own. */
   webviewOrigins: string[];
   /** Origins the page loads pictures, sounds and data from besides its own (content hosts). */
   contentOrigins: string[];
+  /** The page's public address, without a trailing slash: links in e-mails lead there. */
+  siteUrl?: string;
   /** Resets and seeds the database on request, for browser tests. */
   testMode: boolean;
   logLevel: string;
@@ -28,6 +45,20 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Event-loop delay in milliseconds above which new requests are answered 503 at once; 0 turns it off. */
   maxEventLoopDelayMs: number;
+  /** Connections held at once; 0 for no cap. By default a margin below the process's descriptor limit. */
+  maxConnections: number;
+  /** Requests per client address and minute on the limited paths. */
+  clientLimits: Record<ClientLimit, number>;
+  /** Bytes of analytics logs one client address may have stored a day. */
+  analyticsBytesPerClientDay: number;
+  /** Days analytics logs are kept; 0 keeps them for good. */
+  analyticsRetentionDays: number;
+  /** Bytes of dialogue recordings kept per learner; past it the oldest go. */
+  recordingBytesPerLearner: number;
+  /** Days after which a guest who has not been seen is deleted with all it stored; 0 keeps guests for good. */
+  guestRetentionDays: number;
+  /** Minutes before another password-reset e-mail goes to the same address. */
+  resetMailMinutes: number;
 }
 
 const list = (text: string | undefined) =>
@@ -36,7 +67,7 @@ const list = (text: string | undefined) =>
     .map((o) => o.trim())
     .filter(Boolean);
 
-function milliseconds(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+function whole(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
@@ -44,28 +75,90 @@ function milliseconds(env: NodeJS.ProcessEnv, name: string, fallback: number): n
   return value;
 }
 
+/** A list of origins that may call with credentials; "null" (sandboxed frames, local files) never may. */
+function origins(env: NodeJS.ProcessEnv, name: string): string[] {
+  const values = list(env[name]);
+  if (values.some((origin) => origin.toLowerCase() === 'null'))
+    throw new Error(`${name} must not hold "null": any sandboxed frame or local file sends it`);
+  return values;
+}
+
+function siteUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const text = env.SITE_URL?.trim();
+  if (!text) {
+    // a link to an address taken from the request would let anyone send our mail pointing elsewhere
+    if (env.MAIL_SMTP_URL) throw new Error('SITE_URL must be set when MAIL_SMTP_URL is');
+    return undefined;
+  }
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`SITE_URL must be an address, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`SITE_URL must be an http or https address, got "${text}"`);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** The soft limit of open descriptors of this process, when the system tells it. */
+export function descriptorLimit(): number | undefined {
+  try {
+    const line = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    if (line) return line[1] === 'unlimited' ? undefined : Number(line[1]);
+  } catch {
+    // not Linux: ask the shell, which inherits our limits
+  }
+  try {
+    const value = Number(execFileSync('sh', ['-c', 'ulimit -n'], { encoding: 'utf8' }).trim());
+    return Number.isInteger(value) && value > 0 ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Connections that leave the database, the served files and the log their descriptors. */
+export function connectionsWithin(limit: number | undefined): number {
+  if (limit === undefined) return 0;
+  return Math.max(16, limit - Math.max(64, Math.ceil(limit / 8)));
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = Number(env.PORT ?? 4200);
   if (!Number.isInteger(port) || port <= 0 || port > 65535)
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   const logLevel = env.LOG_LEVEL ?? 'info';
+  const clientLimits = Object.fromEntries(
+    Object.entries(CLIENT_LIMIT_SETTINGS).map(([kind, [name, fallback]]) => [
+      kind,
+      whole(env, name, fallback),
+    ]),
+  ) as Record<ClientLimit, number>;
   return {
     port,
     // only this machine can reach it unless HOST opens it up
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR ?? './data'),
     staticDir: env.STATIC_DIR === '' ? undefined : resolve(env.STATIC_DIR ?? './dist'),
-    allowedOrigins: list(env.ALLOWED_ORIGINS),
-    webviewOrigins: list(env.WEBVIEW_ORIGINS),
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    webviewOrigins: origins(env, 'WEBVIEW_ORIGINS'),
     contentOrigins: list(env.CONTENT_ORIGINS),
+    siteUrl: siteUrl(env),
     testMode: env.VOKULI_TEST_MODE === '1',
     logLevel,
     logRequests: env.LOG_REQUESTS === '1',
-    slowRequestMs: milliseconds(env, 'SLOW_REQUEST_MS', 1000),
-    requestTimeoutMs: milliseconds(env, 'REQUEST_TIMEOUT_MS', 30000),
-    headersTimeoutMs: milliseconds(env, 'HEADERS_TIMEOUT_MS', 10000),
-    keepAliveTimeoutMs: milliseconds(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000),
-    maxEventLoopDelayMs: milliseconds(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
+    slowRequestMs: whole(env, 'SLOW_REQUEST_MS', 1000),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', 30000),
+    headersTimeoutMs: whole(env, 'HEADERS_TIMEOUT_MS', 10000),
+    keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_MS', 5000),
+    maxEventLoopDelayMs: whole(env, 'MAX_EVENT_LOOP_DELAY_MS', 1000),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', connectionsWithin(descriptorLimit())),
+    clientLimits,
+    analyticsBytesPerClientDay: whole(env, 'ANALYTICS_BYTES_PER_CLIENT_DAY', 32 * 1024 * 1024),
+    analyticsRetentionDays: whole(env, 'ANALYTICS_RETENTION_DAYS', 90),
+    recordingBytesPerLearner: whole(env, 'RECORDING_BYTES_PER_LEARNER', 32 * 1024 * 1024),
+    guestRetentionDays: whole(env, 'GUEST_RETENTION_DAYS', 180),
+    resetMailMinutes: whole(env, 'RESET_MAIL_MINUTES', 5),
   };
 }
 

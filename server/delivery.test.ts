@@ -128,6 +128,16 @@ describe('delivery of the built application', () => {
         expect.stringMatching(/text\/html/),
       ]);
     }
+    // a HEAD is answered as its GET would be, without the body
+    for (const url of ['/', '/home/greetings-1', '/assets/index-3f2a.js', '/home/nothing.xyz']) {
+      const [head, full] = [await app.inject({ method: 'HEAD', url }), await get(url)];
+      expect([url, head.statusCode, head.headers['content-type'], head.body]).toEqual([
+        url,
+        full.statusCode,
+        full.headers['content-type'],
+        '',
+      ]);
+    }
   });
 });
 
@@ -140,7 +150,10 @@ describe('security headers', () => {
     ) as Record<string, string[]>;
 
   it('lets the page run only its own scripts and load from the configured origins, framed by nobody', async () => {
-    app = await built({ contentOrigins: ['https://media.vokuli.example'] });
+    app = await built({
+      contentOrigins: ['https://media.vokuli.example'],
+      siteUrl: 'https://www.vokuli.example',
+    });
     const reply = await get('/', { host: 'www.vokuli.example' });
     const csp = policy(reply);
     // own files, and inline scripts only by the hash of their exact text
@@ -160,7 +173,10 @@ describe('security headers', () => {
   });
 
   it("lets only the site's own origins frame the cookie jar, and runs its inline script", async () => {
-    app = await built({ allowedOrigins: ['https://www.vokuli.example'] });
+    app = await built({
+      port: 4321,
+      allowedOrigins: ['https://www.vokuli.example', 'http://jar.vokuli.example'],
+    });
     const jar = await get('/xcookie-jar.html', { host: 'localhost:4321' });
     const csp = policy(jar);
     expect(csp['frame-ancestors']).toEqual([
@@ -168,6 +184,7 @@ describe('security headers', () => {
       'http://localhost:4321',
       'http://127.0.0.1:4321',
       'https://www.vokuli.example',
+      'http://jar.vokuli.example',
     ]);
     expect(jar.headers['x-frame-options']).toBeUndefined();
     const hash = createHash('sha256').update(JAR_SCRIPT).digest('base64');
@@ -182,15 +199,50 @@ describe('security headers', () => {
   });
 });
 
+describe('the hosts it answers as', () => {
+  it.each([
+    ['localhost:4999', 200],
+    ['127.0.0.1:4999', 200],
+    ['[::1]:4999', 200],
+    ['LOCALHOST:4999', 200],
+    ['www.vokuli.example', 200],
+    ['jar.vokuli.example:8443', 200],
+    ['localhost:5000', 403],
+    ['localhost', 403],
+    ['evil.example:4999', 403],
+    ['www.vokuli.example.evil.test', 403],
+    ['jar.vokuli.example', 403],
+    ['localhost:4999@evil.example', 403],
+  ])('answers a request for %j with %i', async (host, status) => {
+    app = await built({
+      port: 4999,
+      siteUrl: 'https://www.vokuli.example',
+      allowedOrigins: ['https://jar.vokuli.example:8443'],
+    });
+    for (const url of ['/', `${V1}/health`]) {
+      const reply = await get(url, { host });
+      expect([url, reply.statusCode]).toEqual([url, status]);
+      if (status === 403) expect(reply.json()).toEqual({ error: 'forbidden_host' });
+    }
+  });
+
+  it('answers as the port it listens on when started on any free one', async () => {
+    app = await testApp({ port: 0 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const reply = await fetch(`http://localhost:${port}${V1}/health`);
+    expect(reply.status).toBe(200);
+  });
+});
+
 describe('requests from other origins', () => {
   const guest = (origin?: string) =>
     app.inject({
       method: 'POST',
       url: `${V1}/user/new?lv=2`,
       headers: {
-        host: 'localhost:4999',
         'content-type': 'application/x-www-form-urlencoded',
-        ...(origin ? { origin } : {}),
+        ...(origin === undefined ? {} : { origin }),
       },
       payload: `data=${encodeURIComponent(JSON.stringify({ target_lang: 'es', mother_lang: 'en_gb' }))}`,
     });
@@ -211,8 +263,8 @@ describe('requests from other origins', () => {
     }
     for (const origin of [
       undefined,
-      'http://localhost:4999',
-      'http://127.0.0.1:4999',
+      'http://localhost',
+      'http://127.0.0.1',
       'https://www.vokuli.example',
       'https://shell.local',
     ])
@@ -221,14 +273,39 @@ describe('requests from other origins', () => {
     expect(read.statusCode).toBe(200);
   });
 
+  it('answers the web view with CORS like the page, and treats an empty Origin as none on reads only', async () => {
+    app = await testApp({ webviewOrigins: ['app://shell.local'] });
+    const cors = (reply: { headers: Record<string, unknown> }) => [
+      reply.headers['access-control-allow-origin'],
+      reply.headers['access-control-allow-credentials'],
+    ];
+    const read = await app.inject({ url: `${V1}/health`, headers: { origin: 'app://shell.local' } });
+    expect(cors(read)).toEqual(['app://shell.local', 'true']);
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: `${V1}/user/new`,
+      headers: { origin: 'app://shell.local', 'access-control-request-method': 'POST' },
+    });
+    expect([preflight.statusCode, ...cors(preflight)]).toEqual([204, 'app://shell.local', 'true']);
+    expect(cors(await guest('app://shell.local'))).toEqual(['app://shell.local', 'true']);
+    expect(
+      cors(await app.inject({ url: `${V1}/health`, headers: { origin: 'https://evil.example' } })),
+    ).toEqual([undefined, undefined]);
+
+    const empty = await app.inject({ url: `${V1}/health`, headers: { origin: '' } });
+    expect([empty.statusCode, empty.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+    const write = await guest('');
+    expect([write.statusCode, write.json()]).toEqual([403, { error: 'forbidden_origin' }]);
+  });
+
   it("takes a provider's form post from its own origin, which only forwards the browser", async () => {
     app = await testApp();
     const reply = await app.inject({
       method: 'POST',
       url: `${V1}/auth/redirect`,
-      headers: { host: 'localhost:4999', origin: 'https://signin.provider.example' },
+      headers: { origin: 'https://signin.provider.example' },
       payload: {
-        state: JSON.stringify({ redirectUrl: 'http://localhost:4999/oauth-redirect.html' }),
+        state: JSON.stringify({ redirectUrl: 'http://localhost/oauth-redirect.html' }),
         code: 'c',
       },
     });

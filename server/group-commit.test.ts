@@ -34,4 +34,33 @@ describe('group commit', () => {
     await commit(insert('d'));
     expect(commits).toBe(2);
   });
+
+  it('after an error that ends the whole transaction (a full disk), fails the writes it undid and commits the later ones', async () => {
+    const db = new Database(':memory:');
+    db.exec('CREATE TABLE rows (value TEXT)');
+    // a database that may grow by a few pages only: a large row fills it
+    db.pragma(`max_page_count = ${(db.pragma('page_count', { simple: true }) as number) + 3}`);
+    const commit = groupCommit(db);
+    const insert = (value: string) => () => void db.prepare('INSERT INTO rows VALUES (?)').run(value);
+    const results = await Promise.allSettled([
+      commit(insert('a')),
+      commit(insert('x'.repeat(100_000))),
+      commit(insert('c')),
+      commit(insert('d')),
+    ]);
+    expect(results.map((result) => result.status)).toEqual([
+      'rejected',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(results.slice(0, 2).map((result) => (result as PromiseRejectedResult).reason.code)).toEqual([
+      'SQLITE_FULL',
+      'SQLITE_FULL',
+    ]);
+    expect(db.prepare('SELECT value FROM rows ORDER BY value').all()).toEqual([
+      { value: 'c' },
+      { value: 'd' },
+    ]);
+  });
 });

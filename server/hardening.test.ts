@@ -5,14 +5,16 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
-import { defaultConfig, readConfig } from './config';
+import { connectionsWithin, defaultConfig, readConfig } from './config';
 import { accounts } from './accounts/users';
 import { HASHING_AT_ONCE, HASHING_QUEUE } from './accounts/crypto';
 import { openDatabase } from './db';
+import { PURGE_BATCH, purgeIdleGuests, schedulePurge } from './maintenance';
 import { testApp } from './test-app';
 import { getJson, guestCookie, learningLog, sendLogs, V1 } from './progress/testing';
 import { progressData } from './progress/summary';
 import { contentModel } from './routes/content-data';
+import { storeRecording } from './routes/recordings';
 
 let app: FastifyInstance;
 afterEach(async () => {
@@ -98,6 +100,10 @@ describe('the log-in throttle', () => {
       (i: number) => ({ native: { email: `s${i}@example.test`, password: 'short' }, target_lang: 'es' }),
       10,
     ],
+    ['password-reset', '/user/reset-password', (i: number) => ({ email: `r${i}@example.test` }), 5],
+    ['analytics', '/analytics/add-log', () => ({ logs: [] }), 120],
+    ['recording', '/track/add-log-recording', () => ({}), 30],
+    ['answer-check', '/translate/text', () => ({ key: 'x' }), 60],
   ])('limits the %s requests of one client address a minute', async (_kind, path, data, limit) => {
     app = await testApp();
     const address = '10.9.9.9';
@@ -267,6 +273,30 @@ describe('connections and load', () => {
   });
 });
 
+describe('settings', () => {
+  it.each([
+    [{ MAIL_SMTP_URL: 'smtp://mail.example:587' }, 'SITE_URL must be set when MAIL_SMTP_URL is'],
+    [{ SITE_URL: 'vokuli.example' }, 'SITE_URL must be an address'],
+    [{ SITE_URL: 'javascript:alert(1)' }, 'SITE_URL must be an http or https address'],
+    [{ WEBVIEW_ORIGINS: 'app://shell.local, null' }, 'WEBVIEW_ORIGINS must not hold "null"'],
+    [{ ALLOWED_ORIGINS: 'NULL' }, 'ALLOWED_ORIGINS must not hold "null"'],
+    [{ GUEST_RETENTION_DAYS: '-1' }, 'GUEST_RETENTION_DAYS must be a whole number'],
+    [{ ANALYTICS_PER_MINUTE: 'many' }, 'ANALYTICS_PER_MINUTE must be a whole number'],
+  ])('refuse to start with %j', (env, message) => {
+    expect(() => readConfig(env)).toThrow(message);
+  });
+
+  it('take the site address without its trailing slash, and cap connections below the descriptor limit', () => {
+    const config = readConfig({ MAIL_SMTP_URL: 'smtp://mail.example', SITE_URL: 'https://vokuli.example/' });
+    expect(config.siteUrl).toBe('https://vokuli.example');
+    expect(readConfig({ ANALYTICS_PER_MINUTE: '7' }).clientLimits.analytics).toBe(7);
+    for (const limit of [256, 1024, 1_048_576]) {
+      const cap = connectionsWithin(limit);
+      expect([limit, cap > limit / 2, cap <= limit - 64]).toEqual([limit, true, true]);
+    }
+  });
+});
+
 describe('the database', () => {
   it('commits in full and purges dead keys, used tokens and forgotten throttle rows at start', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vokuli-purge-'));
@@ -297,21 +327,68 @@ describe('the database', () => {
   });
 });
 
+describe('the purges of kept data', () => {
+  const DAY = 86_400;
+  const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+  it('delete guests not seen for the set days with all they stored, and keep accounts and learners seen since', async () => {
+    app = await testApp({ guestRetentionDays: 30 });
+    const db = app.ctx.db;
+    const idle = await guestCookie(app);
+    const seen = await guestCookie(app);
+    const account = await signUp();
+    await sendLogs(app, idle, [learningLog()]);
+    const idOf = (cookie: string) => accounts(db).userIdForKey(/auth_key=([^;]+)/.exec(cookie)![1])!;
+    const ids = { idle: idOf(idle), seen: idOf(seen), account: idOf(account) };
+    const recording = { target: 'es', categoryId: '1', dialogueId: '1', lineKey: 'k', mime: 'audio/wav' };
+    storeRecording(db, { ...recording, userId: ids.idle, audio: Buffer.alloc(64) }, 1024);
+    db.prepare('UPDATE users SET last_seen_at = ?').run(nowSeconds() - 31 * DAY);
+    // a request of its own counts the guest as seen
+    expect((await getJson(app, `${V1}/categories?t=UTC`, seen)).status).toBe(200);
+
+    expect(purgeIdleGuests(db, 30)).toBe(1);
+    const users = (db.prepare('SELECT id FROM users ORDER BY id').all() as Array<{ id: number }>).map(
+      (r) => r.id,
+    );
+    expect(users).toEqual([ids.seen, ids.account].sort((a, b) => a - b));
+    const left = (table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(ids.idle) as { n: number }).n;
+    const tables = ['progress_logs', 'progress_totals', 'auth_sessions', 'user_courses', 'recordings'];
+    expect(tables.map(left)).toEqual([0, 0, 0, 0, 0]);
+    expect((await sendLogs(app, idle, [learningLog()])).statusCode).toBe(401);
+  });
+
+  it('delete analytics logs past their days, a batch at a time', async () => {
+    app = await testApp();
+    const db = app.ctx.db;
+    const insert = db.prepare(
+      "INSERT INTO analytics_logs (event_id, type, payload, received_at) VALUES (?, 1, '{}', ?)",
+    );
+    db.transaction(() => {
+      for (let i = 0; i < PURGE_BATCH * 2 + 7; i++) insert.run(`old-event-${i}`, nowSeconds() - 91 * DAY);
+      insert.run('recent-event', nowSeconds() - 89 * DAY);
+    })();
+    const stop = schedulePurge(db, { analyticsRetentionDays: 90, guestRetentionDays: 0 });
+    await vi.waitFor(() =>
+      expect(db.prepare('SELECT event_id FROM analytics_logs').all()).toEqual([{ event_id: 'recent-event' }]),
+    );
+    await stop();
+  });
+});
+
 describe('request logging', () => {
   it('writes no line per request at info, and one for each slow request', async () => {
     const lines: string[] = [];
     const stream = { write: (line: string) => void lines.push(line) };
-    app = await buildApp(defaultConfig({ dataDir: ':memory:', testMode: true, maxEventLoopDelayMs: 0 }), {
+    const config = { port: 80, dataDir: ':memory:', testMode: true, maxEventLoopDelayMs: 0 };
+    app = await buildApp(defaultConfig(config), {
       logStream: stream,
     });
     for (let i = 0; i < 3; i++) await app.inject({ url: `${V1}/health` });
     expect(lines).toEqual([]);
     await app.close();
 
-    app = await buildApp(
-      defaultConfig({ dataDir: ':memory:', testMode: true, maxEventLoopDelayMs: 0, slowRequestMs: 0 }),
-      { logStream: stream },
-    );
+    app = await buildApp(defaultConfig({ ...config, slowRequestMs: 0 }), { logStream: stream });
     await app.inject({ url: `${V1}/health?authToken=secret-token` });
     expect(lines).toHaveLength(1);
     expect(JSON.parse(lines[0])).toMatchObject({ msg: 'slow request', url: `${V1}/health`, status: 200 });

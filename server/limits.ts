@@ -1,17 +1,9 @@
 // Limits per client address on the paths that cost the most, and the early 503 of an overloaded process.
-import underPressure from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
-import type { ServerConfig } from './config';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import type { ClientLimit, ServerConfig } from './config';
 
-/** Requests one client address may make a minute on each path of a kind. */
-export const CLIENT_LIMITS = {
-  'log-in': 10,
-  'sign-up': 10,
-  guest: 30,
-  'answer-check': 60,
-} as const;
-
-export type ClientLimit = keyof typeof CLIENT_LIMITS;
+export type { ClientLimit } from './config';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -20,26 +12,42 @@ declare module 'fastify' {
   }
 }
 
-const WINDOW_MS = 60_000;
-/** Addresses remembered at most; the oldest windows go first when a flood of addresses comes. */
+/** Keys remembered at most; the oldest windows go first when a flood of addresses comes. */
 const MAX_KEYS = 20_000;
 
-/** Fixed one-minute windows of requests per key. */
-export function requestCounter(clock: () => number = Date.now) {
+/** Fixed windows of amounts per key: requests a minute by default, or bytes a day. */
+export function requestCounter({ windowMs = 60_000, clock = () => Date.now() } = {}) {
   const windows = new Map<string, { start: number; count: number }>();
+  const windowOf = (key: string) => {
+    const time = clock();
+    let window = windows.get(key);
+    if (!window || time - window.start >= windowMs) {
+      windows.delete(key);
+      window = { start: time, count: 0 };
+      windows.set(key, window);
+      if (windows.size > MAX_KEYS) windows.delete(windows.keys().next().value!);
+    }
+    return { window, time };
+  };
+  const wait = (start: number, time: number) => Math.ceil((start + windowMs - time) / 1000);
   return {
     /** Counts a request; the seconds until the key may ask again when it is over `max`, else 0. */
     take(key: string, max: number): number {
-      const time = clock();
-      let window = windows.get(key);
-      if (!window || time - window.start >= WINDOW_MS) {
-        windows.delete(key);
-        window = { start: time, count: 0 };
-        windows.set(key, window);
-        if (windows.size > MAX_KEYS) windows.delete(windows.keys().next().value!);
-      }
+      const { window, time } = windowOf(key);
       window.count += 1;
-      return window.count > max ? Math.ceil((window.start + WINDOW_MS - time) / 1000) : 0;
+      return window.count > max ? wait(window.start, time) : 0;
+    },
+    /** Counts `amount` when it fits within `max` in the key's window; else the seconds until it may, counting nothing. */
+    spend(key: string, amount: number, max: number): number {
+      const { window, time } = windowOf(key);
+      if (window.count + amount > max) return wait(window.start, time);
+      window.count += amount;
+      return 0;
+    },
+    /** The seconds until the key's window starts again. */
+    retryAfter(key: string): number {
+      const { window, time } = windowOf(key);
+      return Math.max(1, wait(window.start, time));
     },
     clear(): void {
       windows.clear();
@@ -49,23 +57,59 @@ export function requestCounter(clock: () => number = Date.now) {
 
 export type RequestCounter = ReturnType<typeof requestCounter>;
 
-export async function addLimits(app: FastifyInstance, config: ServerConfig, counter: RequestCounter) {
+/** The sampling interval: well above the monitor's own 10 ms steps, short enough to react to a stall. */
+const sampleInterval = (maxDelayMs: number) => Math.min(250, Math.max(100, Math.floor(maxDelayMs / 4)));
+
+/**
+ * Watches the event loop's delay without opening files (a full descriptor table must not stop it) and
+ * tells whether the last interval lagged past `maxDelayMs`; returns the stop.
+ */
+export function watchEventLoop(maxDelayMs: number, onError: (error: unknown) => void) {
+  const resolution = 10;
+  const histogram = monitorEventLoopDelay({ resolution });
+  histogram.enable();
+  const interval = sampleInterval(maxDelayMs);
+  let last = performance.now();
+  let lagging = false;
+  const timer = setInterval(() => {
+    try {
+      const time = performance.now();
+      // a timer that fires late shows a stall the histogram may not have sampled yet
+      const late = time - last - interval;
+      const delay = histogram.count === 0 ? late : Math.max(late, histogram.max / 1e6 - resolution);
+      lagging = delay > maxDelayMs;
+      last = time;
+      histogram.reset();
+    } catch (error) {
+      onError(error);
+    }
+  }, interval);
+  timer.unref();
+  return {
+    lagging: () => lagging,
+    stop() {
+      clearInterval(timer);
+      histogram.disable();
+    },
+  };
+}
+
+export function addLimits(app: FastifyInstance, config: ServerConfig, counter: RequestCounter): void {
+  if (config.maxEventLoopDelayMs > 0) {
+    const loop = watchEventLoop(config.maxEventLoopDelayMs, (error) =>
+      app.log.error({ err: error }, 'event-loop watch failed'),
+    );
+    app.addHook('onClose', async () => loop.stop());
+    app.addHook('onRequest', async (_request, reply) => {
+      if (loop.lagging()) return reply.code(503).header('Retry-After', '1').send({ error: 'server_busy' });
+    });
+  }
+
   app.addHook('onRequest', async (request, reply) => {
     const kind = request.routeOptions.config.clientLimit;
     if (!kind) return;
-    const wait = counter.take(`${request.routeOptions.url}|${request.ip}`, CLIENT_LIMITS[kind]);
+    const wait = counter.take(`${request.routeOptions.url}|${request.ip}`, config.clientLimits[kind]);
     if (wait > 0)
       return reply.code(429).header('Retry-After', String(wait)).send({ error: 'too_many_requests' });
   });
-
-  if (config.maxEventLoopDelayMs > 0) {
-    await app.register(underPressure, {
-      maxEventLoopDelay: config.maxEventLoopDelayMs,
-      // well above the delay monitor's own 10 ms steps, or a quiet interval would read as endless delay
-      sampleInterval: Math.min(250, Math.max(100, Math.floor(config.maxEventLoopDelayMs / 4))),
-      pressureHandler: (_request, reply) => {
-        void reply.code(503).header('Retry-After', '1').send({ error: 'server_busy' });
-      },
-    });
-  }
 }

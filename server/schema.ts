@@ -151,6 +151,14 @@ export const migrations: readonly string[] = [
      updated_at INTEGER NOT NULL,
      PRIMARY KEY (user_id, target, category_id, dialogue_id, line_key)
    )`,
+  // when each learner was last seen, for the purge of idle guests; the learners of today count as seen now
+  `ALTER TABLE users ADD COLUMN last_seen_at INTEGER;
+   UPDATE users SET last_seen_at = CAST(strftime('%s', 'now') AS INTEGER);
+   CREATE INDEX users_guests_seen ON users (last_seen_at) WHERE email IS NULL AND password_hash IS NULL;
+   CREATE INDEX analytics_logs_received ON analytics_logs (received_at);
+   CREATE INDEX auth_sessions_user ON auth_sessions (user_id);
+   CREATE INDEX login_tokens_user ON login_tokens (user_id);
+   CREATE INDEX email_confirmations_user ON email_confirmations (user_id)`,
   `CREATE TABLE course_reviews (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

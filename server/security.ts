@@ -43,12 +43,62 @@ function allowBuiltInlineScripts(staticDir: string | undefined): void {
 
 /** The origins this server answers as: the address asked for and, on this machine, its loopback names. */
 export function ownOrigins(request: FastifyRequest): string[] {
-  const host = request.headers.host ?? '';
-  const own = `${request.protocol}://${host}`;
-  const hostname = request.hostname;
-  if (!LOOPBACK.includes(hostname)) return [own];
-  const port = host.slice(hostname.length);
-  return LOOPBACK.map((name) => `${request.protocol}://${name}${port}`);
+  const host = hostOf(request.protocol, request.headers.host);
+  if (host === null) return [];
+  const { hostname, port } = new URL(`${request.protocol}://${host}`);
+  if (!LOOPBACK.includes(hostname)) return [`${request.protocol}://${host}`];
+  return LOOPBACK.map((name) => `${request.protocol}://${name}${port ? `:${port}` : ''}`);
+}
+
+/** An origin that may call the API with credentials and read its answers. */
+export function isSiteOrigin(request: FastifyRequest, config: ServerConfig, origin: string): boolean {
+  return (
+    ownOrigins(request).includes(origin) ||
+    config.allowedOrigins.includes(origin) ||
+    config.webviewOrigins.includes(origin)
+  );
+}
+
+const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
+
+/** A `Host` header as an address writes it: lower case, without the scheme's own port; null when it is none. */
+function hostOf(scheme: string, host: string | undefined): string | null {
+  if (!host || !HOST.test(host)) return null;
+  try {
+    return new URL(`${scheme}://${host}`).host;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether a request's `Host` is one of ours: a loopback name with the server's port, or the host of
+ * one of the site's origins or of its public address. Any other name is another site resolving to us.
+ */
+function hostCheck(app: FastifyInstance, config: ServerConfig): (request: FastifyRequest) => boolean {
+  const hosts = new Set<string>();
+  const addLoopback = (port: number) => {
+    for (const name of LOOPBACK)
+      for (const scheme of ['http', 'https']) hosts.add(hostOf(scheme, `${name}:${port}`)!);
+  };
+  addLoopback(config.port);
+  // a server started on port 0 learns its port only now
+  app.addHook('onListen', async () => {
+    const address = app.server.address();
+    if (address && typeof address === 'object') addLoopback(address.port);
+  });
+  for (const origin of [...config.allowedOrigins, ...(config.siteUrl ? [config.siteUrl] : [])]) {
+    try {
+      const { host } = new URL(origin);
+      if (host) hosts.add(host);
+    } catch {
+      // not an address: names no host
+    }
+  }
+  return (request) => {
+    const host = hostOf(request.protocol, request.headers.host);
+    return host !== null && hosts.has(host);
+  };
 }
 
 function contentPolicy(request: FastifyRequest, config: ServerConfig, path: string): string {
@@ -77,17 +127,17 @@ function contentPolicy(request: FastifyRequest, config: ServerConfig, path: stri
 export function addSecurity(app: FastifyInstance, config: ServerConfig): void {
   allowBuiltInlineScripts(config.staticDir);
 
+  const ownHost = hostCheck(app, config);
+  app.addHook('onRequest', async (request, reply) => {
+    if (!ownHost(request)) return reply.code(403).send({ error: 'forbidden_host' });
+  });
+
   // a state change from a page of another site is refused; requests without an Origin pass
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (origin === undefined || SAFE_METHODS.has(request.method) || request.routeOptions.config.anyOrigin)
       return;
-    if (
-      ownOrigins(request).includes(origin) ||
-      config.allowedOrigins.includes(origin) ||
-      config.webviewOrigins.includes(origin)
-    )
-      return;
+    if (isSiteOrigin(request, config, origin)) return;
     return reply.code(403).send({ error: 'forbidden_origin' });
   });
 

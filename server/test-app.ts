@@ -17,7 +17,8 @@ export async function testApp(options: { withPage?: boolean } & Partial<ServerCo
   const { withPage: _withPage, ...overrides } = options;
   return buildApp(
     defaultConfig({
-      port: 4999,
+      // the port of the Host that inject() sends unless a test names another
+      port: 80,
       dataDir,
       staticDir,
       testMode: true,

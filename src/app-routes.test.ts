@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
-import { combineFeatures, defineFeature } from '@/shell/feature';
+import { combineFeatures, defineFeature, type Feature } from '@/shell/feature';
 import { redirectRouteNames, screenRouteNames } from '@/shell/router/route-map';
 import { PENDING_SCREENS, conflicts, routeHooks, screens } from './app-routes';
 
@@ -27,13 +27,61 @@ describe('the features of the application', () => {
     expect(redirectRouteNames().filter((name) => screens[name])).toEqual([]);
   });
 
-  it('name a route or popup that two of them claim', () => {
-    const screen = () => Promise.resolve(defineComponent({ render: () => null }));
+  const body = () => Promise.resolve(defineComponent({ render: () => null }));
+
+  it.each<[string, Omit<Feature, 'name'>, Omit<Feature, 'name'>, string]>([
+    [
+      'a route',
+      { routes: { 'bots.index': { screen: body } } },
+      { routes: { 'bots.index': {} } },
+      'route bots.index',
+    ],
+    [
+      'an application popup',
+      { popups: { feedback: body } },
+      { popups: { feedback: body } },
+      'popup feedback',
+    ],
+    [
+      'a local popup',
+      { localPopups: { periodicLesson: body } },
+      { localPopups: { periodicLesson: { body, fullScreenOnPhone: true } } },
+      'local popup periodicLesson',
+    ],
+    [
+      'a tab popup',
+      { tabPopups: { statistics: body } },
+      { tabPopups: { statistics: body } },
+      'local popup statistics',
+    ],
+    [
+      'a guided unit',
+      { guidedUnits: { lesson: body } },
+      { guidedUnits: { lesson: body } },
+      'guided unit lesson',
+    ],
+    [
+      'a settings tab',
+      { settingsTabs: { feedback: body } },
+      { settingsTabs: { feedback: body } },
+      'settings tab feedback',
+    ],
+  ])('name %s that two of them claim', (_kind, first, second, claim) => {
     const { conflicts: found } = combineFeatures([
-      defineFeature({ name: 'a', routes: { 'bots.index': { screen } }, popups: { feedback: screen } }),
-      defineFeature({ name: 'b', routes: { 'bots.index': { screen } } }),
-      defineFeature({ name: 'c', popups: { feedback: screen } }),
+      defineFeature({ name: 'a', ...first }),
+      defineFeature({ name: 'b', ...second }),
+      defineFeature({ name: 'c', ...first }),
     ]);
-    expect(found).toEqual(['route bots.index: a, b', 'popup feedback: a, c']);
+    expect(found).toEqual([`${claim}: a, b, c`]);
+  });
+
+  it('keep the same name apart across kinds, and tell nothing when each is claimed once', () => {
+    const tables = combineFeatures([
+      defineFeature({ name: 'a', popups: { feedback: body }, settingsTabs: { feedback: body } }),
+      defineFeature({ name: 'b', localPopups: { lessonPractice: body }, tabPopups: { findContent: body } }),
+    ]);
+    expect(tables.conflicts).toEqual([]);
+    expect(Object.keys(tables.localPopups).sort()).toEqual(['findContent', 'lessonPractice']);
+    expect(tables.localPopups.lessonPractice).toEqual({ body });
   });
 });

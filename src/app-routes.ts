@@ -36,4 +36,5 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'settings.notifications',
 ];
 
-export const { screens, hooks: routeHooks, popups: popupBodies, conflicts } = combineFeatures(features);
+export const featureTables = combineFeatures(features);
+export const { screens, hooks: routeHooks, conflicts } = featureTables;

@@ -1,7 +1,7 @@
 /** One printed figure: its runs' median against its budget. */
 export interface Figure {
   name: string;
-  unit: 'KB' | 'ms' | 'fps' | 'req/s' | 'requests';
+  unit: 'KB' | 'ms' | 'fps' | 'req/s' | 'requests' | 'logs' | 'points';
   /** The runs' values; none when the screen or animation it needs is not built yet. */
   runs: number[];
   /** At most (`max`) or at least (`min`) this; no budget when absent. */
@@ -31,6 +31,7 @@ const shown = (value: number, unit: Figure['unit']) =>
 
 function budgetText(figure: Figure): string {
   const { max, min } = figure.budget ?? {};
+  if (max !== undefined && max === min) return `= ${shown(max, figure.unit)}`;
   if (max !== undefined) return `≤ ${shown(max, figure.unit)}`;
   if (min !== undefined) return `≥ ${shown(min, figure.unit)}`;
   return '(no budget)';

@@ -17,7 +17,10 @@
  * The lesson is answered right as the browser tests answer it (e2e/fixtures/quiz-answers.ts), so that it
  * reaches its end screens.
  *
- * Environment: BENCH_PORT (default 4345), BENCH_RUNS (default 5), CHROMIUM_PATH.
+ * Last comes the soak (scripts/bench/soak.ts): 50 learners for two minutes, 5 % of their requests dropped
+ * mid-flight and sent again; it prints the logs sent, acknowledged and stored, which must be equal.
+ *
+ * Environment: BENCH_PORT (default 4345), BENCH_RUNS (default 5), BENCH_SOAK_SECONDS (default 120), CHROMIUM_PATH.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -28,9 +31,11 @@ import { loadFigures } from './load';
 import { finderBotsTargets } from './finder-bots';
 import { pageFigures } from './pages';
 import { printReport } from './report';
+import { soakFigures } from './soak';
 
 const port = Number(process.env.BENCH_PORT ?? 4345);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
+const soakSeconds = Number(process.env.BENCH_SOAK_SECONDS ?? 120);
 const origin = `http://127.0.0.1:${port}`;
 const work = mkdtempSync(join(tmpdir(), 'vokuli-bench-'));
 const outDir = join(work, 'dist');
@@ -91,6 +96,9 @@ async function main(): Promise<boolean> {
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
     figures.push(...(await loadFigures(origin, 3, 5, finderBotsTargets)));
+    console.log(`Soaking the server for ${soakSeconds} s...`);
+    const soak = { learners: 50, seconds: soakSeconds, dropShare: 0.05 };
+    figures.push(...(await soakFigures(origin, join(work, 'data', 'vokuli.sqlite'), soak)));
   } finally {
     server.kill('SIGTERM');
   }

@@ -1,4 +1,5 @@
 import nodemailer from 'nodemailer';
+import type { ServerConfig } from '../config';
 
 export interface Mail {
   to: string;
@@ -16,17 +17,21 @@ export interface MailSettings {
   /** An SMTP address ("smtp://user:pass@host:587"); without it messages go to the server's log. */
   smtpUrl?: string;
   from: string;
-  /** The page address that links in messages lead to. */
-  siteUrl?: string;
 }
 
 export function readMailSettings(env: NodeJS.ProcessEnv = process.env): MailSettings {
   return {
     smtpUrl: env.MAIL_SMTP_URL || undefined,
     from: env.MAIL_FROM || 'Vokuli <no-reply@vokuli.example>',
-    siteUrl: env.SITE_URL || undefined,
   };
 }
+
+/**
+ * The address links in e-mails lead to: the setting, or this server on this machine when no mail leaves
+ * it (the server refuses to start with SMTP and no setting). Never the request's `Host`, which its sender chooses.
+ */
+export const siteAddress = (config: Pick<ServerConfig, 'siteUrl' | 'port'>) =>
+  config.siteUrl ?? `http://localhost:${config.port}`;
 
 /** Messages through SMTP when it is set up; otherwise written to the log, as development needs. */
 export function createMailTransport(settings: MailSettings, log: (line: string) => void): MailTransport {

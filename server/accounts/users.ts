@@ -17,6 +17,7 @@ export interface UserRow {
   pcid: string;
   muid_secret: string;
   created_at: number;
+  last_seen_at: number | null;
 }
 
 export interface CourseRow {
@@ -29,6 +30,8 @@ export interface CourseRow {
 }
 
 export const SESSION_DAYS = 365;
+/** How stale a learner's last-seen time may get before a request renews it. */
+export const SEEN_STEP = 3600;
 export const LOGIN_TOKEN_HOURS = 72;
 const DAY = 86400;
 
@@ -74,8 +77,8 @@ export function accounts(db: DB) {
     const id = db.transaction(() => {
       const result = statement(
         db,
-        `INSERT INTO users (email, password_hash, name, mother_lang, target_lang, pcid, muid_secret, timezone, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO users (email, password_hash, name, mother_lang, target_lang, pcid, muid_secret, timezone, created_at, last_seen_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
         fields.email ?? null,
         fields.passwordHash ?? null,
@@ -86,6 +89,7 @@ export function accounts(db: DB) {
         randomToken(9),
         fields.timezone ?? null,
         now(),
+        now(),
       );
       const userId = Number(result.lastInsertRowid);
       ensureCourse(userId, fields.target, fields.difficulty);
@@ -94,13 +98,27 @@ export function accounts(db: DB) {
     return userById(id)!;
   }
 
-  /** The signed-in learner's id alone: a session's user always exists (its rows go with the user). */
+  /**
+   * The signed-in learner's id alone: a session's user always exists (its rows go with the user). The
+   * learner counts as seen, noted at most once per `SEEN_STEP`.
+   */
   function userIdForKey(key: string | undefined): number | undefined {
     if (!key) return undefined;
-    const row = statement(db, 'SELECT user_id, expires_at FROM auth_sessions WHERE key_hash = ?').get(
-      hashToken(key),
-    ) as { user_id: number; expires_at: number } | undefined;
-    return row && row.expires_at > now() ? row.user_id : undefined;
+    const row = statement(
+      db,
+      `SELECT s.user_id, s.expires_at, u.last_seen_at FROM auth_sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.key_hash = ?`,
+    ).get(hashToken(key)) as { user_id: number; expires_at: number; last_seen_at: number | null } | undefined;
+    const time = now();
+    if (!row || row.expires_at <= time) return undefined;
+    if (row.last_seen_at === null || row.last_seen_at < time - SEEN_STEP) {
+      try {
+        statement(db, 'UPDATE users SET last_seen_at = ? WHERE id = ?').run(time, row.user_id);
+      } catch {
+        // a note that could not be written (a full disk) must not fail the request it came with
+      }
+    }
+    return row.user_id;
   }
 
   return {

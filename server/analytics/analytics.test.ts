@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { accounts } from '../accounts/users';
 import { testApp } from '../test-app';
@@ -99,6 +99,46 @@ describe('/analytics/add-log', () => {
     ])
       expect(text).not.toContain(secret);
     expect(row.payload).toMatchObject({ path: '/home?daily=1&authToken=&x=2', unitType: 'lesson' });
+  });
+});
+
+describe("one client address's daily allowance", () => {
+  it('stores logs up to it, then answers 429 for uploads and leaves out riding logs, until the next day', async () => {
+    const small = await testApp({ analyticsBytesPerClientDay: 2000 });
+    try {
+      const send = (path: string, data: unknown, remoteAddress = '10.0.0.1') =>
+        small.inject({
+          method: 'POST',
+          url: `${V1}${path}`,
+          headers: FORM,
+          remoteAddress,
+          payload: `data=${encodeURIComponent(JSON.stringify(data))}`,
+        });
+      const upload = (remoteAddress?: string) =>
+        send('/analytics/add-log', { logs: [log(1, { text: 'x'.repeat(400) })] }, remoteAddress);
+      const statuses = [];
+      for (let i = 0; i < 6; i++) statuses.push((await upload()).statusCode);
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
+      const refused = await upload();
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3600);
+      expect(refused.json()).toEqual({ error: 'too_many_requests' });
+      // a new guest still comes, without the logs it carried past the allowance
+      const guest = await send('/user/new', {
+        target_lang: 'es',
+        mother_lang: 'en_gb',
+        analytics_logs_nouser: [log(1, { text: 'y'.repeat(400) })],
+      });
+      expect(guest.statusCode).toBe(200);
+      expect(allAnalyticsLogs(small.ctx.db)).toHaveLength(4);
+      expect((await upload('10.0.0.2')).statusCode).toBe(200);
+
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 24 * 3600 * 1000);
+      expect((await upload()).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+      await small.close();
+    }
   });
 });
 

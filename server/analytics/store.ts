@@ -159,6 +159,9 @@ export function withoutSecrets(payload: AnalyticsPayload, secrets: readonly stri
   return clean;
 }
 
+/** Takes the bytes about to be stored from the sender's allowance; false when they do not fit. */
+export type AnalyticsBudget = (bytes: number) => boolean;
+
 export interface StoreAnalyticsOptions {
   /** The signed-in learner the logs came with, when there is one. */
   userId?: number;
@@ -167,19 +170,28 @@ export interface StoreAnalyticsOptions {
   /** Logs kept on the device from before an account existed (`analytics_logs_nouser`). */
   noUser?: boolean;
   now?: number;
+  /** The sender's allowance of stored bytes; logs that do not fit are not stored. */
+  budget?: AnalyticsBudget;
 }
 
 /**
  * Stores logs once each by their event id; a log sent again (a sync and its own upload both carried it)
- * changes nothing. A log without a user gains the user who later sent its copy.
+ * changes nothing. A log without a user gains the user who later sent its copy. Answers how many were
+ * added, or null when the budget refused them (none is stored then).
  */
 export function storeAnalyticsLogs(
   db: DB,
   logs: readonly AnalyticsLogIn[],
   options: StoreAnalyticsOptions = {},
-): number {
+): number | null {
   const now = options.now ?? Math.floor(Date.now() / 1000);
   const userId = options.userId ?? null;
+  const rows = logs.map((log) => ({
+    log,
+    payload: JSON.stringify(withoutSecrets(log.payload, options.secrets)),
+  }));
+  const bytes = rows.reduce((sum, row) => sum + row.log.eventId.length + Buffer.byteLength(row.payload), 0);
+  if (rows.length > 0 && options.budget && !options.budget(bytes)) return null;
   const insert = statement(
     db,
     `INSERT INTO analytics_logs (event_id, type, user_id, no_user, payload, received_at)
@@ -188,8 +200,7 @@ export function storeAnalyticsLogs(
   const claim = statement(db, `UPDATE analytics_logs SET user_id = ? WHERE event_id = ? AND user_id IS NULL`);
   let added = 0;
   db.transaction(() => {
-    for (const log of logs) {
-      const payload = JSON.stringify(withoutSecrets(log.payload, options.secrets));
+    for (const { log, payload } of rows) {
       const result = insert.run(log.eventId, log.type, userId, options.noUser ? 1 : 0, payload, now);
       added += result.changes;
       if (result.changes === 0 && options.noUser && userId !== null) claim.run(userId, log.eventId);
@@ -245,12 +256,13 @@ export function requestSecrets(
 
 /**
  * Stores the logs that ride on another request (`analytics_logs`, and `analytics_logs_nouser` of the
- * guest creation and the sync). A malformed one is left out: it must never cost the learner the request.
+ * guest creation and the sync). A malformed one, or one past the sender's budget, is left out: it must
+ * never cost the learner the request.
  */
 export function storeRidingLogs(
   db: DB,
   data: Record<string, unknown>,
-  options: { userId?: number; cookies: Record<string, string | undefined> },
+  options: { userId?: number; cookies: Record<string, string | undefined>; budget?: AnalyticsBudget },
 ): void {
   const secrets = requestSecrets(options.cookies, data);
   const read = (value: unknown) => {
@@ -260,6 +272,7 @@ export function storeRidingLogs(
       return [];
     }
   };
-  storeAnalyticsLogs(db, read(data.analytics_logs), { userId: options.userId, secrets });
-  storeAnalyticsLogs(db, read(data.analytics_logs_nouser), { userId: options.userId, secrets, noUser: true });
+  const { userId, budget } = options;
+  storeAnalyticsLogs(db, read(data.analytics_logs), { userId, secrets, budget });
+  storeAnalyticsLogs(db, read(data.analytics_logs_nouser), { userId, secrets, noUser: true, budget });
 }

@@ -24,6 +24,7 @@ import {
   type UserRow,
 } from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
+import { analyticsBudget } from './analytics';
 import { sendEmailConfirmation } from './email-confirm';
 
 type Fields = Record<string, unknown>;
@@ -57,7 +58,11 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, extra: Fields = {}) {
     store().deleteSession(readAuthKey(request, settings.cookies));
     const key = store().createSession(user.id);
-    storeRidingLogs(app.ctx.db, jsonData(request), { userId: user.id, cookies: request.cookies });
+    storeRidingLogs(app.ctx.db, jsonData(request), {
+      userId: user.id,
+      cookies: request.cookies,
+      budget: analyticsBudget(app, request),
+    });
     setSessionCookies(reply, request, settings.cookies, user, key);
     return { success: sessionData(store().userById(user.id)!, store()), ...extra };
   }
@@ -265,6 +270,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     storeRidingLogs(app.ctx.db, objectOf(request.body), {
       userId: currentUser(request)?.id,
       cookies: request.cookies,
+      budget: analyticsBudget(app, request),
     });
     store().deleteSession(key);
     clearSessionCookies(reply, request, settings.cookies);

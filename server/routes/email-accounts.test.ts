@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-app';
 
@@ -10,6 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 beforeEach(() => app.ctx.reset());
+afterEach(() => vi.useRealTimers());
 
 /** A form-encoded POST, as the application's ajax sends it. */
 const form = async (path: string, fields: Record<string, string>) =>
@@ -91,15 +92,60 @@ describe('password reset', () => {
     expect(sessions.n).toBe(1);
   });
 
-  it('a newer reset link ends the older one, and a made-up token changes nothing', async () => {
+  it('mails an address once in a few minutes; a newer link then ends the older one', async () => {
     await signUp();
     await form('/user/reset-password', { email: 'ana@example.com' });
     const first = await resetToken('ana@example.com');
+    expect(await form('/user/reset-password', { email: 'ana@example.com' })).toEqual({ success: true });
+    expect(await resetToken('ana@example.com')).toBe(first);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + (app.ctx.config.resetMailMinutes * 60 + 1) * 1000);
     await form('/user/reset-password', { email: 'ana@example.com' });
+    const second = await resetToken('ana@example.com');
+    expect(second).not.toBe(first);
     expect(await change(first, 'newpass1')).toEqual({ error: 'invalid' });
     expect(await change('made-up-token', 'newpass1')).toEqual({ error: 'invalid' });
-    expect(await change(await resetToken('ana@example.com'), 'newpass1')).toEqual({ success: true });
+    expect(await change(second, 'newpass1')).toEqual({ success: true });
   });
+
+  it.each([
+    [
+      'the site address',
+      { siteUrl: 'https://www.vokuli.example' },
+      'localhost',
+      'https://www.vokuli.example',
+    ],
+    ['this server on this machine', {}, '127.0.0.1', 'http://localhost'],
+  ])(
+    'builds the links of its messages from %s, whatever Host the request names',
+    async (_case, config, host, origin) => {
+      const other = await testApp(config);
+      try {
+        const post = (url: string, payload: string) =>
+          other.inject({
+            method: 'POST',
+            url: `${V1}${url}`,
+            headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+            payload,
+          });
+        const data = {
+          user: { name: 'Ana', mother_lang: 'en_gb' },
+          native: { email: 'ana@example.com', password: 'secret1', passwordConfirmation: 'secret1' },
+        };
+        await post(
+          '/user/signup',
+          `data=${encodeURIComponent(JSON.stringify({ ...data, target_lang: 'es' }))}`,
+        );
+        await post('/user/reset-password', 'email=ana%40example.com');
+        const reset = (await other.inject({ url: `${V1}/test/last-mail?to=ana@example.com` })).json().success;
+        const confirm = (await post('/test/email-confirmation', 'email=ana%40example.com')).json().success;
+        expect([new URL(reset.link).origin, new URL(confirm.link).origin]).toEqual([origin, origin]);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 });
 
 describe('leaving the mailing list', () => {

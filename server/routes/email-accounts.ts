@@ -1,19 +1,15 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { hashPassword, MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from '../accounts/crypto';
 import { emailLinks, RESET_HOURS } from '../accounts/email-links';
-import { createMailTransport, readMailSettings, recordingTransport } from '../accounts/mail';
+import { createMailTransport, readMailSettings, recordingTransport, siteAddress } from '../accounts/mail';
 import { accounts, isEmail, normaliseEmail } from '../accounts/users';
 import { HttpError, textField } from '../http';
+import { statement } from '../statements';
 
 type Fields = Record<string, unknown>;
 
 const fieldsOf = (request: FastifyRequest): Fields =>
   request.body !== null && typeof request.body === 'object' ? (request.body as Fields) : {};
-
-/** The address the page is served at: the setting, or the origin the request came to. */
-function siteOf(request: FastifyRequest, configured?: string): string {
-  return (configured ?? `${request.protocol}://${request.headers.host ?? 'localhost'}`).replace(/\/+$/, '');
-}
 
 /**
  * The flows that work by e-mail without a sign-in: asking for a password reset, setting a new
@@ -25,23 +21,31 @@ export const emailAccountRoutes: FastifyPluginAsync = async (app) => {
   const store = () => accounts(app.ctx.db);
   const links = () => emailLinks(app.ctx.db);
 
-  app.post('/user/reset-password', async (request) => {
+  app.post('/user/reset-password', { config: { clientLimit: 'password-reset' } }, async (request) => {
     const email = normaliseEmail(textField(fieldsOf(request), 'email', { max: 254 }) ?? '');
     if (!email) return { errors: { email: ['blank'] } };
     if (!isEmail(email)) return { errors: { email: ['invalid'] } };
     const user = store().userByEmail(email);
     // known and unknown addresses get the same answer, so the form tells no one who has an account
     if (!user?.password_hash) return { success: true };
-    const site = siteOf(request, settings.siteUrl);
+    // one message per address in a while: the first one's link still works
+    if (links().resetAskedWithin(user.id, app.ctx.config.resetMailMinutes * 60)) return { success: true };
+    const site = siteAddress(app.ctx.config);
     const token = links().createReset(user.id);
     const link = `${site}/reset-password?resetp=${encodeURIComponent(token)}`;
     const unsubscribe = `${site}/unsubscribe?unsubscribe=${encodeURIComponent(links().unsubscribeHash(user.id))}`;
-    await transport.send({
-      to: email,
-      subject: 'Reset your password',
-      text: `Open this link within ${RESET_HOURS} hours to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.\n\nNo more e-mails: ${unsubscribe}`,
-      link,
-    });
+    try {
+      await transport.send({
+        to: email,
+        subject: 'Reset your password',
+        text: `Open this link within ${RESET_HOURS} hours to choose a new password:\n${link}\n\nIf you did not ask for it, ignore this message.\n\nNo more e-mails: ${unsubscribe}`,
+        link,
+      });
+    } catch (error) {
+      // a message that never left must not hold back the next try
+      links().dropResets(user.id);
+      throw error;
+    }
     return { success: true };
   });
 
@@ -63,7 +67,7 @@ export const emailAccountRoutes: FastifyPluginAsync = async (app) => {
     app.ctx.db.transaction(() => {
       store().setCredentials(userId, { passwordHash });
       // whoever knew the old password is signed out everywhere
-      app.ctx.db.prepare('DELETE FROM auth_sessions WHERE user_id = ?').run(userId);
+      statement(app.ctx.db, 'DELETE FROM auth_sessions WHERE user_id = ?').run(userId);
     })();
     return { success: true };
   });

@@ -4,12 +4,14 @@ import {
   createMailTransport,
   readMailSettings,
   recordingTransport,
+  siteAddress,
   type Mail,
   type MailTransport,
 } from '../accounts/mail';
 import { normaliseEmail } from '../accounts/users';
 import type { DB } from '../db';
 import { HttpError, textField } from '../http';
+import { statement } from '../statements';
 
 /** How long the link of a confirmation e-mail stays good. */
 export const CONFIRMATION_HOURS = 72;
@@ -28,7 +30,8 @@ export function createConfirmation(
   hours = CONFIRMATION_HOURS,
 ): string {
   const token = randomToken(24);
-  db.prepare(
+  statement(
+    db,
     'INSERT INTO email_confirmations (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)',
   ).run(hashToken(token), userId, normaliseEmail(email), now() + hours * 3600);
   return token;
@@ -37,19 +40,20 @@ export function createConfirmation(
 /** Uses a confirmation token up: once, before it expires, and only for the address it was sent to. */
 export function confirmEmailAddress(db: DB, token: string, email: string): boolean {
   return db.transaction(() => {
-    const row = db
-      .prepare(
-        `UPDATE email_confirmations SET used_at = ?
-         WHERE token_hash = ? AND email = ? AND used_at IS NULL AND expires_at > ?
-         RETURNING user_id`,
-      )
-      .get(now(), hashToken(token), normaliseEmail(email), now()) as { user_id: number } | undefined;
+    const row = statement(
+      db,
+      `UPDATE email_confirmations SET used_at = ?
+       WHERE token_hash = ? AND email = ? AND used_at IS NULL AND expires_at > ?
+       RETURNING user_id`,
+    ).get(now(), hashToken(token), normaliseEmail(email), now()) as { user_id: number } | undefined;
     if (!row) return false;
     // an address changed since the mail was sent is not the one confirmed
     return (
-      db
-        .prepare('UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email = ?')
-        .run(now(), row.user_id, normaliseEmail(email)).changes === 1
+      statement(db, 'UPDATE users SET email_confirmed_at = ? WHERE id = ? AND email = ?').run(
+        now(),
+        row.user_id,
+        normaliseEmail(email),
+      ).changes === 1
     );
   })();
 }
@@ -74,10 +78,7 @@ export async function sendEmailConfirmation(
   if (!user.email) return;
   const email = normaliseEmail(user.email);
   const token = createConfirmation(app.ctx.db, user.id, email);
-  const site = (
-    readMailSettings().siteUrl ?? `${request.protocol}://${request.headers.host ?? 'localhost'}`
-  ).replace(/\/+$/, '');
-  const link = `${site}${confirmationPath(token, email)}`;
+  const link = `${siteAddress(app.ctx.config)}${confirmationPath(token, email)}`;
   try {
     await transportOf(app).send({
       to: email,
@@ -108,7 +109,13 @@ export const emailConfirmRoutes: FastifyPluginAsync = async (app) => {
       const mail = [...transportOf(app).sent].reverse().find((sent) => sent.to === email);
       if (!mail?.link) throw new HttpError(404, 'not_found');
       const url = new URL(mail.link);
-      return { success: { path: url.pathname + url.search, hash: url.searchParams.get('confirm_email') } };
+      return {
+        success: {
+          link: mail.link,
+          path: url.pathname + url.search,
+          hash: url.searchParams.get('confirm_email'),
+        },
+      };
     });
   }
 };

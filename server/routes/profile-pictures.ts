@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 import type { DB } from '../db';
+import { statement } from '../statements';
 
 /** Kinds of uploaded pictures served back; drawings that can hold scripts (SVG) are never stored. */
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'] as const;
@@ -20,7 +21,8 @@ export function storeProfilePicture(db: DB, userId: number, contentType: string,
   if (!(PICTURE_TYPES as readonly string[]).includes(contentType))
     throw new Error('unsupported picture type');
   if (data.length === 0 || data.length > MAX_PICTURE_BYTES) throw new Error('picture too large');
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO profile_pictures (user_id, content_type, data, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET content_type = excluded.content_type, data = excluded.data, updated_at = excluded.updated_at`,
   ).run(userId, contentType, data, Math.floor(Date.now() / 1000));
@@ -36,12 +38,11 @@ const sameText = (a: string, b: string) => {
 export function pictureOf(db: DB, muid: string): { contentType: string; data: Buffer } | undefined {
   const match = /^(\d{1,12})\$([A-Za-z0-9_-]{1,100})$/.exec(muid);
   if (!match) return undefined;
-  const row = db
-    .prepare(
-      `SELECT u.muid_secret AS secret, p.content_type AS contentType, p.data AS data
-       FROM users u JOIN profile_pictures p ON p.user_id = u.id WHERE u.id = ?`,
-    )
-    .get(Number(match[1])) as { secret: string; contentType: string; data: Buffer } | undefined;
+  const row = statement(
+    db,
+    `SELECT u.muid_secret AS secret, p.content_type AS contentType, p.data AS data
+     FROM users u JOIN profile_pictures p ON p.user_id = u.id WHERE u.id = ?`,
+  ).get(Number(match[1])) as { secret: string; contentType: string; data: Buffer } | undefined;
   if (!row || !sameText(row.secret, match[2])) return undefined;
   return { contentType: row.contentType, data: row.data };
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-app';
 import { getJson, guestCookie, V1, V2 } from '../progress/testing';
@@ -23,7 +23,12 @@ function wav(bytes = 2000, fill = 1): Buffer {
   return file;
 }
 
-function upload(cookie: string, file: Buffer | null, fields: Record<string, string> = {}) {
+function upload(
+  cookie: string,
+  file: Buffer | null,
+  fields: Record<string, string> = {},
+  server: FastifyInstance = app,
+) {
   const boundary = 'recordingboundary';
   const parts: Buffer[] = [];
   if (file)
@@ -47,7 +52,7 @@ function upload(cookie: string, file: Buffer | null, fields: Record<string, stri
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
     );
   parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return app.inject({
+  return server.inject({
     method: 'POST',
     url: `${V1}/track/add-log-recording`,
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, cookie },
@@ -111,5 +116,59 @@ describe('/track/add-log-recording', () => {
     expect(
       (await app.inject({ url: addressOf(owner, '..%2F..%2Fx'), headers: { cookie: owner } })).statusCode,
     ).toBe(404);
+  });
+});
+
+describe("one learner's recordings", () => {
+  it('keep within their allowance: the oldest go, a line recorded again counts as new', async () => {
+    const size = wav().length;
+    const small = await testApp({ recordingBytesPerLearner: 3 * size });
+    try {
+      const cookie = await guestCookie(small);
+      const lines = dialogue.dItems.slice(0, 5);
+      expect(lines).toHaveLength(5);
+      const record = async (index: number) => {
+        const reply = await upload(cookie, wav(), { unitId: `${listed!.index}-${lines[index]!.id}` }, small);
+        expect(reply.json()).toEqual({ success: true });
+      };
+      const kept = async () => {
+        const found = [];
+        for (const [index, item] of lines.entries()) {
+          const reply = await small.inject({ url: addressOf(cookie, item.key), headers: { cookie } });
+          if (reply.statusCode === 200) found.push(index);
+        }
+        return found;
+      };
+      for (const index of [0, 1, 2]) await record(index);
+      expect(await kept()).toEqual([0, 1, 2]);
+      await record(3);
+      expect(await kept()).toEqual([1, 2, 3]);
+      await record(1);
+      await record(4);
+      expect(await kept()).toEqual([1, 3, 4]);
+      // another learner's recordings are not counted against this one
+      const other = await guestCookie(small);
+      await upload(other, wav(), {}, small);
+      expect(await kept()).toEqual([1, 3, 4]);
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe('the recordings and profile pictures', () => {
+  it('prepare their statements once', async () => {
+    const round = async () => {
+      const cookie = await guestCookie(app);
+      await upload(cookie, wav());
+      await app.inject({ url: addressOf(cookie), headers: { cookie } });
+      await getJson(app, `${V2}/categories/1/dialogues/${dialogue.dialogue.id}`, cookie);
+      await app.inject({ url: `${V1}/profile-pictures/${encodeURIComponent(muidOf(cookie))}` });
+    };
+    await round();
+    const prepare = vi.spyOn(app.ctx.db, 'prepare');
+    await round();
+    expect(prepare).not.toHaveBeenCalled();
+    prepare.mockRestore();
   });
 });

@@ -13,7 +13,7 @@ import { flag } from './translate';
 export const speechRoutes: FastifyPluginAsync = async (app) => {
   const content = contentModel();
 
-  app.post('/translate/speech', async (request) => {
+  app.post('/translate/speech', { config: { clientLimit: 'answer-check' } }, async (request) => {
     const fields = request.body;
     const { mother, target } = courseOf(content, request);
     const userInput = textField(fields, 'userInput', { max: 2000 }) ?? '';

@@ -10,6 +10,7 @@ import { languageCookies } from '../progress/learner';
 import { applyLearningLogs, readLogs } from '../progress/learning-logs';
 import { isTimeZone } from '../progress/time';
 import { statement } from '../statements';
+import { analyticsBudget } from './analytics';
 import { contentModel } from './content-data';
 
 const INVITE_REF = /^[A-Za-z0-9_-]{1,100}$/;
@@ -82,6 +83,7 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
     const cookies = languageCookies(request);
 
     const secrets = requestSecrets(request.cookies, data);
+    const budget = analyticsBudget(app, request);
     // one commit for the whole sync
     db.transaction(() => {
       applyLearningLogs(
@@ -97,8 +99,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
         learningLogs,
         (error) => request.log.error({ err: error }, 'learning log left out'),
       );
-      storeAnalyticsLogs(db, analyticsLogs, { userId: user.id, secrets, now });
-      storeAnalyticsLogs(db, noUserLogs, { userId: user.id, secrets, noUser: true, now });
+      storeAnalyticsLogs(db, analyticsLogs, { userId: user.id, secrets, now, budget });
+      storeAnalyticsLogs(db, noUserLogs, { userId: user.id, secrets, noUser: true, now, budget });
       if (inviteRef) {
         statement(
           db,

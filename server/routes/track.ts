@@ -6,6 +6,7 @@ import { languageCookies, learnerId } from '../progress/learner';
 import { isTimeZone } from '../progress/time';
 import { contentModel } from './content-data';
 import { groupCommit } from '../group-commit';
+import { analyticsBudget } from './analytics';
 
 /** The upload of a finished (or abandoned) unit's learning log. */
 export const trackRoutes: FastifyPluginAsync = async (app) => {
@@ -28,7 +29,7 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
       applyLearningLogs({ db, content, userId, mother, target, timezone, now }, logs, (error) =>
         request.log.error({ err: error }, 'learning log left out'),
       );
-      storeRidingLogs(db, data, { userId, cookies: request.cookies });
+      storeRidingLogs(db, data, { userId, cookies: request.cookies, budget: analyticsBudget(app, request) });
     });
     return { success: true };
   });

@@ -22,7 +22,7 @@ export function flag(fields: unknown, name: string): boolean {
 export const translateRoutes: FastifyPluginAsync = async (app) => {
   const content = contentModel();
 
-  app.post('/translate/text', async (request) => {
+  app.post('/translate/text', { config: { clientLimit: 'answer-check' } }, async (request) => {
     const fields = request.body;
     const { mother, target } = courseOf(content, request);
     const userInput = textField(fields, 'userInput', { max: 2000 }) ?? '';

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { ApplicationPopupName } from '@/shell/popups/popup-table';
 import { useAppManager } from '@/shell/app-manager';
 import { fakeApi, freshSignInPage, leaveSignInPage } from '@/test-support/fake-api';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import LogIn from './components/log-in.vue';
+import SignIn from './components/sign-in.vue';
 import ChangePasswordPopup from './popups/change-password-popup.vue';
 import UnsubscribePopup from './popups/unsubscribe-popup.vue';
 
@@ -30,7 +32,7 @@ async function open(
 ) {
   screen = await mountScreen(component, {
     props,
-    before: () => popupName && (useAppManager().popupData[popupName] = data),
+    before: () => popupName && useAppManager().setPopupData(popupName as ApplicationPopupName, data),
   });
   return screen.wrapper;
 }
@@ -115,5 +117,17 @@ describe('the unsubscribe popup', () => {
     await flushPromises();
     expect(api.last().body).toEqual({ hash: 'h1' });
     expect(wrapper.text()).toContain(text);
+  });
+});
+
+describe('the sign-in view', () => {
+  it('in the settings popup stands under its title bar, with the log-in tab the data asked for', async () => {
+    fakeApi({});
+    const wrapper = await open(SignIn, { settingsPopup: true }, 'signIn', { showLogin: true, sourceID: 23 });
+    expect(wrapper.find('.topbar-settings-popup').text()).toBe('My Account');
+    expect(wrapper.find('.sign-in-tab.active').text()).toBe('Log in');
+    wrapper.unmount();
+    const popup = await open(SignIn, {}, 'signIn', { showSignup: true });
+    expect(popup.find('.topbar-settings-popup').exists()).toBe(false);
   });
 });

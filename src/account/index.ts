@@ -2,6 +2,8 @@ import { defineFeature } from '@/shell/feature';
 import { loadLanguages } from './languages';
 import { startRoute } from './routes/start';
 
+export { isFirstVisit, preloadLanguageList } from './first-visit';
+
 const startScreen = () => import('./screens/start-screen.vue');
 
 /** A visitor without a session starts here: the screen and the languages load while the texts do. */
@@ -25,4 +27,6 @@ export const accountFeature = defineFeature({
     changePass: () => import('./popups/change-password-popup.vue'),
     unsubscribe: () => import('./popups/unsubscribe-popup.vue'),
   },
+  // the landscape settings popup shows the sign-in form in its own frame
+  settingsTabs: { signIn: () => import('./components/sign-in.vue') },
 });

@@ -11,6 +11,6 @@ export async function loadLanguages(): Promise<Language[]> {
   const languages = await store.findAll('language', {
     adapterOptions: { queryParams: useAdapterService().languagesVersionParam },
   });
-  utils.languagesLoaded = true;
+  utils.setLanguagesLoaded(true);
   return languages;
 }

@@ -3,7 +3,7 @@ import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { userAuthenticateMethods, userAuthenticateTypes } from '@/core/analytics/ids';
 import type { AuthenticatorName } from '@/core/auth/authenticators';
 import { useAuth } from '@/core/auth/auth';
-import smartLock, { type StoredCredential } from '@/core/auth/smart-lock';
+import { smartLock, type StoredCredential } from '@/core/auth/smart-lock';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 

@@ -106,5 +106,3 @@ export function createScrollModel<T extends PagedRecord>(
 
   return { state, model, canLoadMore, scrollModel, loadNextPage, loadMore, requestNextPage };
 }
-
-export type ScrollModel<T extends PagedRecord> = ReturnType<typeof createScrollModel<T>>;

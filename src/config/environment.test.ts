@@ -35,6 +35,16 @@ describe('the build environment', () => {
     expect((await import('./index')).config.environment).toBe('production');
   });
 
+  it.each([
+    ['production', false],
+    ['development', true],
+  ])('a %s build writes source maps: %s', async (name, maps) => {
+    vi.stubEnv('VITE_APP_ENV', name);
+    const { loadConfigFromFile } = await import('vite');
+    const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, 'vite.config.ts');
+    expect(loaded?.config.build?.sourcemap).toBe(maps);
+  });
+
   it('the build stops with the message before it bundles anything', async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'vokuli-env-'));
     try {

@@ -9,5 +9,3 @@ const byEnvironment: Record<BuildEnvironment, BuildConfig> = { development, prod
 
 /** The configuration of this build, chosen by the build's `VITE_APP_ENV` (default "development"). */
 export const config: BuildConfig = byEnvironment[buildEnvironment(import.meta.env.VITE_APP_ENV)];
-
-export default config;

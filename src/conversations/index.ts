@@ -1,5 +1,4 @@
 import { defineFeature } from '@/shell/feature';
-import { provideGuidedUnit } from '@/shell/guided-units';
 
 /** The conversation units: the dialogue player with its recordings. */
 export const conversationsFeature = defineFeature({
@@ -10,7 +9,6 @@ export const conversationsFeature = defineFeature({
       screen: () => import('./screens/dialogue-screen.vue'),
     },
   },
+  // the first run's tutorial plays the guided dialogue, which drives itself under the tutorial
+  guidedUnits: { dialogue: () => import('./components/dialogue-view-tutorial.vue') },
 });
-
-// the first run's tutorial plays the guided dialogue, which drives itself under the tutorial
-provideGuidedUnit('dialogue', () => import('./components/dialogue-view-tutorial.vue'));

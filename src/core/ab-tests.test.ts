@@ -193,7 +193,7 @@ describe('the stored tests of this device', () => {
 
   it('sorts the stored list by test and version, highest first, and clears the home map cache', () => {
     const ab = useAbTests();
-    ab.startCategoryButtonParams = { isActive: true };
+    ab.setStartCategoryButtonParams({ isActive: true });
     ab.updateTests([
       test({ test_id: 25, version: 1 }),
       test({ test_id: 39, version: 1 }),

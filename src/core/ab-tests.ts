@@ -256,12 +256,23 @@ export const useAbTests = defineStore('ab-tests', () => {
     return matchingTests(getTests(), (test) => testIsValidFor(test, known));
   }
 
+  /** The intro tutorial's parameters, read once a run by the screen that first needs them. */
+  function setIntroTestParams(params: Record<string, unknown> | null): void {
+    introTestParams.value = params;
+  }
+
+  function setStartCategoryButtonParams(params: Record<string, unknown> | null): void {
+    startCategoryButtonParams.value = params;
+  }
+
   return {
     localTests,
     testIds,
     newInstallation,
     introTestParams,
     startCategoryButtonParams,
+    setIntroTestParams,
+    setStartCategoryButtonParams,
     updateTests,
     setupFirstTimeLocalTests,
     markNewInstallation,

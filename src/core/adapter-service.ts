@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { apiHost, apiNamespace } from '@/shell/location-helper';
 import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
@@ -77,6 +77,27 @@ export const useAdapterService = defineStore('adapter-service', () => {
     currentLearningUnitStep.value = step;
   }
 
+  /** A unit starts: its result is replaced whole. */
+  function setLearningUnitStatus(status: LearningUnitStatus): void {
+    learningUnitStatus.value = status;
+  }
+
+  /** Adds what the running unit learned about its result (over, brain dots...). */
+  function updateLearningUnitStatus(fields: Partial<LearningUnitStatus>): void {
+    Object.assign(learningUnitStatus.value, fields);
+  }
+
+  function setCurrentLearningUnitLog(log: LearningLog): void {
+    currentLearningUnitLog.value = log;
+  }
+
+  /** The over flag of a unit that just ended, for one showing of the screen that reads it: it is cleared. */
+  function takeLearningUnitOver(): boolean | undefined {
+    const over = learningUnitOver.value;
+    learningUnitOver.value = undefined;
+    return over;
+  }
+
   function setLearningUnitOverState(): void {
     learningUnitOver.value = learningUnitStatus.value.isOver;
     learningUnitStatus.value.isOver = undefined;
@@ -121,10 +142,15 @@ export const useAdapterService = defineStore('adapter-service', () => {
     categoryId,
     setCategoryId,
     periodicCategories: PERIODIC_CATEGORIES,
+    // the lesson and dialogue runs still write these three themselves
     learningUnitStatus,
     currentLearningUnitLog,
-    currentLearningUnitStep,
-    learningUnitOver,
+    setLearningUnitStatus,
+    updateLearningUnitStatus,
+    setCurrentLearningUnitLog,
+    currentLearningUnitStep: computed(() => currentLearningUnitStep.value as Readonly<LearningUnitStep>),
+    learningUnitOver: computed(() => learningUnitOver.value),
+    takeLearningUnitOver,
     languagesVersionParam,
     learningUnitNamespace,
     isPeriodic,

@@ -158,13 +158,3 @@ export async function expectSuccess<T = unknown>(request: Promise<unknown>): Pro
   if ('success' in body) return body.success as T;
   throw 'error' in body ? body.error : 'errors' in body ? body.errors : reply;
 }
-
-export const ajax = {
-  authRequest,
-  authPost,
-  authPostJson,
-  authPostJsonAnalytics,
-  expectSuccess,
-  buildAddress,
-};
-export default ajax;

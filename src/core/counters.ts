@@ -72,4 +72,3 @@ export function createCounters(store: KeyValueStore = sessionStore) {
 }
 
 export const counters = createCounters();
-export default counters;

@@ -27,13 +27,13 @@ export async function reloadCategories(force = false): Promise<void> {
   const store = useStore();
   const content = useContentState();
   if (!force && !store.hasRecordsOf('category')) return;
-  content.categoryIndexLoaded = false;
+  content.setCategoryIndexLoaded(false);
   try {
     await store.findAll('category');
   } catch {
     // the screens waiting on the flag go on with what the store holds
   } finally {
-    content.categoryIndexLoaded = true;
+    content.setCategoryIndexLoaded(true);
   }
 }
 
@@ -42,9 +42,7 @@ export function clearData(reload = false): Promise<void> {
   const store = useStore();
   const content = useContentState();
   for (const type of CONTENT_TYPES) store.unloadAll(type);
-  content.categoryIndexLoaded = false;
-  content.botIndexLoaded = false;
-  content.allLoaded = false;
+  content.clearLoaded();
   useStoreData().clearPracticeLessons();
   return reload ? reloadCategories(true) : Promise.resolve();
 }

@@ -8,8 +8,6 @@ import { getTimezone } from '@/shell/helpers';
 import { urls } from '@/shell/urls';
 import { useContentState } from './content-state';
 
-export type PeriodicType = 'daily' | 'weekly' | 'monthly';
-
 export interface PracticeLesson {
   /** The day of a past daily lesson, "YYYY-MM-DD". */
   schedule: string;
@@ -131,8 +129,8 @@ export const useStoreData = defineStore('store-data', () => {
       const store = useStore();
       for (const element of list) store.pushPayload({ category: element });
       const categories = store.peekAll('category');
-      content.categoryIndexLoaded = true;
-      content.allLoaded = true;
+      content.setCategoryIndexLoaded(true);
+      content.setAllLoaded(true);
       return categories;
     });
   }
@@ -183,7 +181,7 @@ export const useStoreData = defineStore('store-data', () => {
   }
 
   function getDailyLesson(day: string): Promise<LessonDaily> {
-    useAdapterService().categoryId = 'daily';
+    useAdapterService().setCategoryId('daily');
     const cached = useStore().peekRecord('lesson-daily', day);
     if (cached?.loaded) return Promise.resolve(cached);
     return useStore().findRecord('lesson-daily', day, {
@@ -197,7 +195,7 @@ export const useStoreData = defineStore('store-data', () => {
     categoryId: string | number,
     preferCache = false,
   ): Promise<OxfordTest> {
-    useAdapterService().categoryId = categoryId;
+    useAdapterService().setCategoryId(categoryId);
     const store = useStore();
     const cached = store.peekRecord('oxford-test', id);
     const loadedCopy = cached?.loaded ? cached : null;

@@ -120,7 +120,7 @@ describe('language changes', () => {
     });
     const session = start();
     vi.mocked(clearData).mockResolvedValueOnce();
-    useUtils().tabSizes = { home: 80 };
+    useUtils().setTabSize('home', 80);
     await useUserUtils().updateSettings({ mother_lang: 'de', target_lang: 'fr' });
     expect(api.last().body).toEqual({ mother_lang: 'de', target_lang: 'fr', timezone: expect.any(String) });
     expect(session.data.profile).toEqual({ mother: 'german', target: 'french', difficulty: 'beginner' });

@@ -96,7 +96,7 @@ export const useUserUtils = defineStore('user-utils', () => {
     if (mother?.mother) {
       session.setNested('profile', 'mother', mother.mother);
       session.setNested('profile', 'mother_id', mother.mother_id);
-      content.tabSizes = {};
+      content.clearTabSizes();
     }
     if (mother?.country_name) session.setNested('profile', 'country_name', mother.country_name);
     if (target?.progress) {
@@ -123,14 +123,14 @@ export const useUserUtils = defineStore('user-utils', () => {
   ): Promise<void> {
     const content = useContentState();
     const body: Record<string, FieldValue> = { ...data, timezone: getTimezone() };
-    content.updatingLanguages = true;
+    content.setUpdatingLanguages(true);
     let reply: unknown;
     try {
       reply = await authPost(urls.updateLanguages, { data: body });
     } catch (error) {
       throw error instanceof AjaxError ? error.payload : error;
     } finally {
-      content.updatingLanguages = false;
+      content.setUpdatingLanguages(false);
     }
     if (!isObject(reply) || !('success' in reply)) throw isObject(reply) ? reply.error : reply;
     applyLanguages(isObject(reply.success) ? (reply.success as LanguagesReply) : {}, data);

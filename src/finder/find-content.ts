@@ -286,5 +286,3 @@ export function useFindContent(options: FindContentOptions) {
     dispose,
   };
 }
-
-export type FindContent = ReturnType<typeof useFindContent>;

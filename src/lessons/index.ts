@@ -1,5 +1,4 @@
 import { defineFeature } from '@/shell/feature';
-import { provideGuidedUnit } from '@/shell/guided-units';
 
 /** The lessons: the lesson player with its route, its unit widgets and the end-screen sequence. */
 export const lessonsFeature = defineFeature({
@@ -10,7 +9,6 @@ export const lessonsFeature = defineFeature({
       screen: () => import('./screens/lesson-screen.vue'),
     },
   },
+  // the first run's tutorial plays the lesson player in its tutorial mode
+  guidedUnits: { lesson: () => import('./components/lesson-view.vue') },
 });
-
-// the first run's tutorial plays the lesson player in its tutorial mode
-provideGuidedUnit('lesson', () => import('./components/lesson-view.vue'));

@@ -1,7 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue';
 import { lightFormat } from 'date-fns';
-import { authRequest } from '@/core/ajax';
-import { useAdapterService, type LearningUnitStatus } from '@/core/adapter-service';
+import { useAdapterService } from '@/core/adapter-service';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { logTypes } from '@/core/analytics/ids';
 import { useLanguage } from '@/core/language';
@@ -18,8 +17,14 @@ import { useAppManager } from '@/shell/app-manager';
 import type { OwnedTimers } from '@/shell/composables/owned-timers';
 import { platform } from '@/shell/platform';
 import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
-import { urls } from '@/shell/urls';
-import { categoryTypeOf, completesCategory, scoreAndStars, START_LIVES, type RunEnd } from './unit-rules';
+import {
+  categoryTypeOf,
+  completesCategory,
+  scoreAndStars,
+  START_LIVES,
+  useUnitRun,
+  type RunEnd,
+} from '@/units';
 
 /** The record a run plays: a lesson of any kind (progress tests share its members). */
 export type UnitRecord = Lesson & { version?: unknown };
@@ -52,7 +57,9 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
   const isDone = ref(false);
   const isFailed = ref(false);
   const isOver = ref(false);
-  const showEndScreens = ref(false);
+  const alive = () => !timers.disposed;
+  const unitRun = useUnitRun({ alive });
+  const showEndScreens = unitRun.showEndScreens;
   const globalSkipR = ref(false);
   /** Counts the runs, so that every quiz of every run gets its own component instance. */
   const runNumber = ref(0);
@@ -64,17 +71,10 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
 
   const currentQuiz = computed<Quiz | undefined>(() => quizzes.value[currentIndex.value]);
   const progress = computed(() => Math.min(currentIndex.value + 1, quizzes.value.length));
-  const alive = () => !timers.disposed;
 
   /** Runs work that draws nothing once the next frame is on screen. */
   function afterNextFrame(work: () => void): void {
     timers.requestAnimationFrame(() => timers.setTimeout(work, 0));
-  }
-
-  function sourceID(): LearningUnitStatus['sourceID'] {
-    const payload = appManager.routeQueryParams.analyticsPayload as
-      { sourceID?: number | string } | undefined;
-    return payload?.sourceID;
   }
 
   function settingsPayload(): Record<string, unknown> {
@@ -92,14 +92,8 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     isDone.value = false;
     isFailed.value = false;
     isOver.value = false;
-    showEndScreens.value = false;
     popoverWord.value = null;
-    adapterService.learningUnitStatus = {
-      wasDone: unit.isPeriodic ? useStoreData().dayWasDone(unit.id, unit.learningUnitType) : !!unit.done,
-      wasDoneCurrentDiff: unit.doneCurrentDiff,
-      sourceID: sourceID(),
-    };
-    log = learningLogs.createLog(
+    log = unitRun.open(
       {
         categoryId: unit.categoryID as string,
         categoryType: categoryTypeOf(unit, isTutorial),
@@ -109,9 +103,12 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
         unitCompletedCount: Number(unit.countDone) || 0,
         livesLeft: START_LIVES,
       },
-      false,
+      {
+        wasDone: unit.isPeriodic ? useStoreData().dayWasDone(unit.id, unit.learningUnitType) : !!unit.done,
+        wasDoneCurrentDiff: unit.doneCurrentDiff,
+      },
+      { leaveWarning: true },
     );
-    adapterService.currentLearningUnitLog = log;
     if (!isTutorial)
       void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, {
         ...settingsPayload(),
@@ -123,7 +120,6 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
       void learningLogs.saveLog(started);
       getWordsAndPhrasesIncrements(unit, started);
     });
-    adapterService.setUnloadEvent();
     currentIndex.value = 0;
     if (!restart)
       globalSkipR.value =
@@ -139,41 +135,12 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
 
   function getWordsAndPhrasesIncrements(unit: UnitRecord, started: LearningLog): void {
     if (unit.isOxford) return;
-    const learned = {
-      learnedWords: Number(unit.countWords) || 0,
-      learnedPhrases: Number(unit.countPhrases) || 0,
-    };
+    if (!isTutorial) return unitRun.readBrain(started, unit);
     const status = adapterService.learningUnitStatus;
-    if (isTutorial) {
-      status.brainProgress = { words: learned.learnedWords, phrases: learned.learnedPhrases, time: 60 };
-      status.brainInc = { incWords: 0, incPhrases: 0, ...learned };
-      return;
-    }
-    const data = { unit_id: started.unitId, unit_type: started.unitType, category_id: started.categoryId };
-    authRequest<{ brain?: Record<string, unknown>; error?: unknown }>(urls.getBrainProgress, {
-      data: data as Record<string, string>,
-    }).then(
-      (reply) => {
-        // a reply for a run that is no longer on screen never lands in a later unit's result
-        if (!alive() || adapterService.currentLearningUnitLog !== started) return;
-        const brain = reply?.brain;
-        if (!brain || reply.error) return;
-        status.brainInc = {
-          incWords: Number(brain.incWords) || 0,
-          incPhrases: Number(brain.incPhrases) || 0,
-          ...learned,
-        };
-        status.brainProgress = {
-          words: Number(brain.totalWords) || 0,
-          phrases: Number(brain.totalPhrases) || 0,
-          time: Math.max(60, Number(brain.totalTime) || 0),
-        };
-      },
-      () => {
-        if (alive() && adapterService.currentLearningUnitLog === started)
-          status.brainInc = learned as LearningUnitStatus['brainInc'];
-      },
-    );
+    const words = Number(unit.countWords) || 0;
+    const phrases = Number(unit.countPhrases) || 0;
+    status.brainProgress = { words, phrases, time: 60 };
+    status.brainInc = { incWords: 0, incPhrases: 0, learnedWords: words, learnedPhrases: phrases };
   }
 
   // --- the quiz contract
@@ -262,33 +229,20 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
 
   function handleEnd(end: RunEnd): void {
     const unit = record();
-    const ended = log;
-    if (!ended) return;
-    adapterService.resetUnloadEvent();
+    if (!log) return;
     const success = end === 'success';
     const countDone = Number(unit.countDone) || 0;
     const wasDone = !!unit.done;
     const { score, stars } = scoreAndStars(end, unit.learningUnitType, lives.value, countDone);
-    ended.setProperties({
-      done: success && !(isTutorial && session.data.progress?.tutorialDone),
-      failed: end === 'failure',
-      quit: end === 'quit',
-      finished: true,
-      score,
-      stars,
-      timeSpent: timerFactory.stopAndDestroy(timer),
-      livesLeft: Math.max(0, lives.value),
-      unitCompletedCount: countDone + (success ? 1 : 0),
-    });
+    const timeSpent = timerFactory.stopAndDestroy(timer);
     timer = null;
-    const category = unit.isPeriodic ? null : unit.category;
     const status = adapterService.learningUnitStatus;
     status.isCategoryComplete = completesCategory({
       success,
       periodic: unit.isPeriodic,
       tutorial: isTutorial,
       wasDone,
-      category,
+      category: unit.isPeriodic ? null : unit.category,
     });
     const step = {
       ...adapterService.currentLearningUnitStep,
@@ -296,25 +250,19 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     };
     stepTimer = null;
     adapterService.setCurrentLearningUnitStep(step);
-
-    const type = {
-      success: logTypes.learningUnitDone,
-      failure: logTypes.learningUnitFail,
-      quit: logTypes.learningUnitQuit,
-    }[end];
-    const payload = success ? settingsPayload() : { ...settingsPayload(), ...step };
-    learningLogs.sendLearningUnitLog(ended, type, payload).then(
-      () => {
-        if (alive()) appManager.trigger('learningUnitSent');
+    unitRun.finish(
+      end,
+      {
+        done: success && !(isTutorial && session.data.progress?.tutorialDone),
+        score,
+        stars,
+        timeSpent,
+        livesLeft: Math.max(0, lives.value),
+        unitCompletedCount: countDone + (success ? 1 : 0),
       },
-      // a failed upload waits in the log queue for the next sync
-      () => undefined,
+      success ? settingsPayload() : { ...settingsPayload(), ...step },
     );
-    if (success && status.brainProgress) status.brainProgress.time += ended.timeSpent;
-    analytics.learningUnitSessionIDComplete = analytics.learningUnitSessionID;
-    analytics.learningUnitSessionID = undefined;
-
-    if (!isTutorial) updateCategoryData(unit, success, ended.timeSpent);
+    if (!isTutorial) updateCategoryData(unit, success, timeSpent);
     if (success) {
       updateModelData(unit, stars);
       updateCalendarData(unit);

@@ -9,12 +9,12 @@ export {
   type CheckOptions,
 } from './use-quiz';
 export { default as QuizFrame } from './quiz-frame.vue';
-export { default as ActionButton } from './components/action-button.vue';
+export { default as ActionButton } from './check-and-solution/action-button.vue';
 export {
   default as InputSolution,
   type SolutionToken,
   type ResultClass,
-} from './components/input-solution.vue';
+} from './check-and-solution/input-solution.vue';
 export { default as QuizInstruction } from './strips/quiz-instruction.vue';
 export { default as QuizHint } from './strips/quiz-hint.vue';
 export { default as QuizTryAgain } from './strips/quiz-try-again.vue';
@@ -43,17 +43,18 @@ export {
   type CheckOutcome,
 } from './matching/answer-check';
 export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
+export { quizArguments, type QuizArguments, type QuizHostFacts } from './quiz-contract';
 
 /** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
 export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
-  'quiz-q': () => import('./q'),
-  'quiz-p': () => import('./p'),
-  'quiz-d': () => import('./d'),
-  'quiz-f': () => import('./f'),
-  'quiz-r-speech': () => import('./r'),
-  'quiz-tokens': () => import('./tokens'),
-  'quiz-c': () => import('./gap'),
-  'quiz-word': () => import('./word'),
-  'quiz-t2': () => import('./t2'),
-  'quiz-c2': () => import('./c2'),
+  'quiz-q': () => import('./pick-the-translation'),
+  'quiz-p': () => import('./pick-the-picture'),
+  'quiz-d': () => import('./drag-onto-picture'),
+  'quiz-f': () => import('./flash-cards'),
+  'quiz-r-speech': () => import('./say-the-phrase'),
+  'quiz-tokens': () => import('./build-the-sentence'),
+  'quiz-c': () => import('./fill-the-gap'),
+  'quiz-word': () => import('./spell-the-words'),
+  'quiz-t2': () => import('./type-the-translation'),
+  'quiz-c2': () => import('./type-the-missing-words'),
 };

@@ -12,6 +12,7 @@ import { useSound } from '@/core/sound';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import type { Quiz } from '@/core/records/quiz';
 import { useQuiz, type QuizContract, type QuizHooks } from './use-quiz';
+import type { CheckOutcome } from './matching/answer-check';
 import { sampleQuiz } from './test-fixtures/sample-quizzes';
 
 const fetchMock = vi.fn<typeof fetch>();
@@ -68,9 +69,9 @@ function start(quiz: Quiz, extra: Partial<QuizContract> = {}, hooks: QuizHooks =
   return { behaviour, contract, calls, scope };
 }
 
-const accepted = { isCorrect: true, almostCorrect: false, failed: false };
-const almost = { isCorrect: true, almostCorrect: true, failed: false };
-const wrong = { isCorrect: false, almostCorrect: false, failed: false };
+const accepted: CheckOutcome = { isCorrect: true, almostCorrect: false, failed: false };
+const almost: CheckOutcome = { isCorrect: true, almostCorrect: true, failed: false };
+const wrong: CheckOutcome = { isCorrect: false, almostCorrect: false, failed: false };
 
 describe('start of a quiz', () => {
   it('writes the step record before the host starts its step timer', () => {
@@ -134,7 +135,7 @@ describe('end and auto-continue', () => {
   type Case = [
     label: string,
     type: string,
-    outcome: typeof accepted,
+    outcome: CheckOutcome,
     setup: () => void,
     extra: Partial<QuizContract>,
     delay: number | null,
@@ -305,15 +306,23 @@ describe('the answer check', () => {
 
   it.each([
     ['a reply whose isCorrect is the text "1"', () => Promise.resolve(reply({ isCorrect: '1' })), false],
+    [
+      'a wrong reply that says almost',
+      () => Promise.resolve(reply({ isCorrect: 0, almostCorrect: 1 })),
+      false,
+    ],
     ['an error reply', () => Promise.resolve(new Response('{"error":"x"}', { status: 500 })), true],
     ['no connection', () => Promise.reject(new TypeError('offline')), true],
   ])('%s', async (_label, answer, counted) => {
     fetchMock.mockImplementation(answer);
     const { behaviour, contract } = start(sampleQuiz('esT2b'));
-    await checkWith(behaviour, false);
+    const mark = vi.fn();
+    await checkWith(behaviour, false, mark);
     expect(behaviour.isCorrect.value).toBe(counted);
     expect(behaviour.almostCorrect.value).toBe(false);
     expect(contract.wrong).toHaveBeenCalledTimes(counted ? 0 : 1);
+    // the marks read the same verdict: a wrong answer never shows its words as almost right
+    expect(mark).toHaveBeenCalledWith(expect.objectContaining({ isCorrect: counted, almostCorrect: false }));
   });
 
   it('a check that times out counts as correct once the caller has waited its time', async () => {

@@ -183,7 +183,7 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
   /** The end of a checked answer: result, the host's life, the marks, Continue, then the end animation. */
   function endQuiz(outcome: CheckOutcome, mark?: (outcome: CheckOutcome) => void): void {
     isCorrect.value = outcome.isCorrect;
-    almostCorrect.value = outcome.isCorrect && outcome.almostCorrect;
+    almostCorrect.value = outcome.almostCorrect;
     lastOutcome.value = outcome;
     quizHasEnded();
     if (!isCorrect.value) props.wrong?.();
@@ -209,7 +209,9 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
     return checkAnswer(validationRequest(options.userInput), options.caller).then((outcome) => {
       if (!alive) return;
       loading.value = false;
-      const settled = outcome.failed ? { ...outcome, isCorrect: true, almostCorrect: false } : outcome;
+      const settled: CheckOutcome = outcome.failed
+        ? { ...outcome, isCorrect: true, almostCorrect: false }
+        : outcome;
       endQuiz(settled, options.mark);
     });
   }
@@ -250,6 +252,8 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
   /** Enter continues an ended quiz, else checks when the answer is ready; the key goes no further. */
   function keyPress(event: KeyboardEvent, canCheck: boolean, check: () => void): void {
     if (event.key !== 'Enter' && event.keyCode !== 13) return;
+    // the Enter that confirms a composing keyboard's word is the keyboard's
+    if (event.isComposing) return;
     event.preventDefault();
     event.stopPropagation();
     if (canContinue.value) continueToNext();

@@ -3,20 +3,16 @@ import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent } from 'vue';
 import type { Router } from 'vue-router';
 import { sessionStore } from '@/core/session-store';
-import {
-  backRouteOf,
-  createUnitLeaveGuard,
-  useAppManager,
-  UPDATE_CHECK_DELAY,
-  type BackRouteFlags,
-} from './app-manager';
+import { useAppManager, UPDATE_CHECK_DELAY } from './app-manager';
+import { backRouteOf, type BackRouteFlags } from './back-button';
+import { createUnitLeaveGuard } from '@/units';
 import { useAppData } from './app-data';
 import { setNativeShell, type ShellEventName } from './native';
 import { installFakeShell, setUserAgent } from '@/test-support/fake-shell';
 import { createAppRouter } from './router';
 import { SESSION_COOKIES, removeCookie, setCookie } from './cookies';
 import { useUtils } from './utils';
-import { registerPopupBodies, resetPopupBodies } from './popups/popup-bodies';
+import { installTestFeature } from '@/test-support/features';
 import { APPLICATION_POPUPS, type PopupName } from './popups/popup-table';
 import type { AnyRouteHooks } from './router/types';
 
@@ -78,15 +74,14 @@ const emptyBody = defineComponent({ render: () => null });
 beforeEach(() => {
   lessonFinished = false;
   for (const name of SESSION_COOKIES) setCookie(name, 'x');
-  resetPopupBodies();
-  registerPopupBodies(
-    Object.fromEntries(
+  installTestFeature({
+    popups: Object.fromEntries(
       APPLICATION_POPUPS.filter((popup) => popup.name !== 'confirmEmail').map((popup) => [
         popup.name,
         () => Promise.resolve(emptyBody),
       ]),
     ),
-  );
+  });
 });
 
 afterEach(() => {
@@ -151,7 +146,7 @@ describe('the back button', () => {
     expect(appManager.popupOpen).toBe(false);
 
     await appManager.showPopup('feedback');
-    appManager.forceHandleBackButton = true;
+    appManager.setForceHandleBackButton(true);
     appManager.backButtonPressed();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(appManager.popups).toEqual({ feedback: true });
@@ -202,7 +197,7 @@ describe('the back button', () => {
   it.each(unitBacks)('from %s with %o leads to %s', async (from, flags, to) => {
     lessonFinished = true;
     const appManager = await start(from, { webview: true });
-    Object.assign(useUtils(), flags);
+    useUtils().setFindContentActive(!!flags.findContentActive);
     appManager.backButtonPressed();
     await vi.waitFor(() => expect(path()).toBe(to));
   });
@@ -224,7 +219,7 @@ describe('the guard of every route change', () => {
     useFakeShell();
     const appManager = await start('/home/basic-12', { webview: true });
     await appManager.showPopup('feedback');
-    appManager.routeQueryParams = { daily: true };
+    appManager.setActiveRoute({ routeName: 'categories.view' }, { daily: true });
     await appManager.navigateTo('statistics.index');
     expect(path()).toBe('/statistics');
     expect(appManager.routeQueryParams).toEqual({});
@@ -309,7 +304,7 @@ describe('navigateTo', () => {
   it('restarts the first leave of a lesson with the parameters it left for the next screen', async () => {
     lessonFinished = true;
     const appManager = await start('/home/daily/lessons/2026-03-02');
-    appManager.nextRouteQueryParams = { periodic: true, schedule: '2026-03-02' };
+    appManager.setNextRouteQueryParams({ periodic: true, schedule: '2026-03-02' });
     const hooks = router.currentRoute.value.matched.at(-1)!.meta.hooks as AnyRouteHooks;
     const guard = vi.fn(createUnitLeaveGuard({ isFinished: () => true, checkNextRoute: true }));
     hooks.willTransition = guard;
@@ -457,62 +452,6 @@ describe('the popup queue and closing', () => {
     await settle();
     expect(appManager.localPopups).toEqual({ periodicLesson: true });
     expect(appManager.popupData.periodicLesson).toEqual({ schedule: '2026-03-02' });
-  });
-});
-
-describe('the leave guard of a learning unit', () => {
-  it('lets a unit go while a popup is open, unless the popup itself changes the route', async () => {
-    const confirm = vi.fn(() => false);
-    vi.stubGlobal('confirm', confirm);
-    const appManager = await start('/home/basic-12/lessons/7', { webview: false });
-    appManager.forceHandleBackButton = false;
-    appManager.popups = { feedback: true };
-    const guard = createUnitLeaveGuard({ isFinished: () => false });
-    const transition = { retry: vi.fn() } as never;
-    expect(guard(transition)).toBe(true);
-    appManager.mustTransition = true;
-    expect(guard(transition)).toBe(false);
-    expect(appManager.stopPopup).toBe(true);
-    expect(confirm).toHaveBeenCalledTimes(1);
-  });
-
-  it('in the web view asks the shell and restarts the change when the learner ends the unit', async () => {
-    const shell = useFakeShell();
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home/basic-12/lessons/7');
-    shell.answer(1);
-    await settle();
-    expect(path()).toBe('/home/basic-12/lessons/7');
-    await appManager.navigateTo('categories.index');
-    shell.answer(2);
-    await vi.waitFor(() => expect(path()).toBe('/home'));
-    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
-  });
-
-  it('asks again on a later leave after the learner ended the unit while a popup had opened', async () => {
-    const shell = useFakeShell();
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    await appManager.navigateTo('categories.index');
-    await appManager.showPopup('feedback');
-    shell.answer(2);
-    await vi.waitFor(() => expect(path()).toBe('/home'));
-    appManager.resetPopups();
-    await router.push('/home/basic-12/lessons/8');
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home/basic-12/lessons/8');
-    expect(shell.calls.filter((call) => call.name === 'confirm')).toHaveLength(2);
-  });
-
-  it('lets a finished unit go without asking', async () => {
-    const shell = useFakeShell();
-    lessonFinished = true;
-    const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    appManager.stopPopup = true;
-    await appManager.navigateTo('categories.index');
-    expect(path()).toBe('/home');
-    expect(shell.calls).toEqual([]);
-    expect(appManager.stopPopup).toBe(false);
   });
 });
 

@@ -84,5 +84,3 @@ export function backendAuthRedirectUri(): string {
   const host = isDevelopment() ? `https://${DEV_AUTH_API_HOST}` : apiHost();
   return `${host}/${apiNamespace(1)}/auth/redirect`;
 }
-
-export default redirectUri;

@@ -32,7 +32,7 @@ export function runInstanceSteps(_app: App): Promise<void> {
     setNextPopup: (popup) => useAppManager().setNextPopup(popup),
     isTutorial: () => useAppManager().isTutorial(),
     isTester: () => useUtils().qel,
-    setTester: () => (useUtils().qel = true),
+    setTester: () => useUtils().setQel(true),
     oxfordTestsEnabled: () => useUtils().oxfordTestsEnabled,
   });
   userData.initUserData();

@@ -1,6 +1,6 @@
 export type AccountKind = 'native' | 'token' | 'google' | 'facebook' | 'apple' | 'huawei';
 
-const loginPaths: Record<string, string> = {
+const loginPaths: Record<AccountKind, string> = {
   native: '/user/login',
   token: '/user/login',
   google: '/user/signin-g',
@@ -67,6 +67,3 @@ export const urls = Object.freeze({
   getProfiles: '/settings/profiles',
   faqData: '/misc/faq',
 });
-
-export type Urls = typeof urls;
-export default urls;

@@ -19,8 +19,8 @@ describe('short weekday letters', () => {
 describe('settings links and the level name', () => {
   it('leaving a settings screen forgets its back link, and the main one only when asked', () => {
     const utils = useUtils();
-    utils.settingsBackLink = 'categories.index';
-    utils.mainSettingsBackLink = 'store.index';
+    utils.setSettingsBackLink('categories.index');
+    utils.setMainSettingsBackLink('store.index');
     utils.updateSettingsLinks(false, false);
     expect([utils.settingsBackLink, utils.mainSettingsBackLink]).toEqual([null, 'store.index']);
     utils.updateSettingsLinks(true, false);

@@ -1,5 +1,5 @@
-import { defineStore, storeToRefs } from 'pinia';
-import { computed, reactive, ref } from 'vue';
+import { defineStore } from 'pinia';
+import { computed, reactive, ref, type DeepReadonly, type Ref } from 'vue';
 import { config } from '@/config';
 import * as helpers from './helpers';
 import * as cookies from './cookies';
@@ -25,16 +25,28 @@ export interface ScrollPositions {
   bots: number | null;
 }
 
-/** Shared helpers and the screen state that several screens write and read; nothing is saved. */
+/** The paging of the course catalogue, kept while the learner is away from it. */
+export interface CoursePaging {
+  courseCurrentPage: number | null;
+  courseTotalPages: number | null;
+  courseIndexPosition: number | null;
+}
+
+/** A flag or value others read; it changes only through the store's own actions. */
+const readOnly = <T>(source: Ref<T>) => computed(() => source.value as DeepReadonly<T>);
+
+/**
+ * Shared helpers and the screen state that several screens write and read; nothing is saved. Screens
+ * read the state here and change it through the named actions.
+ */
 export const useUtils = defineStore('utils', () => {
-  const { categoryIndexLoaded, allLoaded, botIndexLoaded, tabSizes, updatingLanguages } =
-    storeToRefs(useContentState());
+  const content = useContentState();
   const timestamp = ref(String(Math.floor(Date.now() / 1000)));
   const qel = ref(config.environment === 'development');
   const uiEffects = reactive({ ripple: true });
   const oxfordTestsEnabled = true;
 
-  const scrollPositions = reactive<ScrollPositions>({ index: null, categories: {}, bots: null });
+  const scrollPositions = ref<ScrollPositions>({ index: null, categories: {}, bots: null });
   const mapPosition = ref(0);
   const mapBack = computed(() => mapPosition.value !== 0);
   const mapForward = computed(() => mapPosition.value !== 10);
@@ -48,9 +60,11 @@ export const useUtils = defineStore('utils', () => {
   const mainSettingsBackLink = ref<unknown>(null);
   const intro = ref(false);
   const introAnimating = ref(false);
-  const courseCurrentPage = ref<number | null>(null);
-  const courseTotalPages = ref<number | null>(null);
-  const courseIndexPosition = ref<number | null>(null);
+  const coursePaging = ref<CoursePaging>({
+    courseCurrentPage: null,
+    courseTotalPages: null,
+    courseIndexPosition: null,
+  });
   /** "loading" + popup name flags (`loadingPeriodicLesson`, `loadingCourses`, ...). */
   const loadingFlags = reactive<Record<string, boolean>>({});
 
@@ -81,15 +95,88 @@ export const useUtils = defineStore('utils', () => {
     return level ? intl.t(level.name) : '';
   });
 
+  /** A new profile picture was uploaded: its address changes, so it is fetched again. */
+  function refreshTimestamp(): void {
+    timestamp.value = String(Math.floor(Date.now() / 1000));
+  }
+
+  /** The developer mode: the skip areas of a running unit, every quiz of a progress test. */
+  function setQel(on: boolean): void {
+    qel.value = on;
+  }
+
+  /** Sets the remembered scroll places given; the others stay. */
+  function setScrollPositions(positions: Partial<ScrollPositions>): void {
+    scrollPositions.value = { ...scrollPositions.value, ...positions };
+  }
+
+  function setCategoryScrollPosition(key: string, x: number): void {
+    scrollPositions.value.categories = { ...scrollPositions.value.categories, [key]: x };
+  }
+
+  function setMapPosition(page: number): void {
+    mapPosition.value = page;
+  }
+
+  function setScreenWidth(width: number): void {
+    screenWidth.value = width;
+  }
+
+  /** Where the zoom between the home map and a category starts: the middle of the tapped pin. */
+  function setTransformOrigin(origin: { x: number; y: number } | null): void {
+    transformOrigin.value = origin;
+  }
+
+  function setAnimateFromCategoryScreen(animate: boolean): void {
+    animateFromCategoryScreen.value = animate;
+  }
+
+  function setLanguagesLoaded(loaded: boolean): void {
+    languagesLoaded.value = loaded;
+  }
+
+  function setFindContentActive(active: boolean): void {
+    findContentActive.value = active;
+  }
+
+  function setFindContentEnteredCategory(entered: boolean): void {
+    findContentEnteredCategory.value = entered;
+  }
+
+  function setSettingsBackLink(target: unknown): void {
+    settingsBackLink.value = target;
+  }
+
+  function setMainSettingsBackLink(target: unknown): void {
+    mainSettingsBackLink.value = target;
+  }
+
+  /** The intro screens are shown (the tutorial's first part). */
+  function setIntro(shown: boolean): void {
+    intro.value = shown;
+  }
+
+  /** An intro animation runs: taps wait for it. */
+  function setIntroAnimating(animating: boolean): void {
+    introAnimating.value = animating;
+  }
+
+  /** Sets the catalogue's paging values given; the others stay. */
+  function setCoursePaging(paging: Partial<CoursePaging>): void {
+    coursePaging.value = { ...coursePaging.value, ...paging };
+  }
+
   return {
     updateSettingsLinks,
     difficultyName,
     clearData,
     reloadCategories,
-    timestamp,
+    timestamp: readOnly(timestamp),
+    refreshTimestamp,
     getShortDays,
-    qel,
-    uiEffects,
+    qel: readOnly(qel),
+    setQel,
+    uiEffects: computed(() => uiEffects as Readonly<typeof uiEffects>),
     oxfordTestsEnabled,
     unitTypes: helpers.unitTypes,
     ruPlural3: helpers.ruPlural3,
@@ -99,29 +186,47 @@ export const useUtils = defineStore('utils', () => {
     loaderVertical: helpers.loaderVertical,
     levels: helpers.levels,
     diffLevels: helpers.diffLevels,
-    scrollPositions,
-    mapPosition,
+    scrollPositions: readOnly(scrollPositions),
+    setScrollPositions,
+    setCategoryScrollPosition,
+    mapPosition: readOnly(mapPosition),
+    setMapPosition,
     mapBack,
     mapForward,
-    screenWidth,
-    transformOrigin,
-    animateFromCategoryScreen,
-    categoryIndexLoaded,
-    allLoaded,
-    botIndexLoaded,
-    languagesLoaded,
+    screenWidth: readOnly(screenWidth),
+    setScreenWidth,
+    transformOrigin: readOnly(transformOrigin),
+    setTransformOrigin,
+    animateFromCategoryScreen: readOnly(animateFromCategoryScreen),
+    setAnimateFromCategoryScreen,
+    categoryIndexLoaded: computed(() => content.categoryIndexLoaded),
+    setCategoryIndexLoaded: content.setCategoryIndexLoaded,
+    allLoaded: computed(() => content.allLoaded),
+    botIndexLoaded: computed(() => content.botIndexLoaded),
+    setBotIndexLoaded: content.setBotIndexLoaded,
+    languagesLoaded: readOnly(languagesLoaded),
+    setLanguagesLoaded,
+    // the lesson and dialogue route tests still write this flag themselves
     findContentActive,
-    findContentEnteredCategory,
-    settingsBackLink,
-    mainSettingsBackLink,
-    intro,
-    introAnimating,
-    courseCurrentPage,
-    courseTotalPages,
-    courseIndexPosition,
-    tabSizes,
-    updatingLanguages,
-    loadingFlags,
+    setFindContentActive,
+    findContentEnteredCategory: readOnly(findContentEnteredCategory),
+    setFindContentEnteredCategory,
+    settingsBackLink: readOnly(settingsBackLink),
+    setSettingsBackLink,
+    mainSettingsBackLink: readOnly(mainSettingsBackLink),
+    setMainSettingsBackLink,
+    intro: readOnly(intro),
+    setIntro,
+    introAnimating: readOnly(introAnimating),
+    setIntroAnimating,
+    courseCurrentPage: computed(() => coursePaging.value.courseCurrentPage),
+    courseTotalPages: computed(() => coursePaging.value.courseTotalPages),
+    courseIndexPosition: computed(() => coursePaging.value.courseIndexPosition),
+    setCoursePaging,
+    tabSizes: computed(() => content.tabSizes),
+    setTabSize: content.setTabSize,
+    updatingLanguages: computed(() => content.updatingLanguages),
+    loadingFlags: computed(() => loadingFlags as Readonly<Record<string, boolean>>),
     setLoading,
     getTimezone: helpers.getTimezone,
     generateUUID: helpers.generateUUID,

@@ -13,6 +13,3 @@ function codeOf(path: string): string {
 export const tableLoaders: Readonly<Record<string, () => Promise<TranslationTable>>> = Object.freeze(
   Object.fromEntries(Object.entries(files).map(([path, load]) => [codeOf(path), load])),
 );
-
-/** Language codes that ship a table. */
-export const tableLocales: readonly string[] = Object.freeze(Object.keys(tableLoaders).sort());

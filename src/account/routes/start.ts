@@ -1,18 +1,25 @@
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
 import { useAbTests } from '@/core/ab-tests';
-import { actionIds } from '@/core/analytics/ids';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { actionIds, introTutorialSteps, screenIds } from '@/core/analytics/ids';
 import { useFlurry } from '@/core/analytics/trackers/flurry';
-import counters from '@/core/counters';
+import { smartLock } from '@/core/auth/smart-lock';
+import { useTokenLogin } from '@/core/auth/token-login';
+import { counters } from '@/core/counters';
 import { useLanguage } from '@/core/language';
 import type { Language } from '@/core/records/language';
 import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useUserData } from '@/core/user-data';
+import { useUserUtils } from '@/core/user-utils';
+import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
+import { createShowing } from '@/shell/composables/showing';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import { loadLanguages } from '../languages';
+import { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } from '../sign-in';
 import { HANDLED_QUERY, STAY_QUERY, motherFromLocale, popupOfQuery } from './start-rules';
 
 export interface ScreenData {
@@ -23,13 +30,28 @@ export interface ScreenData {
 const present = (query: QueryValues, name: string) =>
   query[name] !== undefined && query[name] !== null && query[name] !== '';
 
-/** The start screen's controller: its address's presets, referral and links, handled once per entry. */
+/** What the learner chose on the start screen. */
+export interface StartChoice {
+  mother?: Language;
+  target?: Language;
+  difficulty: string;
+}
+
+/**
+ * The start screen's controller: its address's presets, referral and links, handled once per entry;
+ * the new guest account (or the new settings of a signed-in learner) and the stored sign-in.
+ */
 export const useStartController = defineStore('index.controller', () => {
   const screenData = ref<ScreenData>({});
   const languages = shallowRef<Language[]>([]);
+  /** The start button was pressed and its request is under way. */
+  const submitted = ref(false);
+  const showing = createShowing();
 
   function setup(model: Language[]): void {
+    showing.start();
     languages.value = model;
+    submitted.value = false;
   }
 
   function runCheckQueryParams(query: QueryValues): void {
@@ -56,7 +78,100 @@ export const useStartController = defineStore('index.controller', () => {
     window.history.replaceState(window.history.state, '', address.pathname + address.search + address.hash);
   }
 
-  return { screenData, languages, setup, runCheckQueryParams, clearHandledQuery };
+  /** Creates the guest account with the chosen languages and level (or saves them), then opens the home map's tutorial. */
+  async function runSetup(targetTag: string | undefined, difficulty: string): Promise<void> {
+    if (submitted.value) return;
+    submitted.value = true;
+    void useAnalyticsLogs().sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty });
+    const language = useLanguage();
+    const settings = { target_lang: targetTag ?? language.targetLang ?? '', difficulty };
+    try {
+      if (useSession().isAuthenticated) {
+        await useUserUtils().updateSettings({
+          ...settings,
+          mother_lang: language.motherLang,
+          target_lang: language.targetLang ?? settings.target_lang,
+        });
+      } else {
+        // the reload that follows the new guest account lands on the home map, which starts the tutorial
+        useTokenLogin().redirectAfterAuthentication('/home', { tutorial: 'true' });
+        await useUserUtils().createGuestUser(
+          { ...settings, mother_lang: language.getMotherLang() },
+          { sourceID: screenIds.startScreen, difficulty },
+        );
+      }
+      showing.later(() => void useAppManager().navigateTo('categories.index', [], { tutorial: 'true' }), 10);
+    } catch {
+      submitted.value = false;
+      if (useAppData().isOffline) void useAppManager().showPopup('noInternet', { popupOver: true });
+    }
+  }
+
+  /** Signs in with the credential the device keeps, when it holds one; a refused one is forgotten. */
+  async function authenticateWithCredentials(): Promise<void> {
+    const credential = await smartLock.getCredentials(true).catch(() => null);
+    if (!credential) return;
+    const google = smartLock.isGoogle(credential);
+    if (!google && !(credential.email && credential.password)) return;
+    const method = google ? 'google' : 'native';
+    const data = google
+      ? { id_token: credential.token }
+      : { email: credential.email, password: credential.password };
+    try {
+      await useSession().authenticate(
+        AUTHENTICATORS[method],
+        data,
+        authAnalytics(method, 'login', screenIds.startScreen),
+      );
+      saveCredential(method, credential, credential);
+    } catch (failure) {
+      const refusal = refusalOf(failure);
+      if (offlineWithoutAnswer(refusal)) return;
+      if (refusal.notFound || refusal.incorrect) void smartLock.removeLastCredential().catch(() => undefined);
+    }
+  }
+
+  /**
+   * Once the screen is drawn: a lost session opens the log-in; a browser with a chosen target language
+   * starts at once; a new installation in the web view tries the stored sign-in.
+   */
+  function setLanguagesAndStart(choice: StartChoice): void {
+    const language = useLanguage();
+    if (choice.mother) language.setMotherLang(choice.mother.tag);
+    if (choice.target) language.setTargetLang(choice.target.tag);
+    if (sessionStore.getItem('session_lost') === 1) {
+      sessionStore.removeItem('session_lost');
+      showing.later(
+        () => void useAppManager().showPopup('signIn', { sessionLost: true, sourceID: 2002 }),
+        500,
+      );
+      return;
+    }
+    if (!useAppData().isWebview && choice.target) {
+      void runSetup(choice.target.tag, choice.difficulty);
+      return;
+    }
+    if (smartLock.isAvailable && useAbTests().newInstallation) void authenticateWithCredentials();
+  }
+
+  /** The log-in form, or the sign-up form. */
+  function showSignIn(showLogin: boolean): void {
+    const sourceID = screenIds.startScreen;
+    void useAppManager().showPopup('signIn', showLogin ? { showLogin, sourceID } : { sourceID });
+  }
+
+  return {
+    screenData,
+    languages,
+    submitted: computed(() => submitted.value),
+    setup,
+    stopShowing: showing.stop,
+    runCheckQueryParams,
+    clearHandledQuery,
+    runSetup,
+    setLanguagesAndStart,
+    showSignIn,
+  };
 });
 
 /** What a learner who left this device signed out leaves behind is cleared for the next one. */

@@ -75,7 +75,7 @@ export const tutorialRoute: RouteHooks<TutorialLoad> = {
   titleToken: 'Tutorial',
   beforeModel() {
     const abTests = useAbTests();
-    if (!abTests.introTestParams) abTests.introTestParams = abTests.getParamsForTest(testIds.introTutorial);
+    if (!abTests.introTestParams) abTests.setIntroTestParams(abTests.getParamsForTest(testIds.introTutorial));
   },
   async model() {
     useAdapterService().setCategoryId('tutorial');

@@ -5,11 +5,12 @@ import { useAbTests } from '@/core/ab-tests';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { useAppManager } from '@/shell/app-manager';
 import { useUtils } from '@/shell/utils';
+import { resetFeatures } from '@/shell/feature-registry';
+import { installTestFeature } from '@/test-support/features';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import { tutorialQuery, type TutorialModel } from '../routes/tutorial';
 import { nextScore, toggleTopic } from './intro-rules';
-import { provideGuidedUnit } from '@/shell/guided-units';
 import MainIntro from './main-intro.vue';
 import TutorialIntroWrapper from './tutorial-intro-wrapper.vue';
 
@@ -17,6 +18,7 @@ let screen: MountedScreen | undefined;
 afterEach(() => {
   screen?.wrapper.unmount();
   screen = undefined;
+  resetFeatures();
   removeFakeShell();
   vi.restoreAllMocks();
 });
@@ -71,10 +73,10 @@ describe('the intro', () => {
     expect(useUtils().introAnimating).toBe(true);
     await tap();
     expect(screen.wrapper.text()).toContain('There is a smart solution!');
-    useUtils().introAnimating = false;
+    useUtils().setIntroAnimating(false);
     for (let index = 0; index < 4; index++) {
       await tap();
-      useUtils().introAnimating = false;
+      useUtils().setIntroAnimating(false);
       await flushPromises();
     }
     expect(endIntro).not.toHaveBeenCalled();
@@ -114,10 +116,10 @@ describe('the intro', () => {
     const endIntro = vi.fn();
     screen = await mountScreen(MainIntro, { props: { model: INTRO, endIntro } });
     const stored = vi.spyOn(useAnalyticsLogs(), 'setStorageAnalytics');
-    useUtils().introAnimating = false;
+    useUtils().setIntroAnimating(false);
     for (let index = 0; index < 5; index++) {
       await screen.wrapper.find('.intro-continue').trigger('click');
-      useUtils().introAnimating = false;
+      useUtils().setIntroAnimating(false);
       await flushPromises();
     }
     const topic = (name: string) =>
@@ -137,7 +139,7 @@ describe('the outer steps of the tutorial', () => {
     const endTutorial = vi.fn();
     screen = await mountScreen(TutorialIntroWrapper, {
       props: { model, endTutorial },
-      before: () => (useUtils().qel = false),
+      before: () => useUtils().setQel(false),
     });
     // no guided unit is provided in this test, so the guided part hands straight on
     expect(screen.wrapper.find('.main-intro').exists()).toBe(false);
@@ -148,10 +150,10 @@ describe('the outer steps of the tutorial', () => {
     installFakeShell();
     const endTutorial = vi.fn();
     const Dialogue = defineComponent({ inheritAttrs: false, setup: () => () => h('p', 'guided dialogue') });
-    provideGuidedUnit('dialogue', () => Promise.resolve(Dialogue));
+    installTestFeature({ guidedUnits: { dialogue: () => Promise.resolve(Dialogue) } });
     screen = await mountScreen(TutorialIntroWrapper, {
       props: { model, endTutorial },
-      before: () => (useAbTests().introTestParams = { uiTweaks: false }),
+      before: () => useAbTests().setIntroTestParams({ uiTweaks: false }),
     });
     expect(screen.wrapper.find('.main-intro').exists()).toBe(true);
     expect(useUtils().intro).toBe(true);

@@ -10,7 +10,7 @@ const noop = () => {};
 async function openPopup() {
   const { wrapper } = await mountScreen(AddReview, {
     props: { showModal: noop, closeModal: noop },
-    before: () => (useAppManager().popupData.addReview = { courseID: '7' }),
+    before: () => useAppManager().setPopupData('addReview', { courseID: '7' }),
   });
   return wrapper;
 }

@@ -16,7 +16,7 @@ export const useCourseListController = defineStore('store.index.controller', () 
 export const courseListRoute: RouteHooks<null> = {
   titleToken: () => useIntl().t('MORE_COURSES'),
   beforeModel(transition) {
-    useAppManager().routeQueryParams = { ...transition.queryParams };
+    useAppManager().setActiveRoute({ routeName: 'store.index' }, transition.queryParams);
   },
   model: () => null,
 };

@@ -74,6 +74,9 @@ describe('the dialogue unit', () => {
   it('logs and scores the first completion once, then sends the time after it at the close', async () => {
     const model = dialogue();
     const unit = run(model);
+    // the brain's figures arrive while the dialogue is open (the timers that count its time stand still)
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(useAdapterService().learningUnitStatus.brainProgress).toBeDefined();
     const [a, b] = [line('11', 0), line('12', 1)];
     vi.advanceTimersByTime(5000);
     unit.sendItemAnalytics(a);
@@ -119,6 +122,16 @@ describe('the dialogue unit', () => {
     });
     // nothing accepted stays in the queue for the next sync
     expect(await useLearningLogs().getAll()).toEqual([]);
+  });
+
+  it("drops the brain's figures that arrive once the dialogue has closed", async () => {
+    const unit = run(dialogue());
+    unit.handleEnd();
+    await sentLogs(1);
+    await vi.waitFor(() => expect(api.sent.some((r) => r.path === '/statistics/progress')).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const status = useAdapterService().learningUnitStatus;
+    expect([status.brainInc, status.brainProgress]).toEqual([undefined, undefined]);
   });
 
   it('closes an unfinished visit with the whole time and no score', async () => {

@@ -1,6 +1,5 @@
 import { ref } from 'vue';
-import { authRequest } from '@/core/ajax';
-import { useAdapterService, type LearningUnitStatus } from '@/core/adapter-service';
+import { useAdapterService } from '@/core/adapter-service';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { logTypes, stepResults } from '@/core/analytics/ids';
 import type { LearningLog } from '@/core/log-queue/learning-log';
@@ -10,8 +9,7 @@ import { useSession } from '@/core/session';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
-import { urls } from '@/shell/urls';
-import { categoryTypeOf } from '@/lessons/unit-rules';
+import { categoryTypeOf, useUnitRun } from '@/units';
 
 export const DIALOGUE_SCORE = 30;
 
@@ -60,8 +58,9 @@ export function useDialogueUnit(options: {
   const appManager = useAppManager();
   const timerFactory = useTimerFactory();
 
+  const unitRun = useUnitRun({ alive: options.alive });
   const isDone = ref(false);
-  const showEndScreens = ref(false);
+  const showEndScreens = unitRun.showEndScreens;
   const currentStep = ref<DialogueStep | null>(null);
   let log: LearningLog | null = null;
   let afterDoneLearningLog: LearningLog | null = null;
@@ -92,48 +91,11 @@ export function useDialogueUnit(options: {
   }
 
   function open(): void {
-    log = learningLogs.createLog(unitFields(), false);
+    log = unitRun.open(unitFields(), { wasDone: !!model.done });
     const opened = log;
-    adapterService.currentLearningUnitLog = opened;
     void learningLogs.saveLog(opened);
-    const routeSource = (appManager.routeQueryParams.analyticsPayload as { sourceID?: unknown } | undefined)
-      ?.sourceID;
-    adapterService.learningUnitStatus = {
-      wasDone: !!model.done,
-      sourceID: routeSource as LearningUnitStatus['sourceID'],
-    };
     void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, payload(opened.getAnalyticsPayload()));
-    getWordsAndPhrasesIncrements(opened);
-  }
-
-  function getWordsAndPhrasesIncrements(opened: LearningLog): void {
-    const status = adapterService.learningUnitStatus;
-    const learned = {
-      learnedWords: Number(model.countWords) || 0,
-      learnedPhrases: Number(model.countPhrases) || 0,
-    };
-    const data = { unit_id: opened.unitId, unit_type: opened.unitType, category_id: opened.categoryId };
-    authRequest<{ brain?: Record<string, unknown>; error?: unknown }>(urls.getBrainProgress, {
-      data: data as Record<string, string>,
-    }).then(
-      (reply) => {
-        const brain = reply?.brain;
-        if (!options.alive() || !brain || reply.error) return;
-        status.brainInc = {
-          incWords: Number(brain.incWords) || 0,
-          incPhrases: Number(brain.incPhrases) || 0,
-          ...learned,
-        };
-        status.brainProgress = {
-          words: Number(brain.totalWords) || 0,
-          phrases: Number(brain.totalPhrases) || 0,
-          time: Math.max(60, Number(brain.totalTime) || 0),
-        };
-      },
-      () => {
-        if (options.alive()) status.brainInc = learned as LearningUnitStatus['brainInc'];
-      },
-    );
+    unitRun.readBrain(opened, model);
   }
 
   function writeTime(): void {
@@ -213,7 +175,7 @@ export function useDialogueUnit(options: {
     isDone.value = true;
     hookBackButton();
     log.setProperties({ done: true, quit: false, score: DIALOGUE_SCORE, finished: true });
-    quiet(learningLogs.sendLearningUnitLog(log, logTypes.learningUnitDone, payload(getCurrentStep())));
+    unitRun.send(log, logTypes.learningUnitDone, payload(getCurrentStep()));
     afterDoneLearningLog = learningLogs.createLog(
       {
         categoryId: log.categoryId,
@@ -245,6 +207,7 @@ export function useDialogueUnit(options: {
   function handleEnd(): void {
     if (ended) return;
     ended = true;
+    unitRun.close();
     cleanupBackButton();
     if (currentStep.value) currentStep.value.stepTime = timerFactory.getTime(stepTimer);
     timerFactory.stopAndDestroy(stepTimer);
@@ -256,7 +219,7 @@ export function useDialogueUnit(options: {
     if (!completionSent) log.timeSpent = total;
     const closing = afterDoneLearningLog ?? log;
     closing.setProperties({ timeSpent: total, quit: true, finished: true });
-    quiet(learningLogs.sendLearningUnitLog(closing, logTypes.learningUnitQuit, payload(getCurrentStep())));
+    unitRun.send(closing, logTypes.learningUnitQuit, payload(getCurrentStep()));
     const category = model.category;
     if (category) {
       if (typeof category.time === 'number') category.time += Number(log.timeSpent) || 0;

@@ -1,4 +1,4 @@
-import { easeInOutQuad } from '@/lessons/end-screens/collapse';
+import { easeInOutQuad } from '@/units';
 import { reducedMotion } from '@/shell/helpers';
 
 /** Runs keyframes on an element and settles when they end, are cancelled, or cannot run at all. */

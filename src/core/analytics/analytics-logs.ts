@@ -352,6 +352,11 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
     counters.setCounter(TUTORIAL_SESSION_COUNTER, tutorialSessionID.value);
   }
 
+  /** Puts the tutorial's session back for its last step's log; undefined ends it. */
+  function resumeTutorialSession(id: string | undefined): void {
+    tutorialSessionID.value = id;
+  }
+
   function sendTutorialStepAnalytics(stepID: TutorialStep, payload: LogPayload = {}): Promise<void> {
     tutorialStepEnterLast.value = stepID;
     return sendAnalyticsLog(logTypes.introTutorialStepEnter, {
@@ -399,6 +404,7 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
     tutorialSessionID,
     tutorialStepEnterLast,
     tutorialStepBackLast,
+    resumeTutorialSession,
     setup,
     saveAppClose,
     updateSessionAndInstallationAnalytics,

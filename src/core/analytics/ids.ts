@@ -129,7 +129,6 @@ export type TutorialStep = (typeof introTutorialSteps)[keyof typeof introTutoria
 
 /** 0 while a step is unanswered. */
 export const stepResults = Object.freeze({ correct: 1, almostCorrect: 2, wrong: 3, skipped: 4 } as const);
-export type StepResult = (typeof stepResults)[keyof typeof stepResults] | 0;
 
 export const categoryTypes = Object.freeze({
   main: 'main',
@@ -141,7 +140,6 @@ export const categoryTypes = Object.freeze({
   weekly: 'weekly',
   monthly: 'monthly',
 } as const);
-export type CategoryType = (typeof categoryTypes)[keyof typeof categoryTypes];
 
 export const userAuthenticateMethods = Object.freeze({
   guest: 1,
@@ -153,7 +151,6 @@ export const userAuthenticateMethods = Object.freeze({
   huawei: 7,
 } as const);
 export type AuthenticateMethodName = keyof typeof userAuthenticateMethods;
-export type AuthenticateMethod = (typeof userAuthenticateMethods)[AuthenticateMethodName];
 
 export const userAuthenticateTypes = Object.freeze({
   new: 1,
@@ -170,24 +167,10 @@ export const settingChangeActions = Object.freeze({
   targetChange: 2,
   difficultyChange: 3,
 } as const);
-export type SettingChangeAction = (typeof settingChangeActions)[keyof typeof settingChangeActions];
 
 /** What travels with a screen change (query value) or a popup request (data field). */
 export interface AnalyticsPayload {
   sourceID?: SourceId;
   screenID?: ScreenId;
   targetID?: ScreenId;
-}
-
-/** The analytics payload of a query value or popup field, when it is one; anything else gives none. */
-export function readAnalyticsPayload(value: unknown): AnalyticsPayload {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
-  const payload: AnalyticsPayload = {};
-  const fields = value as Record<string, unknown>;
-  for (const name of ['sourceID', 'screenID', 'targetID'] as const) {
-    const id = fields[name];
-    if (typeof id === 'number' && Number.isInteger(id) && id > 0)
-      (payload as Record<string, number>)[name] = id;
-  }
-  return payload;
 }

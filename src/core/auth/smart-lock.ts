@@ -55,5 +55,3 @@ export const smartLock = {
   isGoogle: (credential: StoredCredential | null | undefined) =>
     !!credential && credential.type !== undefined && credential.type === saver()?.typeGoogle,
 };
-
-export default smartLock;

@@ -35,6 +35,3 @@ export function shareWithTwitter(url: string): void {
 export function getOgUrl(): string {
   return `${mainUrl()}/og`;
 }
-
-export const social = { shareWithFacebook, shareWithTwitter, getOgUrl };
-export default social;

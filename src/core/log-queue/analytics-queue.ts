@@ -25,13 +25,6 @@ export interface AnalyticsLogQueue {
   updateLog(log: QueuedAnalyticsLog): Promise<void>;
 }
 
-let replacement: AnalyticsLogQueue | null = null;
-
-/** Puts another queue in place of the analytics service's; for tests. */
-export function setAnalyticsLogQueue(queue: AnalyticsLogQueue | null): void {
-  replacement = queue;
-}
-
 export function analyticsLogQueue(): AnalyticsLogQueue {
-  return replacement ?? useAnalyticsLogs();
+  return useAnalyticsLogs();
 }

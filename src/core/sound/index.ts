@@ -1,12 +1,2 @@
-export {
-  useSound,
-  SoundRefusedError,
-  SequenceStoppedError,
-  type SoundGroupName,
-  type SoundInstance,
-  type PlayToken,
-  type PoolEntry,
-} from './sound';
-export type { SoundDescriptor, AudioRecord } from './descriptor';
-export type { FxName } from './effects';
-export { armAudioUnlock } from './unlock';
+export { useSound } from './sound';
+export type { SoundDescriptor } from './descriptor';

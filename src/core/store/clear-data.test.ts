@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useStoreData } from '@/core/store-data';
+import { useContentState } from '@/core/content-state';
 import { useUtils } from '@/shell/utils';
 import { useStore } from './index';
 import { API, fakeFetch, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-fetch';
@@ -19,10 +20,10 @@ function fillStore() {
     courses: [{ id: 4 }],
   });
   store.createRecord('calendar', { id: 1 });
-  const utils = useUtils();
-  utils.categoryIndexLoaded = true;
-  utils.allLoaded = true;
-  utils.botIndexLoaded = true;
+  const content = useContentState();
+  content.setCategoryIndexLoaded(true);
+  content.setAllLoaded(true);
+  content.setBotIndexLoaded(true);
   useStoreData().rawPracticeLessons = [];
   return store;
 }

@@ -12,8 +12,7 @@ export * from './errors';
 export * from './model';
 export * from './store';
 export * from './types';
-export { RestAdapter, handleResponse, onUnauthorized, type SessionLink } from './adapter';
-export { arrayTransform } from './transforms';
+export { RestAdapter } from './adapter';
 
 /** The adapter of this run; hosts and namespaces are worked out once, when it is created. */
 export function createAdapter(): RestAdapter {

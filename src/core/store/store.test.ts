@@ -36,7 +36,7 @@ const lessonReply = {
 describe('the identity map', () => {
   it('keeps one instance per type and id; a reload replaces the values in place', async () => {
     const server = fakeFetch({ [`${API}/v2/categories/7/lessons/12`]: { body: lessonReply } });
-    useAdapterService().categoryId = '7';
+    useAdapterService().setCategoryId('7');
     const store = useStore();
     const first = await store.findRecord('lesson', 12, { reload: true });
     expect(store.peekRecord('lesson', '12')).toBe(first);
@@ -52,7 +52,7 @@ describe('the identity map', () => {
 
   it('reads embedded quizzes with their reversed flag, their lesson and the array transform', async () => {
     fakeFetch({ [`${API}/v2/categories/7/lessons/12`]: { body: lessonReply } });
-    useAdapterService().categoryId = '7';
+    useAdapterService().setCategoryId('7');
     const lesson = await useStore().findRecord('lesson', 12, { reload: true });
     expect(lesson.quizzes.map((quiz) => quiz.id)).toEqual(['100', '101']);
     const [built, pick] = lesson.quizzes;
@@ -156,7 +156,7 @@ describe('periodic lessons', () => {
           body: { [root]: { id: '2024-05', categoryID: 'weekly', quizzes: [{ id: 'w1', type: 'C1' }] } },
         },
       });
-      useAdapterService().categoryId = 'weekly';
+      useAdapterService().setCategoryId('weekly');
       const store = useStore();
       const weekly = await store.findRecord('lesson-weekly', '2024-05', { reload: true });
       expect(weekly.isWeekly).toBe(true);
@@ -178,7 +178,7 @@ describe('periodic lessons', () => {
         },
       },
     });
-    useAdapterService().categoryId = 'daily';
+    useAdapterService().setCategoryId('daily');
     const daily = await useStore().findRecord('lesson-daily', '2024-05-07', { reload: true });
     expect(daily.quizzes.map((quiz) => quiz.lesson)).toEqual([daily, daily]);
   });

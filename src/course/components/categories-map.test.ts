@@ -46,7 +46,7 @@ async function showMap(options: { webview?: boolean; startButton?: boolean } = {
         'category-periodic': { id: 1, todayDone: true },
         'category-bot': { id: 1, countDone: 0, countTotal: 3 },
       });
-      if (options.startButton) useAbTests().startCategoryButtonParams = { isActive: true };
+      if (options.startButton) useAbTests().setStartCategoryButtonParams({ isActive: true });
     },
   });
   await vi.advanceTimersByTimeAsync(20);

@@ -41,17 +41,23 @@ beforeEach(() => {
   built.routes = new Set(['lessons.view']);
 });
 
-/** Mounts the screen with a category pushed into the store the mount creates. */
-function mountCategory(start: (...args: never[]) => boolean = () => true, before?: () => void) {
-  return mountScreen(CategoryScreen, {
+/** Mounts the strip as its route sets it up, with a category pushed into the store the mount creates. */
+async function mountCategory(before?: () => void) {
+  let category: ReturnType<typeof pushCategory> | undefined;
+  const mounted = await mountScreen(CategoryScreen, {
     props: {
       get category() {
-        return pushCategory();
+        return category;
       },
-      start,
     },
-    before,
+    before: () => {
+      category = pushCategory();
+      useCategoryController().setup(category, {});
+      before?.();
+    },
   });
+  const startItem = vi.spyOn(useAppManager(), 'startItem').mockResolvedValue(undefined);
+  return { ...mounted, startItem };
 }
 afterEach(() => vi.useRealTimers());
 
@@ -114,14 +120,12 @@ describe('the category route', () => {
 describe('the category screen after a unit', () => {
   async function showAfterLesson(index: number, wasDone = false) {
     vi.useFakeTimers();
-    const start = vi.fn(() => true);
-    const mounted = await mountCategory(start, () => {
+    return mountCategory(() => {
       const adapterService = useAdapterService();
-      adapterService.learningUnitOver = true;
-      adapterService.learningUnitStatus = { wasDone };
-      adapterService.currentLearningUnitLog = { unitType: 'lesson', unitId: index } as never;
+      adapterService.setLearningUnitStatus({ wasDone, isOver: true });
+      adapterService.setLearningUnitOverState();
+      adapterService.setCurrentLearningUnitLog({ unitType: 'lesson', unitId: index } as never);
     });
-    return { ...mounted, start };
   }
 
   it("parts the finished card's buttons once; a later showing plays nothing", async () => {
@@ -157,9 +161,9 @@ describe('the category screen after a unit', () => {
   });
 
   it('starts nothing by itself outside category 1 and the split test', async () => {
-    const { start } = await showAfterLesson(1);
+    const { startItem } = await showAfterLesson(1);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(start).not.toHaveBeenCalled();
+    expect(startItem).not.toHaveBeenCalled();
   });
 });
 
@@ -178,12 +182,13 @@ describe('the cards', () => {
   });
 
   it('start a unit through the controller with the loader, and a unit that opens nothing without it', async () => {
-    const start = vi.fn((type: string) => type === 'lesson');
-    const { wrapper } = await mountCategory(start);
+    vi.useFakeTimers();
+    const { wrapper, startItem } = await mountCategory();
     await wrapper.find('.dialogue-item-1 .unit-start').trigger('click');
     expect(wrapper.find('.dialogue-item-1 .btn-loading').exists()).toBe(false);
     await wrapper.find('.lesson-item-2 .unit-start').trigger('click');
-    expect(start).toHaveBeenLastCalledWith('lesson', '3', '12', { analyticsPayload: { sourceID: 11 } });
     expect(wrapper.find('.lesson-item-2 .unit-start').classes()).toContain('btn-loading');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(startItem.mock.calls).toEqual([['lesson', '3', '12', { analyticsPayload: { sourceID: 11 } }]]);
   });
 });

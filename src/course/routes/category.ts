@@ -1,16 +1,24 @@
 import { defineStore } from 'pinia';
-import { ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef } from 'vue';
+import { testIds, useAbTests } from '@/core/ab-tests';
 import { useAdapterService } from '@/core/adapter-service';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { logTypes, screenIds } from '@/core/analytics/ids';
 import type { Category } from '@/core/records';
 import { useSound } from '@/core/sound';
 import { isAdapterError, useStore } from '@/core/store';
 import { useUserData } from '@/core/user-data';
+import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
+import { useAppRate } from '@/shell/app-rate';
+import { createShowing } from '@/shell/composables/showing';
+import { localPopup, popupBody } from '@/shell/feature-registry';
+import { nativeShell } from '@/shell/native';
 import { routeHasScreen } from '@/shell/router/has-screen';
 import type { RouteName } from '@/shell/router/route-map';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
-import { createShowing } from './showing';
+import { afterUnitMode, finishedCard, type AfterUnitMode, type UnitCard } from '../category/category-rules';
 
 /** The category id in a slug: the part after its last "-", or the whole slug. */
 export const categoryIdOf = (slug: string): string => slug.slice(slug.lastIndexOf('-') + 1);
@@ -22,15 +30,34 @@ const UNIT_ROUTES: Readonly<Record<string, RouteName>> = {
 };
 
 const START_DELAY = 10;
+const RATE_PROMPT_DELAY = 500;
+
+/** How a showing of the category screen follows the unit that just ended. */
+export interface AfterUnit {
+  /** Null when the unit's card is not on the strip: the strip then stays where it was. */
+  mode: AfterUnitMode | null;
+  /** The finished unit's card, whose Review button waits behind its Start button. */
+  finished?: UnitCard;
+}
 
 /** Whether a unit of that type opens a screen yet; the others are shown and start nothing. */
 export const unitOpens = (type: string): boolean => !!UNIT_ROUTES[type] && routeHasScreen(UNIT_ROUTES[type]);
 
-/** The category screen's controller: it starts the units and leads back. */
+/** The category screen's controller: it starts and reviews the units of its strip and leads back. */
 export const useCategoryController = defineStore('categories.view.controller', () => {
   const model = shallowRef<Category | null>(null);
   const queryParams = ref<QueryValues>({});
   const showing = createShowing();
+  const isCourse = computed(() => model.value?.isCourse !== false);
+  /** The screen id the strip's taps are logged from. */
+  const sourceID = computed(() =>
+    isCourse.value ? screenIds.courseCategoryScreen : screenIds.categoryScreen,
+  );
+  const categoryType = computed(() => (isCourse.value ? 'course' : 'main'));
+  /** The tapped pin asked for its first open card to start by itself. */
+  const handCategoryPin = computed(
+    () => queryParams.value.handCategoryPin === true || queryParams.value.handCategoryPin === 'true',
+  );
 
   function setup(category: Category, query: QueryValues): void {
     showing.start();
@@ -62,7 +89,103 @@ export const useCategoryController = defineStore('categories.view.controller', (
     return true;
   }
 
-  return { model, queryParams, setup, stopShowing: showing.stop, runCheckQueryParams, back, start };
+  /** The screen is created: the step that led here is logged, and a unit that just ended is taken over once (null when none did). */
+  function screenShown(cards: readonly UnitCard[]): AfterUnit | null {
+    const category = model.value;
+    const incoming = queryParams.value.analyticsPayload as Record<string, unknown> | undefined;
+    if (category && incoming && typeof incoming === 'object' && incoming.sourceID !== undefined)
+      void useAnalyticsLogs().sendAnalyticsLog(logTypes.categoryScreenOpen, {
+        sourceID: incoming.sourceID,
+        screenID: sourceID.value,
+        categoryType: categoryType.value,
+        categoryId: category.id,
+        resourcesVersion: 1,
+      });
+    // a finished unit is shown once: a later showing of this screen, or a reload, plays nothing
+    const adapterService = useAdapterService();
+    if (!adapterService.takeLearningUnitOver()) return null;
+    showing.later(() => useAppRate().lessonCompleted(), RATE_PROMPT_DELAY);
+    const log = adapterService.currentLearningUnitLog;
+    const facts = { unitType: log.unitType, unitId: log.unitId };
+    const mode = afterUnitMode(
+      {
+        ...facts,
+        learningUnitOver: true,
+        wasDone: !!adapterService.learningUnitStatus.wasDone,
+        kidsApp: useAppData().kidsApp,
+      },
+      cards,
+    );
+    return { mode, finished: mode === 'animate-and-scroll' ? finishedCard(facts, cards) : undefined };
+  }
+
+  function startPayload(card: UnitCard): Record<string, unknown> {
+    return {
+      sourceID: sourceID.value,
+      unitType: card.type,
+      unitVersion: card.version || 1,
+      unitId: card.index,
+      categoryType: categoryType.value,
+      categoryId: model.value?.id,
+      resourcesVersion: 1,
+    };
+  }
+
+  /** A tap on a card's Start; true when the card shows its spinner until the screen changes. */
+  function startCard(card: UnitCard): boolean {
+    const category = model.value;
+    if (!category) return false;
+    if (useAppData().isWebview && card.type === 'dialogue' && !nativeShell().plugins.media) {
+      void useAppManager().showPopup('update');
+      return false;
+    }
+    if (card.type === 'oxfordTest') {
+      // the preloader is still to be built: the test opens nothing until then
+      if (!localPopup('oxfordPreloader')) return false;
+      void useAnalyticsLogs().sendAnalyticsLog(logTypes.learningUnitStartIntent, startPayload(card));
+      useAppManager().showLocalPopup('oxfordPreloader', {
+        analyticsPayload: { sourceID: sourceID.value },
+        oxfordTestId: card.id,
+        categoryId: category.id,
+      });
+      return false;
+    }
+    if (!start(card.type, category.id, card.id, { analyticsPayload: { sourceID: sourceID.value } }))
+      return false;
+    void useAnalyticsLogs().sendAnalyticsLog(logTypes.learningUnitStartIntent, startPayload(card));
+    return true;
+  }
+
+  /** A tap on a finished card's Review; true when the card shows its spinner until the review popup shows. */
+  function review(card: UnitCard): boolean {
+    void useAppManager().showPopup('lessonReview', {
+      id: card.id,
+      analyticsPayload: { ...startPayload(card), unitVersion: card.version || 1 },
+    });
+    // the review popup clears the spinner when it shows; without its body nothing would
+    return !!popupBody('lessonReview');
+  }
+
+  /** The next open card starts by itself only for category 1 while the split test says so. */
+  function startsByItself(card: UnitCard): boolean {
+    const params = useAbTests().getParamsForTest(testIds.autoStartLesson);
+    return params.isActive === true && model.value?.id === '1' && !card.done;
+  }
+
+  return {
+    model,
+    queryParams,
+    handCategoryPin,
+    setup,
+    stopShowing: showing.stop,
+    runCheckQueryParams,
+    back,
+    start,
+    screenShown,
+    startCard,
+    review,
+    startsByItself,
+  };
 });
 
 /** One category with its units, at "/home/" and its slug. */
@@ -71,7 +194,7 @@ export const categoryRoute: RouteHooks<Category> = {
   beforeModel(transition) {
     useSound().stopDialogueFxBg();
     useAdapterService().setLearningUnitOverState();
-    useAppManager().routeQueryParams = { ...transition.queryParams };
+    useAppManager().setActiveRoute({ routeName: 'categories.view' }, transition.queryParams);
   },
   async model(params) {
     const id = categoryIdOf(String(params.slug ?? ''));
@@ -85,7 +208,7 @@ export const categoryRoute: RouteHooks<Category> = {
   setupController(category, transition) {
     const controller = useCategoryController();
     controller.setup(category, transition.queryParams);
-    useUtils().findContentActive = false;
+    useUtils().setFindContentActive(false);
     const sound = useSound();
     sound.removeAll('audio');
     sound.removeAll('local');
@@ -94,7 +217,7 @@ export const categoryRoute: RouteHooks<Category> = {
     controller.runCheckQueryParams();
   },
   willTransition(transition) {
-    if (transition.targetName === 'categories.index') useUtils().animateFromCategoryScreen = true;
+    if (transition.targetName === 'categories.index') useUtils().setAnimateFromCategoryScreen(true);
   },
   error(error) {
     if (!isAdapterError(error) || (error.status !== 403 && error.status !== 404)) return false;

@@ -6,10 +6,11 @@ import { useStore } from '@/core/store';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { removeCookie, setCookie } from '@/shell/cookies';
+import { combineFeatures, defineFeature } from '@/shell/feature';
+import { installFeatures, resetFeatures } from '@/shell/feature-registry';
 import { useUtils } from '@/shell/utils';
 import { fakeTransition } from '@/test-support/transition';
 import { homeMapRoute, useHomeMapController, type CategoryRow } from './home-map';
-import { homePopupBodies } from './home-popups';
 import { homeQueryAction, isSet } from './home-query';
 
 const built = vi.hoisted(() => ({ routes: new Set<string>() }));
@@ -34,8 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  for (const name of Object.keys(homePopupBodies))
-    delete homePopupBodies[name as keyof typeof homePopupBodies];
+  resetFeatures();
 });
 
 describe('the home map route', () => {
@@ -59,7 +59,7 @@ describe('the home map route', () => {
   it('takes over the unit that just ended, hands on its query and registers for in-place updates', () => {
     setCookie('auth_key', 'k');
     const adapterService = useAdapterService();
-    adapterService.learningUnitStatus.isOver = true;
+    adapterService.updateLearningUnitStatus({ isOver: true });
     homeMapRoute.beforeModel!(entry({ daily: 'true' }));
     expect(adapterService.learningUnitOver).toBe(true);
     expect(adapterService.learningUnitStatus.isOver).toBeUndefined();
@@ -176,7 +176,9 @@ describe('the home map controller', () => {
 
   it('opens the popup of the address 700 ms after the set-up, and nothing once the screen is left', () => {
     vi.useFakeTimers();
-    homePopupBodies.periodicLesson = body;
+    installFeatures(
+      combineFeatures([defineFeature({ name: 'periodic', localPopups: { periodicLesson: body } })]),
+    );
     const appManager = useAppManager();
     const controller = enter({ periodic: 'true', practice: '1' });
     vi.advanceTimersByTime(699);
@@ -204,7 +206,9 @@ describe('the home map controller', () => {
 
   it('opens a tab popup of the address in landscape only', () => {
     vi.useFakeTimers();
-    homePopupBodies.leaderboard = body;
+    installFeatures(
+      combineFeatures([defineFeature({ name: 'leaderboards', tabPopups: { leaderboard: body } })]),
+    );
     useAppData().isLandscape = true;
     enter({ tab: 'leaderboard' });
     vi.advanceTimersByTime(700);
@@ -258,10 +262,10 @@ describe('the home map controller', () => {
     const store = useStore();
     store.pushPayload({ categories: [{ id: '1', name: 'One', countLesson: 4, countDone: 0 }] });
     const controller = enter({});
-    useUtils().categoryIndexLoaded = false;
+    useUtils().setCategoryIndexLoaded(false);
     await Promise.resolve();
     store.pushPayload({ categories: [{ id: '1', name: 'One', countLesson: 4, countDone: 2 }] });
-    useUtils().categoryIndexLoaded = true;
+    useUtils().setCategoryIndexLoaded(true);
     await vi.advanceTimersByTimeAsync(0);
     expect(controller.model.map((r) => [r.id, r.displayCountDone])).toEqual([
       ['1', 2],

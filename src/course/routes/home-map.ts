@@ -12,20 +12,17 @@ import { useUserData } from '@/core/user-data';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager, type PopupData } from '@/shell/app-manager';
 import type { LocalPopupName, PopupName } from '@/shell/popups/popup-table';
+import { localPopup } from '@/shell/feature-registry';
 import { encodeQueryParams } from '@/shell/query-values';
 import { routeHasScreen } from '@/shell/router/has-screen';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import { useIntl } from '@/texts/intl';
 import { QUERY_POPUP_DELAY, homeQueryAction } from './home-query';
-import { homePopupBodies } from './home-popups';
-import { createShowing } from './showing';
+import { createShowing } from '@/shell/composables/showing';
 
 /** A category of the map: a copy of its record's summary, changed only by the refresh. */
 export type CategoryRow = CategoryInfo & { id: string };
-
-/** The query values the home screen declares; the others reach it through `routeQueryParams`. */
-export const HOME_QUERY = ['periodic', 'daily', 'practice', 'tab', 'bot', 'signup'] as const;
 
 const VIEW_DELAY = 50;
 const TUTORIAL_COUNTER = 'tutorialSessionID';
@@ -91,7 +88,7 @@ export const useHomeMapController = defineStore('categories.index.controller', (
 
   /** Opens a local popup of this screen, unless its body is still to be built. */
   function openLocal(name: LocalPopupName, data: PopupData, withoutLoadingFlag: boolean): boolean {
-    if (!homePopupBodies[name]) {
+    if (!localPopup(name)) {
       console.info(`popup "${name}" does not open: its body is not built yet`);
       return false;
     }
@@ -230,12 +227,10 @@ function resetSharedState(): void {
   const utils = useUtils();
   store.unloadAll('course');
   store.unloadAll('review');
-  utils.courseIndexPosition = null;
-  utils.courseCurrentPage = null;
-  utils.courseTotalPages = null;
+  utils.setCoursePaging({ courseIndexPosition: null, courseCurrentPage: null, courseTotalPages: null });
   for (const dialogue of store.peekAll('dialogue')) dialogue.oldCountDone = 0;
-  utils.findContentActive = false;
-  utils.findContentEnteredCategory = false;
+  utils.setFindContentActive(false);
+  utils.setFindContentEnteredCategory(false);
 }
 
 /** The intro tutorial has just ended: its last step is the map. */
@@ -243,10 +238,10 @@ function sendTutorialEnd(): void {
   const sessionID = counters.getCounter<string>(TUTORIAL_COUNTER);
   if (sessionID === null || sessionID === undefined) return;
   const analyticsLogs = useAnalyticsLogs();
-  analyticsLogs.tutorialSessionID = String(sessionID);
+  analyticsLogs.resumeTutorialSession(String(sessionID));
   void analyticsLogs.sendTutorialStepAnalytics(introTutorialSteps.categoriesMap);
   counters.removeCounter(TUTORIAL_COUNTER);
-  analyticsLogs.tutorialSessionID = undefined;
+  analyticsLogs.resumeTutorialSession(undefined);
 }
 
 /** The home map's route: signed-in visitors stay and the route takes in-place updates; others go to the start screen. */
@@ -278,7 +273,7 @@ export const homeMapRoute: RouteHooks<CategoryRow[]> = {
   afterModel() {
     const utils = useUtils();
     if (utils.categoryIndexLoaded) return;
-    utils.categoryIndexLoaded = true;
+    utils.setCategoryIndexLoaded(true);
     const userData = useUserData();
     if (!userData.hasCookies) {
       void useLanguage().updateLanguages();

@@ -30,13 +30,13 @@ export const findContentRoute: RouteHooks<null> = {
   beforeModel(transition) {
     useSound().stopDialogueFxBg();
     useAdapterService().setLearningUnitOverState();
-    useAppManager().routeQueryParams = { ...transition.queryParams };
+    useAppManager().setActiveRoute({ routeName: 'categories.find-content' }, transition.queryParams);
   },
   model: () => null,
   setupController(_model, transition) {
     useFindContentController().setup(transition.queryParams);
     const utils = useUtils();
-    utils.findContentActive = true;
-    utils.findContentEnteredCategory = false;
+    utils.setFindContentActive(true);
+    utils.setFindContentEnteredCategory(false);
   },
 };

@@ -21,7 +21,7 @@ import {
 } from '@/test-support/fake-api';
 import { useIntl } from '@/texts/intl';
 import LessonView from './lesson-view.vue';
-import { endScreenParts } from '../end-screens';
+import { endScreenParts } from '@/units';
 
 /** A quiz that answers as the test tells it, through the quiz contract. */
 const FakeQuiz = defineComponent({

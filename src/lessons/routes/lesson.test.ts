@@ -9,7 +9,7 @@ import { setCookie } from '@/shell/cookies';
 import { createAppRouter } from '@/shell/router';
 import { useUtils } from '@/shell/utils';
 import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
-import { categoryIdOfSlug, lessonRoute, useLessonController } from './lesson';
+import { lessonRoute, useLessonController } from './lesson';
 
 let router: Router;
 let api: ReturnType<typeof fakeApi>;
@@ -44,16 +44,6 @@ afterEach(() => {
 });
 
 describe('the lesson route', () => {
-  it.each([
-    ['basics-12', '12'],
-    ['a-b-crs3', 'crs3'],
-    ['7', '7'],
-    ['daily', 'daily'],
-    ['monthly', 'monthly'],
-  ])('takes the category of slug %s as %s', (slug, id) => {
-    expect(categoryIdOfSlug(slug)).toBe(id);
-  });
-
   it('loads the lesson of its category, hands it to the controller, and uses the loaded record next time', async () => {
     await start();
     await router.push('/home/greetings-1/lessons/104?analyticsPayload=object:%7B%22sourceID%22:11%7D');

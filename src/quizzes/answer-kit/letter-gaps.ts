@@ -1,5 +1,5 @@
 import type { PhraseToken, TokenEntry } from '@/core/records/quiz';
-import type { ResultClass } from '../components/input-solution.vue';
+import type { ResultClass } from '../check-and-solution/input-solution.vue';
 import {
   FULL_MATCH,
   PREFIX_MATCH,
@@ -52,13 +52,13 @@ export function buildLetterGaps(
 }
 
 /**
- * The sentence as text: each word's linker and prefix, the gap's filling (or the word itself where
- * the filling is undefined), then its suffix.
+ * The sentence as text: each word's linker and prefix, what fills its gap or else the word itself, then
+ * its suffix. An empty gap reads as nothing: read as its word, it would count as spelled right.
  */
-export function sentenceText(sentence: SentenceWord[], fill: (gap: LetterGap) => string | undefined): string {
+export function sentenceText(sentence: SentenceWord[], fill: (gap: LetterGap) => string): string {
   return sentence
     .map(({ word, gap }) => {
-      const middle = gap ? (fill(gap) ?? word.raw?.text ?? '') : (word.raw?.text ?? '');
+      const middle = gap ? fill(gap) : (word.raw?.text ?? '');
       return `${word.linker?.text ?? ''}${word.prefix?.text ?? ''}${middle}${word.suffix?.text ?? ''}`;
     })
     .join('');

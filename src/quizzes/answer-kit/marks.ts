@@ -1,4 +1,4 @@
-import type { ResultClass } from '../components/input-solution.vue';
+import type { ResultClass } from '../check-and-solution/input-solution.vue';
 
 export interface PositionMarks {
   /** One mark per answer part. */

@@ -1,4 +1,4 @@
-import { computed, watch } from 'vue';
+import { computed } from 'vue';
 import { useSession } from '@/core/session';
 import { useAppManager } from '@/shell/app-manager';
 import type { QuizBehaviour } from '../use-quiz';
@@ -22,25 +22,6 @@ export function useAnswerQuiz(behaviour: QuizBehaviour) {
     return behaviour.registered.quizFrame?.answerElement?.()?.closest<HTMLElement>('.quiz-frame') ?? null;
   }
 
-  /** Enter must keep reaching the quiz when the control that had the focus leaves the screen. */
-  function keepFocusInQuiz(): void {
-    const frame = frameElement();
-    if (!frame) return;
-    const active = document.activeElement;
-    if (
-      !active ||
-      active === document.body ||
-      !frame.contains(active) ||
-      !(active as HTMLElement).isConnected
-    ) {
-      frame.focus({ preventScroll: true });
-    }
-  }
-
-  watch(behaviour.canContinue, (ended) => {
-    if (ended) behaviour.later(keepFocusInQuiz, 0);
-  });
-
   /** Schedules the automatic play of the sentence (the setting decides inside). */
   function scheduleStartAudio(quizIndex: number, play: () => void, delay?: number): void {
     behaviour.later(play, delay ?? startAudioDelay(quizIndex, inTutorial()));
@@ -52,7 +33,6 @@ export function useAnswerQuiz(behaviour: QuizBehaviour) {
     inTutorial,
     locked,
     frameElement,
-    keepFocusInQuiz,
     scheduleStartAudio,
   };
 }

@@ -3,7 +3,7 @@ import { computed, ref, shallowRef, type ComputedRef } from 'vue';
 import type { TokenEntry } from '@/core/records/quiz';
 import type { CheckCaller, CheckOutcome } from '../matching/answer-check';
 import { FULL_MATCH, ProactiveValidator } from '../matching/proactive-validator';
-import type { ResultClass, SolutionToken } from '../components/input-solution.vue';
+import type { ResultClass, SolutionToken } from '../check-and-solution/input-solution.vue';
 import type { QuizBehaviour } from '../use-quiz';
 import {
   autoCheckStep,

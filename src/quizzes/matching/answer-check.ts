@@ -31,19 +31,24 @@ export interface CheckReply {
   originalTextMatch?: string;
 }
 
-export interface CheckOutcome {
-  isCorrect: boolean;
-  almostCorrect: boolean;
+/** An answer is almost correct only once it is accepted. */
+export type CheckVerdict =
+  { isCorrect: true; almostCorrect: boolean } | { isCorrect: false; almostCorrect: false };
+
+export type CheckOutcome = CheckVerdict & {
   /** The server could not be asked (no connection, an error status, the time-out). */
   failed: boolean;
   reply?: CheckReply;
-}
+};
 
-/** Only the number 1 accepts; an error reply or the text "1" does not. */
+/** Only the number 1 accepts; an error reply or the text "1" does not, and "almost" counts only with it. */
 export function readCheckReply(reply: unknown): CheckOutcome {
   const body = (reply !== null && typeof reply === 'object' ? reply : {}) as CheckReply;
-  const isCorrect = body.isCorrect === 1;
-  return { isCorrect, almostCorrect: isCorrect && body.almostCorrect === 1, failed: false, reply: body };
+  const verdict: CheckVerdict =
+    body.isCorrect === 1
+      ? { isCorrect: true, almostCorrect: body.almostCorrect === 1 }
+      : { isCorrect: false, almostCorrect: false };
+  return { ...verdict, failed: false, reply: body };
 }
 
 export function checkFields(request: CheckRequest, caller: CheckCaller): Record<string, string> {

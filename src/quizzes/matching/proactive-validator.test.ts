@@ -85,6 +85,28 @@ describe('ProactiveValidator', () => {
     expect(a.matchText('el pe')).toBe(PREFIX_MATCH);
   });
 
+  // a written and a phonetic article that differ: each goes only with its own form of the phrase
+  it.each<[string, MatchResult, boolean, boolean]>([
+    ['dea hunto', FULL_MATCH, true, true],
+    ['hunto', FULL_MATCH, true, false],
+    ['der Hund', FULL_MATCH, false, true],
+    ['der hunto', NO_MATCH, false, false],
+    ['dea Hund', NO_MATCH, false, false],
+    ['dea hu', PREFIX_MATCH, false, false],
+    ['der hun', PREFIX_MATCH, false, false],
+    ['der hunt', NO_MATCH, false, false],
+    ['dea hund', NO_MATCH, false, false],
+  ])('with "der Hund" read "dea hunto", %j → %i', (input, result, phonetic, article) => {
+    const v = () => new ProactiveValidator('Hund', 'hunto', 'der', 'dea');
+    expect(v().matchText(input)).toBe(result);
+    if (result === FULL_MATCH)
+      expect(v().executeFullMatch(cleanString(input))).toEqual({
+        isMatch: true,
+        articleMatch: article,
+        phonetic,
+      });
+  });
+
   it('compares executeFullMatch input unchanged, matchTextFull cleaned, without changing state', () => {
     const v = new ProactiveValidator('Buenos días.');
     expect(v.executeFullMatch('Buenos días.').isMatch).toBe(false);

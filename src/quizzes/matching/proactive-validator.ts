@@ -25,6 +25,12 @@ export interface FullMatch {
   phonetic: boolean;
 }
 
+interface PhraseForm {
+  text: string;
+  phonetic: boolean;
+  articleMatch: boolean;
+}
+
 /** Compares answers with one phrase, whole or letter by letter as they are typed. */
 export class ProactiveValidator {
   text = '';
@@ -60,40 +66,30 @@ export class ProactiveValidator {
     return cleanString(text);
   }
 
-  /** The phrase forms, each only when the texts it is made of are not empty. */
-  private forms(): string[] {
-    const forms: string[] = [];
-    if (this.text) {
-      forms.push(this.text);
-      if (this.articleText) forms.push(`${this.articleText} ${this.text}`);
-    }
-    if (this.phonetic) {
-      forms.push(this.phonetic);
-      if (this.articlePhonetic) forms.push(`${this.articlePhonetic} ${this.phonetic}`);
-    }
+  /**
+   * The four forms of the phrase, each only when the texts it is made of are not empty: the written
+   * phrase with or without its written article, the phonetic one with or without its phonetic article.
+   */
+  private forms(): PhraseForm[] {
+    const forms: PhraseForm[] = [];
+    const add = (article: string, phrase: string, phonetic: boolean) => {
+      if (!phrase) return;
+      forms.push({ text: phrase, phonetic, articleMatch: false });
+      if (article) forms.push({ text: `${article} ${phrase}`, phonetic, articleMatch: true });
+    };
+    add(this.articleText, this.text, false);
+    add(this.articlePhonetic, this.phonetic, true);
     return forms;
   }
 
-  /** Compares an already cleaned input. */
+  /** Compares an already cleaned input; every form it equals sets its flags. */
   executeFullMatch(input: string): FullMatch {
     const result: FullMatch = { isMatch: false, articleMatch: false, phonetic: false };
-    if (this.text) {
-      if (input === this.text) result.isMatch = true;
-      if (this.articleText && input === `${this.articleText} ${this.text}`) {
-        result.isMatch = true;
-        result.articleMatch = true;
-      }
-    }
-    if (this.phonetic) {
-      if (input === this.phonetic) {
-        result.isMatch = true;
-        result.phonetic = true;
-      }
-      if (this.articlePhonetic && input === `${this.articlePhonetic} ${this.phonetic}`) {
-        result.isMatch = true;
-        result.phonetic = true;
-        result.articleMatch = true;
-      }
+    for (const form of this.forms()) {
+      if (input !== form.text) continue;
+      result.isMatch = true;
+      result.articleMatch ||= form.articleMatch;
+      result.phonetic ||= form.phonetic;
     }
     return result;
   }
@@ -109,7 +105,10 @@ export class ProactiveValidator {
       this.isMatched = true;
       return FULL_MATCH;
     }
-    if (cleaned.length >= this.lastInputLength && this.forms().some((form) => form.startsWith(cleaned))) {
+    if (
+      cleaned.length >= this.lastInputLength &&
+      this.forms().some((form) => form.text.startsWith(cleaned))
+    ) {
       this.lastInputLength = cleaned.length;
       this.isMatched = true;
       return PREFIX_MATCH;

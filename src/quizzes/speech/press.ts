@@ -8,10 +8,11 @@ export interface PressHandlers {
   up(held: boolean): void;
 }
 
-const PRESS_KEYS = new Set([' ', 'Enter']);
+// Enter is the quiz's: it checks or continues from every control
+const PRESS_KEYS = new Set([' ']);
 
 /**
- * Press, hold and release on an element, by pointer or by Space and Enter held down; one hold timer
+ * Press, hold and release on an element, by pointer or by Space held down; one hold timer
  * serves both. Returns the function that removes the listeners.
  */
 export function watchPress(element: HTMLElement, handlers: PressHandlers, holdTime = HOLD_TIME): () => void {
@@ -44,7 +45,7 @@ export function watchPress(element: HTMLElement, handlers: PressHandlers, holdTi
   };
   const onKeyDown = (event: KeyboardEvent) => {
     if (!PRESS_KEYS.has(event.key)) return;
-    // the button's own click on Space and Enter would count as a second press
+    // the button's own click on Space would count as a second press
     event.preventDefault();
     if (!event.repeat) begin();
   };

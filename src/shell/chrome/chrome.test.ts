@@ -99,7 +99,7 @@ describe('the tab bar', () => {
     const first = await mountTabBar();
     const sizes = { ...useContentState().tabSizes };
     expect(Object.keys(sizes)).toEqual(['categories', 'find', 'statistics', 'leaderboard']);
-    useContentState().tabSizes = { categories: 9, find: 9, statistics: 9, leaderboard: 9 };
+    for (const key of Object.keys(sizes)) useContentState().setTabSize(key, 9);
     first.wrapper.unmount();
     const { mount } = await import('@vue/test-utils');
     const second = mount(TabBar, {

@@ -1,5 +1,4 @@
-import { defineAsyncComponent, markRaw, shallowReactive, type Component } from 'vue';
-import type { ApplicationPopupName } from './popup-table';
+import type { Component } from 'vue';
 
 /** A component that loads with its own chunk when first drawn. */
 export type LazyComponent = () => Promise<Component | { default: Component }>;
@@ -12,20 +11,4 @@ export interface PopupBodyProps {
   toggleTriggerCloseEvent?: (value: boolean) => void;
 }
 
-const bodies = shallowReactive(new Map<ApplicationPopupName, Component>());
-
-/** The features hand in the bodies of their popups; each loads when its popup first opens. */
-export function registerPopupBodies(table: Partial<Record<ApplicationPopupName, LazyComponent>>): void {
-  for (const [name, load] of Object.entries(table) as Array<[ApplicationPopupName, LazyComponent]>)
-    bodies.set(name, markRaw(defineAsyncComponent(load)));
-}
-
-/** The body of an application popup; null while no feature has built it. */
-export function popupBody(name: ApplicationPopupName): Component | null {
-  return bodies.get(name) ?? null;
-}
-
-/** Forgets every body; for tests. */
-export function resetPopupBodies(): void {
-  bodies.clear();
-}
+export { popupBody } from '../feature-registry';

@@ -3,10 +3,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia, type Pinia } from 'pinia';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, markRaw, onMounted } from 'vue';
-import { registerPopupBodies, resetPopupBodies } from './popup-bodies';
+import { installTestFeature } from '@/test-support/features';
 import type { PopupName } from './popup-table';
 import PopupHost from './popup-host.vue';
 import ModalPopup from './modal-popup.vue';
+import LocalPopups from './local-popups.vue';
+import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
 
 const Body = defineComponent({
@@ -32,14 +34,15 @@ const Broken = defineComponent({
 });
 
 beforeEach(() => {
-  resetPopupBodies();
-  registerPopupBodies({
-    signIn: () => Promise.resolve(Body),
-    feedback: () => Promise.resolve(Body),
-    userProfile: () => Promise.resolve(Body),
-    newUpdate: () => Promise.resolve(Body),
-    lessonReview: () => Promise.resolve(Broken),
-    confirmEmail: () => Promise.reject(new Error('chunk missing')),
+  installTestFeature({
+    popups: {
+      signIn: () => Promise.resolve(Body),
+      feedback: () => Promise.resolve(Body),
+      userProfile: () => Promise.resolve(Body),
+      newUpdate: () => Promise.resolve(Body),
+      lessonReview: () => Promise.resolve(Broken),
+      confirmEmail: () => Promise.reject(new Error('chunk missing')),
+    },
   });
 });
 
@@ -154,7 +157,7 @@ describe('popup host', () => {
         return () => null;
       },
     });
-    appManager.popups = { feedback: true };
+    await appManager.showPopup('feedback');
     const popup = mount(ModalPopup, {
       props: { modal: { modalID: 'feedback', body: markRaw(Body) } },
       global: { plugins: [pinia] },
@@ -183,5 +186,41 @@ describe('popup host', () => {
     expect(appManager.popupOpen).toBe(false);
     expect(host.find('.modal-popup').exists()).toBe(false);
     expect(error).toHaveBeenCalled();
+  });
+});
+
+describe('local popups of a hosting screen', () => {
+  const Named = (name: string) =>
+    defineComponent({ setup: () => () => h('p', { class: 'local-body' }, name) });
+
+  it('draw the open popups of their own host that a feature built, full screen on a phone only where asked', async () => {
+    installTestFeature({
+      localPopups: {
+        periodicLesson: { body: () => Promise.resolve(Named('periodic')), fullScreenOnPhone: true },
+        oxfordPreloader: () => Promise.resolve(Named('preloader')),
+      },
+      tabPopups: { statistics: () => Promise.resolve(Named('statistics')) },
+    });
+    const appManager = useAppManager();
+    useAppData().isPhoneWidth = true;
+    const home = mount(LocalPopups, { props: { host: 'home' }, global: { plugins: [pinia] } });
+    const category = mount(LocalPopups, { props: { host: 'category' }, global: { plugins: [pinia] } });
+    for (const name of ['periodicLesson', 'statistics', 'oxfordPreloader', 'leaderboard'] as const)
+      appManager.showLocalPopup(name, {}, true);
+    vi.advanceTimersByTime(0);
+    await vi.dynamicImportSettled();
+    await flushPromises();
+    // the leaderboard has no body: nothing of it is drawn, though it counts as open
+    expect(home.findAll('.local-body').map((body) => body.text())).toEqual([
+      'periodic',
+      'statistics',
+      'preloader',
+    ]);
+    expect(home.findAll('.modal-popup').map((popup) => popup.classes('full-screen'))).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(category.findAll('.local-body').map((body) => body.text())).toEqual(['preloader']);
   });
 });

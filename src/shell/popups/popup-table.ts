@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { RouteName } from '../router/route-map';
-import { popupBody } from './popup-bodies';
+import { popupBody } from '../feature-registry';
 
 /** One popup as `modal-popup` draws it. */
 export interface ModalRecord {
@@ -60,6 +60,17 @@ export const LOCAL_POPUPS = [
   'courses',
 ] as const;
 export type LocalPopupName = (typeof LOCAL_POPUPS)[number];
+
+/** The screens that host local popups, and the popups each of them draws. */
+export const LOCAL_POPUP_HOSTS = {
+  home: ['periodicLesson', 'lessonPractice', 'leaderboard', 'findContent', 'statistics', 'oxfordPreloader'],
+  category: ['oxfordPreloader'],
+  finder: ['oxfordPreloader'],
+} as const satisfies Readonly<Record<string, readonly LocalPopupName[]>>;
+export type LocalPopupHost = keyof typeof LOCAL_POPUP_HOSTS;
+
+/** The tabs of the landscape settings popup. */
+export type SettingsPopupTab = 'profile' | 'signIn' | 'languages' | 'feedback';
 
 /** Names that open without closing the popups already open. */
 export const POPUPS_ALLOWED_OVER: readonly PopupName[] = ['update', 'manageFriends', 'userProfile'];

@@ -7,7 +7,7 @@ import { installFakeShell, removeFakeShell, type FakeShell } from '@/test-suppor
 import { shellFeature } from '..';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
-import { registerPopupBodies, resetPopupBodies } from './popup-bodies';
+import { installTestFeature } from '@/test-support/features';
 import PopupHost from './popup-host.vue';
 
 let pinia: Pinia;
@@ -19,8 +19,7 @@ const mountHost = () => {
 };
 
 beforeEach(async () => {
-  resetPopupBodies();
-  registerPopupBodies({ ...shellFeature.popups, feedback: shellFeature.popups!.noInternet! });
+  installTestFeature({ popups: { ...shellFeature.popups, feedback: shellFeature.popups!.noInternet! } });
   pinia = createPinia();
   setActivePinia(pinia);
   await useIntl().setLocale('en');

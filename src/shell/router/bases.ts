@@ -7,7 +7,7 @@ type Hooks = RouteHooks<unknown>;
 
 /** Entry steps of every screen route: the in-place route is cleared ("object:" values are decoded by then). */
 export function baseRouteSteps(_transition: Transition): void {
-  useAppManager().activeRoute = null;
+  useAppManager().clearActiveRoute();
 }
 
 /** Screens for signed-in visitors: without the session cookies the visitor goes to the home map. */

@@ -186,11 +186,11 @@ async function quizCrossFade(
 
 async function introToLeft(scene: AnimationScene, options: AnimationOptions): Promise<void> {
   const utils = useUtils();
-  utils.introAnimating = true;
+  utils.setIntroAnimating(true);
   try {
     await slide(scene, options, true);
   } finally {
-    utils.introAnimating = false;
+    utils.setIntroAnimating(false);
   }
 }
 

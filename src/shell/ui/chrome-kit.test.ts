@@ -75,7 +75,8 @@ describe('the avatar', () => {
     await wrapper.vm.$nextTick();
     expect(avatar().attributes('style')).toContain('/profile-pictures/12%24abc?v=');
     const before = avatar().attributes('style');
-    useUtils().timestamp = '1800000000';
+    vi.setSystemTime(1_800_000_000_000);
+    useUtils().refreshTimestamp();
     await wrapper.vm.$nextTick();
     expect(avatar().attributes('style')).not.toBe(before);
     session.data.profile = { picture: null };

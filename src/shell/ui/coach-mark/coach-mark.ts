@@ -4,7 +4,6 @@ import type { TextKey } from '@/texts/text-keys';
 export const WAIT_BEFORE_VEIL = 700;
 export const VEIL_DURATION = 700;
 export const VEIL_OPACITY = 0.8;
-export const DEFAULT_MARGIN = 4;
 export const DEFAULT_RADIUS = 10;
 export const HOLD_TIME = 500;
 export const SECOND_RING_AFTER = 150;

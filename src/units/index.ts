@@ -1,0 +1,49 @@
+/*
+ * The learning-unit room: what every learning unit (lesson, dialogue, vocabulary, chat bot, progress
+ * test) shares. A unit type is a definition on it, never a copy of another unit.
+ *
+ * Route: `defineUnitRoute({ route, idParam, recordType | load, title, asksBeforeLeaving, ... })` gives
+ *   `{ hooks, useController }`. The hooks load the record by category and id (a cached record only once
+ *   it was loaded whole), show a failed load with a retry (`UnitScreen`), lead a 403 or 404 back to
+ *   where the unit was chosen (`exit`), ask before a running unit is left, and hand `nextScreenQuery`
+ *   to the screen the learner returns to. The controller "<route>.controller" holds `model`, `record`,
+ *   `modelChanged`, `isTutorial`, `bgStyle`, `closeLearningUnit` and `retry`, plus the type's own
+ *   members (`controller`).
+ * Run: `useUnitRun({ alive })` starts a run (`open`: the unit result and its learning log), reads the
+ *   brain's figures for it (`readBrain`: a reply for a run no longer on screen never lands), sends a log
+ *   once (`send`), ends a run played for lives (`finish`) and holds `showEndScreens`; `close` when the
+ *   screen goes. Score, stars and category completion are the rules of `unit-rules`.
+ * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
+ *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success).
+ */
+export {
+  defineUnitRoute,
+  isLoadFailure,
+  type UnitAddress,
+  type UnitControllerBase,
+  type UnitControllerState,
+  type UnitExit,
+  type UnitLoadFailure,
+  type UnitModel,
+  type UnitRecordBase,
+  type UnitType,
+} from './route/define-unit-route';
+export { createUnitLeaveGuard, type UnitLeaveGuardOptions } from './route/leave-guard';
+export { categoryIdOfSlug, leadsBack } from './route/slugs';
+export { useUnitRun, type LearnedCounts, type RunResult, type UnitRun } from './run/unit-run';
+export {
+  START_LIVES,
+  baseScore,
+  categoryTypeOf,
+  completesCategory,
+  scoreAndStars,
+  type CategoryCounts,
+  type RunEnd,
+} from './unit-rules';
+export { endScreenParts, type EndScreenProps } from './end-screens/sequence';
+export { easeInOutQuad } from './end-screens/collapse';
+export { default as EndScreens } from './end-screens/end-screens.vue';
+export { default as UnitScreen } from './components/unit-screen.vue';
+export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
+export { default as ProgressBar } from './components/progress-bar.vue';
+export { default as LessonFailed } from './components/lesson-failed.vue';

@@ -1,0 +1,238 @@
+import { defineStore } from 'pinia';
+import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
+import { useAdapterService } from '@/core/adapter-service';
+import { useCourseService } from '@/core/content-pictures';
+import { useStore } from '@/core/store';
+import type { RecordTypeName } from '@/core/store/types';
+import { useAppManager } from '@/shell/app-manager';
+import type { RouteName } from '@/shell/router/route-map';
+import type { PathParams, QueryValues, RouteHooks, Transition } from '@/shell/router/types';
+import { useUtils } from '@/shell/utils';
+import type { TextKey } from '@/texts/text-keys';
+import { useIntl } from '@/texts/intl';
+import { createUnitLeaveGuard } from './leave-guard';
+import { categoryIdOfSlug, leadsBack } from './slugs';
+
+/** What the room reads of every unit's record. */
+export interface UnitRecordBase {
+  categoryID?: unknown;
+  isCourse?: unknown;
+  loaded?: boolean;
+}
+
+/** The record could not be had for a reason other than a refusal or its absence: the screen says so. */
+export interface UnitLoadFailure {
+  loadFailed: true;
+}
+
+/** What a unit route gives its screen. */
+export type UnitModel<R> = R | UnitLoadFailure;
+
+export const isLoadFailure = (model: unknown): model is UnitLoadFailure =>
+  !!model && typeof model === 'object' && 'loadFailed' in model;
+
+/** The address of the record a unit route is asked for. */
+export interface UnitAddress {
+  slug: string;
+  id: string;
+  params: PathParams;
+  transition: Transition;
+}
+
+/** Where leaving a unit leads: a route and its path values. */
+export interface UnitExit {
+  route: RouteName;
+  params?: Array<string | number>;
+}
+
+/** The members every unit controller has; a unit type may add its own (`controller`). */
+export interface UnitControllerBase<R> {
+  model: UnitModel<R> | null;
+  /** The record on screen, none while the failure screen shows. */
+  record: R | null;
+  /** Toggled at every set-up, so that a player on screen restarts with a new record. */
+  modelChanged: boolean;
+  isTutorial: boolean;
+  /** A course unit's background for the route's frame. */
+  bgStyle: string;
+  setup(model: UnitModel<R>): void;
+  closeLearningUnit(done?: boolean): Promise<unknown>;
+  /** Asks for the record again after a failed load. */
+  retry(): Promise<void>;
+}
+
+/** The shared state a unit type's own controller members can build on. */
+export interface UnitControllerState<R> {
+  model: ShallowRef<UnitModel<R> | null>;
+  record: ComputedRef<R | null>;
+}
+
+/** What one kind of learning unit tells the room; everything else is the same for every unit. */
+export interface UnitType<R extends UnitRecordBase, E extends object = object> {
+  /** The unit's route; its controller is the store "<route>.controller". */
+  route: RouteName;
+  /** The path value that holds the record's id. */
+  idParam: string;
+  /** The record type asked of the record store, by the slug. */
+  recordType?: RecordTypeName | ((slug: string) => RecordTypeName);
+  /** The page title's part, by the record on screen (null while none is). */
+  title: (record: R | null) => TextKey;
+  /** Leaving a unit that still runs asks the learner first. */
+  asksBeforeLeaving: boolean;
+  /** Query values the screen the learner goes back to receives (they reopen a periodic popup there). */
+  nextScreenQuery?: (address: UnitAddress) => QueryValues | null;
+  /** The running unit's category, written before the record is asked for; null leaves it alone. */
+  categoryOf?: (slug: string) => string | null;
+  /** Loads the record where the record store's rule does not apply. */
+  load?: (address: UnitAddress) => Promise<R>;
+  /** Where leaving leads, when not to the lessons finder, the home map or the unit's category. */
+  exit?: (record: R | null) => UnitExit;
+  /** Members the unit's controller adds to the shared ones, built beside them. */
+  controller?: (base: UnitControllerState<R>) => E;
+}
+
+/** Back to where units are chosen: the lessons finder when it was the start, else the home map after a periodic unit, else the category. */
+function defaultExit(record: UnitRecordBase | null): UnitExit {
+  const adapterService = useAdapterService();
+  if (useUtils().findContentActive) return { route: 'categories.find-content' };
+  if (adapterService.isPeriodic()) return { route: 'categories.index' };
+  return {
+    route: 'categories.view',
+    params: [String(record?.categoryID ?? adapterService.categoryId ?? '')],
+  };
+}
+
+/** A record from the store is used only once it was loaded whole; one known from a list is asked for again. */
+async function loadFromStore<R>(type: RecordTypeName, id: string): Promise<R> {
+  const store = useStore();
+  const cached = store.peekRecord(type, id) as (R & UnitRecordBase) | null;
+  if (cached?.loaded) return cached;
+  return (await store.findRecord(type, id, { reload: true })) as R;
+}
+
+/**
+ * Defines a unit's route and controller: its record loaded by category and id, a failure shown with a
+ * retry, a refused or missing record leading back, the leave question and the way back.
+ */
+export function defineUnitRoute<R extends UnitRecordBase, E extends object = object>(type: UnitType<R, E>) {
+  const exitOf = (record: R | null): UnitExit => type.exit?.(record) ?? defaultExit(record);
+  const leave = (record: R | null): Promise<unknown> => {
+    const { route, params } = exitOf(record);
+    return params ? useAppManager().navigateTo(route, params) : useAppManager().navigateTo(route);
+  };
+  let lastAddress: UnitAddress | null = null;
+
+  async function loadModel(address: UnitAddress): Promise<UnitModel<R>> {
+    try {
+      if (type.load) return await type.load(address);
+      const recordType =
+        typeof type.recordType === 'function' ? type.recordType(address.slug) : type.recordType;
+      if (!recordType) throw new Error(`${type.route} names neither a record type nor a loader`);
+      return await loadFromStore<R>(recordType, address.id);
+    } catch (error) {
+      if (leadsBack(error)) throw error;
+      // no connection or a server fault: the screen says so and offers a retry and the way back
+      console.error(`${type.route}: the record could not be loaded`, error);
+      return { loadFailed: true };
+    }
+  }
+
+  function markLoaded(model: UnitModel<R>): void {
+    if (!isLoadFailure(model)) model.loaded = true;
+  }
+
+  function controllerSetup() {
+    const model = shallowRef(null) as ShallowRef<UnitModel<R> | null>;
+    const record = computed(() => (model.value && !isLoadFailure(model.value) ? model.value : null));
+    const modelChanged = ref(false);
+    const isTutorial = ref(false);
+    const bgStyle = ref('');
+
+    function setup(next: UnitModel<R>): void {
+      model.value = next;
+      modelChanged.value = !modelChanged.value;
+      isTutorial.value = useAppManager().isTutorial();
+      const shown = isLoadFailure(next) ? null : next;
+      bgStyle.value = shown?.isCourse ? String(useCourseService().getBackground(shown.categoryID) ?? '') : '';
+    }
+
+    function closeLearningUnit(_done?: boolean): Promise<unknown> {
+      return leave(record.value as R | null);
+    }
+
+    async function retry(): Promise<void> {
+      if (!lastAddress) return;
+      try {
+        const next = await loadModel(lastAddress);
+        markLoaded(next);
+        setup(next);
+      } catch {
+        await leave(null);
+      }
+    }
+
+    const base = { model, record, modelChanged, isTutorial, bgStyle, setup, closeLearningUnit, retry };
+    return { ...base, ...(type.controller?.({ model, record }) ?? ({} as E)) };
+  }
+  // the store unwraps the refs: its readers see the shared members and the unit type's own
+  const useController = defineStore(
+    `${type.route}.controller`,
+    controllerSetup,
+  ) as unknown as () => UnitControllerBase<R> & E;
+
+  const guard = type.asksBeforeLeaving
+    ? createUnitLeaveGuard({
+        isFinished: () => useAdapterService().currentLearningUnitLog.finished || !useController().record,
+        checkNextRoute: !!type.nextScreenQuery,
+      })
+    : null;
+
+  const hooks: RouteHooks<UnitModel<R>> = {
+    titleToken: (model) => useIntl().t(type.title(model && !isLoadFailure(model) ? model : null)),
+    beforeModel(transition) {
+      const appManager = useAppManager();
+      if (type.nextScreenQuery) {
+        // the start's source is no parameter of the next screen
+        const { analyticsPayload: _source, ...rest } = transition.queryParams;
+        appManager.nextRouteQueryParams = Object.keys(rest).length ? rest : null;
+      }
+      appManager.routeQueryParams = { ...transition.queryParams };
+    },
+    async model(params, transition) {
+      const address: UnitAddress = {
+        slug: params.slug ?? '',
+        id: params[type.idParam] ?? '',
+        params,
+        transition,
+      };
+      lastAddress = address;
+      const category = (type.categoryOf ?? categoryIdOfSlug)(address.slug);
+      if (category !== null) useAdapterService().setCategoryId(category);
+      const handedOn = type.nextScreenQuery?.(address);
+      if (handedOn) {
+        const appManager = useAppManager();
+        // the values the unit was started with win over the ones its address gives
+        appManager.nextRouteQueryParams = { ...handedOn, ...(appManager.nextRouteQueryParams ?? {}) };
+      }
+      return loadModel(address);
+    },
+    afterModel: markLoaded,
+    setupController(model) {
+      useController().setup(model);
+    },
+    willTransition(transition) {
+      // the parameters are for the screen the learner goes back to, never for the next unit of this route
+      if (type.nextScreenQuery && [type.route, 'same-route-clear'].includes(transition.targetName))
+        useAppManager().nextRouteQueryParams = null;
+      return guard ? guard(transition) : true;
+    },
+    error(error) {
+      if (!leadsBack(error)) return false;
+      if (type.nextScreenQuery) useAppManager().nextRouteQueryParams = null;
+      void leave(null);
+      return true;
+    },
+  };
+
+  return { hooks, useController };
+}

@@ -1,0 +1,230 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+import type { Router } from 'vue-router';
+import { useAdapterService } from '@/core/adapter-service';
+import { LearningLog } from '@/core/log-queue/learning-log';
+import { useStore } from '@/core/store';
+import { routeHooks } from '@/app-routes';
+import { useAppManager } from '@/shell/app-manager';
+import { setCookie } from '@/shell/cookies';
+import { createAppRouter } from '@/shell/router';
+import { routeModels } from '@/shell/router/lifecycle';
+import type { RouteName } from '@/shell/router/route-map';
+import type { QueryValues } from '@/shell/router/types';
+import { useUtils } from '@/shell/utils';
+import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
+import { defineUnitRoute } from './route/define-unit-route';
+import { categoryIdOfSlug } from './route/slugs';
+
+/** One unit type's route, as a learner reaches it; a new unit type is a new row. */
+interface UnitRouteRow {
+  unit: string;
+  route: RouteName;
+  address: string;
+  /** The request of its record, and the payload of the record the server sends. */
+  request: string;
+  reply: Record<string, Record<string, unknown>>;
+  /** Where a refused or missing record leads when the Lessons tab was not the start. */
+  back: string;
+  /** What the screen the learner goes back to receives. */
+  handOff: QueryValues | null;
+}
+
+const record = (id: string) => ({ id, categoryID: '1', index: 4, quizzes: [], dItems: [] });
+
+const rows: UnitRouteRow[] = [
+  {
+    unit: 'lesson',
+    route: 'lessons.view',
+    address: '/home/greetings-1/lessons/104',
+    request: '/categories/1/lessons/104',
+    reply: { lesson: record('104') },
+    back: '/home/1',
+    handOff: null,
+  },
+  {
+    unit: 'daily lesson',
+    route: 'lessons.view',
+    address: '/home/daily/lessons/2024-05-10',
+    request: '/categories/daily/lessons/2024-05-10',
+    reply: { 'lesson-daily': record('2024-05-10') },
+    back: '/home',
+    handOff: { schedule: '2024-05-10', periodic: true },
+  },
+  {
+    unit: 'weekly quiz',
+    route: 'lessons.view',
+    address: '/home/weekly/lessons/2024-19',
+    request: '/categories/weekly/lessons/2024-19',
+    reply: { 'lesson-weekly': record('2024-19') },
+    back: '/home',
+    handOff: { schedule: '2024-19', periodic: true, periodicType: 'weekly' },
+  },
+  {
+    unit: 'monthly challenge',
+    route: 'lessons.view',
+    address: '/home/monthly/lessons/2024-05',
+    request: '/categories/monthly/lessons/2024-05',
+    reply: { 'lesson-monthly': record('2024-05') },
+    back: '/home',
+    handOff: { schedule: '2024-05', periodic: true, periodicType: 'monthly' },
+  },
+  {
+    unit: 'dialogue',
+    route: 'dialogues.view',
+    address: '/home/greetings-1/dialogues/101',
+    request: '/categories/1/dialogues/101',
+    reply: { dialogue: record('101') },
+    back: '/home/1',
+    handOff: null,
+  },
+];
+
+let router: Router;
+let status = 200;
+let api: ReturnType<typeof fakeApi>;
+const path = () => router.currentRoute.value.fullPath;
+
+// the units' own hooks as the application registers them; the screens around them stay plain
+const unitHooks = Object.fromEntries(rows.map(({ route }) => [route, routeHooks[route as RouteName]]));
+
+async function start(address: string): Promise<void> {
+  router = createAppRouter({ application: {}, hooks: unitHooks, memory: true });
+  await router.push(address);
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia());
+  useDevelopmentLocation();
+  for (const name of ['auth_key', 'mother_lang', 'target_lang', 'pcid', 'muid']) setCookie(name, 'x');
+  status = 200;
+});
+
+afterEach(() => {
+  clearCookies();
+  restoreLocation();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe('the category of a unit address', () => {
+  it.each([
+    ['basics-12', '12'],
+    ['a-b-crs3', 'crs3'],
+    ['7', '7'],
+    ['daily', 'daily'],
+    ['monthly', 'monthly'],
+  ])('takes the category of slug %s as %s', (slug, id) => {
+    expect(categoryIdOfSlug(slug)).toBe(id);
+  });
+});
+
+describe.each(rows)('the route of a $unit', (row) => {
+  beforeEach(() => {
+    api = fakeApi({ [row.request]: () => ({ status, body: status === 200 ? row.reply : {} }) });
+  });
+  const requests = () => api.sent.filter((request) => request.path === row.request).length;
+
+  it.each([
+    [403, false],
+    [404, false],
+    [403, true],
+    [404, true],
+  ])('leads a record answered with %s back (from the Lessons tab: %s)', async (answer, fromFinder) => {
+    status = answer;
+    useUtils().findContentActive = fromFinder;
+    await start('/home/2');
+    await router.push(row.address).catch(() => undefined);
+    await vi.waitFor(() => expect(path()).toBe(fromFinder ? '/home/find-content' : row.back));
+    // nothing of the refused unit is handed to a later screen
+    expect(useAppManager().nextRouteQueryParams).toBeNull();
+  });
+
+  it('shows any other failure on its own screen', async () => {
+    status = 500;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await start('/home/2');
+    await router.push(row.address);
+    expect(path()).toBe(row.address);
+    expect(routeModels.get(row.route)).toEqual({ loadFailed: true });
+  });
+
+  it.each([
+    ['a record known only from a list is asked for', false, 1],
+    ['a record loaded whole before is used without a request', true, 0],
+  ])('%s', async (_case, loaded, expected) => {
+    await start('/home/2');
+    const [[type, payload]] = Object.entries(row.reply);
+    useStore().pushPayload({ [type]: payload });
+    const cached = useStore().peekRecord(type, String(payload.id)) as unknown as { loaded: boolean };
+    cached.loaded = loaded;
+    await router.push(row.address);
+    expect(requests()).toBe(expected);
+    expect(routeModels.get(row.route)).toBe(cached);
+    expect(cached.loaded).toBe(true);
+  });
+
+  it('loads a record it does not hold, and hands its parameters to the screen the learner goes back to', async () => {
+    await start('/home/2');
+    await router.push(`${row.address}?analyticsPayload=object:%7B%22sourceID%22:11%7D`);
+    expect(requests()).toBe(1);
+    expect(useAdapterService().categoryId).toBe(row.back === '/home' ? row.address.split('/')[2] : '1');
+    expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
+    expect(useAppManager().nextRouteQueryParams).toEqual(row.handOff);
+    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    await router.push('/home');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
+    expect(router.currentRoute.value.query).toEqual(
+      Object.fromEntries(Object.entries(row.handOff ?? {}).map(([key, value]) => [key, String(value)])),
+    );
+  });
+});
+
+describe('the retry of a failed load', () => {
+  const { hooks, useController } = defineUnitRoute({
+    route: 'vocabularies.view',
+    idParam: 'vocabulary_id',
+    recordType: 'vocabulary',
+    title: () => 'CATEGORY_VOCABULARY',
+    asksBeforeLeaving: true,
+  });
+  const address = '/home/greetings-1/vocabularies/5';
+
+  beforeEach(() => {
+    api = fakeApi({
+      '/categories/1/vocabularies/5': () => ({
+        status,
+        body: status === 200 ? { vocabulary: { id: '5', categoryID: '1', vItems: [] } } : {},
+      }),
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  const enter = async () => {
+    router = createAppRouter({ application: {}, hooks: { 'vocabularies.view': hooks }, memory: true });
+    await router.push('/home/2');
+    status = 500;
+    await router.push(address);
+    expect(useController().model).toEqual({ loadFailed: true });
+    // nothing runs on the failure screen, so leaving it asks nothing
+    expect(hooks.willTransition!({ targetName: 'categories.view' } as never)).toBe(true);
+  };
+
+  it('shows the record once it comes, on the same screen', async () => {
+    await enter();
+    status = 200;
+    const toggled = useController().modelChanged;
+    await useController().retry();
+    expect(useController().record).toBe(useStore().peekRecord('vocabulary', '5'));
+    expect(useController().record?.loaded).toBe(true);
+    expect(useController().modelChanged).toBe(!toggled);
+    expect(path()).toBe(address);
+  });
+
+  it('leads back when the record is refused meanwhile', async () => {
+    await enter();
+    status = 403;
+    await useController().retry();
+    await vi.waitFor(() => expect(path()).toBe('/home/1'));
+  });
+});
