@@ -9,4 +9,7 @@ export const finderFeature = defineFeature({
       screen: () => import('./screens/find-content-screen.vue'),
     },
   },
+  tabPopups: {
+    findContent: () => import('./popups/find-content-popup.vue'),
+  },
 });
