@@ -7,6 +7,7 @@ import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
 import { finderFeature } from '@/finder';
 import { catalogueFeature } from '@/catalogue';
+import { vocabularyFeature } from '@/vocabulary';
 
 /** Every feature folder's entry. */
 export const features = [
@@ -17,6 +18,7 @@ export const features = [
   conversationsFeature,
   finderFeature,
   catalogueFeature,
+  vocabularyFeature,
 ];
 
 /**
@@ -25,7 +27,6 @@ export const features = [
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
   'oxford-tests.view',
-  'vocabularies.view',
   'bots.index',
   'bots.view',
   'leaderboard.index',
