@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answer, drillProgress, otherItem, rightOnTop, startDrill, type DrillState } from './drill-rules';
+import { answer, drillProgress, otherItem, rightOnTop, startDrill } from './drill-rules';
 
 const item = (key: string, mother = key.toUpperCase(), target = key) => ({
   key,
