@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-app';
@@ -202,6 +204,15 @@ describe('the bots of every course', () => {
       ).toBe(true);
     },
   );
+
+  it('has the picture of every emoji its replies show', () => {
+    const folder = fileURLToPath(new URL('../../public/emoji/', import.meta.url));
+    const codes = [...content.built.courses.values()].flatMap((course) =>
+      course.bots.flatMap((bot) => bot.turns.flatMap((turn) => turn.replies.flatMap((r) => r.emoji ?? []))),
+    );
+    const missing = codes.filter((code) => !existsSync(`${folder}${code.toLowerCase()}.png`));
+    expect(missing).toEqual([]);
+  });
 });
 
 describe('the learner’s progress with the bots', () => {
