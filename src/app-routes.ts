@@ -8,6 +8,7 @@ import { conversationsFeature } from '@/conversations';
 import { finderFeature } from '@/finder';
 import { catalogueFeature } from '@/catalogue';
 import { vocabularyFeature } from '@/vocabulary';
+import { botsFeature } from '@/bots';
 
 /** Every feature folder's entry. */
 export const features = [
@@ -19,6 +20,7 @@ export const features = [
   finderFeature,
   catalogueFeature,
   vocabularyFeature,
+  botsFeature,
 ];
 
 /**
@@ -27,8 +29,6 @@ export const features = [
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
   'oxford-tests.view',
-  'bots.index',
-  'bots.view',
   'leaderboard.index',
   'statistics.index',
   'settings.index',

@@ -30,3 +30,4 @@ export const accountFeature = defineFeature({
   // the landscape settings popup shows the sign-in form in its own frame
   settingsTabs: { signIn: () => import('./components/sign-in.vue') },
 });
+export { default as SwitchToggleButton } from './components/switch-toggle-button.vue';

@@ -26,6 +26,8 @@ export { default as PhraseDictionary } from './phrases/phrase-dictionary.vue';
 export { default as PlayButton } from './phrases/play-button.vue';
 export { default as FlashCard } from './flash-cards/flash-card.vue';
 export type { FlashCardHandle } from './flash-cards/card-rules';
+export { default as SpeechRecordButton } from './speech/speech-record-button.vue';
+export type { SpeechRecordButtonHandle } from './speech/use-speech-record';
 export { phraseWords, type WordRecord } from './phrases/phrase-words';
 export { default as QuizPopover } from './popovers/quiz-popover.vue';
 export { default as InstructionPopover } from './popovers/instruction-popover.vue';
