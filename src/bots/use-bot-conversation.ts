@@ -79,6 +79,8 @@ export const INPUT_DELAY = 500;
 /** The sign of an accepted reply gives way to its emoji after this; the mark settles as long again. */
 export const MARK_DELAY = 300;
 const START_DELAY = 500;
+/** A sound that neither ends nor fails holds the conversation no longer than this. */
+const AUDIO_LIMIT = 8000;
 const SUGGESTION_DELAY = 300;
 
 export interface BotConversationOptions {
@@ -106,6 +108,8 @@ export function useBotConversation(options: BotConversationOptions) {
   const alive = () => !timers.disposed;
   const unitRun = useUnitRun({ alive });
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
+  const heard = (outputs: BotOutput[]) =>
+    Promise.race([sound.playGroup(outputs).catch(() => undefined), wait(AUDIO_LIMIT)]);
 
   const conversation = reactive<ConversationEntry[]>([]);
   const currentIndex = ref<number | string>(0);
@@ -260,7 +264,7 @@ export function useBotConversation(options: BotConversationOptions) {
       }
       await wait(LINE_DELAY);
       output.ready = true;
-      if (!skipAnimation.value) await sound.playGroup([output]).catch(() => undefined);
+      if (!skipAnimation.value) await heard([output]);
     }
     entry.done = true;
     if (withSuggestions) await revealSuggestions();
@@ -275,9 +279,7 @@ export function useBotConversation(options: BotConversationOptions) {
       if (!alive()) return;
       shownSuggestions.value += 1;
       if (slot.dummy || skipAnimation.value) continue;
-      const played = session.settings.autoPlayBot
-        ? sound.playGroup(slot.outputs).catch(() => undefined)
-        : Promise.resolve();
+      const played = session.settings.autoPlayBot ? heard(slot.outputs) : Promise.resolve();
       await Promise.all([wait(SUGGESTION_DELAY), played]);
     }
   }
