@@ -84,8 +84,8 @@ beforeEach(() => {
   useUserData().setCoachMark('botSuggestions');
   useUserData().setCoachMark('botRecord');
   vi.spyOn(useSound(), 'playGroup').mockResolvedValue();
-  vi.spyOn(useLearningLogs(), 'saveLog').mockResolvedValue();
-  vi.spyOn(useLearningLogs(), 'updateLog').mockResolvedValue();
+  vi.spyOn(useLearningLogs(), 'saveLog').mockImplementation(async (log) => log);
+  vi.spyOn(useLearningLogs(), 'updateLog').mockImplementation(async (log) => log);
   vi.spyOn(useAnalyticsLogs(), 'sendAnalyticsLog').mockResolvedValue();
   replies = [];
   api = fakeApi({
