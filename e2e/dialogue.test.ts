@@ -122,7 +122,7 @@ test('a learner records every line, hears it back and finishes the dialogue once
   const after = await fromApp<{ done: boolean; recorded: boolean[]; queued: number }>(
     page,
     `const store = stores.get('store').records;
-     stores.get('adapter-service').categoryId = '1';
+     stores.get('adapter-service').setCategoryId('1');
      const dialogue = await store.findRecord('dialogue', '${dialogue.id}', { reload: true });
      const queued = await stores.get('learning-logs').getAll();
      return { done: !!dialogue.done, recorded: dialogue.dItems.map((line) => !!line.recorded), queued: queued.length };`,
@@ -137,7 +137,7 @@ test("autoplay plays the learner's voice on one side and the speakers on the oth
   const lines = await fromApp<Line[]>(
     page,
     `const store = stores.get('store').records;
-     stores.get('adapter-service').categoryId = '1';
+     stores.get('adapter-service').setCategoryId('1');
      const dialogue = await store.findRecord('dialogue', '${dialogue.id}', { reload: true });
      return dialogue.dItems.map((line) => ({ id: line.id, key: line.key, i: line.i }));`,
   );

@@ -191,8 +191,8 @@ test.describe('the category screen after a unit', () => {
       lesson.done = true;
       lesson.stars = 3;
       const adapter = stores.get('adapter-service');
-      adapter.learningUnitStatus = { wasDone: false, isOver: true };
-      adapter.currentLearningUnitLog = { unitType: 'lesson', unitId: 1 };
+      adapter.setLearningUnitStatus({ wasDone: false, isOver: true });
+      adapter.setCurrentLearningUnitLog({ unitType: 'lesson', unitId: 1 });
     `,
     );
     await page.evaluate(() => ((window as unknown as { __marks: string[] }).__marks = []));

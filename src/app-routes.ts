@@ -5,6 +5,7 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { unitsFeature } from '@/units';
 import { finderFeature } from '@/finder';
 import { catalogueFeature } from '@/catalogue';
 import { vocabularyFeature } from '@/vocabulary';
@@ -15,6 +16,7 @@ export const features = [
   shellFeature,
   courseFeature,
   accountFeature,
+  unitsFeature,
   lessonsFeature,
   conversationsFeature,
   finderFeature,

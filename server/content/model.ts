@@ -65,7 +65,6 @@ import { buildPeriodic, scheduleSerial, type PeriodicKind, type PeriodicLesson }
 import { botAnalyze, botStart, type BotReply, type BotStartPayload } from './bots';
 import { courseSearch, type SearchResult } from './search';
 
-export { ContentError } from './phrases';
 export type { PeriodicKind, PeriodicLesson, BotReply, BotStartPayload, SearchResult };
 
 const HERE = dirname(fileURLToPath(import.meta.url));

@@ -5,7 +5,6 @@ import { statement } from '../statements';
 
 /** Kinds of uploaded pictures served back; drawings that can hold scripts (SVG) are never stored. */
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'] as const;
-export type PictureType = (typeof PICTURE_TYPES)[number];
 export const MAX_PICTURE_BYTES = 1024 * 1024;
 
 /** The avatar of a learner without a picture: a figure on a round field, our own drawing. */

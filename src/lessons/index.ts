@@ -1,6 +1,6 @@
 import { defineFeature } from '@/shell/feature';
 
-/** The lessons: the lesson player with its route, its unit widgets and the end-screen sequence. */
+/** The lessons: the lesson player with its route; the unit widgets and end screens are the unit room's. */
 export const lessonsFeature = defineFeature({
   name: 'lessons',
   routes: {

@@ -136,11 +136,12 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
   function getWordsAndPhrasesIncrements(unit: UnitRecord, started: LearningLog): void {
     if (unit.isOxford) return;
     if (!isTutorial) return unitRun.readBrain(started, unit);
-    const status = adapterService.learningUnitStatus;
     const words = Number(unit.countWords) || 0;
     const phrases = Number(unit.countPhrases) || 0;
-    status.brainProgress = { words, phrases, time: 60 };
-    status.brainInc = { incWords: 0, incPhrases: 0, learnedWords: words, learnedPhrases: phrases };
+    adapterService.updateLearningUnitStatus({
+      brainProgress: { words, phrases, time: 60 },
+      brainInc: { incWords: 0, incPhrases: 0, learnedWords: words, learnedPhrases: phrases },
+    });
   }
 
   // --- the quiz contract
@@ -212,7 +213,7 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     const unit = record();
     if (success) {
       if (platform().isWebview && unit.isDaily) useNotifications().postponeNotification(String(unit.id));
-      if (!isTutorial) adapterService.learningUnitStatus.isOver = true;
+      if (!isTutorial) adapterService.updateLearningUnitStatus({ isOver: true });
       showEndScreens.value = true;
     } else {
       appManager.showLocalPopup('lessonFailed');
@@ -236,14 +237,14 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     const { score, stars } = scoreAndStars(end, unit.learningUnitType, lives.value, countDone);
     const timeSpent = timerFactory.stopAndDestroy(timer);
     timer = null;
-    const status = adapterService.learningUnitStatus;
-    status.isCategoryComplete = completesCategory({
+    const isCategoryComplete = completesCategory({
       success,
       periodic: unit.isPeriodic,
       tutorial: isTutorial,
       wasDone,
       category: unit.isPeriodic ? null : unit.category,
     });
+    adapterService.updateLearningUnitStatus({ isCategoryComplete });
     const step = {
       ...adapterService.currentLearningUnitStep,
       stepTime: timerFactory.stopAndDestroy(stepTimer),
@@ -329,5 +330,3 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     restart,
   };
 }
-
-export type LessonRun = ReturnType<typeof useLessonRun>;

@@ -201,9 +201,8 @@ export function createNavigation(popups: NavigationPopups) {
     routeIs('lessons.view', 'dialogues.view', 'vocabularies.view', 'bots.view');
 
   return {
-    // the lesson and dialogue routes still write these two themselves
-    routeQueryParams,
-    nextRouteQueryParams,
+    routeQueryParams: computed(() => routeQueryParams.value as Readonly<QueryValues>),
+    nextRouteQueryParams: computed(() => nextRouteQueryParams.value as Readonly<QueryValues> | null),
     activeRoute: computed(() => activeRoute.value as Readonly<ActiveRoute> | null),
     setActiveRoute,
     clearActiveRoute,

@@ -206,8 +206,7 @@ export const useUtils = defineStore('utils', () => {
     setBotIndexLoaded: content.setBotIndexLoaded,
     languagesLoaded: readOnly(languagesLoaded),
     setLanguagesLoaded,
-    // the lesson and dialogue route tests still write this flag themselves
-    findContentActive,
+    findContentActive: readOnly(findContentActive),
     setFindContentActive,
     findContentEnteredCategory: readOnly(findContentEnteredCategory),
     setFindContentEnteredCategory,

@@ -16,34 +16,23 @@
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
  *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success).
  */
-export {
-  defineUnitRoute,
-  isLoadFailure,
-  type UnitAddress,
-  type UnitControllerBase,
-  type UnitControllerState,
-  type UnitExit,
-  type UnitLoadFailure,
-  type UnitModel,
-  type UnitRecordBase,
-  type UnitType,
-} from './route/define-unit-route';
-export { createUnitLeaveGuard, type UnitLeaveGuardOptions } from './route/leave-guard';
-export { categoryIdOfSlug, leadsBack } from './route/slugs';
-export { useUnitRun, type LearnedCounts, type RunResult, type UnitRun } from './run/unit-run';
-export {
-  START_LIVES,
-  baseScore,
-  categoryTypeOf,
-  completesCategory,
-  scoreAndStars,
-  type CategoryCounts,
-  type RunEnd,
-} from './unit-rules';
-export { endScreenParts, type EndScreenProps } from './end-screens/sequence';
+import { defineFeature } from '@/shell/feature';
+
+export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
+export { createUnitLeaveGuard } from './route/leave-guard';
+export { useUnitRun } from './run/unit-run';
+export { START_LIVES, categoryTypeOf, completesCategory, scoreAndStars, type RunEnd } from './unit-rules';
+export { endScreenParts } from './end-screens/sequence';
 export { easeInOutQuad } from './end-screens/collapse';
 export { default as EndScreens } from './end-screens/end-screens.vue';
 export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
-export { default as LessonFailed } from './components/lesson-failed.vue';
+
+/** What the room adds to the house: the out-of-lives popup of the units played for lives. */
+export const unitsFeature = defineFeature({
+  name: 'units',
+  localPopups: {
+    lessonFailed: { body: () => import('./components/lesson-failed.vue'), backdropStatic: true },
+  },
+});

@@ -130,17 +130,6 @@ export type TutorialStep = (typeof introTutorialSteps)[keyof typeof introTutoria
 /** 0 while a step is unanswered. */
 export const stepResults = Object.freeze({ correct: 1, almostCorrect: 2, wrong: 3, skipped: 4 } as const);
 
-export const categoryTypes = Object.freeze({
-  main: 'main',
-  bot: 'bot',
-  course: 'course',
-  tutorial: 'tutorial',
-  ar: 'ar',
-  daily: 'daily',
-  weekly: 'weekly',
-  monthly: 'monthly',
-} as const);
-
 export const userAuthenticateMethods = Object.freeze({
   guest: 1,
   native: 2,
@@ -150,7 +139,6 @@ export const userAuthenticateMethods = Object.freeze({
   apple: 6,
   huawei: 7,
 } as const);
-export type AuthenticateMethodName = keyof typeof userAuthenticateMethods;
 
 export const userAuthenticateTypes = Object.freeze({
   new: 1,

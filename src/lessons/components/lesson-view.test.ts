@@ -21,7 +21,9 @@ import {
 } from '@/test-support/fake-api';
 import { useIntl } from '@/texts/intl';
 import LessonView from './lesson-view.vue';
-import { endScreenParts } from '@/units';
+import { endScreenParts, unitsFeature } from '@/units';
+import { combineFeatures } from '@/shell/feature';
+import { installFeatures } from '@/shell/feature-registry';
 
 /** A quiz that answers as the test tells it, through the quiz contract. */
 const FakeQuiz = defineComponent({
@@ -101,6 +103,7 @@ beforeEach(async () => {
   quizComponents['quiz-t2'] = () => Promise.resolve({ default: FakeQuiz });
   quizComponents['quiz-q'] = () => Promise.resolve({ default: FakeQuiz });
   useAppData().speechRecognitionAvailable = false;
+  installFeatures(combineFeatures([unitsFeature]));
   await logQueue.destroy();
 });
 
@@ -215,8 +218,10 @@ describe('a run of the lesson player', () => {
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent.mock.calls[0][1]).toBe(12);
     expect(sent.mock.calls[0][2]).toMatchObject({ stepId: 10405, stepResult: 3 });
-    const popup = document.querySelector('.lesson-failed');
-    expect(popup?.textContent).toContain('Out of lives!');
+    // the popup's body is its own chunk: under load it may arrive a few turns later
+    await vi.waitFor(() =>
+      expect(document.querySelector('.lesson-failed')?.textContent).toContain('Out of lives!'),
+    );
     // the quiz on screen under the popup can no longer cost anything
     await answer(false);
     expect(useAdapterService().currentLearningUnitLog).toBe(first);

@@ -58,7 +58,7 @@ describe('the lesson route', () => {
     expect(lesson?.loaded).toBe(true);
     const toggled = controller.modelChanged;
 
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     await router.push('/home/1');
     await router.push('/home/greetings-1/lessons/104');
     expect(api.sent.filter((r) => r.path.endsWith('/lessons/104'))).toHaveLength(1);
@@ -95,7 +95,7 @@ describe('the lesson route', () => {
     ['the Lessons tab when it was the start', true, '1', '/home/find-content'],
   ])('leads a missing lesson back to %s', async (_case, fromFinder, _category, expected) => {
     lessonStatus = 404;
-    useUtils().findContentActive = fromFinder;
+    useUtils().setFindContentActive(fromFinder);
     await start(fromFinder ? '/home/find-content' : '/home/1');
     await router.push('/home/greetings-1/lessons/104').catch(() => undefined);
     await vi.waitFor(() => expect(path()).toBe(expected));
@@ -118,7 +118,7 @@ describe('the lesson route', () => {
   it('asks before leaving a running lesson and stays when the learner declines', async () => {
     await start();
     await router.push('/home/greetings-1/lessons/104');
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: false });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: false }));
     const confirm = vi.fn(() => false);
     vi.stubGlobal('confirm', confirm);
     await router.push('/home/1');
@@ -133,11 +133,11 @@ describe('the lesson route', () => {
   it('leads out of a periodic lesson to the home map, and starts the next periodic lesson on the same screen', async () => {
     await start();
     await router.push('/home/daily/lessons/2024-05-10');
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     const controller = useLessonController();
     await controller.startPeriodic('weekly', '2024-19', { analyticsPayload: { sourceID: 22 } });
     await vi.waitFor(() => expect(path()).toContain('/home/weekly/lessons/2024-19'));
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     await controller.closeLearningUnit(true);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
     expect(router.currentRoute.value.query).toMatchObject({

@@ -39,7 +39,7 @@ describe('lesson-complete screen', () => {
     const log = useAdapterService().currentLearningUnitLog;
     log.score = increment;
     log.stars = 2;
-    if (isLevelUp) useAdapterService().learningUnitStatus.isLevelUp = true;
+    if (isLevelUp) useAdapterService().updateLearningUnitStatus({ isLevelUp: true });
   }
 
   it('shows the level really left when a unit crosses two thresholds, and the points won', async () => {
