@@ -29,6 +29,7 @@ import { join } from 'node:path';
 import { bundleFigures } from './bundle';
 import { loadFigures } from './load';
 import { finderBotsTargets } from './finder-bots';
+import { finderBotsPageFigures } from './finder-bots-pages';
 import { pageFigures } from './pages';
 import { printReport } from './report';
 import { soakFigures } from './soak';
@@ -93,6 +94,7 @@ async function main(): Promise<boolean> {
   try {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
+    figures.push(...(await finderBotsPageFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
     figures.push(...(await loadFigures(origin, 3, 5, finderBotsTargets)));

@@ -1,4 +1,4 @@
-import { reactive, ref, shallowRef } from 'vue';
+import { nextTick, reactive, ref, shallowRef } from 'vue';
 import { authPostJson } from '@/core/ajax';
 import { useAdapterService } from '@/core/adapter-service';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
@@ -403,6 +403,8 @@ export function useBotConversation(options: BotConversationOptions) {
     if (!entry) return;
     entry.correct = accepted;
     entry.done = true;
+    // the learner sees the server's verdict in the frame after this render
+    void nextTick(() => requestAnimationFrame(() => performance.mark('bot-reply-drawn')));
     if (accepted) {
       await wait(MARK_DELAY);
       // a picture when an emoji code comes, a text badge only for a text of its own

@@ -179,6 +179,8 @@ export function useFindContent(options: FindContentOptions) {
     state.searchFailed = false;
     applyMatches(reply);
     switchView(true);
+    // the results are on screen in the frame after this render
+    void nextTick(() => requestAnimationFrame(() => performance.mark('finder-results')));
   }
 
   function cancel(): void {
