@@ -14,7 +14,8 @@
  *   once (`send`), ends a run played for lives (`finish`) and holds `showEndScreens`; `close` when the
  *   screen goes. Score, stars and category completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
- *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success).
+ *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success);
+ *   `usePhoneticCoachMark` switches the phonetic display for the first phonetic coach mark.
  */
 import { defineFeature } from '@/shell/feature';
 
@@ -28,6 +29,7 @@ export { default as EndScreens } from './end-screens/end-screens.vue';
 export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
+export { usePhoneticCoachMark } from './components/phonetic-coach-mark';
 
 /** What the room adds to the house: the out-of-lives popup of the units played for lives. */
 export const unitsFeature = defineFeature({

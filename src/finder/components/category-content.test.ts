@@ -62,7 +62,7 @@ async function mountCard(options: {
 }
 
 const stored = () => JSON.parse(localStorage.getItem('expanded_sections') ?? 'null');
-const rowTitles = () => wrapper.findAll('.unit-row-title').map((row) => row.text());
+const rowTitles = () => wrapper.findAll('.finder-row-title').map((row) => row.text());
 
 beforeEach(() => {
   localStorage.clear();
@@ -80,7 +80,7 @@ describe('a category card of the finder', () => {
   it('keeps every card closed that the learner closed', async () => {
     localStorage.setItem('expanded_sections', '[]');
     await mountCard({ id: '1' });
-    expect(wrapper.find('.category-units').exists()).toBe(false);
+    expect(wrapper.find('.finder-rows').exists()).toBe(false);
   });
 
   it('shows Start only on the next unit of the next category, and the unit marks', async () => {
@@ -112,9 +112,9 @@ describe('a category card of the finder', () => {
     expect(rowTitles()).toEqual(['Vocabulary']);
     await wrapper.find('.category-header').trigger('click');
     expect(category).toMatchObject({ isExpandedAuto: false, isExpandedManual: false });
-    expect(wrapper.find('.category-units').exists()).toBe(false);
+    expect(wrapper.find('.finder-rows').exists()).toBe(false);
     await wrapper.find('.category-header').trigger('click');
-    expect(wrapper.find('.category-units').exists()).toBe(true);
+    expect(wrapper.find('.finder-rows').exists()).toBe(true);
     expect(stored()).toEqual(['category-2']);
   });
 });
