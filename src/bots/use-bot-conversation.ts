@@ -12,9 +12,8 @@ import { useStore } from '@/core/store';
 import { useUserData } from '@/core/user-data';
 import { useAppData } from '@/shell/app-data';
 import type { OwnedTimers } from '@/shell/composables/owned-timers';
-import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
 import { urls } from '@/shell/urls';
-import { useUnitRun } from '@/units';
+import { useRunClock, useUnitRun } from '@/units';
 import {
   emptySlots,
   filterSuggestions,
@@ -104,7 +103,7 @@ export function useBotConversation(options: BotConversationOptions) {
   const sound = useSound();
   const userData = useUserData();
   const appData = useAppData();
-  const timerFactory = useTimerFactory();
+  const clock = useRunClock();
   const alive = () => !timers.disposed;
   const unitRun = useUnitRun({ alive });
   const wait = (ms: number) => new Promise<void>((resolve) => timers.setTimeout(resolve, ms));
@@ -129,8 +128,6 @@ export function useBotConversation(options: BotConversationOptions) {
   const isDone = ref(false);
   const failed = ref(false);
   let currentInput: LearnerEntry | null = null;
-  let timer: LearningTimer | null = null;
-  let stepTimer: LearningTimer | null = null;
   let step: Record<string, unknown> = {};
   let log: LearningLog | null = null;
   let started = false;
@@ -144,14 +141,14 @@ export function useBotConversation(options: BotConversationOptions) {
   }
 
   function logPayload(): Record<string, unknown> {
-    return { ...log?.getAnalyticsPayload(), unitTimeSpent: timerFactory.getTime(timer) };
+    return { ...log?.getAnalyticsPayload(), unitTimeSpent: clock.runTime() };
   }
 
   // --- opening
 
   function open(): void {
     const model = options.model();
-    timer = timerFactory.createAndStart();
+    clock.start();
     log = unitRun.open(
       { categoryId: 1, categoryType: 'bot', unitType: 'bot', unitId: Number.parseInt(model.botID, 10) },
       { wasDone: !!model.done },
@@ -199,8 +196,7 @@ export function useBotConversation(options: BotConversationOptions) {
       stepTime: 0,
       stepResult: 0,
     };
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = timerFactory.createAndStart();
+    clock.startStep();
     void analytics.sendAnalyticsLog(logTypes.learningUnitStepEnter, {
       ...unitPayload(),
       ...logPayload(),
@@ -347,9 +343,9 @@ export function useBotConversation(options: BotConversationOptions) {
 
   async function analyzeInput(text: string): Promise<void> {
     const entry = currentInput;
-    step.stepTime = timerFactory.getTime(stepTimer);
+    step.stepTime = clock.stepTime();
     if (log) {
-      log.timeSpent = timerFactory.getTime(timer);
+      log.timeSpent = clock.runTime();
       void learningLogs.updateLog(log);
     }
     if (entry) entry.listening = false;
@@ -472,10 +468,8 @@ export function useBotConversation(options: BotConversationOptions) {
   /** The log of the conversation, sent once: at its end, or when the screen goes before it. */
   function handleEnd(quit: boolean): void {
     if (!log) return;
-    step.stepTime = timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = null;
-    const timeSpent = timerFactory.stopAndDestroy(timer);
-    timer = null;
+    step.stepTime = clock.endStep();
+    const timeSpent = clock.stop();
     const done = isDone.value;
     unitRun.finish(
       done ? 'success' : 'quit',

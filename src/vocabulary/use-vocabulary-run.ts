@@ -11,12 +11,12 @@ import { useSession } from '@/core/session';
 import { useSound } from '@/core/sound';
 import { useAppManager } from '@/shell/app-manager';
 import type { OwnedTimers } from '@/shell/composables/owned-timers';
-import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
 import {
   categoryTypeOf,
   completesCategory,
   scoreAndStars,
   START_LIVES,
+  useRunClock,
   useUnitRun,
   type RunEnd,
 } from '@/units';
@@ -49,7 +49,7 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
   const learningLogs = useLearningLogs();
   const session = useSession();
   const appManager = useAppManager();
-  const timerFactory = useTimerFactory();
+  const clock = useRunClock();
   const unitRun = useUnitRun({ alive: () => !timers.disposed });
 
   const drill = shallowRef<DrillState<VItem>>(startDrill<VItem>([], START_LIVES));
@@ -61,8 +61,6 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
   const isOver = ref(false);
   const lives = computed(() => drill.value.lives);
   const progress = computed(() => drillProgress(drill.value.stepsDone, drill.value.stepsRemaining));
-  let timer: LearningTimer | null = null;
-  let stepTimer: LearningTimer | null = null;
   let log: LearningLog | null = null;
 
   function settingsPayload(): Record<string, unknown> {
@@ -121,10 +119,7 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
     isFailed.value = false;
     isOver.value = false;
     stepIndex.value = 1;
-    timerFactory.stopAndDestroy(timer);
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = null;
-    timer = timerFactory.createAndStart();
+    clock.start();
     useSound().clearIsPlaying();
     log = unitRun.open(
       {
@@ -147,17 +142,11 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
     setupCard(true);
   }
 
-  function flashCardStarted(): void {
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = timerFactory.createAndStart();
-  }
-
   function flashCardDone(): void {
     const step = adapterService.currentLearningUnitStep;
-    adapterService.setCurrentLearningUnitStep({ ...step, stepTime: timerFactory.stopAndDestroy(stepTimer) });
-    stepTimer = null;
+    adapterService.setCurrentLearningUnitStep({ ...step, stepTime: clock.endStep() });
     if (!log) return;
-    log.timeSpent = timerFactory.getTime(timer);
+    log.timeSpent = clock.runTime();
     void learningLogs.updateLog(log);
   }
 
@@ -193,8 +182,6 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
     const countDone = Number(unit.countDone) || 0;
     const wasDone = !!unit.done;
     const { score, stars } = scoreAndStars(end, 'vocabulary', livesLeft, countDone);
-    const timeSpent = timerFactory.stopAndDestroy(timer);
-    timer = null;
     adapterService.updateLearningUnitStatus({
       isCategoryComplete: completesCategory({
         success: done,
@@ -204,11 +191,8 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
         category: unit.category,
       }),
     });
-    const step = {
-      ...adapterService.currentLearningUnitStep,
-      stepTime: timerFactory.stopAndDestroy(stepTimer),
-    };
-    stepTimer = null;
+    const step = { ...adapterService.currentLearningUnitStep, stepTime: clock.endStep() };
+    const timeSpent = clock.stop();
     adapterService.setCurrentLearningUnitStep(step);
     unitRun.finish(
       end,
@@ -252,7 +236,7 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
     showEndScreens: unitRun.showEndScreens,
     start,
     next,
-    flashCardStarted,
+    flashCardStarted: clock.startStep,
     flashCardDone,
     playAudio,
     quit,
