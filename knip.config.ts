@@ -22,14 +22,8 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // the content scripts call the system's picture and sound converters
   ignoreBinaries: ['rsvg-convert', 'ffmpeg'],
-  // the feedback form's page capture and the progress-test preloader's animation, on their way in
-  ignoreDependencies: ['html-to-image', 'lottie-web'],
-  ignore: [
-    // the two-line fitted text of the weekly calendar, the friends list and the leaderboard rows, on their way in
-    'src/shell/ui/auto-font-both.vue',
-    // the word cloud's language switch; the cloud takes it in place of its own once its split has landed
-    'src/shell/chrome/language-switch.vue',
-  ],
+  // the progress-test preloader's animation, on its way in
+  ignoreDependencies: ['lottie-web'],
 };
 
 export default config;

@@ -5,7 +5,10 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
-import { unitsFeature } from '@/units';
+import { feedbackFeature } from '@/feedback';
+import { settingsFeature } from '@/settings';
+import { socialFeature } from '@/social';
+import { statisticsFeature } from '@/statistics';
 import { finderFeature } from '@/finder';
 import { catalogueFeature } from '@/catalogue';
 import { vocabularyFeature } from '@/vocabulary';
@@ -16,28 +19,23 @@ export const features = [
   shellFeature,
   courseFeature,
   accountFeature,
-  unitsFeature,
   lessonsFeature,
   conversationsFeature,
   finderFeature,
   catalogueFeature,
   vocabularyFeature,
   botsFeature,
+  socialFeature,
+  statisticsFeature,
+  feedbackFeature,
+  settingsFeature,
 ];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
  * this list in the change that gives it its screen.
  */
-export const PENDING_SCREENS: readonly RouteName[] = [
-  'oxford-tests.view',
-  'leaderboard.index',
-  'statistics.index',
-  'settings.index',
-  'settings.languages',
-  'settings.profile',
-  'settings.notifications',
-];
+export const PENDING_SCREENS: readonly RouteName[] = ['oxford-tests.view'];
 
 export const featureTables = combineFeatures(features);
 export const { screens, hooks: routeHooks, conflicts } = featureTables;

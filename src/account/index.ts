@@ -3,6 +3,14 @@ import { loadLanguages } from './languages';
 import { startRoute } from './routes/start';
 
 export { isFirstVisit, preloadLanguageList } from './first-visit';
+// the forms and selection controls the other features' settings and forms are built of
+export { default as FormField } from './components/form-field.vue';
+export { default as SwitchToggleButton } from './components/switch-toggle-button.vue';
+export { default as DropDown } from './components/drop-down.vue';
+export { default as SlidingNavigation } from './components/sliding-navigation.vue';
+export { rules, useFormValidation } from './validation/form-validation';
+export { useValidationService } from './validation/validation-service';
+export { loadLanguages };
 
 const startScreen = () => import('./screens/start-screen.vue');
 
@@ -30,4 +38,3 @@ export const accountFeature = defineFeature({
   // the landscape settings popup shows the sign-in form in its own frame
   settingsTabs: { signIn: () => import('./components/sign-in.vue') },
 });
-export { default as SwitchToggleButton } from './components/switch-toggle-button.vue';

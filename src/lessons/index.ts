@@ -9,6 +9,10 @@ export const lessonsFeature = defineFeature({
       screen: () => import('./screens/lesson-screen.vue'),
     },
   },
+  // the out-of-lives popup of the units played for lives; the lesson and the vocabulary drill host it
+  localPopups: {
+    lessonFailed: { body: () => import('@/units').then((room) => room.LessonFailed), backdropStatic: true },
+  },
   // the first run's tutorial plays the lesson player in its tutorial mode
   guidedUnits: { lesson: () => import('./components/lesson-view.vue') },
 });

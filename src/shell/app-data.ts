@@ -171,6 +171,7 @@ export const useAppData = defineStore('app-data', () => {
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
       () => arAvailable.value && permissions.setPermissionAccess('camera'),
+      () => useNotifications().rescheduleInNewZone(),
     ]);
   }
 

@@ -15,11 +15,10 @@
  *   screen goes; `useRunClock` times the run and its running step. Score, stars and category
  *   completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
- *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success);
+ *   `EndScreens` (the sequence after a success), `LessonFailed` (the body of the out-of-lives popup
+ *   `lessonFailed`, which the lessons' feature record gives and the lesson and vocabulary screens host);
  *   `usePhoneticCoachMark` switches the phonetic display for the first phonetic coach mark.
  */
-import { defineFeature } from '@/shell/feature';
-
 export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
 export { createUnitLeaveGuard } from './route/leave-guard';
 export { useUnitRun } from './run/unit-run';
@@ -32,11 +31,13 @@ export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
 export { usePhoneticCoachMark } from './components/phonetic-coach-mark';
-
-/** What the room adds to the house: the out-of-lives popup of the units played for lives. */
-export const unitsFeature = defineFeature({
-  name: 'units',
-  localPopups: {
-    lessonFailed: { body: () => import('./components/lesson-failed.vue'), backdropStatic: true },
-  },
-});
+export { default as LessonFailed } from './components/lesson-failed.vue';
+// the progress widgets, for the statistics screen
+export { default as UserBrain } from './progress/user-brain.vue';
+export { default as OxfordStatistics } from './progress/oxford-statistics.vue';
+export { default as WeekChart } from './progress/week-chart.vue';
+export { prepareChartData } from './progress/week-chart';
+export { default as XpBar } from './components/xp-bar.vue';
+export { default as StreakBubbles } from './components/streak-bubbles.vue';
+/** The word cloud, which loads when it is first shown. */
+export const loadTagCloud = () => import('./progress/tag-cloud.vue');

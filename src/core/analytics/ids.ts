@@ -162,3 +162,16 @@ export interface AnalyticsPayload {
   screenID?: ScreenId;
   targetID?: ScreenId;
 }
+
+/** The analytics payload of a query value or popup field, when it is one; anything else gives none. */
+export function readAnalyticsPayload(value: unknown): AnalyticsPayload {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  const payload: AnalyticsPayload = {};
+  const fields = value as Record<string, unknown>;
+  for (const name of ['sourceID', 'screenID', 'targetID'] as const) {
+    const id = fields[name];
+    if (typeof id === 'number' && Number.isInteger(id) && id > 0)
+      (payload as Record<string, number>)[name] = id;
+  }
+  return payload;
+}

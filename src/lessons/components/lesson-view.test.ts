@@ -21,7 +21,8 @@ import {
 } from '@/test-support/fake-api';
 import { useIntl } from '@/texts/intl';
 import LessonView from './lesson-view.vue';
-import { endScreenParts, unitsFeature } from '@/units';
+import { endScreenParts } from '@/units';
+import { lessonsFeature } from '..';
 import { combineFeatures } from '@/shell/feature';
 import { installFeatures } from '@/shell/feature-registry';
 
@@ -103,7 +104,7 @@ beforeEach(async () => {
   quizComponents['quiz-t2'] = () => Promise.resolve({ default: FakeQuiz });
   quizComponents['quiz-q'] = () => Promise.resolve({ default: FakeQuiz });
   useAppData().speechRecognitionAvailable = false;
-  installFeatures(combineFeatures([unitsFeature]));
+  installFeatures(combineFeatures([lessonsFeature]));
   await logQueue.destroy();
 });
 
@@ -218,7 +219,7 @@ describe('a run of the lesson player', () => {
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent.mock.calls[0][1]).toBe(12);
     expect(sent.mock.calls[0][2]).toMatchObject({ stepId: 10405, stepResult: 3 });
-    // the popup's body is its own chunk: under load it may arrive a few turns later
+    // the popup's body comes with its own chunk
     await vi.waitFor(() =>
       expect(document.querySelector('.lesson-failed')?.textContent).toContain('Out of lives!'),
     );
@@ -259,6 +260,7 @@ describe('a run of the lesson player', () => {
       failed: true,
       categoryType: 'tutorial',
     });
+    await vi.waitFor(() => expect(document.querySelector('.lesson-failed-end')).not.toBeNull());
     (document.querySelector('.lesson-failed-end') as HTMLElement).click();
     expect(continueTutorial).toHaveBeenCalledWith('lessonEnd');
   });
