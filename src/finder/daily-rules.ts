@@ -8,6 +8,7 @@ import {
   subMonths,
 } from 'date-fns';
 import type { CalendarData } from '@/core/records';
+import { monthKey, type MonthKey } from '@/texts/months';
 
 /** The first daily lesson: daily lesson number 1. */
 export const FIRST_DAILY = new Date(2015, 0, 1);
@@ -16,21 +17,6 @@ export const MONTHS_PER_BATCH = 10;
 
 // dates are printed in English whatever the learner's language
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-export const MONTH_KEYS = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-] as const;
-export type MonthKey = (typeof MONTH_KEYS)[number];
 
 export interface DayEntry {
   /** "daily-" and the day; the row's element id. */
@@ -95,7 +81,7 @@ function monthEntry(
   return {
     format: monthFormat(month),
     displayYear: String(month.getFullYear()),
-    monthKey: MONTH_KEYS[month.getMonth()],
+    monthKey: monthKey(month),
     days,
     completion,
     isExpanded,
