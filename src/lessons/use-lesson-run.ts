@@ -33,6 +33,8 @@ export interface LessonRunOptions {
   record: () => UnitRecord;
   isTutorial: boolean;
   timers: OwnedTimers;
+  /** The quizzes of a run, chosen anew at every start; the record's own by default. */
+  setupQuizzes?: (record: UnitRecord) => Quiz[];
 }
 
 const NEXT_QUIZ_DELAY = 10;
@@ -42,7 +44,7 @@ const SKIP_SPEECH_DELAY = 100;
  * One lesson played from its first quiz to its end: lives, the quiz on screen, the learning log and
  * its analytics logs, score and stars, and the records a finished run changes.
  */
-export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
+export function useLessonRun({ record, isTutorial, timers, setupQuizzes }: LessonRunOptions) {
   const adapterService = useAdapterService();
   const analytics = useAnalyticsLogs();
   const learningLogs = useLearningLogs();
@@ -87,7 +89,7 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
   /** Starts a run on the record: five lives, a fresh unit result, a new saved log. */
   function initComp(restart: boolean): void {
     const unit = record();
-    quizzes.value = [...(unit.quizzes ?? [])];
+    quizzes.value = setupQuizzes ? setupQuizzes(unit) : [...(unit.quizzes ?? [])];
     lives.value = START_LIVES;
     isDone.value = false;
     isFailed.value = false;
