@@ -9,6 +9,8 @@ import { feedbackFeature } from '@/feedback';
 import { settingsFeature } from '@/settings';
 import { socialFeature } from '@/social';
 import { statisticsFeature } from '@/statistics';
+import { periodicFeature } from '@/periodic';
+import { progressTestsFeature } from '@/progress-tests';
 import { finderFeature } from '@/finder';
 import { catalogueFeature } from '@/catalogue';
 import { vocabularyFeature } from '@/vocabulary';
@@ -29,13 +31,15 @@ export const features = [
   statisticsFeature,
   feedbackFeature,
   settingsFeature,
+  periodicFeature,
+  progressTestsFeature,
 ];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
  * this list in the change that gives it its screen.
  */
-export const PENDING_SCREENS: readonly RouteName[] = ['oxford-tests.view'];
+export const PENDING_SCREENS: readonly RouteName[] = [];
 
 export const featureTables = combineFeatures(features);
 export const { screens, hooks: routeHooks, conflicts } = featureTables;

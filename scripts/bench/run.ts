@@ -33,6 +33,7 @@ import { finderBotsTargets } from './finder-bots';
 import { finderBotsPageFigures } from './finder-bots-pages';
 import { tabScreenFigures } from './tab-screens';
 import { pageFigures } from './pages';
+import { periodicAndTestFigures } from './periodic-and-tests';
 import { printReport } from './report';
 import { soakFigures } from './soak';
 
@@ -97,6 +98,7 @@ async function main(): Promise<boolean> {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
     figures.push(...(await finderBotsPageFigures(origin, chromium, runs)));
+    figures.push(...(await periodicAndTestFigures(origin, chromium, runs)));
     figures.push(...(await tabScreenFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
