@@ -6,6 +6,7 @@ import { fakeApi, freshSignInPage, leaveSignInPage } from '@/test-support/fake-a
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import LeaderboardData from './components/leaderboard-data.vue';
 import LeaderboardLessonComplete from './components/leaderboard-lesson-complete.vue';
+import LeaderboardUsersScore from './components/leaderboard-users-score.vue';
 import type { BoardEntry } from './leaderboard-api';
 
 let screen: MountedScreen | undefined;
@@ -154,6 +155,25 @@ describe('a board', () => {
     await vi.waitFor(() => expect(api.sent).toHaveLength(2), { timeout: 2000 });
     useAppManager().trigger('actionCloseModal-userProfile');
     await vi.waitFor(() => expect(api.sent).toHaveLength(3), { timeout: 2000 });
+  });
+});
+
+describe('the tabs of the boards', () => {
+  it('name the country as the profile does, also when the profile comes after them, and start on it', async () => {
+    fakeApi({ '/leaderboard/users': () => ({ body: { leaderboard: [] } }) });
+    screen = await mountScreen(LeaderboardUsersScore, {
+      props: { renderLeaderboard: true, first: true },
+      before: () => (useSession().data.profile = {}),
+    });
+    const tab = () => screen!.wrapper.find('.board-tab-country');
+    expect(tab().attributes('aria-selected')).toBe('true');
+    expect(tab().attributes('aria-label')).toBe('My country');
+    useSession().data.profile = { country: 'DE', country_name: 'Germany' };
+    await flushPromises();
+    expect(tab().text()).toBe('Germany');
+    await screen.wrapper.find('.board-tab-global').trigger('click');
+    expect(screen.wrapper.find('.board-tab-global').attributes('aria-selected')).toBe('true');
+    expect(tab().attributes('aria-selected')).toBe('false');
   });
 });
 
