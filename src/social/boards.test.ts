@@ -94,6 +94,30 @@ describe('a board', () => {
     expect(queries()[3]).toMatchObject({ type: 'score', date: month(-1) });
   });
 
+  it.each([
+    ['ltr', '-100%', '100%'],
+    ['rtl', '100%', '-100%'],
+  ])('in a %s page slides the title and the rows together, towards the step', async (dir, next, back) => {
+    fakeApi({ '/leaderboard/users': () => ({ body: { leaderboard: [entry(1, 'Ana')] } }) });
+    const slides: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation((frames) => {
+      slides.push(String((frames as Keyframe[])[1].transform));
+      return { finished: Promise.resolve(), cancel: () => undefined } as unknown as Animation;
+    });
+    document.documentElement.style.direction = dir;
+    try {
+      const wrapper = await board('country');
+      await wrapper.find('button[aria-label="Previous month"]').trigger('click');
+      await vi.waitFor(() => expect(slides).toHaveLength(2));
+      await vi.waitFor(() => expect(wrapper.find('.leaderboard-rows').exists()).toBe(true));
+      await wrapper.find('button[aria-label="Next month"]').trigger('click');
+      await vi.waitFor(() => expect(slides).toHaveLength(4));
+      expect(slides).toEqual([back, back, next, next].map((to) => `translateX(${to})`));
+    } finally {
+      document.documentElement.style.direction = '';
+    }
+  });
+
   it('never shows a late reply over the board asked for after it', async () => {
     let answer!: (rows: BoardEntry[]) => void;
     const first = new Promise<BoardEntry[]>((resolve) => (answer = resolve));
