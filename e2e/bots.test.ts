@@ -111,6 +111,8 @@ test.describe('a chat bot', () => {
     await expect(page.locator('.bot-entry')).toHaveCount(2);
     await expect(field(page)).toHaveValue('qwerty uiop');
     await expect(field(page)).toBeEnabled();
+    // typed with a keyboard, the next reply is typed without reaching for the field again
+    await expect(field(page)).toBeFocused();
   });
 
   test('a failed request says so, and the same reply can be sent again', async ({ page }) => {
