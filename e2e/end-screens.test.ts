@@ -183,3 +183,45 @@ for (const [width, height] of [
     }
   });
 }
+
+for (const [width, height, rows] of [
+  [320, 568, 2],
+  [360, 640, 2],
+  [390, 700, 3],
+  [390, 844, 3],
+]) {
+  test(`the collapsed lesson-complete view shows every row of the board at ${width}x${height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await startAsGuest(page);
+    await finishLesson(page);
+    await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
+    await page.waitForFunction(
+      () => performance.getEntriesByName('animation-end:end-screens').length > 0,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    const screen = page.getByTestId('lesson-complete');
+    // the learner's own row, with its sign-up offer, is the tallest: measured once it has loaded
+    await expect(screen.locator('.leaderboard-user.is-me')).toHaveCount(1);
+    const { shown, boardRows } = await screen.evaluate((root) => {
+      const stage = root.querySelector('.lesson-complete-scroller')!.getBoundingClientRect();
+      return {
+        shown: { top: stage.top, bottom: stage.bottom },
+        boardRows: [...root.querySelectorAll('.leaderboard-user')].map((row) => {
+          const rect = row.getBoundingClientRect();
+          return { top: rect.top, bottom: rect.bottom, height: rect.height };
+        }),
+      };
+    });
+    expect(boardRows).toHaveLength(rows);
+    for (const row of boardRows) {
+      expect(row.height).toBeGreaterThan(0);
+      expect(row.top).toBeGreaterThanOrEqual(shown.top);
+      expect(row.bottom).toBeLessThanOrEqual(shown.bottom + 0.5);
+    }
+  });
+}
