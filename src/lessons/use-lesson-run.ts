@@ -16,12 +16,12 @@ import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import type { OwnedTimers } from '@/shell/composables/owned-timers';
 import { platform } from '@/shell/platform';
-import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
 import {
   categoryTypeOf,
   completesCategory,
   scoreAndStars,
   START_LIVES,
+  useRunClock,
   useUnitRun,
   type RunEnd,
 } from '@/units';
@@ -51,7 +51,6 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
   const session = useSession();
   const appData = useAppData();
   const appManager = useAppManager();
-  const timerFactory = useTimerFactory();
 
   const lives = ref(START_LIVES);
   const quizzes = shallowRef<Quiz[]>([]);
@@ -69,8 +68,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
   /** What the popover shows of its element: a progress-test instruction. */
   const popoverContent = shallowRef<unknown>(null);
   const showPopover = computed(() => popoverWord.value !== null);
-  let timer: LearningTimer | null = null;
-  let stepTimer: LearningTimer | null = null;
+  const clock = useRunClock();
   let log: LearningLog | null = null;
 
   const currentQuiz = computed<Quiz | undefined>(() => quizzes.value[currentIndex.value]);
@@ -130,10 +128,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
         !appData.speechRecognitionAvailable ||
         !useLanguage().speechAvailable ||
         !!appData.microphoneDisabledAlways;
-    timerFactory.stopAndDestroy(timer);
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = null;
-    timer = timerFactory.createAndStart();
+    clock.start();
     runNumber.value++;
   }
 
@@ -151,16 +146,14 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
   // --- the quiz contract
 
   function quizHasStarted(): void {
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = timerFactory.createAndStart();
+    clock.startStep();
   }
 
   function quizCompleted(): void {
     const step = adapterService.currentLearningUnitStep;
-    adapterService.setCurrentLearningUnitStep({ ...step, stepTime: timerFactory.stopAndDestroy(stepTimer) });
-    stepTimer = null;
+    adapterService.setCurrentLearningUnitStep({ ...step, stepTime: clock.endStep() });
     if (!log) return;
-    log.timeSpent = timerFactory.getTime(timer);
+    log.timeSpent = clock.runTime();
     // the row is rewritten after every quiz, so that a run cut short still leaves its time in the queue;
     // it is written once the frame with the quiz's marks is drawn, and never delays them
     const written = log;
@@ -241,8 +234,8 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     const countDone = Number(unit.countDone) || 0;
     const wasDone = !!unit.done;
     const { score, stars } = scoreAndStars(end, unit.learningUnitType, lives.value, countDone);
-    const timeSpent = timerFactory.stopAndDestroy(timer);
-    timer = null;
+    const stepTime = clock.endStep();
+    const timeSpent = clock.stop();
     const isCategoryComplete = completesCategory({
       success,
       periodic: unit.isPeriodic,
@@ -251,11 +244,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
       category: unit.isPeriodic ? null : unit.category,
     });
     adapterService.updateLearningUnitStatus({ isCategoryComplete });
-    const step = {
-      ...adapterService.currentLearningUnitStep,
-      stepTime: timerFactory.stopAndDestroy(stepTimer),
-    };
-    stepTimer = null;
+    const step = { ...adapterService.currentLearningUnitStep, stepTime };
     adapterService.setCurrentLearningUnitStep(step);
     unitRun.finish(
       end,
