@@ -19,6 +19,7 @@ import { platform } from '@/shell/platform';
 import {
   categoryTypeOf,
   completesCategory,
+  recordSuccess,
   scoreAndStars,
   START_LIVES,
   useRunClock,
@@ -79,12 +80,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     timers.requestAnimationFrame(() => timers.setTimeout(work, 0));
   }
 
-  function settingsPayload(): Record<string, unknown> {
-    return {
-      sourceID: adapterService.learningUnitStatus.sourceID,
-      ...session.getLearningUnitAnalyticsSettings(),
-    };
-  }
+  const settingsPayload = () => unitRun.settingsPayload();
 
   /** Starts a run on the record: five lives, a fresh unit result, a new saved log. */
   function initComp(restart: boolean): void {
@@ -260,7 +256,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     );
     if (!isTutorial) updateCategoryData(unit, success, timeSpent);
     if (success) {
-      updateModelData(unit, stars);
+      recordSuccess(unit, stars);
       updateCalendarData(unit);
     }
   }
@@ -277,12 +273,6 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     if (typeof category.time === 'number') category.time += timeSpent;
     if (success && !unit.doneCurrentDiff && category.countDone !== undefined && category.countDone !== null)
       category.countDone = Number(category.countDone) + 1;
-  }
-
-  function updateModelData(unit: UnitRecord, stars: number): void {
-    unit.done = true;
-    if (Number(unit.stars) < stars) unit.stars = stars;
-    unit.countDone = (Number(unit.countDone) || 0) + 1;
   }
 
   function updateCalendarData(unit: UnitRecord): void {

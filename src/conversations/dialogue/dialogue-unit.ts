@@ -5,7 +5,6 @@ import { logTypes, stepResults } from '@/core/analytics/ids';
 import type { LearningLog } from '@/core/log-queue/learning-log';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
 import type { Dialogue, DItem } from '@/core/records/dialogue';
-import { useSession } from '@/core/session';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { categoryTypeOf, useRunClock, useUnitRun } from '@/units';
@@ -53,7 +52,6 @@ export function useDialogueUnit(options: {
   const adapterService = useAdapterService();
   const analytics = useAnalyticsLogs();
   const learningLogs = useLearningLogs();
-  const session = useSession();
   const appManager = useAppManager();
 
   const unitRun = useUnitRun({ alive: options.alive });
@@ -81,9 +79,8 @@ export function useDialogueUnit(options: {
 
   function payload(extra: Record<string, unknown> = {}): Record<string, unknown> {
     return {
-      sourceID: adapterService.learningUnitStatus.sourceID,
       ...extra,
-      ...session.getLearningUnitAnalyticsSettings({ dialogueFxBg: true }),
+      ...unitRun.settingsPayload({ dialogueFxBg: true }),
       settingsDialogueAutoPlay: options.autoPlay(),
     };
   }
