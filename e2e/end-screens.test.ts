@@ -225,3 +225,29 @@ for (const [width, height, rows] of [
     }
   });
 }
+
+test("a first lesson's figures agree: its word cloud, its gains and totals, and its dot on the brain", async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  // a lesson with a picture choice, whose other pictures it does not teach
+  await page.goto('/home/greetings-1/lessons/102');
+  await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
+  const zone = page.locator('.qel-end');
+  await zone.dispatchEvent('click');
+  await zone.dispatchEvent('click');
+  const cloud = page.getByTestId('tag-cloud');
+  await expect(cloud.getByTestId('tag-cloud-count')).toHaveText('Total: 11/11 phrases', { timeout: 30_000 });
+  await cloud.getByRole('button', { name: 'Continue' }).click();
+
+  const screen = page.getByTestId('lesson-complete');
+  const dial = (kind: string) => screen.locator(`.dial-${kind} .dial-gain`);
+  await expect(dial('words')).toContainText('+2');
+  await expect(dial('words').locator('.dial-total-line')).toHaveText('Total: 2');
+  await expect(dial('phrases')).toContainText('+9');
+  await expect(dial('phrases').locator('.dial-total-line')).toHaveText('Total: 9');
+  await expect(screen.locator('.brain-dot-lesson.brain-dot-0')).toHaveAttribute(
+    'aria-label',
+    '2 words, 9 phrases',
+  );
+});
