@@ -11,8 +11,12 @@ test.beforeEach(async ({ request }) => {
 });
 
 /** Opens the lesson and ends it in success through the developer zone of its top bar. */
-async function finishLesson(page: Page, progressBefore?: { score: number; level: number }): Promise<void> {
-  await page.goto(LESSON);
+async function finishLesson(
+  page: Page,
+  progressBefore?: { score: number; level: number },
+  lesson = LESSON,
+): Promise<void> {
+  await page.goto(lesson);
   await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
   if (progressBefore)
     await fromApp(
@@ -231,11 +235,7 @@ test("a first lesson's figures agree: its word cloud, its gains and totals, and 
 }) => {
   await startAsGuest(page);
   // a lesson with a picture choice, whose other pictures it does not teach
-  await page.goto('/home/greetings-1/lessons/102');
-  await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
-  const zone = page.locator('.qel-end');
-  await zone.dispatchEvent('click');
-  await zone.dispatchEvent('click');
+  await finishLesson(page, undefined, '/home/greetings-1/lessons/102');
   const cloud = page.getByTestId('tag-cloud');
   await expect(cloud.getByTestId('tag-cloud-count')).toHaveText('Total: 11/11 phrases', { timeout: 30_000 });
   await cloud.getByRole('button', { name: 'Continue' }).click();
