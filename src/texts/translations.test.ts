@@ -168,6 +168,14 @@ describe.each(codes)('the table of "%s"', (code) => {
     expect(news[2].split('\n').filter((line) => line.startsWith('• '))).toHaveLength(3);
   });
 
+  if (code !== 'en')
+    it('translates every text of two or more words instead of repeating the English', () => {
+      const repeated = Object.keys(english).filter(
+        (key) => table[key] === english[key] && english[key].trim().split(/\s+/).length >= 2,
+      );
+      expect(repeated).toEqual([]);
+    });
+
   it('names its language as the first bundle does', () => {
     expect(nativeNames[code], `no own name of "${code}" in native-names.ts`).toBeDefined();
     for (const [key, name] of Object.entries(nativeNames[code])) expect(table[key], key).toBe(name);
