@@ -18,9 +18,10 @@ import { useAppManager } from '@/shell/app-manager';
 import { createShowing } from '@/shell/composables/showing';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
+import type { TextKey } from '@/texts/intl';
 import { loadLanguages } from '../languages';
 import { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } from '../sign-in';
-import { HANDLED_QUERY, STAY_QUERY, motherFromLocale, popupOfQuery } from './start-rules';
+import { HANDLED_QUERY, STAY_QUERY, motherFromLocale, popupOfQuery, startRefusalText } from './start-rules';
 
 export interface ScreenData {
   startLanguage?: string;
@@ -46,12 +47,15 @@ export const useStartController = defineStore('index.controller', () => {
   const languages = shallowRef<Language[]>([]);
   /** The start button was pressed and its request is under way. */
   const submitted = ref(false);
+  /** Why the last start was refused, said under the button until the next one. */
+  const refusal = ref<TextKey | null>(null);
   const showing = createShowing();
 
   function setup(model: Language[]): void {
     showing.start();
     languages.value = model;
     submitted.value = false;
+    refusal.value = null;
   }
 
   function runCheckQueryParams(query: QueryValues): void {
@@ -82,6 +86,7 @@ export const useStartController = defineStore('index.controller', () => {
   async function runSetup(targetTag: string | undefined, difficulty: string): Promise<void> {
     if (submitted.value) return;
     submitted.value = true;
+    refusal.value = null;
     void useAnalyticsLogs().sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty });
     const language = useLanguage();
     const settings = { target_lang: targetTag ?? language.targetLang ?? '', difficulty };
@@ -101,9 +106,11 @@ export const useStartController = defineStore('index.controller', () => {
         );
       }
       showing.later(() => void useAppManager().navigateTo('categories.index', [], { tutorial: 'true' }), 10);
-    } catch {
+    } catch (failure) {
       submitted.value = false;
-      if (useAppData().isOffline) void useAppManager().showPopup('noInternet', { popupOver: true });
+      const appData = useAppData();
+      refusal.value = startRefusalText(failure, appData.isWebview, appData.isOffline);
+      if (appData.isOffline) void useAppManager().showPopup('noInternet', { popupOver: true });
     }
   }
 
@@ -164,6 +171,7 @@ export const useStartController = defineStore('index.controller', () => {
     screenData,
     languages,
     submitted: computed(() => submitted.value),
+    refusal: computed(() => refusal.value),
     setup,
     stopShowing: showing.stop,
     runCheckQueryParams,
@@ -174,7 +182,7 @@ export const useStartController = defineStore('index.controller', () => {
   };
 });
 
-/** What a learner who left this device signed out leaves behind is cleared for the next one. */
+/** Whoever the start screen shows to, even a learner an e-mail link brought, starts with fresh device state. */
 function clearPreviousLearner(): void {
   const userData = useUserData();
   userData.removeCoachMarks();
@@ -199,8 +207,7 @@ export const startRoute: RouteHooks<Language[]> = {
       });
       return;
     }
-    // a signed-in learner kept here by an e-mail link keeps their own device state
-    if (!signedIn) clearPreviousLearner();
+    clearPreviousLearner();
   },
   model: () => loadLanguages(),
   async afterModel(languages, transition) {
