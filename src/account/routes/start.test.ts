@@ -5,7 +5,9 @@ import { useUserData } from '@/core/user-data';
 import { useAppManager } from '@/shell/app-manager';
 import { removeCookie, setCookie } from '@/shell/cookies';
 import { clearCookies } from '@/test-support/cookies';
+import { installTestFeature } from '@/test-support/features';
 import { fakeTransition } from '@/test-support/transition';
+import { resetFeatures } from '@/shell/feature-registry';
 import { startRoute, useStartController } from './start';
 import { initialChoice, motherFromLocale, offersCourse, popupOfQuery, startRefusalText } from './start-rules';
 
@@ -147,6 +149,25 @@ describe('entering the start screen', () => {
     startRoute.beforeModel!(fakeTransition({ targetName: 'index' }));
     expect(sessionStore.getItem('counters')).toBeFalsy();
     expect(useUserData().firstTime).toMatchObject({ newLanguagesPopup: true });
+  });
+
+  it.each([
+    [true, ['categories.index']],
+    [false, []],
+  ])('signed in %s, once the confirmation popup closes goes on to %j', async (signedIn, routes) => {
+    installTestFeature({ popups: { confirmEmail: () => Promise.resolve({}) } });
+    if (signedIn) setCookie('auth_key', 'k');
+    const appManager = useAppManager();
+    const navigateTo = vi.spyOn(appManager, 'navigateTo').mockResolvedValue(undefined);
+    const controller = useStartController();
+    controller.setup([]);
+    controller.runCheckQueryParams({ confirm_email: 'u1', email: 'a@b.co' });
+    await vi.waitFor(() => expect(appManager.popups.confirmEmail).toBe(true));
+    appManager.closePopup('confirmEmail');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(navigateTo.mock.calls.map(([name]) => name)).toEqual(routes);
+    controller.stopShowing();
+    resetFeatures();
   });
 
   it('stores the referral of a link unless an account is signed in, and opens at most one popup', () => {

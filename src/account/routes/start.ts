@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, watch } from 'vue';
 import { useAbTests } from '@/core/ab-tests';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { actionIds, introTutorialSteps, screenIds } from '@/core/analytics/ids';
@@ -28,6 +28,12 @@ export interface ScreenData {
   targetLang?: string;
 }
 
+/** A sign-in cookie or a restored session: either sends a visitor on to the home map. */
+function signedIn(): boolean {
+  const userData = useUserData();
+  return userData.checkAuthCookie() || userData.checkSessionState();
+}
+
 const present = (query: QueryValues, name: string) =>
   query[name] !== undefined && query[name] !== null && query[name] !== '';
 
@@ -50,6 +56,7 @@ export const useStartController = defineStore('index.controller', () => {
   /** Why the last start was refused, said under the button until the next one. */
   const refusal = ref<TextKey | null>(null);
   const showing = createShowing();
+  let stopWatching: () => void = () => undefined;
 
   function setup(model: Language[]): void {
     showing.start();
@@ -67,7 +74,29 @@ export const useStartController = defineStore('index.controller', () => {
     if (present(query, 'ref') && !useSession().isAuthenticatedWithAccount)
       sessionStore.setItem('refData', { ref: query.ref, source: query.source ?? null });
     const popup = popupOfQuery(query);
-    if (popup) void useAppManager().showPopup(popup.name, popup.data);
+    if (!popup) return;
+    const appManager = useAppManager();
+    void appManager.showPopup(popup.name, popup.data);
+    if (popup.name === 'confirmEmail' && signedIn()) carryOnWhenClosed(popup.name);
+  }
+
+  /** A signed-in learner whose address a link confirmed goes on signed in, to the home map. */
+  function carryOnWhenClosed(name: 'confirmEmail'): void {
+    const appManager = useAppManager();
+    stopWatching();
+    stopWatching = watch(
+      () => !!appManager.popups[name],
+      (open, wasOpen) => {
+        if (open || !wasOpen) return;
+        stopWatching();
+        showing.later(() => void appManager.navigateTo('categories.index'), 0);
+      },
+    );
+  }
+
+  function stopShowing(): void {
+    stopWatching();
+    showing.stop();
   }
 
   /**
@@ -173,7 +202,7 @@ export const useStartController = defineStore('index.controller', () => {
     submitted: computed(() => submitted.value),
     refusal: computed(() => refusal.value),
     setup,
-    stopShowing: showing.stop,
+    stopShowing,
     runCheckQueryParams,
     clearHandledQuery,
     runSetup,
@@ -197,10 +226,8 @@ function clearPreviousLearner(): void {
 export const startRoute: RouteHooks<Language[]> = {
   titleToken: 'Learn languages online for free with Vokuli - Language learning made easy, fun and free',
   beforeModel(transition) {
-    const userData = useUserData();
-    const signedIn = userData.checkAuthCookie() || userData.checkSessionState();
     const query = transition.queryParams;
-    if (signedIn && !STAY_QUERY.some((name) => present(query, name))) {
+    if (signedIn() && !STAY_QUERY.some((name) => present(query, name))) {
       void useAppManager().navigateTo('categories.index', [], {
         signup: query.signup,
         analyticsPayload: { sourceID: actionIds.appOpen },

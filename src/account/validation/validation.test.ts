@@ -42,10 +42,10 @@ describe('form validation', () => {
     expect(fields.repeat.message).toBe("These passwords don't match.");
   });
 
-  it('a malformed address gets the error look without a text', () => {
+  it('a malformed address says what is wrong', () => {
     const { form, fields } = signUpForm();
     form.email = 'ana@example';
-    expect([fields.email.showError, fields.email.message]).toEqual([true, '']);
+    expect([fields.email.showError, fields.email.message]).toEqual([true, 'Enter a valid email address.']);
   });
 
   it('typing back the initial value makes a field clean while it may stay invalid', () => {
