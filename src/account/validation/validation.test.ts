@@ -73,6 +73,7 @@ describe('server field errors', () => {
     [{ email: ['taken'] }, 'Email already exists'],
     [{ email: ['incorrect', 'taken'] }, 'The email or password that you entered is incorrect.'],
     [{ email: ['blocked-domain'] }, 'blocked-domain'],
+    [{ email: ['too-many-attempts'] }, 'Too many tries. Wait a minute and try again.'],
   ])('%j shows "%s" under the input once it is changed, and blocks the form at once', (reply, text) => {
     const { form, fields, isInvalid } = signUpForm({
       email: 'ana@example.com',
