@@ -4,6 +4,7 @@ import type { ApplicationPopupName } from '@/shell/popups/popup-table';
 import { useAppManager } from '@/shell/app-manager';
 import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
+import { useLanguage } from '@/core/language';
 import { useSession } from '@/core/session';
 import LogIn from './components/log-in.vue';
 import SignIn from './components/sign-in.vue';
@@ -126,6 +127,30 @@ describe('the sign-up form', () => {
     const message = wrapper.find(`#${input.attributes('aria-describedby')}`);
     expect(message.text()).toBe('Enter a valid email address.');
     expect(wrapper.find('button[type="submit"]').attributes('disabled')).toBeDefined();
+  });
+
+  it('asks for the language to learn among the courses of the mother language', async () => {
+    fakeApi({
+      '/languages': () => ({
+        body: {
+          languages: [
+            { id: 'en_gb', tag: 'en_gb', name: 'LANGUAGE_ENGLISH', isM: true, isT: true, mothers: ['ar'] },
+            { id: 'ar', tag: 'ar', name: 'LANGUAGE_ARABIC', isM: true, isT: false },
+            { id: 'es', tag: 'es', name: 'LANGUAGE_SPANISH', isM: false, isT: true, mothers: ['en_gb'] },
+          ],
+        },
+      }),
+    });
+    screen = await mountScreen(SignUp, {
+      props: { options: { selectTargetLang: true, g: true, id: 'p1' } },
+      before: () => useLanguage().setMotherLang('ar'),
+    });
+    const wrapper = screen.wrapper;
+    await flushPromises();
+    await wrapper.find('.drop-down-field').trigger('click');
+    await flushPromises();
+    const options = wrapper.findAll('.option');
+    expect(options.map((option) => option.find('.flag-en_gb').exists())).toEqual([true]);
   });
 
   it('says the account was made and the confirmation mail sent, and signs in on Continue', async () => {
