@@ -9,6 +9,8 @@ import { feedbackFeature } from '@/feedback';
 import { settingsFeature } from '@/settings';
 import { socialFeature } from '@/social';
 import { statisticsFeature } from '@/statistics';
+import { periodicFeature } from '@/periodic';
+import { progressTestsFeature } from '@/progress-tests';
 
 /** Every feature folder's entry. */
 export const features = [
@@ -21,6 +23,8 @@ export const features = [
   statisticsFeature,
   feedbackFeature,
   settingsFeature,
+  periodicFeature,
+  progressTestsFeature,
 ];
 
 /**
@@ -29,7 +33,6 @@ export const features = [
  */
 export const PENDING_SCREENS: readonly RouteName[] = [
   'categories.find-content',
-  'oxford-tests.view',
   'vocabularies.view',
   'bots.index',
   'bots.view',

@@ -31,6 +31,7 @@ import { leaderboardFigures } from './leaderboard';
 import { loadFigures } from './load';
 import { tabScreenFigures } from './tab-screens';
 import { pageFigures } from './pages';
+import { periodicAndTestFigures } from './periodic-and-tests';
 import { printReport } from './report';
 import { soakFigures } from './soak';
 
@@ -94,6 +95,7 @@ async function main(): Promise<boolean> {
   try {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
+    figures.push(...(await periodicAndTestFigures(origin, chromium, runs)));
     figures.push(...(await tabScreenFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));

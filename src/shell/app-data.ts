@@ -241,15 +241,16 @@ export const useAppData = defineStore('app-data', () => {
   }
 
   async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
+    const links = useLinks();
+    let params = query;
+    // the link names the visit's source before the opening is logged, so that it carries it
     runSteps([
       setSpeechRecognition,
       hookPageVisibility,
+      () => (params = links.parseLinkParams(query)),
       () => analytics.openAppInBrowser(onPageView),
       () => permissions.setPermissionAccess('microphone'),
     ]);
-    const links = useLinks();
-    let params = query;
-    runSteps([() => (params = links.parseLinkParams(query))]);
     const login = useTokenLogin().initTokenLogin(params, path);
     runSteps([links.dropTokenFromHistory]);
     await login.catch(() => undefined);

@@ -54,12 +54,21 @@ describe('the focus ring', () => {
     expect(best).toBeGreaterThanOrEqual(3);
   });
 
-  it('is the shared one wherever a control draws its own outline', () => {
+  it('is the shared one wherever a control draws its own focus outline', () => {
     // the dimmed celebration screens draw the bright hint colour on their dark veil
     const allowed = /^(none|var\(--focus-ring\)|3px solid var\(--color-(focus|hint)\))$/;
+    const styles = (file: string) => {
+      const text = readFileSync(file, 'utf8');
+      return file.endsWith('.vue')
+        ? [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map(([, css]) => css).join('\n')
+        : text;
+    };
     const others = styleFiles('src').flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/(?<![-\w])outline:\s*([^;]+);/g)]
-        .map(([, value]) => value.trim())
+      [...styles(file).matchAll(/([^{}]+)\{([^{}]*)\}/g)]
+        .filter(([, selector]) => selector.includes(':focus'))
+        .flatMap(([, , body]) =>
+          [...body.matchAll(/(?<![-\w])outline:\s*([^;]+);/g)].map(([, value]) => value.trim()),
+        )
         .filter((value) => !allowed.test(value))
         .map((value) => `${file}: ${value}`),
     );

@@ -15,7 +15,9 @@
  *   screen goes. Score, stars and category completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
  *   `EndScreens` (the sequence after a success), `LessonFailed` (the body of the out-of-lives popup
- *   `lessonFailed`, which the lessons' feature record gives and the lesson and vocabulary screens host).
+ *   `lessonFailed`, which the lessons' feature record gives and the lesson and vocabulary screens host),
+ *   `UnitPart` (a part whose code loads with its own chunk: a failed load says so and offers to load it
+ *   again).
  */
 export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
 export { createUnitLeaveGuard } from './route/leave-guard';
@@ -28,6 +30,7 @@ export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
 export { default as LessonFailed } from './components/lesson-failed.vue';
+export { default as UnitPart } from './components/unit-part.vue';
 // the progress widgets, for the statistics screen
 export { default as UserBrain } from './progress/user-brain.vue';
 export { default as OxfordStatistics } from './progress/oxford-statistics.vue';

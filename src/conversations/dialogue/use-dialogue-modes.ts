@@ -18,6 +18,8 @@ export interface DialogueModesOptions {
   scrollToTop: (duration: number) => Promise<void>;
   /** The learner may open a line that is neither done nor next once the whole dialogue is done. */
   dialogueDone: () => boolean;
+  /** Nothing can be recorded here: the lines open one after another as they are listened to. */
+  listenOnly: () => boolean;
   /** A manual selection starts a step of the unit. */
   stepEntered: (line: DItem) => void;
   /** Autoplay reached the end of the last line. */
@@ -41,20 +43,40 @@ export function useDialogueModes(options: DialogueModesOptions) {
   const playMeLeft = ref(true);
   const playMeRight = ref(true);
 
+  // the line whose selection is still scrolling to it: it plays when the scroll ends
+  let arriving: ScreenLine | null = null;
+
+  /** A line listened to without a recorder stays open, as a recorded one does. */
+  function reached(line: ScreenLine): void {
+    if (options.listenOnly()) line.next = true;
+  }
+
+  /** Plays the line once its scroll has ended, unless another selection took its place meanwhile. */
+  async function playWhenArrived(line: ScreenLine, noPlay: boolean, forced: boolean): Promise<void> {
+    const stillSelected = line.active && arriving === line;
+    if (arriving === line) arriving = null;
+    if (!noPlay && alive() && stillSelected)
+      await playAudioAndAnimateText(undefined, forced).catch(() => undefined);
+  }
+
   async function selectAndAnimateNextItemManual(line: ScreenLine, noPlay: boolean): Promise<void> {
     const forced = !line.active;
     options.stepEntered(line.dItem);
     isTransitioning.value = true;
     switchActiveItem(line);
+    reached(line);
+    arriving = line;
     await options.scrollToItem(line.index, SELECT_DURATION);
     isTransitioning.value = false;
-    if (!noPlay && alive()) await playAudioAndAnimateText(undefined, forced).catch(() => undefined);
+    await playWhenArrived(line, noPlay, forced);
   }
 
   async function selectAndAnimateNextItemAuto(line: ScreenLine, noPlay: boolean): Promise<void> {
     switchActiveItem(line);
+    reached(line);
+    arriving = line;
     await options.scrollToItem(line.index, SELECT_DURATION);
-    if (!noPlay && alive()) await playAudioAndAnimateText(undefined, true).catch(() => undefined);
+    await playWhenArrived(line, noPlay, true);
   }
 
   const selectable = (line: ScreenLine): boolean => !!line.dItem.done || line.next || options.dialogueDone();
@@ -63,7 +85,8 @@ export function useDialogueModes(options: DialogueModesOptions) {
     if (isTransitioning.value || !selectable(line)) return;
     if (isPlaying.value && currentItem.value && currentItem.value !== line) skipping.value = true;
     if (line.active) {
-      void playAudioAndAnimateText().catch(() => undefined);
+      // the line is still being scrolled to: it plays once when it gets there
+      if (arriving !== line) void playAudioAndAnimateText().catch(() => undefined);
       return;
     }
     if (autoPlay.value) void selectAndAnimateNextItemAuto(line, noPlay);
@@ -79,6 +102,9 @@ export function useDialogueModes(options: DialogueModesOptions) {
     const following = currentItem.value && items.value[currentItem.value.index + 1];
     if (following) void selectAndAnimateNextItemManual(following, false);
   }
+
+  /** Without a recorder every line may be passed once it is selected. */
+  const canPass = (line: ScreenLine | null): boolean => !!line && (!!line.dItem.done || options.listenOnly());
 
   async function toggleAutoplay(): Promise<void> {
     if (isTransitioning.value) return;
@@ -147,6 +173,7 @@ export function useDialogueModes(options: DialogueModesOptions) {
     selectFromTap,
     play,
     next,
+    canPass,
     toggleAutoplay,
     playPause,
     selectVoice,

@@ -7,6 +7,7 @@ import { useStore } from '@/core/store';
 import { useAppManager } from '@/shell/app-manager';
 import { setCookie } from '@/shell/cookies';
 import { createAppRouter } from '@/shell/router';
+import { getTimezone } from '@/shell/helpers';
 import { useUtils } from '@/shell/utils';
 import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
 import { lessonRoute, useLessonController } from './lesson';
@@ -47,7 +48,7 @@ describe('the lesson route', () => {
   it('loads the lesson of its category, hands it to the controller, and uses the loaded record next time', async () => {
     await start();
     await router.push('/home/greetings-1/lessons/104?analyticsPayload=object:%7B%22sourceID%22:11%7D');
-    expect(path()).toContain('/home/greetings-1/lessons/104');
+    expect(router.currentRoute.value.path).toBe('/home/greetings-1/lessons/104');
     expect(useAdapterService().categoryId).toBe('1');
     expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
     // the source of the run is no parameter of the next screen
@@ -87,7 +88,8 @@ describe('the lesson route', () => {
     await router.push(address);
     expect(useAppManager().nextRouteQueryParams).toEqual(expected);
     expect(useAdapterService().isPeriodic()).toBe(true);
-    expect(api.last().query.get('t')).toBeTruthy();
+    // periodic lessons are asked for in the device's time zone
+    expect(api.last().query.get('t')).toBe(getTimezone());
   });
 
   it.each([

@@ -187,7 +187,7 @@ describe('word cloud', () => {
     expect(wrapper.find('h2').text()).toBe('Vocabulary Completed');
     expect(useAppManager().activeTagCloud).not.toBeNull();
     for (let n = 0; n < 200 && !wrapper.text().includes('2/2'); n++) await vi.advanceTimersByTimeAsync(100);
-    expect(wrapper.find('[data-testid="tag-cloud-count"]').text()).toContain('2/2');
+    expect(wrapper.find('[data-testid="tag-cloud-count"]').text()).toBe('Total: 2/2 phrases');
     wrapper.unmount();
     expect(useAppManager().activeTagCloud).toBeNull();
   });
