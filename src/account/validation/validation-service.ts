@@ -13,6 +13,10 @@ export const SERVER_ERROR_TEXTS: Readonly<Record<string, TextKey>> = Object.free
   'incorrect-password': 'RESET_INCORRECT_PASSWORD',
   // the log-in's limit of tries per address: a code the learner must never read as it is
   'too-many-attempts': 'TOO_MANY_TRIES',
+  // the profile picture's upload
+  'invalid-type': 'PROFILE_PICTURE_INVALID',
+  empty: 'PROFILE_PICTURE_INVALID',
+  'too-large': 'PROFILE_PICTURE_TOO_LARGE',
 });
 
 /** A server reply's field errors: field name to its list of codes. */
