@@ -179,3 +179,21 @@ test('a tutorial whose data do not load says so and leads on to the home map', a
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.waitForURL(/\/home$/);
 });
+
+test('Back during the intro leads to the page before the start screen, never past the tutorial to the home map', async ({
+  page,
+}) => {
+  await page.goto(
+    'data:text/html,<html lang="en"><title>Before</title><main><p>the page before</p></main></html>',
+  );
+  await page.goto('/?start_language=es');
+  await page.waitForURL(/\/tutorial$/);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'There is a smart solution!' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('the page before')).toBeVisible();
+  // forward again, the tutorial starts anew: nothing marked it seen
+  await page.goForward();
+  await expect(page).toHaveURL(/\/tutorial$/);
+  await expect(page.getByRole('heading', { name: 'Cannot memorize words?' })).toBeVisible();
+});

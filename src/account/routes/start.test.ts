@@ -8,6 +8,8 @@ import { clearCookies } from '@/test-support/cookies';
 import { installTestFeature } from '@/test-support/features';
 import { fakeTransition } from '@/test-support/transition';
 import { resetFeatures } from '@/shell/feature-registry';
+import { setRouter } from '@/shell/router/instance';
+import type { Router } from 'vue-router';
 import { startRoute, useStartController } from './start';
 import { initialChoice, motherFromLocale, offersCourse, popupOfQuery, startRefusalText } from './start-rules';
 
@@ -154,21 +156,29 @@ describe('entering the start screen', () => {
   it.each([
     [true, ['categories.index']],
     [false, []],
-  ])('signed in %s, once the confirmation popup closes goes on to %j', async (signedIn, routes) => {
-    installTestFeature({ popups: { confirmEmail: () => Promise.resolve({}) } });
-    if (signedIn) setCookie('auth_key', 'k');
-    const appManager = useAppManager();
-    const navigateTo = vi.spyOn(appManager, 'navigateTo').mockResolvedValue(undefined);
-    const controller = useStartController();
-    controller.setup([]);
-    controller.runCheckQueryParams({ confirm_email: 'u1', email: 'a@b.co' });
-    await vi.waitFor(() => expect(appManager.popups.confirmEmail).toBe(true));
-    appManager.closePopup('confirmEmail');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(navigateTo.mock.calls.map(([name]) => name)).toEqual(routes);
-    controller.stopShowing();
-    resetFeatures();
-  });
+  ])(
+    'signed in %s, once the confirmation popup closes goes on, in its place in the history, to %j',
+    async (signedIn, routes) => {
+      installTestFeature({ popups: { confirmEmail: () => Promise.resolve({}) } });
+      if (signedIn) setCookie('auth_key', 'k');
+      const appManager = useAppManager();
+      const navigateTo = vi.fn<(to: { name: string }) => Promise<void>>().mockResolvedValue(undefined);
+      setRouter({
+        replace: navigateTo,
+        push: () => Promise.reject(new Error('pushed')),
+      } as unknown as Router);
+      const controller = useStartController();
+      controller.setup([]);
+      controller.runCheckQueryParams({ confirm_email: 'u1', email: 'a@b.co' });
+      await vi.waitFor(() => expect(appManager.popups.confirmEmail).toBe(true));
+      appManager.closePopup('confirmEmail');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(navigateTo.mock.calls.map(([to]) => to.name)).toEqual(routes);
+      controller.stopShowing();
+      resetFeatures();
+      setRouter(null);
+    },
+  );
 
   it('stores the referral of a link unless an account is signed in, and opens at most one popup', () => {
     const showPopup = vi.spyOn(useAppManager(), 'showPopup').mockResolvedValue(undefined);

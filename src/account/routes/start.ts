@@ -16,6 +16,7 @@ import { useUserUtils } from '@/core/user-utils';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { createShowing } from '@/shell/composables/showing';
+import { getRouter } from '@/shell/router/instance';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import type { TextKey } from '@/texts/intl';
@@ -80,6 +81,14 @@ export const useStartController = defineStore('index.controller', () => {
     if (popup.name === 'confirmEmail' && signedIn()) carryOnWhenClosed(popup.name);
   }
 
+  /**
+   * The start screen hands over to the home map in its own place in the history: a back step to it
+   * would only lead on past the tutorial, which could then never be seen again.
+   */
+  function leaveForHomeMap(query: Record<string, string>): Promise<unknown> {
+    return getRouter().replace({ name: 'categories.index', query });
+  }
+
   /** A signed-in learner whose address a link confirmed goes on signed in, to the home map. */
   function carryOnWhenClosed(name: 'confirmEmail'): void {
     const appManager = useAppManager();
@@ -89,7 +98,7 @@ export const useStartController = defineStore('index.controller', () => {
       (open, wasOpen) => {
         if (open || !wasOpen) return;
         stopWatching();
-        showing.later(() => void appManager.navigateTo('categories.index'), 0);
+        showing.later(() => void leaveForHomeMap({}), 0);
       },
     );
   }
@@ -134,7 +143,7 @@ export const useStartController = defineStore('index.controller', () => {
           { sourceID: screenIds.startScreen, difficulty },
         );
       }
-      showing.later(() => void useAppManager().navigateTo('categories.index', [], { tutorial: 'true' }), 10);
+      showing.later(() => void leaveForHomeMap({ tutorial: 'true' }), 10);
     } catch (failure) {
       submitted.value = false;
       const appData = useAppData();
