@@ -121,6 +121,25 @@ test.describe('the start screen', () => {
     await context.close();
   });
 
+  test('the courses are named, and sorted, in the mother language chosen last', async ({ page }) => {
+    await openStart(page);
+    await page.getByRole('button', { name: /I want to learn/ }).click();
+    await expect(page.getByRole('option')).toHaveText(['French', 'Japanese', 'Spanish']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /I speak/ }).click();
+    await page.getByRole('option', { name: 'Deutsch' }).click();
+    const target = page.getByRole('button', { name: /Ich möchte lernen/ });
+    await target.click();
+    await page.getByRole('option', { name: 'Englisch' }).click();
+    await expect(target).toHaveAccessibleName('Ich möchte lernen: Englisch');
+    // the chosen course stays, named anew, when the next mother language has it too
+    await page.getByRole('button', { name: /Ich spreche/ }).click();
+    await page.getByRole('option', { name: 'العربية' }).click();
+    await expect(page.getByRole('button', { name: /أريد أن أتعلّم/ })).toHaveAccessibleName(
+      'أريد أن أتعلّم: الإنجليزية',
+    );
+  });
+
   test('at 320x568 an Arabic speaker starts by keyboard alone, every control in reach', async ({
     browser,
   }) => {
