@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp } from './fixtures/app-stores';
-import { answerQuiz, quizOnScreen, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
+import { answerQuiz, bare, quizOnScreen, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
 import type { Locator } from '@playwright/test';
 import { test as shellTest } from './fixtures/simulated-shell';
 
@@ -207,13 +207,6 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
   }
   throw new Error(`Tab never reaches ${control}`);
 }
-
-/** A shown text without its article in brackets and the number a choice carries. */
-const bare = (text: string | null) =>
-  (text ?? '')
-    .replace(/^\d/, '')
-    .replace(/^\([^)]*\)\s*/, '')
-    .trim();
 
 async function withText(boxes: Locator, text: string): Promise<Locator> {
   for (const box of await boxes.all())
