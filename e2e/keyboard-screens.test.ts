@@ -189,19 +189,22 @@ for (const size of SIZES) {
   });
 }
 
-test.describe('the home map’s popups by keyboard', () => {
+test.describe('popups by keyboard', () => {
   // the practice popup's faint card titles are left to its own feature
   test.use({ axeExclude: ['.words-card > h3', '.phrases-card > h3', '.lesson-practice .entry-mother'] });
 
-  for (const [opener, name] of [
-    ['Daily Lesson', 'periodicLesson'],
-    ['Practise past daily lessons', 'lessonPractice'],
+  for (const [screen, opener, name] of [
+    ['/home', 'Daily Lesson', 'periodicLesson'],
+    ['/home', 'Practise past daily lessons', 'lessonPractice'],
+    ['/home/1', 'Feedback', 'feedback'],
   ] as const) {
     test(`${name}: Enter opens it with the focus inside, Escape closes it and gives the focus back`, async ({
       page,
     }) => {
       await startAsGuest(page);
-      await toHomeMap(page);
+      await page.goto(screen);
+      await expect(page.locator('.pin-link, .unit-start').first()).toBeVisible();
+      await page.waitForTimeout(600);
       await focusOn(page, new RegExp(`^${opener}`));
       await page.keyboard.press('Enter');
       const popup = page.locator(`.modal-popup[data-popup="${name}"]`);
@@ -210,7 +213,7 @@ test.describe('the home map’s popups by keyboard', () => {
       await page.keyboard.press('Tab');
       await page.keyboard.press('Escape');
       await expect(popup).toHaveCount(0);
-      await expect(page).toHaveURL(/\/home$/);
+      await expect(page).toHaveURL(new RegExp(`${screen}$`));
       await expect.poll(async () => (await focused(page))?.name ?? '').toMatch(new RegExp(`^${opener}`));
     });
   }
