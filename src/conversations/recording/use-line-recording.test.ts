@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { computed, effectScope, ref } from 'vue';
+import { computed, effectScope, ref, type Ref } from 'vue';
 import type { Dialogue, DItem } from '@/core/records/dialogue';
 import { useSound } from '@/core/sound';
 import { useOwnedTimers } from '@/shell/composables/owned-timers';
 import type { useDialogueUnit } from '../dialogue/dialogue-unit';
-import { buildScreenLines } from '../dialogue/line-player';
+import { buildScreenLines, type ScreenLine } from '../dialogue/line-player';
 import { useLineRecording } from './use-line-recording';
 
 // the microphone: asked for on the first hold, then open or not as the test says
@@ -29,7 +29,7 @@ vi.mock('./use-record', async () => {
 
 function recordingOf() {
   const lines = [{ id: '1', i: 0, done: false, path: '' } as unknown as DItem];
-  const items = ref(buildScreenLines(lines, 0));
+  const items = ref(buildScreenLines(lines, 0)) as Ref<ScreenLine[]>;
   items.value[0]!.active = true;
   return effectScope().run(() =>
     useLineRecording({
