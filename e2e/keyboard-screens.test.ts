@@ -144,6 +144,25 @@ for (const size of SIZES) {
       await page.waitForURL(/\/home\/1\/lessons\//);
     });
 
+    test('in a right-to-left mother language, the map and a category read from the right', async ({
+      page,
+    }) => {
+      await startAsGuest(page, 'en_gb', 'ar');
+      await toHomeMap(page);
+      await walkScreen(page);
+      await page.goto('/home/1');
+      await expect(page.locator('.lesson-item-1')).toBeVisible();
+      await page.waitForTimeout(600);
+      const stops = await walkScreen(page);
+      // the cards come in strip order, which runs from the right
+      const starts = stops.filter((stop) => stop.name === 'ابدأ');
+      expect(starts.length).toBeGreaterThan(1);
+      const places = await page
+        .locator('.unit-card')
+        .evaluateAll((cards) => cards.map((card) => card.getBoundingClientRect().left));
+      expect(places).toEqual([...places].sort((a, b) => b - a));
+    });
+
     test('a dialogue: its bar, the open line and the play bar; Space held records, Enter moves on', async ({
       page,
     }) => {
