@@ -115,6 +115,9 @@ async function playLesson(learner: Learner, quizzes: ServedQuiz[], shots: boolea
   return played;
 }
 
+// the guided lesson plays only the kinds of quiz the tutorial explains
+const GUIDED_KINDS = ['Q', 'F', 'D', 'T1'];
+
 const END_BUTTONS = [
   '.tag-cloud-continue',
   '.lesson-complete-continue',
@@ -250,8 +253,11 @@ test.describe("the learner's road", () => {
 
     await learner.find({ css: '.lesson-view.tutorial' }, 15_000);
     const tutorial = await fromServer<{ lesson: { quizzes: ServedQuiz[] } }>(learner, '/v2/intro/items');
-    const played = await playLesson(learner, tutorial.lesson.quizzes, false);
-    expect(played.length).toBe(tutorial.lesson.quizzes.length);
+    const guided = tutorial.lesson.quizzes.filter((quiz) =>
+      GUIDED_KINDS.includes(quiz.type.replace(/b$/, '')),
+    );
+    const played = await playLesson(learner, guided, false);
+    expect(played.length).toBe(guided.length);
     const ends = await passEndScreens(learner, /\/tutorial$/);
     // the guided lesson's end offers an account, which the learner declines
     expect(ends).toContain('.not-now');
