@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
+import { FAKE_MICROPHONE, firstUnit } from './fixtures/course-units';
 import { focused, listControls, walk, type ControlOnScreen } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web/v1';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-});
+test.use({ launchOptions: FAKE_MICROPHONE });
 
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
@@ -167,13 +156,7 @@ for (const size of SIZES) {
       page,
     }) => {
       await startAsGuest(page);
-      const id = await fromApp<string>(
-        page,
-        `for (const name of ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'])
-           stores.get('user-data').setCoachMark(name);
-         const category = await stores.get('store').records.findRecord('category', '1', { reload: true });
-         return category.dialogues[0].id;`,
-      );
+      const id = await firstUnit(page, 'dialogues');
       await page.goto(`/home/1/dialogues/${id}`);
       await expect(page.locator('.dialogue-item.active')).toHaveCount(1);
       await expect(page.locator('.dialogue-view')).not.toHaveClass(/is-transitioning/);

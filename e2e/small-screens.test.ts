@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
+import { firstUnit, openQuietLesson } from './fixtures/course-units';
 import { stepOnScreen, quizOnScreen } from './fixtures/quiz-answers';
 import { listControls, shownControl, tapArea } from './fixtures/on-screen';
 
@@ -16,26 +16,7 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
 });
 
-/** The id of the first unit of a kind in the first category. */
-const firstUnit = (page: Page, kind: 'dialogues' | 'vocabularies') =>
-  fromApp<string>(
-    page,
-    `for (const name of ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'])
-       stores.get('user-data').setCoachMark(name);
-     const category = await stores.get('store').records.findRecord('category', '1', { reload: true });
-     return category.${kind}[0].id;`,
-  );
-
-async function openLesson(page: Page): Promise<void> {
-  await fromApp(
-    page,
-    `for (const name of ['verb', 'phonetic', 'handQuizT1']) stores.get('user-data').setCoachMark(name);
-     stores.get('session').setSetting('autoContinue', false);`,
-  );
-  await page.goto(LESSON);
-  await expect(page.locator('.learning-unit-info')).toBeVisible();
-  await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
-}
+const openLesson = (page: Page) => openQuietLesson(page, LESSON);
 
 /** Ends the open lesson in success through the developer zone of its top bar. */
 async function finishLesson(page: Page): Promise<void> {
