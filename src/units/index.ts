@@ -45,6 +45,8 @@ export { default as UnitPart } from './components/unit-part.vue';
 // the progress widgets, for the statistics screen
 export { default as UserBrain } from './progress/user-brain.vue';
 export { default as OxfordStatistics } from './progress/oxford-statistics.vue';
+// the small view a statistics widget (the bot's medal too) draws for the lesson-complete collapse
+export { default as SmallView } from './progress/small-view.vue';
 export { default as WeekChart } from './progress/week-chart.vue';
 export { prepareChartData } from './progress/week-chart';
 export { default as XpBar } from './components/xp-bar.vue';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  botMessageScale,
   collapseFraction,
   collapseRange,
   collapseStyles,
@@ -107,6 +108,32 @@ describe('lesson-complete collapse', () => {
     expect(parts['dial-words']).toMatchObject({ x: 60, y: -180, scaleX: 0.45 });
     // a part without a place does not move
     expect(parts.ring).toBeUndefined();
+  });
+
+  describe('a bot’s medal and message', () => {
+    const bot = (messageShrink: number): CollapseGeometry => ({
+      ...geometry,
+      moves: { medal: { x: 0, y: -30 }, message: { x: 20, y: -60 } },
+      shrink: { message: messageShrink },
+    });
+    // the message's shrink is what its place measures: 1 − 0.8 on phone widths, none elsewhere
+    it.each([
+      ['on a phone', 1 - botMessageScale(true), [1, 0.87, 0.73], [1, 0.9, 0.8]],
+      ['on a wider screen', 1 - botMessageScale(false), [1, 0.87, 0.73], [1, 1, 1]],
+    ])('%s shrink onto their places', (_, shrink, medal, message) => {
+      const at = [0, 0.5, 1].map((x) => collapseStyles(x, bot(Math.round(shrink * 100) / 100)).parts);
+      expect(at.map((parts) => [parts.medal!.scaleX, parts.medal!.scaleY])).toEqual(medal.map((k) => [k, k]));
+      expect(at.map((parts) => [parts.message!.scaleX, parts.message!.scaleY])).toEqual(
+        message.map((k) => [k, k]),
+      );
+      expect(at.map((parts) => parts.message!.x)).toEqual([0, 10, 20]);
+      expect(at[2].medal).toMatchObject({ x: 0, y: -30, opacity: 1 });
+    });
+
+    it('leaves the message at full size when nothing was measured', () => {
+      const unmeasured = { ...geometry, moves: { message: { x: 0, y: -60 } } };
+      expect(collapseStyles(1, unmeasured).parts.message).toMatchObject({ y: -60, scaleX: 1, scaleY: 1 });
+    });
   });
 
   it('restores the full view exactly at the top', () => {

@@ -24,7 +24,9 @@ export type MovingPart =
   | 'dial-words'
   | 'dial-phrases'
   | 'ring'
-  | 'label';
+  | 'label'
+  | 'medal'
+  | 'message';
 
 /** The parts moving inside the statistics card: their offsets are within the card, and they shrink. */
 export const SHRINK: Partial<Record<MovingPart, number>> = {
@@ -34,7 +36,13 @@ export const SHRINK: Partial<Record<MovingPart, number>> = {
   'dial-phrases': 0.55,
   ring: 0.35,
   label: 0.08,
+  medal: 0.27,
+  // the bot's message shrinks only on phone widths; the collapse measures what its place asks
+  message: 0,
 };
+
+/** What the bot's message is scaled to in its small place: 0.8 on phone widths, else its full size. */
+export const botMessageScale = (isPhoneWidth: boolean): number => (isPhoneWidth ? 0.8 : 1);
 
 /** Distances measured once, when the scroller is made, in the screen's own css px. */
 export interface CollapseGeometry {
@@ -50,6 +58,8 @@ export interface CollapseGeometry {
   barShrink: number;
   /** From each part that moves onto a place to that place, on screen (a missing part stays). */
   moves: Partial<Record<MovingPart, Offset>>;
+  /** Shrinks measured from a place's size, in place of SHRINK's (the bot's message). */
+  shrink?: Partial<Record<MovingPart, number>>;
   /** What scales a part's own translation where its holder is drawn scaled (a small bubble's 0.8); 1 when absent. */
   holderScale?: Partial<Record<MovingPart, number>>;
   /** From each side bubble to the centre bubble. */
@@ -148,9 +158,10 @@ export function collapseStyles(
   const bubbles = g.moves.bubbles ?? { x: 0, y: 0 };
   const number = g.moves.streakNumber;
   if (number) own('streakNumber', (number.x - bubbles.x) * x, (number.y - bubbles.y) * x);
-  for (const part of Object.keys(SHRINK) as MovingPart[]) {
+  const shrink = { ...SHRINK, ...g.shrink };
+  for (const part of Object.keys(shrink) as MovingPart[]) {
     const move = g.moves[part];
-    if (move) own(part, move.x * x, move.y * x, 1, 1 - SHRINK[part]! * x);
+    if (move) own(part, move.x * x, move.y * x, 1, 1 - shrink[part]! * x);
   }
   const slide = Math.min(1, 2 * x);
   const sideBubbles = g.sideBubbles.map((offset) =>

@@ -33,7 +33,12 @@ const MOVES: Record<MovingPart, { element: string; place: string; anchor?: strin
   'dial-phrases': { element: '.progress-dials [data-dial="phrases"]', place: '.dial-place-phrases' },
   ring: { element: '.oxford-ring', place: '.oxford-ring-place' },
   label: { element: '.oxford-label', place: '.oxford-label-place' },
+  medal: { element: '.bot-medal', place: '.bot-medal-place' },
+  message: { element: '.bot-medal-message', place: '.bot-medal-message-place' },
 };
+
+/** The parts whose shrink is read from their place's size, the screen having sized the place. */
+const MEASURED_SHRINK: MovingPart[] = ['message'];
 
 /** The blocks that hold parts, and the parts that only move with their block or fade. */
 const PARTS: Partial<Record<CollapsePart, string>> = {
@@ -92,6 +97,7 @@ export function measureCollapse(stage: HTMLElement): CollapseGeometry {
     return Math.round((parent.getBoundingClientRect().width / parent.offsetWidth / scale) * 1000) / 1000 || 1;
   };
   const holderScale: CollapseGeometry['holderScale'] = {};
+  const shrink: CollapseGeometry['shrink'] = {};
 
   const moves: CollapseGeometry['moves'] = {};
   for (const [part, { element, place, anchor }] of Object.entries(MOVES) as Array<
@@ -105,6 +111,9 @@ export function measureCollapse(stage: HTMLElement): CollapseGeometry {
     if (from) moves[part] = offset(point(from, start), point(target, start));
     const k = parentScale(moving);
     if (k !== 1) holderScale[part] = k;
+    const width = moving.getBoundingClientRect().width;
+    if (MEASURED_SHRINK.includes(part) && width > 0)
+      shrink[part] = Math.round((1 - target.getBoundingClientRect().width / width) * 100) / 100 || 0;
   }
 
   const centre = find('.streak-bubble.centre');
@@ -144,6 +153,7 @@ export function measureCollapse(stage: HTMLElement): CollapseGeometry {
     centreScale,
     barShrink,
     moves,
+    shrink,
     holderScale,
     sideBubbles,
   };
