@@ -1,11 +1,10 @@
-import type { Page, Request } from '@playwright/test';
+import type { Request } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { test as shellTest } from './fixtures/simulated-shell';
-import { addSessionCookies } from './fixtures/cookies';
+import { field, openFirstBot, reply, signIn } from './fixtures/bot-conversation';
 import { passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
-const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
 test.use({
   launchOptions: {
@@ -13,20 +12,6 @@ test.use({
     args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'],
   },
 });
-
-const ALL_SEEN = { botIntro: true, botSuggestions: true, botRecord: true };
-
-/** A learner of Spanish who has met the bots before: their intro and hints are seen (or those given). */
-async function signIn(page: Page, seen: boolean | Record<string, true> = true): Promise<void> {
-  await addSessionCookies(page.context(), origin);
-  await page.context().addInitScript(
-    (hints) => {
-      localStorage.setItem('first_time', JSON.stringify({ newLanguagesPopup: true, newOxfordPopup: true }));
-      if (hints) localStorage.setItem('cm', JSON.stringify(hints));
-    },
-    seen === true ? ALL_SEEN : seen || null,
-  );
-}
 
 function botLogs(requests: Request[]): Array<Record<string, unknown>> {
   return requests
@@ -36,30 +21,6 @@ function botLogs(requests: Request[]): Array<Record<string, unknown>> {
       return (JSON.parse(data ?? '{}').logs ?? []) as Array<Record<string, unknown>>;
     })
     .filter((log) => log.unitType === 'bot');
-}
-
-/** Opens the first bot from the list, in typing mode and without the suggestions read out. */
-async function openFirstBot(page: Page): Promise<void> {
-  await page.goto('/bots');
-  await expect(page).toHaveTitle(/^Chatbot - Vokuli$/);
-  await page.locator('.bot-card').first().getByRole('button', { name: 'Start' }).click();
-  await page.waitForURL(/\/bots\/1(\?|$)/);
-  await expect(page.locator('.bot-entry').first()).toBeVisible();
-  const typing = page.getByRole('button', { name: 'Type your reply' });
-  if (await typing.isVisible()) await typing.click();
-  await page.getByRole('switch', { name: 'Autoplay' }).uncheck();
-}
-
-const field = (page: Page) => page.getByRole('textbox', { name: 'Type here to reply' });
-
-/** Replies to the turn on screen: by typing a suggestion's words, or by tapping the suggestion. */
-async function reply(page: Page, how: 'type' | 'tap'): Promise<void> {
-  const slot = page.locator('.bot-slot-button').first();
-  await expect(slot).toBeVisible();
-  if (how === 'tap') await slot.click();
-  else await field(page).fill((await slot.locator('.bot-slot-line').allInnerTexts()).join(' '));
-  await expect(field(page)).toBeEnabled();
-  await field(page).press('Enter');
 }
 
 test.beforeEach(async ({ request }) => {

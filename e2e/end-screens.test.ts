@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
+import { openFirstBot, reply, signIn } from './fixtures/bot-conversation';
 
 const API = '/vokuli-api/web/v1';
 const LESSON = '/home/greetings-1/lessons/104';
@@ -90,6 +91,62 @@ test('a lesson that raises the level shows the level left, then the level-up scr
   await expect(page).not.toHaveURL(/\/lessons\//);
 });
 
+/** Where the figures matching the selectors are drawn on the lesson-complete screen: centres and widths. */
+const boxes = (page: Page, selectors: string[]) =>
+  page.getByTestId('lesson-complete').evaluate(
+    (root, list) =>
+      list.map((selector) => {
+        const rect = root.querySelector(selector)!.getBoundingClientRect();
+        return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2, width: rect.width };
+      }),
+    selectors,
+  );
+
+const marked = (page: Page, name: string) =>
+  page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20_000 });
+
+/** The figures of the header that move onto the summary strip, each with its place. */
+const STRIP_PAIRS: Array<[string, string]> = [
+  ['.level-this .level-number', '.strip-level .level-number'],
+  ['.level-this .level-word', '.strip-level .level-word'],
+  ['.level-score', '.strip-score'],
+  ['.streak-bubble.centre', '.strip-streak .streak-icon'],
+  ['.streak-bubble.centre .auto-font-width', '.strip-streak .streak-number'],
+  ['.streak-text', '.strip-streak .streak-days'],
+];
+
+const nextFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/**
+ * Waits for the collapsed view the screen scrolls to by itself, checks that each figure lands within
+ * 1.5 px of its place (the statistics' figures at their places' size) as the full view has it, and
+ * leaves the screen scrolled back to that full view. Gives where the figures landed.
+ */
+async function expectCollapseLands(page: Page, statistics: Array<[string, string]>) {
+  const pairs = [...STRIP_PAIRS, ...statistics];
+  await marked(page, 'animation-end:end-screens');
+  // the scroll's last step reaches the collapse with the next frame's scroll event
+  await nextFrames(page);
+  const landed = await boxes(page, [...pairs.map(([moving]) => moving), STRIP_PAIRS[0][1]]);
+  // back at the top every place is where it was when the collapse was measured
+  await page.locator('.lesson-complete-scroller').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
+  await nextFrames(page);
+  const places = await boxes(
+    page,
+    pairs.map(([, place]) => place),
+  );
+  // the strip's places went up with the header; the small statistics places went up with their card
+  const lift = landed[pairs.length].y - places[0].y;
+  pairs.forEach(([moving], n) => {
+    const inCard = n >= STRIP_PAIRS.length;
+    expect.soft(Math.abs(landed[n].x - places[n].x), moving).toBeLessThan(1.5);
+    expect.soft(Math.abs(landed[n].y - places[n].y - (inCard ? lift : 0)), moving).toBeLessThan(1.5);
+    if (inCard) expect.soft(landed[n].width, moving).toBeCloseTo(places[n].width, 0);
+  });
+  return landed;
+}
+
 test('the lesson-complete collapse lands each figure on its place and scrolling back restores the full view', async ({
   page,
 }) => {
@@ -97,52 +154,51 @@ test('the lesson-complete collapse lands each figure on its place and scrolling 
   await finishLesson(page);
   await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
   const screen = page.getByTestId('lesson-complete');
-  const marked = (name: string) =>
-    page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, name, { timeout: 20_000 });
-  const centres = (selectors: string[]) =>
-    screen.evaluate(
-      (root, list) =>
-        list.map((selector) => {
-          const rect = root.querySelector(selector)!.getBoundingClientRect();
-          return { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2, width: rect.width };
-        }),
-      selectors,
-    );
-  const pairs: Array<[string, string]> = [
-    ['.level-this .level-number', '.strip-level .level-number'],
-    ['.level-this .level-word', '.strip-level .level-word'],
-    ['.level-score', '.strip-score'],
-    ['.streak-bubble.centre', '.strip-streak .streak-icon'],
-    ['.streak-bubble.centre .auto-font-width', '.strip-streak .streak-number'],
-    ['.streak-text', '.strip-streak .streak-days'],
-    ['.brain-drawing', '.brain-place'],
-    ['.progress-dials [data-dial="words"]', '.dial-place-words'],
-  ];
-  // the places as the full view has them, once the screen has zoomed in
-  await marked('animation-start:end-screens');
-  const places = await centres(pairs.map(([, place]) => place));
-  const full = await centres(['.brain-drawing']);
-  // the screen scrolls to its collapsed view by itself once stars, bar and bubbles have played
-  await marked('animation-end:end-screens');
-  const landed = await centres(pairs.map(([moving]) => moving));
-  // the strip's places went up with the header; the small statistics places went up with their card
-  const lift = (await centres(['.strip-level .level-number']))[0].y - places[0].y;
-  pairs.forEach(([moving], n) => {
-    const inCard = n >= 6;
-    expect.soft(Math.abs(landed[n].x - places[n].x), moving).toBeLessThan(1.5);
-    expect.soft(Math.abs(landed[n].y - places[n].y - (inCard ? lift : 0)), moving).toBeLessThan(1.5);
-  });
-  expect(landed[6].width).toBeCloseTo(places[6].width, 0);
-  expect(landed[7].width).toBeCloseTo(places[7].width, 0);
+  await marked(page, 'animation-start:end-screens');
+  const full = await boxes(page, ['.brain-drawing']);
+  await marked(page, 'animation-end:end-screens');
   await expect(screen.locator('.level-this .level-word')).toBeVisible();
   await expect(screen.locator('.points-won')).toBeHidden();
+  await expectCollapseLands(page, [
+    ['.brain-drawing', '.brain-place'],
+    ['.progress-dials [data-dial="words"]', '.dial-place-words'],
+  ]);
 
   // back at the top every block is where it was, at full size
-  await screen.locator('.lesson-complete-scroller').evaluate((scroller) => scroller.scrollTo({ top: 0 }));
   await expect(screen.locator('.points-won')).toBeVisible();
   await expect(screen.locator('.level-this .level-word')).toBeHidden();
-  expect(await centres(['.brain-drawing'])).toEqual(full);
+  expect(await boxes(page, ['.brain-drawing'])).toEqual(full);
 });
+
+// the bot's message keeps its size on wider screens and shrinks to 0.8 on phone widths
+for (const [width, height, message] of [
+  [412, 860, 0.8],
+  [700, 1000, 1],
+]) {
+  test(`after a chat bot at ${width} px the medal and its message shrink onto their places`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.setViewportSize({ width, height });
+    await signIn(page);
+    await openFirstBot(page);
+    for (let turn = 0; turn < 8 && !(await page.locator('.end-screens').isVisible()); turn++) {
+      const lines = await page.locator('.bot-entry').count();
+      await reply(page, 'tap');
+      await expect(page.locator('.bot-entry')).toHaveCount(lines + 1, { timeout: 15_000 });
+      await expect(page.locator('.end-screens, .bot-slot-button:visible').first()).toBeVisible({
+        timeout: 15_000,
+      });
+    }
+    await expect(page.getByTestId('lesson-complete').getByTestId('bot-medal')).toBeVisible();
+    const landed = await expectCollapseLands(page, [
+      ['.bot-medal', '.bot-medal-place'],
+      ['.bot-medal-message', '.bot-medal-message-place'],
+    ]);
+    const [full] = await boxes(page, ['.bot-medal-message']);
+    expect(landed[STRIP_PAIRS.length + 1].width / full.width).toBeCloseTo(message, 2);
+  });
+}
 
 for (const [width, height] of [
   [390, 844],
