@@ -185,7 +185,10 @@ for (const [width, height, message] of [
     for (let turn = 0; turn < 8 && !(await page.locator('.end-screens').isVisible()); turn++) {
       const lines = await page.locator('.bot-entry').count();
       await reply(page, 'tap');
-      await expect(page.locator('.bot-entry')).toHaveCount(lines + 1, { timeout: 15_000 });
+      // the bot's answer comes in, or the end screens take the conversation's place
+      await expect(page.locator('.end-screens').or(page.locator('.bot-entry').nth(lines))).toBeVisible({
+        timeout: 15_000,
+      });
       await expect(page.locator('.end-screens, .bot-slot-button:visible').first()).toBeVisible({
         timeout: 15_000,
       });
