@@ -5,7 +5,7 @@ import ApplicationRoute from '@/shell/routes/application-route.vue';
 import { applicationHooks, sessionHooks } from '@/shell/routes/application';
 import { useSession } from '@/core/session';
 import { createAppRouter } from '@/shell/router';
-import { openAfterFirstScreen, runInstanceSteps } from '@/shell/start-up';
+import { runInstanceSteps, startAfterFirstScreen } from '@/shell/start-up';
 import { featureTables, routeHooks, screens } from '@/app-routes';
 import { installFeatures } from '@/shell/feature-registry';
 import { isFirstVisit, prefetchStartScreen } from '@/account';
@@ -19,7 +19,7 @@ installFeatures(featureTables);
 const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
 const session = useSession();
 session.setHooks(sessionHooks);
-void openAfterFirstScreen(router);
+void startAfterFirstScreen(router);
 if (isFirstVisit()) prefetchStartScreen();
 // the first route runs only once the session is restored and the texts are loaded
 void Promise.all([

@@ -1,6 +1,5 @@
 import { defineFeature } from '@/shell/feature';
-import { loadLanguages } from './languages';
-import { startRoute } from './routes/start';
+import { startGate } from './routes/start-gate';
 
 export { isFirstVisit, preloadLanguageList } from './first-visit';
 
@@ -9,14 +8,15 @@ const startScreen = () => import('./screens/start-screen.vue');
 /** A visitor without a session starts here: the screen and the languages load while the texts do. */
 export function prefetchStartScreen(): void {
   void startScreen().catch(() => undefined);
-  void loadLanguages().catch(() => undefined);
+  void import('./routes/start').catch(() => undefined);
+  void import('./languages').then((module) => module.loadLanguages()).catch(() => undefined);
 }
 
 /** Accounts and the way in: the start screen, the sign-in popup, password reset and unsubscribe. */
 export const accountFeature = defineFeature({
   name: 'account',
   routes: {
-    index: { hooks: startRoute, screen: startScreen },
+    index: { hooks: startGate, screen: startScreen },
     tutorial: {
       hooks: () => import('./routes/tutorial').then((module) => module.tutorialRoute),
       screen: () => import('./screens/tutorial-screen.vue'),

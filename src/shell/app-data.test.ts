@@ -67,7 +67,7 @@ describe('shell start-up', () => {
       [true, false, false],
     );
     raise('pause');
-    expect([stopAll.mock.calls.length, stopLoops.mock.calls.length]).toEqual([1, 1]);
+    await vi.waitFor(() => expect([stopAll.mock.calls.length, stopLoops.mock.calls.length]).toEqual([1, 1]));
   });
 
   it.each([

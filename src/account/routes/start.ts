@@ -2,7 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import { useAbTests } from '@/core/ab-tests';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
-import { actionIds, introTutorialSteps, screenIds } from '@/core/analytics/ids';
+import { introTutorialSteps, screenIds } from '@/core/analytics/ids';
 import { useFlurry } from '@/core/analytics/trackers/flurry';
 import { smartLock } from '@/core/auth/smart-lock';
 import { useTokenLogin } from '@/core/auth/token-login';
@@ -20,15 +20,13 @@ import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import { loadLanguages } from '../languages';
 import { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } from '../sign-in';
-import { HANDLED_QUERY, STAY_QUERY, motherFromLocale, popupOfQuery } from './start-rules';
+import { isSignedIn, leaveForHome, START_TITLE } from './start-gate';
+import { HANDLED_QUERY, motherFromLocale, popupOfQuery, present } from './start-rules';
 
 export interface ScreenData {
   startLanguage?: string;
   targetLang?: string;
 }
-
-const present = (query: QueryValues, name: string) =>
-  query[name] !== undefined && query[name] !== null && query[name] !== '';
 
 /** What the learner chose on the start screen. */
 export interface StartChoice {
@@ -187,20 +185,11 @@ function clearPreviousLearner(): void {
 }
 
 export const startRoute: RouteHooks<Language[]> = {
-  titleToken: 'Learn languages online for free with Vokuli - Language learning made easy, fun and free',
+  titleToken: START_TITLE,
   beforeModel(transition) {
-    const userData = useUserData();
-    const signedIn = userData.checkAuthCookie() || userData.checkSessionState();
-    const query = transition.queryParams;
-    if (signedIn && !STAY_QUERY.some((name) => present(query, name))) {
-      void useAppManager().navigateTo('categories.index', [], {
-        signup: query.signup,
-        analyticsPayload: { sourceID: actionIds.appOpen },
-      });
-      return;
-    }
+    if (leaveForHome(transition)) return;
     // a signed-in learner kept here by an e-mail link keeps their own device state
-    if (!signedIn) clearPreviousLearner();
+    if (!isSignedIn()) clearPreviousLearner();
   },
   model: () => loadLanguages(),
   async afterModel(languages, transition) {

@@ -1,6 +1,5 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { actionIds, userAuthenticateMethods, userAuthenticateTypes } from '@/core/analytics/ids';
 import { encodeQueryParams } from '@/shell/query-values';
 import { useSession } from '../session';
@@ -45,6 +44,7 @@ export const useTokenLogin = defineStore('token-login', () => {
   /** Never fails: a refused token leaves the learner as they were. */
   async function runTokenAuthentication(token: string): Promise<void> {
     try {
+      const { useAnalyticsLogs } = await import('@/core/analytics/analytics-logs');
       const analytics = useAnalyticsLogs();
       await useSession().authenticate(
         'authenticator:custom',
