@@ -3,18 +3,22 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { precompiledTexts } from './src/texts/compile-texts';
+import type { ManualChunkMeta } from 'rollup';
 import { entryStaysLean, lazyLibraryOf } from './src/config/entry-stays-lean';
-import { firstVisitPreload } from './src/config/first-visit-preload';
+import { firstScreenChunks } from './src/config/first-screen-chunks';
+import { firstScreenPreload } from './src/config/first-screen-preload';
 import pkg from './package.json' with { type: 'json' };
 import { buildEnvironment } from './src/config/environment';
 
 // an unknown VITE_APP_ENV stops the build here instead of quietly making a development build
 const environment = buildEnvironment(loadEnv('production', process.cwd(), 'VITE_').VITE_APP_ENV);
 
-function manualChunk(id: string): string | undefined {
+const firstScreens = firstScreenChunks();
+
+function manualChunk(id: string, meta: ManualChunkMeta): string | undefined {
   // The helpers of CommonJS libraries would otherwise go into the first such chunk and tie the others to it.
   if (id.startsWith('\0commonjsHelpers')) return 'commonjs-helpers';
-  return lazyLibraryOf(id);
+  return lazyLibraryOf(id) ?? firstScreens(id, meta);
 }
 
 export default defineConfig({
@@ -22,7 +26,7 @@ export default defineConfig({
     precompiledTexts(),
     vue(),
     entryStaysLean(),
-    firstVisitPreload(),
+    firstScreenPreload(),
     // Written once at build time next to each file; the server sends them to clients that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],

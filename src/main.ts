@@ -1,4 +1,3 @@
-import '@/early-start';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import ApplicationRoute from '@/shell/routes/application-route.vue';

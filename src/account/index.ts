@@ -1,7 +1,7 @@
 import { defineFeature } from '@/shell/feature';
 import { startGate } from './routes/start-gate';
 
-export { isFirstVisit, preloadLanguageList } from './first-visit';
+export { isFirstVisit } from './first-visit';
 
 const startScreen = () => import('./screens/start-screen.vue');
 

@@ -15,7 +15,7 @@ const chunk = (
     name,
     isEntry,
     imports,
-    modules: Object.fromEntries(modules.map((id) => [id, {}])),
+    modules: Object.fromEntries(modules.map((id) => [id, { renderedLength: 10 }])),
   }) as unknown as OutputChunk;
 
 const bundleOf = (...chunks: OutputChunk[]) =>
@@ -38,7 +38,6 @@ describe('the build check of the entry', () => {
   });
 
   it.each([
-    ['the date library', '/app/node_modules/date-fns/parseISO.js'],
     ['the message formatter', '/app/node_modules/intl-messageformat/index.js'],
     ['analytics', '/app/src/core/analytics/analytics-logs.ts'],
     ['sound', '/app/src/core/sound/sound.ts'],
@@ -54,7 +53,8 @@ describe('the build check of the entry', () => {
 
   it('fails on a lazy library at start and on two lazy libraries tied together', () => {
     const bundle = bundleOf(
-      chunk('index.js', [...ENTRY, '/app/node_modules/dexie/dist/dexie.mjs'], [], true),
+      chunk('index.js', [...ENTRY, '/app/node_modules/dexie/dist/dexie.mjs'], ['lib-dates.js'], true),
+      chunk('lib-dates.js', ['/app/node_modules/date-fns/parseISO.js'], [], false, 'lib-dates'),
       chunk(
         'lib-charts.js',
         ['/app/node_modules/chart.js/auto.js'],
@@ -66,6 +66,7 @@ describe('the build check of the entry', () => {
     );
     expect(entryProblems(bundle)).toEqual([
       expect.stringMatching(/^lib-log-queue is loaded at start/),
+      expect.stringMatching(/^lib-dates is loaded at start \(through lib-dates\.js\)/),
       'lib-charts loads lib-gestures with it; keep what they share out of both',
     ]);
   });

@@ -9,6 +9,8 @@ export const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {
   'lib-capture': /\/node_modules\/html-to-image\//,
   'lib-sound': /\/node_modules\/howler\//,
   'lib-log-queue': /\/node_modules\/dexie\//,
+  // one chunk for every date function a screen uses: the library's index would tie them to the first one
+  'lib-dates': /\/node_modules\/(date-fns|@date-fns\/[^/]+)\//,
 };
 
 /**
@@ -16,7 +18,6 @@ export const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {
  * screen, so that neither the entry nor a chunk it imports holds them.
  */
 export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
-  'the date library': /\/node_modules\/(date-fns|@date-fns\/[^/]+)\//,
   'the message formatter': /\/node_modules\/(intl-messageformat|@formatjs\/fast-memoize)\//,
   analytics: /\/src\/core\/analytics\/(analytics-logs|platform)\.ts$/,
   'split tests': /\/src\/core\/ab-tests\.ts$/,
@@ -43,7 +44,8 @@ export function entryProblems(bundle: OutputBundle): string[] {
     const chunk = bundle[fileName];
     if (seen.has(fileName) || chunk?.type !== 'chunk') return;
     seen.add(fileName);
-    const modules = Object.keys(chunk.modules);
+    // a module whose code was all shaken out of the chunk is not loaded
+    const modules = Object.keys(chunk.modules).filter((id) => chunk.modules[id].renderedLength > 0);
     const library = chunk.name in LAZY_LIBRARIES ? chunk.name : modules.map(lazyLibraryOf).find(Boolean);
     if (library)
       problems.push(`${library} is loaded at start (through ${fileName}); import it where it is used`);

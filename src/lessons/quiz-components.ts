@@ -1,5 +1,5 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue';
-import type { QuizComponentName } from '@/core/records/quiz';
+import type { Quiz, QuizComponentName } from '@/core/records/quiz';
 import { quizComponents } from '@/quizzes';
 
 const resolved = new Map<QuizComponentName, Component>();
@@ -14,4 +14,10 @@ export function quizComponentOf(name: QuizComponentName | undefined): Component 
   const component = markRaw(defineAsyncComponent(() => load().then((module) => module.default)));
   resolved.set(name, component);
   return component;
+}
+
+/** Loads the components of a lesson's quizzes, with the written quiz that a spoken one turns into. */
+export function loadQuizComponents(quizzes: readonly Quiz[]): Promise<unknown> {
+  const names = new Set(quizzes.flatMap((quiz) => [quiz.componentName(), quiz.componentName(true)]));
+  return Promise.all([...names].map((name) => (name ? quizComponents[name]?.() : undefined)));
 }

@@ -4,6 +4,7 @@ import { holdForLaunchLogs } from '@/core/analytics/launch-batch';
 import { useTokenLogin } from '@/core/auth/token-login';
 import { trackPageView } from '@/core/analytics/trackers/tag-manager';
 import { sessionStore } from '@/core/session-store';
+import { soundService } from '@/core/sound/lazy';
 import { useAppManager } from './app-manager';
 import { firstScreenDrawn } from './first-screen';
 import { nativeShell } from './native';
@@ -172,8 +173,7 @@ export const useAppData = defineStore('app-data', () => {
   /** Stops what the sound service plays; before the service exists nothing plays. */
   function stopSounds(all: boolean): void {
     if (!getActivePinia()?.state.value.sound) return;
-    void import('@/core/sound/sound').then(({ useSound }) => {
-      const sound = useSound();
+    void soundService().then((sound) => {
       if (all) sound.stopAll();
       sound.stopDialogueFxBg();
     });

@@ -6,6 +6,7 @@ import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
 import { logQueue } from '@/core/log-queue/database';
 import { useUserData } from '@/core/user-data';
+import { soundService } from '@/core/sound/lazy';
 import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
 import { useAppManager } from './app-manager';
@@ -64,11 +65,8 @@ export function startAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<
   const shown = afterFirstScreen(router);
   logQueue.holdUntil(shown);
   afterFirstGesture(() => {
-    void import('@/core/sound/sound')
-      .then(({ useSound }) => {
-        const sound = useSound();
-        return sound.createInstance(sound.fx.coinSparkle);
-      })
+    void soundService()
+      .then((sound) => sound.createInstance(sound.fx.coinSparkle))
       .catch(() => undefined);
     // a queue that cannot open counts as done: logs then go up without it
     logQueue.setup().catch(() => undefined);

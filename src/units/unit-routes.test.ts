@@ -164,6 +164,16 @@ describe.each(rows)('the route of a $unit', (row) => {
     expect(cached.loaded).toBe(true);
   });
 
+  it('loaded ahead from its category screen, it opens without a request of its own', async () => {
+    await start('/home/2');
+    const [, , slug, , id] = row.address.split('/');
+    await useAppManager().prefetchItem(row.route === 'dialogues.view' ? 'dialogue' : 'lesson', slug, id);
+    expect(requests()).toBe(1);
+    await router.push(row.address);
+    expect(requests()).toBe(1);
+    expect(routeModels.get(row.route)).toMatchObject({ id, loaded: true });
+  });
+
   it('loads a record it does not hold, and hands its parameters to the screen the learner goes back to', async () => {
     await start('/home/2');
     await router.push(`${row.address}?analyticsPayload=object:%7B%22sourceID%22:11%7D`);

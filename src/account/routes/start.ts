@@ -1,9 +1,8 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import { useAbTests } from '@/core/ab-tests';
-import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { introTutorialSteps, screenIds } from '@/core/analytics/ids';
-import { useFlurry } from '@/core/analytics/trackers/flurry';
+import { analyticsLogs } from '@/core/analytics/lazy';
 import { smartLock } from '@/core/auth/smart-lock';
 import { useTokenLogin } from '@/core/auth/token-login';
 import { counters } from '@/core/counters';
@@ -12,14 +11,12 @@ import type { Language } from '@/core/records/language';
 import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useUserData } from '@/core/user-data';
-import { useUserUtils } from '@/core/user-utils';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { createShowing } from '@/shell/composables/showing';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import { loadLanguages } from '../languages';
-import { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } from '../sign-in';
 import { isSignedIn, leaveForHome, START_TITLE } from './start-gate';
 import { HANDLED_QUERY, motherFromLocale, popupOfQuery, present } from './start-rules';
 
@@ -80,10 +77,14 @@ export const useStartController = defineStore('index.controller', () => {
   async function runSetup(targetTag: string | undefined, difficulty: string): Promise<void> {
     if (submitted.value) return;
     submitted.value = true;
-    void useAnalyticsLogs().sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty });
+    // what creates the account and logs it loads with the first press, not with the screen
+    void analyticsLogs().then((logs) =>
+      logs.sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty }),
+    );
     const language = useLanguage();
     const settings = { target_lang: targetTag ?? language.targetLang ?? '', difficulty };
     try {
+      const { useUserUtils } = await import('@/core/user-utils');
       if (useSession().isAuthenticated) {
         await useUserUtils().updateSettings({
           ...settings,
@@ -108,6 +109,8 @@ export const useStartController = defineStore('index.controller', () => {
   /** Signs in with the credential the device keeps, when it holds one; a refused one is forgotten. */
   async function authenticateWithCredentials(): Promise<void> {
     const credential = await smartLock.getCredentials(true).catch(() => null);
+    const { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } =
+      await import('../sign-in');
     if (!credential) return;
     const google = smartLock.isGoogle(credential);
     if (!google && !(credential.email && credential.password)) return;
@@ -176,7 +179,8 @@ export const useStartController = defineStore('index.controller', () => {
 function clearPreviousLearner(): void {
   const userData = useUserData();
   userData.removeCoachMarks();
-  useFlurry().removeFlag();
+  if (useAppData().isWebview)
+    void import('@/core/analytics/trackers/flurry').then(({ useFlurry }) => useFlurry().removeFlag());
   counters.removeAll();
   useSession().resetSettings();
   useAbTests().updateTests([]);

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { actionIds, userAuthenticateMethods, userAuthenticateTypes } from '@/core/analytics/ids';
+import { analyticsLogs } from '@/core/analytics/lazy';
 import { encodeQueryParams } from '@/shell/query-values';
 import { useSession } from '../session';
 
@@ -44,8 +45,7 @@ export const useTokenLogin = defineStore('token-login', () => {
   /** Never fails: a refused token leaves the learner as they were. */
   async function runTokenAuthentication(token: string): Promise<void> {
     try {
-      const { useAnalyticsLogs } = await import('@/core/analytics/analytics-logs');
-      const analytics = useAnalyticsLogs();
+      const analytics = await analyticsLogs();
       await useSession().authenticate(
         'authenticator:custom',
         { authToken: token },

@@ -9,6 +9,7 @@ import { setCookie } from '@/shell/cookies';
 import { createAppRouter } from '@/shell/router';
 import { useUtils } from '@/shell/utils';
 import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
+import { quizComponents } from '@/quizzes';
 import { lessonRoute, useLessonController } from './lesson';
 
 let router: Router;
@@ -16,7 +17,15 @@ let api: ReturnType<typeof fakeApi>;
 let lessonStatus = 200;
 
 const lessonReply = (id: string, root = 'lesson') => ({
-  [root]: { id, categoryID: '1', index: 4, quizzes: [{ id: '10401', type: 'Q', sols: [], alts: [] }] },
+  [root]: {
+    id,
+    categoryID: '1',
+    index: 4,
+    quizzes: [
+      { id: '10401', type: 'Q', sols: [], alts: [] },
+      { id: '10402', type: 'R', sols: [], alts: [] },
+    ],
+  },
 });
 
 async function start(address = '/home/1'): Promise<void> {
@@ -41,6 +50,7 @@ afterEach(() => {
   clearCookies();
   restoreLocation();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('the lesson route', () => {
@@ -99,6 +109,27 @@ describe('the lesson route', () => {
     await start(fromFinder ? '/home/find-content' : '/home/1');
     await router.push('/home/greetings-1/lessons/104').catch(() => undefined);
     await vi.waitFor(() => expect(path()).toBe(expected));
+  });
+
+  it('holds the components of every quiz before the lesson starts, a spoken quiz with its written stand-in', async () => {
+    const loads = (['quiz-q', 'quiz-r-speech', 'quiz-tokens', 'quiz-p'] as const).map((name) =>
+      vi.spyOn(quizComponents, name),
+    );
+    await start();
+    await router.push('/home/greetings-1/lessons/104');
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 0]);
+    expect(useLessonController().model).toBe(useStore().peekRecord('lesson', '104'));
+  });
+
+  it('shows a lesson whose quiz components cannot be fetched as a failed load, and fetches them on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.spyOn(quizComponents, 'quiz-q').mockRejectedValueOnce(new TypeError('offline'));
+    await start();
+    await router.push('/home/greetings-1/lessons/104');
+    expect(useLessonController().model).toEqual({ loadFailed: true });
+    await useLessonController().retry();
+    expect(useLessonController().model).toBe(useStore().peekRecord('lesson', '104'));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('shows the failure of any other load, with the way back, instead of waiting for ever', async () => {

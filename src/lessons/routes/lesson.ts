@@ -3,6 +3,7 @@ import type { RecordTypeName } from '@/core/store/types';
 import { useAppManager } from '@/shell/app-manager';
 import type { QueryValues } from '@/shell/router/types';
 import { defineUnitRoute, type UnitModel } from '@/units';
+import { loadQuizComponents } from '../quiz-components';
 
 /** What the route gives its screen: the lesson, or the reason it could not be had. */
 export type LessonModel = UnitModel<Lesson>;
@@ -26,6 +27,7 @@ export const { hooks: lessonRoute, useController: useLessonController } = define
     return 'CATEGORY_LESSON';
   },
   asksBeforeLeaving: true,
+  parts: (lesson) => loadQuizComponents(lesson.quizzes),
   nextScreenQuery: ({ slug, id, transition }) => {
     const periodic = PERIODIC[slug];
     if (!periodic) return null;
