@@ -72,8 +72,6 @@ export default tseslint.config(
   {
     // a feature is reached through its door; its inner files are its own business
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    // the lesson and dialogue folders are being rebuilt around the unit room; they join once it has landed
-    ignores: ['src/lessons/**', 'src/conversations/**'],
     plugins: { house: { rules: { 'feature-doors': featureDoors } } },
     rules: { 'house/feature-doors': 'error' },
   },

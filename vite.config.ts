@@ -4,7 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { precompiledTexts } from './src/texts/compile-texts';
 import type { ManualChunkMeta } from 'rollup';
-import { entryStaysLean, lazyLibraryOf } from './src/config/entry-stays-lean';
+import { componentsWithoutSideEffects, entryStaysLean, lazyLibraryOf } from './src/config/entry-stays-lean';
 import { firstScreenChunks } from './src/config/first-screen-chunks';
 import { firstScreenPreload } from './src/config/first-screen-preload';
 import pkg from './package.json' with { type: 'json' };
@@ -25,6 +25,7 @@ export default defineConfig({
   plugins: [
     precompiledTexts(),
     vue(),
+    componentsWithoutSideEffects(),
     entryStaysLean(),
     firstScreenPreload(),
     // Written once at build time next to each file; the server sends them to clients that accept them.

@@ -82,11 +82,21 @@ test('a learner records every line, hears it back and finishes the dialogue once
   // the later lines are closed until their turn
   await expect(lines.nth(1).locator('.dialogue-bubble')).toBeDisabled();
 
-  // a failed upload keeps the line to be recorded again, and says so
-  await page.route(`**${API}/track/add-log-recording`, (route) => route.fulfill({ status: 500, body: '{}' }));
+  // the recording counts once it is kept; a failing upload is tried three times, then the learner is told
+  let tries = 0;
+  await page.route(`**${API}/track/add-log-recording`, (route) => {
+    tries++;
+    return route.fulfill({ status: 500, body: '{}' });
+  });
   await holdToRecord(page);
-  await expect(page.getByRole('alert')).toHaveText('Something went wrong. Please try again.');
-  await expect(page.getByRole('button', { name: 'Play my recording' })).toHaveCount(0);
+  await expect(
+    page.locator('.dialogue-play-bar').getByRole('button', { name: 'Play my recording' }),
+  ).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(page.getByRole('alert')).toHaveText('Something went wrong. Please try again.', {
+    timeout: 12000,
+  });
+  expect(tries).toBe(3);
   await page.unroute(`**${API}/track/add-log-recording`);
 
   for (let n = 0; n < count; n++) {
@@ -122,7 +132,7 @@ test('a learner records every line, hears it back and finishes the dialogue once
   const after = await fromApp<{ done: boolean; recorded: boolean[]; queued: number }>(
     page,
     `const store = stores.get('store').records;
-     stores.get('adapter-service').categoryId = '1';
+     stores.get('adapter-service').setCategoryId('1');
      const dialogue = await store.findRecord('dialogue', '${dialogue.id}', { reload: true });
      const queued = await stores.get('learning-logs').getAll();
      return { done: !!dialogue.done, recorded: dialogue.dItems.map((line) => !!line.recorded), queued: queued.length };`,
@@ -137,7 +147,7 @@ test("autoplay plays the learner's voice on one side and the speakers on the oth
   const lines = await fromApp<Line[]>(
     page,
     `const store = stores.get('store').records;
-     stores.get('adapter-service').categoryId = '1';
+     stores.get('adapter-service').setCategoryId('1');
      const dialogue = await store.findRecord('dialogue', '${dialogue.id}', { reload: true });
      return dialogue.dItems.map((line) => ({ id: line.id, key: line.key, i: line.i }));`,
   );
@@ -205,8 +215,44 @@ test('a refused microphone says so and the dialogue can still be listened to', a
   await page.waitForTimeout(700);
   await recordButton(page).dispatchEvent('pointerup');
   await expect(page.getByRole('alert')).toHaveText('You must allow microphone access in Settings');
-  await page.locator('.dialogue-play-bar').getByRole('button', { name: "Play the speaker's voice" }).click();
+  const bar = page.locator('.dialogue-play-bar');
+  await bar.getByRole('button', { name: "Play the speaker's voice" }).click();
   await expect
     .poll(() => fromApp<boolean>(page, `return stores.get('sound').isPlaying`), { timeout: 4000 })
     .toBe(true);
+
+  // every line can be listened to in turn, and the whole conversation too
+  const lines = page.locator('.dialogue-item');
+  const count = await lines.count();
+  for (let n = 1; n < count; n++) {
+    await bar.getByRole('button', { name: 'Next line' }).click();
+    await expect(lines.nth(n)).toHaveClass(/active/);
+    await expect(page.locator('.dialogue-view')).not.toHaveClass(/is-transitioning/);
+  }
+  await expect(lines.nth(0).locator('.dialogue-bubble')).toBeEnabled();
+  await expect(bar.getByRole('button', { name: 'Listen to the entire conversation' })).toBeVisible();
+  // at the last line the learner finishes, back to the category, and nothing was counted as recorded
+  await bar.getByRole('button', { name: 'Done' }).click();
+  await expect(page).toHaveURL(/\/home\/1$/);
+  const done = await fromApp<boolean>(
+    page,
+    `return !!stores.get('store').records.peekRecord('dialogue', '${dialogue.id}').done`,
+  );
+  expect(done).toBe(false);
+});
+
+test("leaving a dialogue by the browser's back step asks nothing", async ({ page }) => {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  await startAsGuest(page);
+  await page.goto('/home/1');
+  await page.locator('.dialogue-card .unit-start').first().click();
+  await page.waitForURL(/\/dialogues\//);
+  await expect(page.locator('.dialogue-item.active')).toHaveCount(1);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home\/1$/);
+  expect(asked).toEqual([]);
 });

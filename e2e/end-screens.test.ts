@@ -46,8 +46,8 @@ test('a finished lesson fills its word cloud, then shows its lesson-complete scr
   );
   expect(log.score).toBeGreaterThan(0);
   await expect(screen.getByTestId('points-won')).toHaveText(new RegExp(`\\+${log.score} points?`));
-  await expect(screen.getByTestId('level-this')).toContainText('1');
-  await expect(screen.getByTestId('level-next')).toContainText('2');
+  await expect(screen.getByTestId('level-this').locator('.level-number')).toHaveText('1');
+  await expect(screen.getByTestId('level-next').locator('strong')).toHaveText('2');
   // the brain's totals come from the server once the log is uploaded; the week chart is drawn
   await expect(screen.locator('.dial-words .dial-figure').first()).toBeVisible();
   await expect(screen.locator('#chart')).toBeVisible();
@@ -69,8 +69,8 @@ test('a lesson that raises the level shows the level left, then the level-up scr
   await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
 
   const screen = page.getByTestId('lesson-complete');
-  await expect(screen.getByTestId('level-this')).toContainText('1');
-  await expect(screen.getByTestId('level-next')).toContainText('2');
+  await expect(screen.getByTestId('level-this').locator('.level-number')).toHaveText('1');
+  await expect(screen.getByTestId('level-next').locator('strong')).toHaveText('2');
   await screen.getByRole('button', { name: 'Continue' }).click();
 
   const levelUp = page.getByTestId('level-up');
@@ -138,3 +138,47 @@ test('the lesson-complete collapse lands each figure on its place and scrolling 
   await expect(screen.locator('.level-this .level-word')).toBeHidden();
   expect(await centres(['.brain-drawing'])).toEqual(full);
 });
+
+for (const [width, height] of [
+  [390, 844],
+  [320, 568],
+]) {
+  test(`the brain is drawn whole inside its card at ${width} px`, async ({ page }) => {
+    await page.setViewportSize({ width, height });
+    await startAsGuest(page);
+    await finishLesson(page);
+    await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
+    const screen = page.getByTestId('lesson-complete');
+    await expect(screen.getByTestId('brain')).toBeVisible();
+    const boxes = await screen.evaluate((root) => {
+      const box = (element: Element | null) => {
+        const rect = element!.getBoundingClientRect();
+        return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom };
+      };
+      const svg = root.querySelector('.brain-picture')!;
+      // the outline's own box, widened by its stroke, as drawn at this size
+      const outline = svg.querySelector('path')!;
+      const stroke = (2 * svg.getBoundingClientRect().width) / 339;
+      const drawn = box(outline);
+      return {
+        outline: {
+          left: drawn.left - stroke,
+          right: drawn.right + stroke,
+          top: drawn.top - stroke,
+          bottom: drawn.bottom + stroke,
+        },
+        picture: box(svg),
+        card: box(root.querySelector('.statistics-card')),
+      };
+    });
+    for (const [inner, outer] of [
+      [boxes.outline, boxes.picture],
+      [boxes.picture, boxes.card],
+    ]) {
+      expect(inner.left).toBeGreaterThanOrEqual(outer.left);
+      expect(inner.right).toBeLessThanOrEqual(outer.right);
+      expect(inner.top).toBeGreaterThanOrEqual(outer.top);
+      expect(inner.bottom).toBeLessThanOrEqual(outer.bottom);
+    }
+  });
+}

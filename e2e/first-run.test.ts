@@ -145,6 +145,13 @@ async function firstRun(page: Page): Promise<void> {
   expect(await passEndScreens(page)).toBe(true);
   await page.waitForURL(/\/home$/);
   await expect(page.locator('#pin-1 a')).toBeVisible();
+  // the guided lesson is its category's first lesson: the map counts it done, as the server does
+  const countDone = () =>
+    fromApp<number>(
+      page,
+      `return Number(stores.get('store').records.peekRecord('category', '1')?.countDone);`,
+    );
+  await expect.poll(countDone).toBe(1);
   const analytics = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('installation_analytics') ?? '{}'),
   );

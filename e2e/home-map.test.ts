@@ -145,7 +145,20 @@ test.describe('the home map', () => {
     await expect(page.locator('.app-game')).toHaveClass(/m-rtl/);
     await page.locator('#pin-1 a').click();
     await page.waitForURL(/\/home\/1(\?|$)/);
-    await expect(page.locator('.lesson-item-1')).toHaveAttribute('dir', 'rtl');
+    // the strip runs right to left: the first card at the right, the next one to its left
+    await expect(page.locator('.lesson-item-1')).toBeVisible();
+    const place = (card: number) =>
+      page
+        .locator('.unit-card')
+        .nth(card)
+        .evaluate((node) => ({
+          left: node.getBoundingClientRect().left,
+          direction: getComputedStyle(node).direction,
+        }));
+    const first = await place(0);
+    const second = await place(1);
+    expect(first.direction).toBe('rtl');
+    expect(second.left).toBeLessThan(first.left);
   });
 });
 
@@ -191,8 +204,8 @@ test.describe('the category screen after a unit', () => {
       lesson.done = true;
       lesson.stars = 3;
       const adapter = stores.get('adapter-service');
-      adapter.learningUnitStatus = { wasDone: false, isOver: true };
-      adapter.currentLearningUnitLog = { unitType: 'lesson', unitId: 1 };
+      adapter.setLearningUnitStatus({ wasDone: false, isOver: true });
+      adapter.setCurrentLearningUnitLog({ unitType: 'lesson', unitId: 1 });
     `,
     );
     await page.evaluate(() => ((window as unknown as { __marks: string[] }).__marks = []));

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
 import { test as browserTest } from './fixtures/axe';
+import { passEndScreens } from './fixtures/end-screens';
 import { addSessionCookies } from './fixtures/cookies';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
@@ -145,6 +146,34 @@ test.describe('the back button in the shell’s web view', () => {
 });
 
 browserTest.describe('the back step of a browser', () => {
+  browserTest(
+    'after finished lessons leads to the screen before them, never into a lesson',
+    async ({ page, context }) => {
+      browserTest.setTimeout(90000);
+      const asked: string[] = [];
+      page.on('dialog', (dialog) => {
+        asked.push(dialog.message());
+        void dialog.dismiss();
+      });
+      await signIn(context);
+      await page.goto('/home');
+      await started(page);
+      await page.locator('#pin-1 a').click();
+      await page.waitForURL(/\/home\/1(\?|$)/);
+      for (const lesson of [1, 2]) {
+        await page.locator(`.lesson-item-${lesson} .unit-start`).click();
+        await page.waitForURL(/\/lessons\//);
+        // the developer mode's end zone ends the lesson in success
+        await page.locator('.qel-end').dblclick();
+        await passEndScreens(page);
+        await expect(page).toHaveURL(/\/home\/1(\?|$)/);
+      }
+      await page.goBack();
+      await expect(page).toHaveURL(`${origin}/home`);
+      expect(asked).toEqual([]);
+    },
+  );
+
   browserTest('leads to the previous screen, and forward again', async ({ page, context }) => {
     await signIn(context);
     await page.goto('/home');

@@ -20,7 +20,7 @@ test('a typed answer of a lesson quiz is judged by the local server, and a lost 
       page,
       `const store = stores.get('store').records;
        const category = await store.findRecord('category', '1', { reload: true });
-       stores.get('adapter-service').categoryId = '1';
+       stores.get('adapter-service').setCategoryId('1');
        let quiz;
        for (const { id } of category.lessons) {
          const lesson = await store.findRecord('lesson', id, { reload: true });

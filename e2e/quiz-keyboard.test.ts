@@ -89,7 +89,7 @@ test.describe('Enter checks and continues, whatever control has the focus', () =
       for (let skips = 0; (await quizOnScreen(page)).type !== type; skips++) {
         expect(skips, `no ${type} in the lesson`).toBeLessThan(13);
         const step = await stepOnScreen(page);
-        await page.locator('.qel-continue').dblclick();
+        await page.locator('.qel-continue:not(.qel-end)').dblclick();
         await expect.poll(() => stepOnScreen(page)).not.toBe(step);
       }
       const step = await stepOnScreen(page);

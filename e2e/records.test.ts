@@ -25,7 +25,7 @@ test("a guest loads a category and a lesson from the local server and sends the 
     `const store = stores.get('store').records;
      const categories = await store.findAll('category');
      const category = await store.findRecord('category', '1', { reload: true });
-     stores.get('adapter-service').categoryId = '1';
+     stores.get('adapter-service').setCategoryId('1');
      const lesson = await store.findRecord('lesson', category.lessons[0].id, { reload: true });
      return { categories: categories.length, name: category.name, lesson: lesson.id, index: lesson.index,
               quizzes: lesson.quizzes.map((quiz) => quiz.type), done: !!lesson.done };`,

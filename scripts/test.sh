@@ -41,7 +41,7 @@ npx vue-tsc --noEmit -p tsconfig.json && npx tsc --noEmit -p server/tsconfig.jso
 count_check "type-check" $?
 
 step "Lint"
-npx eslint . --max-warnings 0 && npx prettier --check . --log-level warn
+npx eslint . --max-warnings 0 && npx prettier --check . --log-level warn && npx knip --no-progress
 count_check "lint" $?
 
 step "Unit tests"

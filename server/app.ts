@@ -43,17 +43,6 @@ declare module 'fastify' {
   }
 }
 
-/** Fills a fresh database with what the application needs before anyone signs up. */
-export type Seeder = (db: DB) => void;
-const seeders: Seeder[] = [];
-export function addSeeder(seeder: Seeder): void {
-  seeders.push(seeder);
-}
-
-function seed(db: DB): void {
-  for (const seeder of seeders) seeder(db);
-}
-
 /** Where log lines go instead of the standard output (tests read them). */
 export interface LogStream {
   write(line: string): void;
@@ -122,7 +111,6 @@ export async function buildApp(
   const db = openDatabase(
     config.testMode && config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'vokuli.sqlite'),
   );
-  seed(db);
   const requests = requestCounter();
   const analyticsBytes = requestCounter({ windowMs: DAY_MS });
   app.decorate('ctx', {
@@ -132,7 +120,6 @@ export async function buildApp(
     analyticsBytes,
     reset() {
       resetDatabase(db);
-      seed(db);
       requests.clear();
       analyticsBytes.clear();
     },

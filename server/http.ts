@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 /** A refusal with its HTTP status and error code, answered as `{ error: code }`. */
 export class HttpError extends Error {
@@ -90,8 +90,4 @@ export function textField(
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (typeof value !== 'string' || value.length > max) throw badRequest(`invalid_${name}`);
   return value;
-}
-
-export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
-  return reply.code(error.statusCode).send({ error: error.code });
 }

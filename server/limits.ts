@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { ClientLimit, ServerConfig } from './config';
 
-export type { ClientLimit } from './config';
-
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The per-client limit the path counts against. */

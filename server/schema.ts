@@ -159,4 +159,93 @@ export const migrations: readonly string[] = [
    CREATE INDEX auth_sessions_user ON auth_sessions (user_id);
    CREATE INDEX login_tokens_user ON login_tokens (user_id);
    CREATE INDEX email_confirmations_user ON email_confirmations (user_id)`,
+  // standings kept by the learning days themselves: every board reads an index, never the logs
+  `CREATE TABLE follows (
+     follower_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     followee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (follower_id, followee_id)
+   );
+   CREATE INDEX follows_followee ON follows (followee_id);
+   CREATE TABLE friend_invites (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     email TEXT NOT NULL,
+     sent_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, email)
+   );
+   CREATE INDEX friend_invites_sent ON friend_invites (user_id, sent_at);
+   CREATE TABLE board_points (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     period TEXT NOT NULL,
+     country TEXT NOT NULL DEFAULT '',
+     score INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, target, period)
+   );
+   CREATE INDEX board_points_rank ON board_points (target, period, score DESC, user_id);
+   CREATE INDEX board_points_country ON board_points (target, period, country, score DESC, user_id);
+   CREATE TABLE board_streaks (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     country TEXT NOT NULL DEFAULT '',
+     count INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (user_id, target)
+   );
+   CREATE INDEX board_streaks_rank ON board_streaks (target, count DESC, user_id);
+   CREATE INDEX board_streaks_country ON board_streaks (target, country, count DESC, user_id);
+   CREATE TRIGGER board_day_added AFTER INSERT ON progress_days BEGIN
+     INSERT INTO board_points (user_id, target, period, country, score)
+       SELECT NEW.user_id, NEW.target, p.period, COALESCE(u.country, ''), NEW.score
+       FROM users u, (SELECT substr(NEW.day, 1, 7) AS period UNION ALL SELECT '') p WHERE u.id = NEW.user_id
+       ON CONFLICT (user_id, target, period) DO UPDATE SET score = score + excluded.score;
+     INSERT INTO board_streaks (user_id, target, country, count)
+       SELECT NEW.user_id, NEW.target, COALESCE(u.country, ''), (
+         WITH RECURSIVE run(day) AS (
+           SELECT MAX(day) FROM progress_days WHERE user_id = NEW.user_id AND target = NEW.target
+           UNION ALL
+           SELECT date(run.day, '-1 day') FROM run WHERE EXISTS (
+             SELECT 1 FROM progress_days d
+             WHERE d.user_id = NEW.user_id AND d.target = NEW.target AND d.day = date(run.day, '-1 day'))
+         ) SELECT COUNT(*) FROM run)
+       FROM users u WHERE u.id = NEW.user_id
+       ON CONFLICT (user_id, target) DO UPDATE SET count = excluded.count;
+   END;
+   CREATE TRIGGER board_day_scored AFTER UPDATE OF score ON progress_days BEGIN
+     UPDATE board_points SET score = score + NEW.score - OLD.score
+     WHERE user_id = NEW.user_id AND target = NEW.target AND period IN (substr(NEW.day, 1, 7), '');
+   END;
+   CREATE TRIGGER board_country AFTER UPDATE OF country ON users BEGIN
+     UPDATE board_points SET country = COALESCE(NEW.country, '') WHERE user_id = NEW.id;
+     UPDATE board_streaks SET country = COALESCE(NEW.country, '') WHERE user_id = NEW.id;
+   END;
+   INSERT INTO board_points (user_id, target, period, country, score)
+     SELECT d.user_id, d.target, substr(d.day, 1, 7), COALESCE(u.country, ''), SUM(d.score)
+     FROM progress_days d JOIN users u ON u.id = d.user_id GROUP BY d.user_id, d.target, substr(d.day, 1, 7);
+   INSERT INTO board_points (user_id, target, period, country, score)
+     SELECT d.user_id, d.target, '', COALESCE(u.country, ''), SUM(d.score)
+     FROM progress_days d JOIN users u ON u.id = d.user_id GROUP BY d.user_id, d.target;
+   INSERT INTO board_streaks (user_id, target, country, count)
+     SELECT k.user_id, k.target, COALESCE(u.country, ''), (
+       WITH RECURSIVE run(day) AS (
+         SELECT MAX(day) FROM progress_days WHERE user_id = k.user_id AND target = k.target
+         UNION ALL
+         SELECT date(run.day, '-1 day') FROM run WHERE EXISTS (
+           SELECT 1 FROM progress_days d
+           WHERE d.user_id = k.user_id AND d.target = k.target AND d.day = date(run.day, '-1 day'))
+       ) SELECT COUNT(*) FROM run)
+     FROM (SELECT DISTINCT user_id, target FROM progress_days) k JOIN users u ON u.id = k.user_id`,
+  `CREATE TABLE feedback (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     client_key TEXT NOT NULL,
+     type TEXT NOT NULL,
+     comment TEXT NOT NULL,
+     email TEXT,
+     path TEXT,
+     payload TEXT NOT NULL,
+     screenshot BLOB,
+     screenshot_type TEXT,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX feedback_client ON feedback (client_key, created_at)`,
 ];

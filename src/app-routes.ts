@@ -5,9 +5,23 @@ import { courseFeature } from '@/course';
 import { accountFeature } from '@/account';
 import { lessonsFeature } from '@/lessons';
 import { conversationsFeature } from '@/conversations';
+import { feedbackFeature } from '@/feedback';
+import { settingsFeature } from '@/settings';
+import { socialFeature } from '@/social';
+import { statisticsFeature } from '@/statistics';
 
 /** Every feature folder's entry. */
-export const features = [shellFeature, courseFeature, accountFeature, lessonsFeature, conversationsFeature];
+export const features = [
+  shellFeature,
+  courseFeature,
+  accountFeature,
+  lessonsFeature,
+  conversationsFeature,
+  socialFeature,
+  statisticsFeature,
+  feedbackFeature,
+  settingsFeature,
+];
 
 /**
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
@@ -21,12 +35,6 @@ export const PENDING_SCREENS: readonly RouteName[] = [
   'bots.view',
   'store.index',
   'store.view',
-  'leaderboard.index',
-  'statistics.index',
-  'settings.index',
-  'settings.languages',
-  'settings.profile',
-  'settings.notifications',
 ];
 
 export const featureTables = combineFeatures(features);

@@ -7,7 +7,7 @@ import { createAppRouter } from '@/shell/router';
 import { runInstanceSteps, startAfterFirstScreen } from '@/shell/start-up';
 import { featureTables, routeHooks, screens } from '@/app-routes';
 import { installFeatures } from '@/shell/feature-registry';
-import { isFirstVisit, prefetchStartScreen } from '@/account';
+import { prefetchStartScreen } from '@/account';
 import '@/styles/global.css';
 import '@/styles/flags.css';
 
@@ -19,7 +19,7 @@ const router = createAppRouter({ application: applicationHooks, screens, hooks: 
 const session = useSession();
 session.setHooks(sessionHooks);
 void startAfterFirstScreen(router);
-if (isFirstVisit()) prefetchStartScreen();
+prefetchStartScreen();
 // the first route runs only once the session is restored and the texts are loaded
 void Promise.all([
   session.restore().catch((error: unknown) => console.error('session restore failed', error)),

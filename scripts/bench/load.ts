@@ -5,7 +5,7 @@ import type { Figure } from './report';
 const API = '/vokuli-api/web/v1';
 const FORM = 'application/x-www-form-urlencoded';
 
-interface Target {
+export interface Target {
   name: string;
   method: 'GET' | 'POST';
   path: string;
@@ -50,7 +50,7 @@ const TARGETS: Target[] = [
   },
 ];
 
-interface Run {
+export interface Run {
   rate: number;
   p99: number;
   failed: number;
@@ -74,7 +74,13 @@ function percentile(sorted: number[], share: number): number {
  * behind a stalled server is counted too. Requests go out evenly over the second (not in one burst at its
  * start) on up to 100 keep-alive connections.
  */
-function fire(origin: string, agent: Agent, target: Target, cookie: string, seconds: number): Promise<Run> {
+export function fire(
+  origin: string,
+  agent: Agent,
+  target: Target,
+  cookie: string,
+  seconds: number,
+): Promise<Run> {
   const { hostname, port } = new URL(origin);
   const total = Math.round(target.rate * seconds);
   const interval = 1000 / target.rate;

@@ -46,7 +46,7 @@ function instrument() {
   requestAnimationFrame(shown);
 }
 
-async function slowDown(context: BrowserContext, page: Page): Promise<void> {
+export async function slowDown(context: BrowserContext, page: Page): Promise<void> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', LINK);
@@ -54,7 +54,7 @@ async function slowDown(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** The time (ms since the page's start) of the first mark of that name after `after`; undefined on time-out. */
-async function markAfter(
+export async function markAfter(
   page: Page,
   name: string,
   after = -1,
@@ -73,7 +73,7 @@ async function markAfter(
   }
 }
 
-const lastMark = (page: Page, name: string) =>
+export const lastMark = (page: Page, name: string) =>
   page.evaluate((mark) => performance.getEntriesByName(mark).at(-1)?.startTime ?? -1, name);
 
 /** What came over the wire until `until` (ms since the page's start): the JavaScript and everything. */
@@ -90,13 +90,13 @@ function bytesUntil(page: Page, until: number) {
   }, until);
 }
 
-interface Driver {
+export interface Driver {
   browser: Browser;
   origin: string;
   runs: number;
 }
 
-async function newPage(driver: Driver): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPage(driver: Driver): Promise<{ context: BrowserContext; page: Page }> {
   const context = await driver.browser.newContext({ ...PHONE, baseURL: driver.origin });
   // tsx keeps function names with a helper that functions sent to the page then call.
   await context.addInitScript({ content: 'globalThis.__name = (fn) => fn;' });

@@ -27,7 +27,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bundleFigures } from './bundle';
+import { leaderboardFigures } from './leaderboard';
 import { loadFigures } from './load';
+import { tabScreenFigures } from './tab-screens';
 import { pageFigures } from './pages';
 import { printReport } from './report';
 import { soakFigures } from './soak';
@@ -92,8 +94,10 @@ async function main(): Promise<boolean> {
   try {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
+    figures.push(...(await tabScreenFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
+    figures.push(...(await leaderboardFigures(origin)));
     console.log(`Soaking the server for ${soakSeconds} s...`);
     const soak = { learners: 50, seconds: soakSeconds, dropShare: 0.05 };
     figures.push(...(await soakFigures(origin, join(work, 'data', 'vokuli.sqlite'), soak)));

@@ -2,6 +2,8 @@ import type { Accounts, CourseRow, UserRow } from './users';
 import { hasPhonetic, languageInfo } from './languages';
 import { progressData } from '../progress/summary';
 import { contentModel } from '../routes/content-data';
+import { countryName } from '../social/country';
+import { statement } from '../statements';
 
 export interface ProgressData {
   score: number;
@@ -39,13 +41,21 @@ export function progressOf(course: CourseRow): ProgressData {
   };
 }
 
-export function profileOf(user: UserRow, course: CourseRow) {
+/** When the learner uploaded their picture (Unix seconds as text), or null without one. */
+function pictureStamp(store: Accounts, userId: number): string | null {
+  const at = statement(store.db, 'SELECT updated_at FROM profile_pictures WHERE user_id = ?')
+    .pluck()
+    .get(userId) as number | undefined;
+  return at === undefined ? null : String(at);
+}
+
+export function profileOf(user: UserRow, course: CourseRow, picture: string | null = null) {
   const mother = languageInfo(user.mother_lang);
   const target = languageInfo(user.target_lang);
   return {
     name: user.name,
     email: user.email,
-    picture: null,
+    picture,
     difficulty: course.difficulty,
     has_phonetic: hasPhonetic(user.target_lang),
     use_phonetic: user.use_phonetic === 1,
@@ -53,7 +63,7 @@ export function profileOf(user: UserRow, course: CourseRow) {
     target: target?.name ?? user.target_lang,
     mother_id: mother?.id ?? user.mother_lang,
     country: user.country,
-    country_name: null,
+    country_name: countryName(user.country, user.mother_lang),
   };
 }
 
@@ -76,5 +86,9 @@ export function sessionData(user: UserRow, store: Accounts) {
   // score, level and streaks come from the learning logs the learner has sent
   const learned = progressData(store.db, contentModel(), user.id, user.target_lang);
   const progress = { ...progressOf(course), ...learned };
-  return { profile: profileOf(user, course), progress, account: accountOf(user, store) };
+  return {
+    profile: profileOf(user, course, pictureStamp(store, user.id)),
+    progress,
+    account: accountOf(user, store),
+  };
 }

@@ -1,12 +1,5 @@
 // The phrase dictionary: translations of the words of a prompt, verbs with their conjugation card.
-import type {
-  AuthoredLanguage,
-  AuthoredVerb,
-  DictionaryEntry,
-  LanguageCode,
-  Translation,
-  VerbForm,
-} from './types';
+import type { AuthoredLanguage, AuthoredVerb, DictionaryEntry, Translation, VerbForm } from './types';
 import type { Phrase, Side } from './phrases';
 import { lookupForm, romanize, spokenReading, tokenize } from './text';
 
@@ -156,5 +149,3 @@ export function dictionaryFor(side: Side, map: Map<string, Translation[]>): Dict
   }
   return entries;
 }
-
-export type { LanguageCode };

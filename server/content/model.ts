@@ -70,7 +70,6 @@ import {
 } from './periodic';
 import { botAnalyze, botStart, matchForm, type BotReply, type BotStartPayload } from './bots';
 
-export { ContentError } from './phrases';
 export type { PeriodicKind, PeriodicLesson, BotReply, BotStartPayload };
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -386,8 +385,22 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
         .map((id) => units.quizzes.get(id))
         .filter((quiz): quiz is QuizRecord => !!quiz && guided(quiz))
         .slice(0, INTRO_QUIZZES);
+      // its counts are those of the phrases its own quizzes teach, which a done tutorial adds to the brain
+      const coursePhrases = model.built.courses.get(target)?.phrases;
+      const taught = [...new Set(quizzes.flatMap((quiz) => quiz.sols.map((sol) => sol.key)))]
+        .map((key) => coursePhrases?.get(key))
+        .filter((phrase) => phrase !== undefined);
+      const countWords = taught.filter((phrase) => phrase.isWord).length;
       const lesson = first
-        ? { lesson: { ...first.lesson, quizzes: quizzes.map((quiz) => quiz.id) }, quizzes }
+        ? {
+            lesson: {
+              ...first.lesson,
+              quizzes: quizzes.map((quiz) => quiz.id),
+              countWords,
+              countPhrases: taught.length - countWords,
+            },
+            quizzes,
+          }
         : undefined;
       const conversation = dialogueId ? model.dialogue(mother, target, dialogueId) : undefined;
       if (!lesson || !conversation) return undefined;

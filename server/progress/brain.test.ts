@@ -4,7 +4,7 @@ import { accounts } from '../accounts/users';
 import { testApp } from '../test-app';
 import { contentModel } from '../routes/content-data';
 import { DOT_ENTRIES } from './summary';
-import { getJson, guestCookie, V1 } from './testing';
+import { getJson, guestCookie, learningLog, sendLogs, V1, V2 } from './testing';
 
 let app: FastifyInstance;
 const content = contentModel();
@@ -31,5 +31,41 @@ describe('brain dots', () => {
     expect(dot.slice(0, 2).map((entry) => entry.class)).toEqual(['even', 'odd']);
     // the totals still count every entry learned
     expect(brain.words).toBe(keys.length);
+  });
+});
+
+describe('the tutorial lesson', () => {
+  it('done once, completes its lesson and teaches what its figures said, so brain and category agree', async () => {
+    const cookie = await guestCookie(app);
+    const { lesson } = (await getJson(app, `${V2}/intro/items`, cookie)).body.lesson;
+    const { categoryID, index, countWords, countPhrases } = lesson;
+    expect(countWords + countPhrases).toBeGreaterThan(0);
+    const tutorialLog = { categoryType: 'tutorial', categoryId: categoryID, unitId: index, score: 13 };
+    await sendLogs(app, cookie, [learningLog(tutorialLog)]);
+
+    const { brain } = (await getJson(app, `${V1}/statistics/brain?dots=true`, cookie)).body;
+    expect([brain.words, brain.phrases]).toEqual([countWords, countPhrases]);
+    expect(brain.dots.lesson['dot-0']).toHaveLength(countWords + countPhrases);
+    const category = (await getJson(app, `${V1}/categories/${categoryID}`, cookie)).body;
+    expect(category.category.countDone).toBe(1);
+    expect(category.lessons.find((l: { index: number }) => l.index === index)).toMatchObject({ done: true });
+    // the tutorial's time is not spent in the category
+    expect(category.category.time).toBe(0);
+
+    // the lesson itself then adds only what the tutorial did not teach
+    const gain = (
+      await getJson(
+        app,
+        `${V1}/statistics/progress?unit_id=${index}&unit_type=lesson&category_id=${categoryID}`,
+        cookie,
+      )
+    ).body.brain;
+    expect(gain.totalWords).toBe(countWords + gain.incWords);
+    expect(gain.totalPhrases).toBe(countPhrases + gain.incPhrases);
+
+    // played again, the tutorial's log is not done: nothing more is counted
+    await sendLogs(app, cookie, [learningLog({ ...tutorialLog, done: false, score: 0 })]);
+    const again = (await getJson(app, `${V1}/categories/${categoryID}`, cookie)).body;
+    expect(again.lessons.find((l: { index: number }) => l.index === index).countDone).toBe(1);
   });
 });

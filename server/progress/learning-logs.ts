@@ -5,7 +5,7 @@ import type { DB } from '../db';
 import { badRequest } from '../http';
 import { progressWriter, type UnitKind } from './store';
 import { isTimeZone, localDate } from './time';
-import { courseMother, findUnit } from './units';
+import { courseMother, findUnit, tutorialUnit } from './units';
 
 /** The fields of an uploaded learning log that progress reads. */
 export interface LearningLog {
@@ -153,9 +153,10 @@ export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome 
   const mother = target && courseMother(content, target, ctx.mother);
   if (!target || !mother) return 'ignored';
 
+  // the tutorial's lesson is its category's first lesson, played with the guided quizzes
   const tutorial = log.categoryType === 'tutorial';
   const unit = tutorial
-    ? undefined
+    ? tutorialUnit(content, mother, target, log.categoryId, log.unitId)
     : findUnit(content, mother, target, log.unitType, log.categoryId, log.unitId);
   if (!unit && !tutorial) return 'ignored';
 
@@ -165,7 +166,8 @@ export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome 
     if (!w.firstReceipt(logKey(log), now)) return 'repeated';
     // a line's log carries the time since its dialogue opened, which the dialogue's own log reports
     if (unit?.kind !== 'dialogue-item') w.addTotalTime(log.timeSpent);
-    if (unit && unit.kind !== 'dialogue-item')
+    // the tutorial's time is the learner's, not its category's
+    if (unit && unit.kind !== 'dialogue-item' && !tutorial)
       w.addTime(unit.kind, unit.categoryId, unit.unitId, log.timeSpent);
     if (!log.done) return 'counted';
 
@@ -173,9 +175,8 @@ export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome 
       w.complete(unit.kind as UnitKind, unit.categoryId, unit.unitId, log.stars);
       if (unit.area) w.learn(learnedItems(content, target, unit.keys), unit.area, unit.dot);
       if (unit.kind === 'dialogue-item') return 'counted';
-    } else {
-      w.tutorialDone();
     }
+    if (tutorial) w.tutorialDone();
     const day = localDate(log.createdAt, zone);
     if (unit?.kind === 'daily' && unit.unitId !== day) w.countPractice();
     w.addScore(day, log.score);

@@ -170,5 +170,3 @@ export function progressWriter(db: DB, userId: number, target: string) {
     },
   };
 }
-
-export type ProgressWriter = ReturnType<typeof progressWriter>;

@@ -119,6 +119,30 @@ export function findUnit(
   }
 }
 
+/**
+ * The lesson the tutorial played: the category's lesson it names, teaching the phrases of the guided
+ * quizzes it was given; undefined when the log names another lesson than the course's guided one.
+ */
+export function tutorialUnit(
+  content: ContentModel,
+  mother: string,
+  target: string,
+  categoryId: string,
+  unitId: string,
+): UnitRef | undefined {
+  const guided = content.intro(mother, target)?.lesson;
+  if (!guided || guided.lesson.categoryID !== categoryId || String(guided.lesson.index) !== unitId)
+    return undefined;
+  return {
+    kind: 'lesson',
+    categoryId,
+    unitId,
+    area: 'lesson',
+    dot: `lesson:${categoryId}:${unitId}`,
+    keys: sentenceKeys(guided.quizzes),
+  };
+}
+
 /** The mother language to read a course with: the learner's own when the course has it, else its first. */
 export function courseMother(
   content: ContentModel,

@@ -10,7 +10,8 @@ import {
   isTargetLanguage,
   languageInfo,
 } from '../accounts/languages';
-import { createStandIn, identifyWith, ProviderError, type Identity, type Proof } from '../accounts/providers';
+import { identify, proofOf, standInOf } from '../accounts/identify';
+import type { Identity } from '../accounts/providers';
 import { readServerAbTests } from '../accounts/ab-tests';
 import { sessionData } from '../accounts/session-data';
 import { readAccountSettings } from '../accounts/settings';
@@ -24,6 +25,7 @@ import {
   type UserRow,
 } from '../accounts/users';
 import { standInRoutes } from '../accounts/stand-in-routes';
+import { assignCountry } from '../social/country';
 import { analyticsBudget } from './analytics';
 import { sendEmailConfirmation } from './email-confirm';
 
@@ -49,7 +51,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   const settings = readAccountSettings();
   const store = () => accounts(app.ctx.db);
   const throttle = () => loginThrottle(app.ctx.db);
-  const standIn = createStandIn();
   const abTests = readServerAbTests();
 
   const currentUser = (request: FastifyRequest) => store().userForKey(readAuthKey(request, settings.cookies));
@@ -58,6 +59,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
   function signIn(request: FastifyRequest, reply: FastifyReply, user: UserRow, extra: Fields = {}) {
     store().deleteSession(readAuthKey(request, settings.cookies));
     const key = store().createSession(user.id);
+    assignCountry(app.ctx.db, user.id, request);
     storeRidingLogs(app.ctx.db, jsonData(request), {
       userId: user.id,
       cookies: request.cookies,
@@ -183,42 +185,6 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     })();
   }
 
-  function proofOf(provider: Provider, data: Fields): Proof | undefined {
-    const redirectUri = str(data.redirectUri);
-    switch (provider) {
-      case 'google':
-        if (str(data.id_token)) return { kind: 'id_token', token: str(data.id_token)! };
-        return str(data.google_auth_code)
-          ? { kind: 'code', code: str(data.google_auth_code)!, redirectUri }
-          : undefined;
-      case 'facebook': {
-        const code = str(data.facebook_auth_code);
-        if (!code) return undefined;
-        // the shell's plugin gives an access token, the browser's pop-up a code
-        return redirectUri ? { kind: 'code', code, redirectUri } : { kind: 'access_token', token: code };
-      }
-      case 'apple':
-        return str(data.apple_auth_code)
-          ? { kind: 'code', code: str(data.apple_auth_code)!, redirectUri, userInfo: data.userInfo }
-          : undefined;
-      case 'huawei':
-        return str(data.huawei_auth_code) ? { kind: 'code', code: str(data.huawei_auth_code)! } : undefined;
-    }
-  }
-
-  async function identify(provider: Provider, proof: Proof): Promise<Identity> {
-    const configured = settings.providers[provider];
-    try {
-      if (configured) return await identifyWith(provider, configured, proof);
-      if (app.ctx.config.testMode) return standIn.identify(provider, proof);
-    } catch (error) {
-      if (error instanceof ProviderError)
-        throw new HttpError(error.code === 'provider_unreachable' ? 502 : 401, error.code);
-      throw error;
-    }
-    throw new HttpError(503, 'provider_not_configured');
-  }
-
   for (const [path, provider] of Object.entries(SOCIAL_PATHS)) {
     app.post(`/user/${path}`, { config: { clientLimit: 'log-in' } }, async (request, reply) => {
       const data = jsonData(request);
@@ -238,7 +204,7 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       } else {
         const proof = proofOf(provider, data);
         if (!proof) throw badRequest('missing_code');
-        identity = await identify(provider, proof);
+        identity = await identify(app, settings, provider, proof);
       }
       const known = store().userByIdentity(provider, identity.subject);
       if (known) return signIn(request, reply, known, { did_signup: false });
@@ -321,5 +287,5 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
     });
   }
 
-  await app.register(standInRoutes, { standIn });
+  await app.register(standInRoutes, { standIn: standInOf(app) });
 };

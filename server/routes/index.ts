@@ -4,11 +4,15 @@ import { analyticsRoutes } from './analytics';
 import { contentDataRoutes } from './content-data';
 import { emailAccountRoutes } from './email-accounts';
 import { emailConfirmRoutes } from './email-confirm';
+import { feedbackRoutes } from './feedback';
+import { friendRoutes } from './friends';
 import { healthRoutes } from './health';
+import { leaderboardRoutes } from './leaderboard';
 import { mediaRoutes } from './media';
 import { profilePictureRoutes } from './profile-pictures';
 import { recordRoutes, unitRoutes } from './records';
 import { recordingRoutes } from './recordings';
+import { settingsRoutes } from './settings';
 import { speechRoutes } from './speech';
 import { syncRoutes } from './sync';
 import { trackRoutes } from './track';
@@ -29,6 +33,10 @@ export const v1Routes: FastifyPluginAsync[] = [
   translateRoutes,
   emailConfirmRoutes,
   profilePictureRoutes,
+  leaderboardRoutes,
+  friendRoutes,
+  settingsRoutes,
+  feedbackRoutes,
 ];
 
 /** Route plugins of the learning-unit namespace (".../v2"). */

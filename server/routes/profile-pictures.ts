@@ -5,8 +5,7 @@ import { statement } from '../statements';
 
 /** Kinds of uploaded pictures served back; drawings that can hold scripts (SVG) are never stored. */
 export const PICTURE_TYPES = ['image/png', 'image/jpeg', 'image/webp'] as const;
-export type PictureType = (typeof PICTURE_TYPES)[number];
-export const MAX_PICTURE_BYTES = 1024 * 1024;
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
 /** The avatar of a learner without a picture: a figure on a round field, our own drawing. */
 export const DEFAULT_AVATAR = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">

@@ -9,6 +9,7 @@ import { badRequest, jsonData, unauthorized } from '../http';
 import { languageCookies } from '../progress/learner';
 import { applyLearningLogs, readLogs } from '../progress/learning-logs';
 import { isTimeZone } from '../progress/time';
+import { assignCountry } from '../social/country';
 import { statement } from '../statements';
 import { analyticsBudget } from './analytics';
 import { contentModel } from './content-data';
@@ -110,6 +111,8 @@ export const syncRoutes: FastifyPluginAsync = async (app) => {
       }
     })();
 
+    // learners from before countries were kept get theirs at their next start
+    assignCountry(db, user.id, request);
     const reply: Record<string, unknown> = {
       ...sessionData(store.userById(user.id)!, store),
       ab_tests: abTests,

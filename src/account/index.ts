@@ -1,15 +1,28 @@
+import type { Language } from '@/core/records/language';
 import { defineFeature } from '@/shell/feature';
+import { isFirstVisit } from './first-visit';
 import { startGate } from './routes/start-gate';
 
-export { isFirstVisit } from './first-visit';
+// the forms and selection controls the other features' settings and forms are built of
+export { default as FormField } from './components/form-field.vue';
+export { default as SwitchToggleButton } from './components/switch-toggle-button.vue';
+export { default as DropDown } from './components/drop-down.vue';
+export { default as SlidingNavigation } from './components/sliding-navigation.vue';
+export { rules, useFormValidation } from './validation/form-validation';
+export { useValidationService } from './validation/validation-service';
 
 const startScreen = () => import('./screens/start-screen.vue');
 
-/** A visitor without a session starts here: the screen and the languages load while the texts do. */
+/** The language records; the record store they come from loads with the first screen that asks. */
+export const loadLanguages = (): Promise<Language[]> =>
+  import('./languages').then((module) => module.loadLanguages());
+
+/** A visitor without a session at the root starts here: the screen and the languages load while the texts do. */
 export function prefetchStartScreen(): void {
+  if (!isFirstVisit()) return;
   void startScreen().catch(() => undefined);
   void import('./routes/start').catch(() => undefined);
-  void import('./languages').then((module) => module.loadLanguages()).catch(() => undefined);
+  void loadLanguages().catch(() => undefined);
 }
 
 /** Accounts and the way in: the start screen, the sign-in popup, password reset and unsubscribe. */

@@ -1,5 +1,8 @@
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
+import { FIRST_SCREENS, SHARED } from './first-screen-chunks';
+
+const FIRST_SCREEN_CHUNKS = [...Object.keys(FIRST_SCREENS), SHARED];
 
 /** Libraries that only some screens need: each its own chunk, loaded with the screen that imports it. */
 export const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {
@@ -60,6 +63,13 @@ export function entryProblems(bundle: OutputBundle): string[] {
   };
   const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
   for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  for (const fileName of seen) {
+    const chunk = bundle[fileName] as OutputChunk;
+    if (!chunk.isEntry && FIRST_SCREEN_CHUNKS.includes(chunk.name))
+      problems.push(
+        `the ${chunk.name} chunk is loaded at start (through the entry); a module of the entry went into it`,
+      );
+  }
   for (const chunk of chunks) {
     if (!(chunk.name in LAZY_LIBRARIES)) continue;
     const tied = chunk.imports
@@ -78,6 +88,25 @@ export function entryStaysLean(): Plugin {
     generateBundle(_options, bundle) {
       const problems = entryProblems(bundle);
       if (problems.length) this.error(problems.join('\n'));
+    },
+  };
+}
+
+/**
+ * Marks the single-file components free of side effects: a component is loaded only where it is used,
+ * so that a feature's door that names its components for the other features does not bring them,
+ * with their styles, into the chunk of every module that opens that door.
+ */
+export function componentsWithoutSideEffects(): Plugin {
+  return {
+    name: 'components-without-side-effects',
+    apply: 'build',
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        if (!/\/src\/.*\.vue$/.test(id)) return null;
+        return { code, map: null, moduleSideEffects: false };
+      },
     },
   };
 }

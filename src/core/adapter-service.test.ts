@@ -23,7 +23,7 @@ describe('the running unit', () => {
 
   it('hands the finished unit to the first list screen only', () => {
     const service = useAdapterService();
-    service.learningUnitStatus = { isOver: true };
+    service.setLearningUnitStatus({ isOver: true });
     service.setLearningUnitOverState();
     expect(service.learningUnitOver).toBe(true);
     service.setLearningUnitOverState();
@@ -37,7 +37,7 @@ describe('the running unit', () => {
     ['12', false],
   ])('category %s is periodic: %s', (categoryId, periodic) => {
     const service = useAdapterService();
-    service.categoryId = categoryId;
+    service.setCategoryId(categoryId);
     expect(service.isPeriodic()).toBe(periodic);
   });
 
@@ -46,8 +46,8 @@ describe('the running unit', () => {
     [true, 'vocabularyCompleteAutoCategory'],
   ])('category complete %s: %s', (complete, name) => {
     const service = useAdapterService();
-    service.currentLearningUnitLog = useLearningLogs().createLog({ unitType: 'vocabulary' });
-    service.learningUnitStatus = { isCategoryComplete: complete };
+    service.setCurrentLearningUnitLog(useLearningLogs().createLog({ unitType: 'vocabulary' }));
+    service.setLearningUnitStatus({ isCategoryComplete: complete });
     expect(service.getLearningUnitCompletedAutoType()).toBe(name);
   });
 

@@ -86,6 +86,11 @@ export const useAdapterService = defineStore('adapter-service', () => {
     Object.assign(learningUnitStatus.value, fields);
   }
 
+  /** Drops fields of the result once they have been shown (the brain's figures, a readiness offer). */
+  function removeLearningUnitStatus(...fields: Array<keyof LearningUnitStatus>): void {
+    for (const field of fields) delete learningUnitStatus.value[field];
+  }
+
   function setCurrentLearningUnitLog(log: LearningLog): void {
     currentLearningUnitLog.value = log;
   }
@@ -138,14 +143,14 @@ export const useAdapterService = defineStore('adapter-service', () => {
   }
 
   return {
-    categoryId,
+    categoryId: computed(() => categoryId.value),
     setCategoryId,
     periodicCategories: PERIODIC_CATEGORIES,
-    // the lesson and dialogue runs still write these three themselves
-    learningUnitStatus,
-    currentLearningUnitLog,
+    learningUnitStatus: computed(() => learningUnitStatus.value as Readonly<LearningUnitStatus>),
+    currentLearningUnitLog: computed(() => currentLearningUnitLog.value),
     setLearningUnitStatus,
     updateLearningUnitStatus,
+    removeLearningUnitStatus,
     setCurrentLearningUnitLog,
     currentLearningUnitStep: computed(() => currentLearningUnitStep.value as Readonly<LearningUnitStep>),
     learningUnitOver: computed(() => learningUnitOver.value),

@@ -137,6 +137,33 @@ describe('daily reminders', () => {
     expect(schedule.mock.lastCall![0]).toHaveLength(7);
   });
 
+  it('a change of zone sets them again at the same time on the new clock, and only then', () => {
+    localStorage.setItem('notification', '"07:45"');
+    at('2027-03-10T10:00:00');
+    const reminders = start();
+    reminders.initNotification();
+    schedule.mockClear();
+    reminders.rescheduleInNewZone();
+    expect(schedule).not.toHaveBeenCalled();
+    const zone =
+      Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Tokyo' ? 'Europe/Lisbon' : 'Asia/Tokyo';
+    const options = Intl.DateTimeFormat.prototype.resolvedOptions;
+    vi.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
+      this: Intl.DateTimeFormat,
+    ) {
+      return { ...options.call(this), timeZone: zone };
+    });
+    // the device's zone is read again a minute later
+    at('2027-03-10T10:02:00');
+    reminders.rescheduleInNewZone();
+    expect(schedule).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('notification')).toBe('"07:45"');
+    reminders.toggle();
+    schedule.mockClear();
+    reminders.rescheduleInNewZone();
+    expect(schedule).not.toHaveBeenCalled();
+  });
+
   it('a new time from the picker reschedules them', () => {
     at('2027-03-10T10:00:00');
     const reminders = start();

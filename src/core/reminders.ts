@@ -4,7 +4,7 @@ import { ref } from 'vue';
 import { addDays, formatISO, isValid, lightFormat } from 'date-fns';
 import { useSession, type DailyStreak } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { randomIntFromInterval } from '@/shell/helpers';
+import { getTimezone, randomIntFromInterval } from '@/shell/helpers';
 import { nativeShell, type LocalNotification } from '@/shell/native';
 import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
@@ -59,6 +59,8 @@ export function firstReminderAt(
 export const useNotifications = defineStore('notifications', () => {
   const enabled = ref(false);
   const time = ref<string | null>(null);
+  /** The zone the reminders were set in: their moments are that zone's wall-clock time. */
+  let scheduledZone: string | null = null;
 
   function plugin() {
     return platform().isWebview ? nativeShell().plugins.localNotification : undefined;
@@ -92,6 +94,7 @@ export const useNotifications = defineStore('notifications', () => {
       dailyStreak: useSession().data.progress?.dailyStreak,
     });
     plugin()?.schedule?.(reminderIds.map((id, r) => reminder(id, addDays(start, r))));
+    scheduledZone = getTimezone();
     time.value = lightFormat(start, 'HH:mm');
     sessionStore.setItem(NOTIFICATION_KEY, time.value);
   }
@@ -125,6 +128,11 @@ export const useNotifications = defineStore('notifications', () => {
     createNotification();
   }
 
+  /** After a change of zone the reminders come at the same time on the new zone's clock. */
+  function rescheduleInNewZone(): void {
+    if (enabled.value && scheduledZone !== null && scheduledZone !== getTimezone()) createNotification();
+  }
+
   /** The 24-hour picker's choice, as a moment or as "HH:mm". */
   function updateNotificationTime(chosen: Date | string): void {
     if (chosen instanceof Date) {
@@ -151,6 +159,7 @@ export const useNotifications = defineStore('notifications', () => {
     initNotification,
     toggle,
     refreshNotification,
+    rescheduleInNewZone,
     updateNotificationTime,
     postponeNotification,
     cancelNotification,

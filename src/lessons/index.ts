@@ -1,6 +1,6 @@
 import { defineFeature } from '@/shell/feature';
 
-/** The lessons: the lesson player with its route, its unit widgets and the end-screen sequence. */
+/** The lessons: the lesson player with its route; the unit widgets and end screens are the unit room's. */
 export const lessonsFeature = defineFeature({
   name: 'lessons',
   routes: {
@@ -8,6 +8,10 @@ export const lessonsFeature = defineFeature({
       hooks: () => import('./routes/lesson').then((module) => module.lessonRoute),
       screen: () => import('./screens/lesson-screen.vue'),
     },
+  },
+  // the out-of-lives popup of the units played for lives; the lesson and the vocabulary drill host it
+  localPopups: {
+    lessonFailed: { body: () => import('@/units').then((room) => room.LessonFailed), backdropStatic: true },
   },
   // the first run's tutorial plays the lesson player in its tutorial mode
   guidedUnits: { lesson: () => import('./components/lesson-view.vue') },

@@ -33,6 +33,8 @@ export interface LessonRunOptions {
   record: () => UnitRecord;
   isTutorial: boolean;
   timers: OwnedTimers;
+  /** The quizzes of a run, chosen anew at every start; the record's own by default. */
+  setupQuizzes?: (record: UnitRecord) => Quiz[];
 }
 
 const NEXT_QUIZ_DELAY = 10;
@@ -42,7 +44,7 @@ const SKIP_SPEECH_DELAY = 100;
  * One lesson played from its first quiz to its end: lives, the quiz on screen, the learning log and
  * its analytics logs, score and stars, and the records a finished run changes.
  */
-export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
+export function useLessonRun({ record, isTutorial, timers, setupQuizzes }: LessonRunOptions) {
   const adapterService = useAdapterService();
   const analytics = useAnalyticsLogs();
   const learningLogs = useLearningLogs();
@@ -87,7 +89,7 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
   /** Starts a run on the record: five lives, a fresh unit result, a new saved log. */
   function initComp(restart: boolean): void {
     const unit = record();
-    quizzes.value = [...(unit.quizzes ?? [])];
+    quizzes.value = setupQuizzes ? setupQuizzes(unit) : [...(unit.quizzes ?? [])];
     lives.value = START_LIVES;
     isDone.value = false;
     isFailed.value = false;
@@ -136,11 +138,12 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
   function getWordsAndPhrasesIncrements(unit: UnitRecord, started: LearningLog): void {
     if (unit.isOxford) return;
     if (!isTutorial) return unitRun.readBrain(started, unit);
-    const status = adapterService.learningUnitStatus;
     const words = Number(unit.countWords) || 0;
     const phrases = Number(unit.countPhrases) || 0;
-    status.brainProgress = { words, phrases, time: 60 };
-    status.brainInc = { incWords: 0, incPhrases: 0, learnedWords: words, learnedPhrases: phrases };
+    adapterService.updateLearningUnitStatus({
+      brainProgress: { words, phrases, time: 60 },
+      brainInc: { incWords: 0, incPhrases: 0, learnedWords: words, learnedPhrases: phrases },
+    });
   }
 
   // --- the quiz contract
@@ -212,7 +215,7 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     const unit = record();
     if (success) {
       if (platform().isWebview && unit.isDaily) useNotifications().postponeNotification(String(unit.id));
-      if (!isTutorial) adapterService.learningUnitStatus.isOver = true;
+      if (!isTutorial) adapterService.updateLearningUnitStatus({ isOver: true });
       showEndScreens.value = true;
     } else {
       appManager.showLocalPopup('lessonFailed');
@@ -236,14 +239,14 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     const { score, stars } = scoreAndStars(end, unit.learningUnitType, lives.value, countDone);
     const timeSpent = timerFactory.stopAndDestroy(timer);
     timer = null;
-    const status = adapterService.learningUnitStatus;
-    status.isCategoryComplete = completesCategory({
+    const isCategoryComplete = completesCategory({
       success,
       periodic: unit.isPeriodic,
       tutorial: isTutorial,
       wasDone,
       category: unit.isPeriodic ? null : unit.category,
     });
+    adapterService.updateLearningUnitStatus({ isCategoryComplete });
     const step = {
       ...adapterService.currentLearningUnitStep,
       stepTime: timerFactory.stopAndDestroy(stepTimer),
@@ -329,5 +332,3 @@ export function useLessonRun({ record, isTutorial, timers }: LessonRunOptions) {
     restart,
   };
 }
-
-export type LessonRun = ReturnType<typeof useLessonRun>;

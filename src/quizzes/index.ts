@@ -1,48 +1,8 @@
-// What the quiz types and their hosts build on: the shared behaviour, the one frame and its parts.
+// What the lesson screen takes of the quiz engine: the contract it hands a quiz, and the quiz types.
 import type { Component } from 'vue';
 import type { QuizComponentName } from '@/core/records/quiz';
-export {
-  useQuiz,
-  type QuizContract,
-  type QuizHooks,
-  type QuizBehaviour,
-  type CheckOptions,
-} from './use-quiz';
-export { default as QuizFrame } from './quiz-frame.vue';
-export { default as ActionButton } from './check-and-solution/action-button.vue';
-export {
-  default as InputSolution,
-  type SolutionToken,
-  type ResultClass,
-} from './check-and-solution/input-solution.vue';
-export { default as QuizInstruction } from './strips/quiz-instruction.vue';
-export { default as QuizHint } from './strips/quiz-hint.vue';
-export { default as QuizTryAgain } from './strips/quiz-try-again.vue';
-export { default as AudioProgress } from './strips/audio-progress.vue';
-export { default as PhraseArticle } from './phrases/phrase-article.vue';
-export { default as PhraseText } from './phrases/phrase-text.vue';
-export { default as PhraseImage } from './phrases/phrase-image.vue';
-export { default as PhraseDictionary } from './phrases/phrase-dictionary.vue';
-export { phraseWords, type WordRecord } from './phrases/phrase-words';
-export { default as QuizPopover } from './popovers/quiz-popover.vue';
-export { default as InstructionPopover } from './popovers/instruction-popover.vue';
-export { PopoverValidator } from './popovers/popover-validator';
-export {
-  ProactiveValidator,
-  cleanString,
-  NO_MATCH,
-  PREFIX_MATCH,
-  FULL_MATCH,
-  type MatchResult,
-} from './matching/proactive-validator';
-export {
-  checkAnswer,
-  readCheckReply,
-  CHECK_CALLERS,
-  type CheckCaller,
-  type CheckOutcome,
-} from './matching/answer-check';
-export { STEP_RESULTS, autoContinueDelay, buildStepRecord, validationKey } from './quiz-rules';
+export type { QuizContract } from './use-quiz';
+/** @public for the lesson player, which takes each quiz's callbacks from it */
 export { quizArguments, type QuizArguments, type QuizHostFacts } from './quiz-contract';
 
 /** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */

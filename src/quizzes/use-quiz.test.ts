@@ -107,7 +107,7 @@ describe('start of a quiz', () => {
 describe('step analytics', () => {
   it('sends the enter and done logs with the unit, the step and the settings, none in the tutorial', async () => {
     const send = vi.mocked(useAnalyticsLogs().sendAnalyticsLog);
-    useAdapterService().learningUnitStatus = { sourceID: 7 };
+    useAdapterService().setLearningUnitStatus({ sourceID: 7 });
     const { behaviour } = start(sampleQuiz('esT2b'));
     behaviour.endQuiz(almost);
     // the done log waits for the frame with the verdict's marks

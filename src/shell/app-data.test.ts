@@ -4,6 +4,7 @@ import { DEVICE_READY_TIMEOUT, useAppData } from './app-data';
 import { setNativeShell, type NativeShell, type ShellPlugins } from './native';
 import { installFakeShell } from '@/test-support/fake-shell';
 import { useSound } from '@/core/sound/sound';
+import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 
 /** A shell web view whose events the test raises; call before the store is made. */
 const asShell = (plugins: ShellPlugins, android: NativeShell['android'] = {}) =>
@@ -97,5 +98,20 @@ describe('shell start-up', () => {
       true,
       true,
     ]);
+  });
+});
+
+describe('browser start-up', () => {
+  it('reads the source of a visit from an e-mail link before the opening is logged', async () => {
+    const analytics = useAnalyticsLogs();
+    const sourceAtOpen: unknown[] = [];
+    vi.spyOn(analytics, 'appOpen').mockImplementation(() => {
+      sourceAtOpen.push(analytics.sessionSrcId);
+      return Promise.resolve();
+    });
+    const payload = btoa(JSON.stringify({ sessionSrcId: 'mail-session-7' }));
+    await useAppData().setupApplication({ payload }, '/home');
+    // the opening is logged once the analytics' code is there, with the link's source
+    await vi.waitFor(() => expect(sourceAtOpen).toEqual(['mail-session-7']));
   });
 });

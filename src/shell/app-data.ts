@@ -190,6 +190,7 @@ export const useAppData = defineStore('app-data', () => {
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
       () => arAvailable.value && permissions.setPermissionAccess('camera'),
+      loadedStep(webviewServices, (services) => services.useNotifications().rescheduleInNewZone()),
     ]);
   }
 
@@ -262,12 +263,20 @@ export const useAppData = defineStore('app-data', () => {
     });
   }
 
-  /** A link's payload or sign-in token is read before the first screen. */
-  async function readLink(query: RouteQuery, path: string): Promise<void> {
-    const { useLinks } = await import('./links');
-    const links = useLinks();
+  /**
+   * A link's payload or sign-in token is read before the first screen. The launch is logged once the link
+   * has named the visit's source, which the opening carries, and before the link's sign-in, which logs
+   * itself with the installation the launch must have seen first.
+   */
+  async function readLink(query: RouteQuery, path: string, logLaunch: () => void): Promise<void> {
+    const links = await import('./links').then(
+      (module) => module.useLinks(),
+      () => null,
+    );
     let params = query;
-    runSteps([() => (params = links.parseLinkParams(query))]);
+    if (links) runSteps([() => (params = links.parseLinkParams(query))]);
+    logLaunch();
+    if (!links) return;
     const login = useTokenLogin().initTokenLogin(params, path);
     runSteps([links.dropTokenFromHistory]);
     await login.catch(() => undefined);
@@ -289,9 +298,7 @@ export const useAppData = defineStore('app-data', () => {
       void firstScreenDrawn().then(logLaunch);
       return;
     }
-    // a link's sign-in logs itself with the installation, which the launch must have seen first
-    logLaunch();
-    await readLink(query, path);
+    await readLink(query, path, logLaunch);
   }
 
   let setupRun: Promise<void> | null = null;

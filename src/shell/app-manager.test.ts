@@ -310,8 +310,20 @@ describe('navigateTo', () => {
     hooks.willTransition = guard;
     await appManager.navigateTo('categories.index', [], { tab: 'x' });
     await vi.waitFor(() => expect(path()).toBe('/home?tab=x&periodic=true&schedule=2026-03-02'));
-    expect(guard).toHaveBeenCalledTimes(2);
+    // the parameters went along with the first leave: the guard had nothing to restart
+    expect(guard).toHaveBeenCalledOnce();
     expect(appManager.nextRouteQueryParams).toBeNull();
+  });
+
+  it('leaves a unit without an entry of its own in the history: a back step never opens it again', async () => {
+    const appManager = await start('/home');
+    await router.push('/home/1');
+    await router.push('/home/1/lessons/104');
+    lessonFinished = true;
+    await appManager.navigateTo('categories.index');
+    expect(path()).toBe('/home');
+    router.back();
+    await vi.waitFor(() => expect(path()).toBe('/home/1'));
   });
 });
 

@@ -4,7 +4,7 @@ import { sessionStore } from '@/core/session-store';
 import { useIntl } from '@/texts/intl';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { afterFinishedUnit, useAppRate } from './app-rate';
-import { AR_MAX_CHECKS, useAr } from './ar';
+import { AR_CHECK_TIME, useAr } from './ar';
 import type { RatingPromptPlugin } from './native';
 
 beforeEach(async () => {
@@ -139,12 +139,21 @@ describe('the augmented-reality check', () => {
     expect([supported.mock.calls.length, check.mock.calls.length]).toEqual([1, 3]);
   });
 
-  it('stops asking after a bounded number of "checking" answers', async () => {
-    const check = shellAnswering([]);
+  it('stops asking once the checking time is up, however slowly the plugin answers', async () => {
+    const asked: number[] = [];
+    const started = Date.now();
+    // each answer comes 1500 ms after the question
+    const checkAvailability = vi.fn((callback: (result: { availability: unknown }) => void) => {
+      asked.push(Date.now() - started);
+      setTimeout(() => callback({ availability: 'UNKNOWN_CHECKING' }), 1500);
+    });
+    installFakeShell({ bridge: { vokuliAR: { checkAvailability } } });
     const supported = vi.fn();
     useAr().initializeAR(supported);
-    await vi.advanceTimersByTimeAsync(60_000);
-    expect([check.mock.calls.length, supported.mock.calls.length]).toEqual([AR_MAX_CHECKS, 0]);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(asked.at(-1)).toBeLessThanOrEqual(AR_CHECK_TIME);
+    expect(asked.length).toBe(Math.floor(AR_CHECK_TIME / 2000) + 1);
+    expect(supported).not.toHaveBeenCalled();
   });
 
   it.each(['UNSUPPORTED_DEVICE_NOT_CAPABLE', undefined])(

@@ -1,4 +1,4 @@
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { useIntl } from '@/texts/intl';
 import { useAppData } from './app-data';
 import { nativeShell } from './native';
@@ -127,8 +127,7 @@ export function createBackButton(needs: BackButtonNeeds) {
   }
 
   return {
-    // the dialogue still writes this flag itself
-    forceHandleBackButton,
+    forceHandleBackButton: computed(() => forceHandleBackButton.value),
     setForceHandleBackButton,
     getBackRoute,
     backButtonPressed,

@@ -8,6 +8,7 @@ import type { ApplicationPopupName, LocalPopupName, SettingsPopupTab } from './p
 export interface InstalledLocalPopup {
   body: Component;
   fullScreenOnPhone: boolean;
+  backdropStatic: boolean;
 }
 
 interface Installed {
@@ -40,6 +41,7 @@ export function installFeatures(tables: Omit<FeatureTables, 'screens' | 'hooks' 
     localPopups: loaded(tables.localPopups, (entry) => ({
       body: lazy(entry.body),
       fullScreenOnPhone: !!entry.fullScreenOnPhone,
+      backdropStatic: !!entry.backdropStatic,
     })),
     guidedUnits: loaded(tables.guidedUnits, lazy),
     settingsTabs: loaded(tables.settingsTabs, lazy),
@@ -66,7 +68,10 @@ export function guidedUnit(kind: GuidedUnitKind): Component | null {
   return installed.value.guidedUnits.get(kind) ?? null;
 }
 
-/** A tab of the landscape settings popup; null while no feature provides it. */
+/**
+ * A tab of the landscape settings popup; null while no feature provides it.
+ * @public the settings popup draws its tabs through it
+ */
 export function settingsTab(name: SettingsPopupTab): Component | null {
   return installed.value.settingsTabs.get(name) ?? null;
 }

@@ -25,6 +25,8 @@ export interface FeatureLocalPopup {
   body: LazyComponent;
   /** Full screen on phone widths, except in the children's edition. */
   fullScreenOnPhone?: boolean;
+  /** Taps beside the popup do nothing. */
+  backdropStatic?: boolean;
 }
 
 /** A local popup that is not a tab's: the tabs' popups are declared under `tabPopups`. */

@@ -1,5 +1,10 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { RouteLocationNormalized, RouteLocationNormalizedLoaded, Router } from 'vue-router';
+import type {
+  RouteLocationNormalized,
+  RouteLocationNormalizedLoaded,
+  RouteLocationRaw,
+  Router,
+} from 'vue-router';
 import { useAppData } from './app-data';
 import { encodeQueryParams } from './query-values';
 import { getRouter } from './router/instance';
@@ -72,6 +77,34 @@ function enterLessonAgain(router: Router, address: string): Promise<unknown> {
   });
 }
 
+const UNIT_VIEWS: readonly string[] = [
+  'lessons.view',
+  'dialogues.view',
+  'vocabularies.view',
+  'bots.view',
+  'oxford-tests.view',
+];
+
+/**
+ * A unit left for a list screen leaves no entry of its own in the history, so that a back step never
+ * opens it again: the way back steps back in the history when the entry before the unit is that
+ * screen, and takes the unit's entry otherwise.
+ */
+function leaveUnit(router: Router, target: RouteLocationRaw): Promise<unknown> {
+  const resolved = router.resolve(target);
+  const back: unknown = router.options.history.state?.back;
+  const backPath = typeof back === 'string' ? back.split(/[?#]/)[0] : null;
+  if (backPath === resolved.path && Object.keys(resolved.query).length === 0)
+    return new Promise((resolve) => {
+      const stop = router.afterEach(() => {
+        stop();
+        resolve(undefined);
+      });
+      router.back();
+    });
+  return router.replace(resolved);
+}
+
 const UNIT_ROUTES: Readonly<Record<string, RouteName>> = {
   lesson: 'lessons.view',
   dialogue: 'dialogues.view',
@@ -140,15 +173,23 @@ export function createNavigation(popups: NavigationPopups) {
     }
     const router = getRouter();
     activeRoute.value = null;
-    const query = encodeQueryParams(queryParams);
-    if (routeName.startsWith('/')) return router.push({ path: routeName, query });
     const current = router.currentRoute.value;
+    const leaving = UNIT_VIEWS.includes(String(current.name)) && !UNIT_VIEWS.includes(routeName);
+    const next = leaving ? nextRouteQueryParams.value : null;
+    // what the unit leaves for the next screen goes along now: its guard need not restart the change
+    if (next) nextRouteQueryParams.value = null;
+    const query = encodeQueryParams(next ? { ...queryParams, ...next } : queryParams);
+    if (routeName.startsWith('/'))
+      return leaving
+        ? leaveUnit(router, { path: routeName, query })
+        : router.push({ path: routeName, query });
     const { params } = routeOf(routeName, pathValues);
     if (routeName === 'lessons.view' && current.name === 'lessons.view') {
       const address = router.resolve({ name: routeName, params, query }).fullPath;
       if (address === current.fullPath) return enterLessonAgain(router, address);
       void router.push({ name: 'same-route-clear' });
     }
+    if (leaving) return leaveUnit(router, { name: routeName, params, query });
     return router.push({ name: routeName, params, query });
   }
 
@@ -229,9 +270,8 @@ export function createNavigation(popups: NavigationPopups) {
     routeIs('lessons.view', 'dialogues.view', 'vocabularies.view', 'bots.view');
 
   return {
-    // the lesson and dialogue routes still write these two themselves
-    routeQueryParams,
-    nextRouteQueryParams,
+    routeQueryParams: computed(() => routeQueryParams.value as Readonly<QueryValues>),
+    nextRouteQueryParams: computed(() => nextRouteQueryParams.value as Readonly<QueryValues> | null),
     activeRoute: computed(() => activeRoute.value as Readonly<ActiveRoute> | null),
     setActiveRoute,
     clearActiveRoute,

@@ -188,8 +188,7 @@ export function createPopupQueue(needs: PopupQueueNeeds) {
     popupData: computed(() => popupData.value as DeepReadonly<Record<string, PopupData>>),
     nextPopups: computed(() => nextPopups.value as DeepReadonly<QueuedPopup[]>),
     mustTransition: computed(() => mustTransition.value),
-    // the unit screens' leave guard still writes this flag itself
-    stopPopup,
+    stopPopup: computed(() => stopPopup.value),
     setStopPopup,
     setPopupData,
     popupsAllowedOver,

@@ -51,6 +51,8 @@ export const useUtils = defineStore('utils', () => {
   const mapForward = computed(() => mapPosition.value !== 10);
   const screenWidth = ref(typeof window === 'undefined' ? 0 : window.innerWidth);
   const transformOrigin = ref<{ x: number; y: number } | null>(null);
+  /** The id of the pin tapped last, where the zoom into its category starts. */
+  const transformID = ref<string | null>(null);
   const animateFromCategoryScreen = ref(false);
   const languagesLoaded = ref(false);
   const findContentActive = ref(false);
@@ -122,8 +124,9 @@ export const useUtils = defineStore('utils', () => {
   }
 
   /** Where the zoom between the home map and a category starts: the middle of the tapped pin. */
-  function setTransformOrigin(origin: { x: number; y: number } | null): void {
+  function setTransformOrigin(origin: { x: number; y: number } | null, id: string | null = null): void {
     transformOrigin.value = origin;
+    transformID.value = id;
   }
 
   function setAnimateFromCategoryScreen(animate: boolean): void {
@@ -201,6 +204,7 @@ export const useUtils = defineStore('utils', () => {
     screenWidth: readOnly(screenWidth),
     setScreenWidth,
     transformOrigin: readOnly(transformOrigin),
+    transformID: readOnly(transformID),
     setTransformOrigin,
     animateFromCategoryScreen: readOnly(animateFromCategoryScreen),
     setAnimateFromCategoryScreen,
@@ -211,8 +215,7 @@ export const useUtils = defineStore('utils', () => {
     setBotIndexLoaded: content.setBotIndexLoaded,
     languagesLoaded: readOnly(languagesLoaded),
     setLanguagesLoaded,
-    // the lesson and dialogue route tests still write this flag themselves
-    findContentActive,
+    findContentActive: readOnly(findContentActive),
     setFindContentActive,
     findContentEnteredCategory: readOnly(findContentEnteredCategory),
     setFindContentEnteredCategory,

@@ -14,36 +14,29 @@
  *   once (`send`), ends a run played for lives (`finish`) and holds `showEndScreens`; `close` when the
  *   screen goes. Score, stars and category completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
- *   `LessonFailed` (out-of-lives popup body), `EndScreens` (the sequence after a success).
+ *   `EndScreens` (the sequence after a success), `LessonFailed` (the body of the out-of-lives popup
+ *   `lessonFailed`, which the lessons' feature record gives and the lesson and vocabulary screens host),
+ *   `UnitPart` (a part whose code loads with its own chunk: a failed load says so and offers to load it
+ *   again).
  */
-export {
-  defineUnitRoute,
-  isLoadFailure,
-  type UnitAddress,
-  type UnitControllerBase,
-  type UnitControllerState,
-  type UnitExit,
-  type UnitLoadFailure,
-  type UnitModel,
-  type UnitRecordBase,
-  type UnitType,
-} from './route/define-unit-route';
-export { createUnitLeaveGuard, type UnitLeaveGuardOptions } from './route/leave-guard';
-export { categoryIdOfSlug, leadsBack } from './route/slugs';
-export { useUnitRun, type LearnedCounts, type RunResult, type UnitRun } from './run/unit-run';
-export {
-  START_LIVES,
-  baseScore,
-  categoryTypeOf,
-  completesCategory,
-  scoreAndStars,
-  type CategoryCounts,
-  type RunEnd,
-} from './unit-rules';
-export { endScreenParts, type EndScreenProps } from './end-screens/sequence';
+export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
+export { createUnitLeaveGuard } from './route/leave-guard';
+export { useUnitRun } from './run/unit-run';
+export { START_LIVES, categoryTypeOf, completesCategory, scoreAndStars, type RunEnd } from './unit-rules';
+export { endScreenParts } from './end-screens/sequence';
 export { easeInOutQuad } from './end-screens/collapse';
 export { default as EndScreens } from './end-screens/end-screens.vue';
 export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
 export { default as LessonFailed } from './components/lesson-failed.vue';
+export { default as UnitPart } from './components/unit-part.vue';
+// the progress widgets, for the statistics screen
+export { default as UserBrain } from './progress/user-brain.vue';
+export { default as OxfordStatistics } from './progress/oxford-statistics.vue';
+export { default as WeekChart } from './progress/week-chart.vue';
+export { prepareChartData } from './progress/week-chart';
+export { default as XpBar } from './components/xp-bar.vue';
+export { default as StreakBubbles } from './components/streak-bubbles.vue';
+/** The word cloud, which loads when it is first shown. */
+export const loadTagCloud = () => import('./progress/tag-cloud.vue');

@@ -132,7 +132,7 @@ describe.each(rows)('the route of a $unit', (row) => {
     [404, true],
   ])('leads a record answered with %s back (from the Lessons tab: %s)', async (answer, fromFinder) => {
     status = answer;
-    useUtils().findContentActive = fromFinder;
+    useUtils().setFindContentActive(fromFinder);
     await start('/home/2');
     await router.push(row.address).catch(() => undefined);
     await vi.waitFor(() => expect(path()).toBe(fromFinder ? '/home/find-content' : row.back));
@@ -181,7 +181,7 @@ describe.each(rows)('the route of a $unit', (row) => {
     expect(useAdapterService().categoryId).toBe(row.back === '/home' ? row.address.split('/')[2] : '1');
     expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
     expect(useAppManager().nextRouteQueryParams).toEqual(row.handOff);
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     await router.push('/home');
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
     expect(router.currentRoute.value.query).toEqual(
@@ -229,6 +229,18 @@ describe('the retry of a failed load', () => {
     expect(useController().record?.loaded).toBe(true);
     expect(useController().modelChanged).toBe(!toggled);
     expect(path()).toBe(address);
+  });
+
+  it('changes nothing when its answer comes after the learner left', async () => {
+    await enter();
+    let refuse: (error: unknown) => void = () => undefined;
+    vi.spyOn(useStore(), 'findRecord').mockReturnValue(new Promise((_, reject) => (refuse = reject)));
+    const retried = useController().retry();
+    await router.push('/home/2');
+    refuse({ errors: [{ status: '403' }] });
+    await retried;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(path()).toBe('/home/2');
   });
 
   it('leads back when the record is refused meanwhile', async () => {

@@ -73,12 +73,13 @@ describe('level after a unit', () => {
 
 describe('the level bar', () => {
   it('measures the current level without animation outside the lesson-complete screen', () => {
-    expect(levelBar({ score: 50, level: 2 })).toEqual({ level: 2, startWidth: 50, targetWidth: 50 });
+    expect(levelBar({ score: 50, level: 2 })).toEqual({ level: 2, next: 3, startWidth: 50, targetWidth: 50 });
   });
 
   it('grows from the score before the unit on the lesson-complete screen', () => {
     expect(levelBar({ score: 50, level: 2, increment: 10, isLessonComplete: true })).toEqual({
       level: 2,
+      next: 3,
       startWidth: 25,
       targetWidth: 50,
     });
@@ -88,16 +89,18 @@ describe('the level bar', () => {
     expect(levelBar({ score: 35, level: 2, increment: 13, isLevelUp: true, isLessonComplete: true })).toEqual(
       {
         level: 1,
+        next: 2,
         startWidth: (100 * 22) / 30,
         targetWidth: 100,
       },
     );
   });
 
-  it('after crossing two thresholds measures the level really left, never below zero', () => {
+  it('after crossing two thresholds measures the level really left and ends at the level now', () => {
     expect(levelBar({ score: 71, level: 3, increment: 43, isLevelUp: true, isLessonComplete: true })).toEqual(
       {
         level: 1,
+        next: 3,
         startWidth: (100 * 28) / 30,
         targetWidth: 100,
       },

@@ -90,8 +90,9 @@ export function levelAfter(score: number, level: number | undefined, increment: 
 const levelStart = (level: number, table: readonly number[]): number | undefined => table[level - 1];
 
 /**
- * The level bar: the level it measures and its widths in per cent. On the lesson-complete screen after a
- * level-up it measures the level the learner left, however many thresholds the unit crossed.
+ * The level bar: the level it measures, the level beside its end and its widths in per cent. On the
+ * lesson-complete screen after a level-up it measures the level the learner left, however many thresholds
+ * the unit crossed, and ends at the level the learner is at now.
  */
 export function levelBar(options: {
   score: number;
@@ -114,6 +115,7 @@ export function levelBar(options: {
   const width = (points: number) => Math.min(100, Math.max(0, (100 * (points - from)) / interval));
   return {
     level: shownLevel,
+    next: isLessonComplete && isLevelUp ? Math.max(options.level, shownLevel + 1) : shownLevel + 1,
     startWidth: isLessonComplete ? width(before) : width(score),
     targetWidth: width(score),
   };

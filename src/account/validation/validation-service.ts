@@ -9,6 +9,7 @@ export const SERVER_ERROR_TEXTS: Readonly<Record<string, TextKey>> = Object.free
   incorrect: 'LOGIN_POPUP_INCORRECT',
   'already-sent': 'INVITE_FRIENDS_ALERT_SENT',
   'email-exists': 'INVITE_FRIENDS_ALERT_TAKEN',
+  'too-many-invites': 'INVITE_FRIENDS_LIMIT',
   'incorrect-password': 'RESET_INCORRECT_PASSWORD',
 });
 

@@ -13,6 +13,8 @@ const props = {
   playMeLeft: true,
   playMeRight: true,
   hasNext: false,
+  canPass: false,
+  canFinish: false,
   coachMarks: {},
 };
 

@@ -148,7 +148,7 @@ export function useDialogueUnit(options: {
   function updateModelData(): void {
     if (model.done || !model.hasItemsDone) return;
     model.done = true;
-    adapterService.learningUnitStatus.isOver = true;
+    adapterService.updateLearningUnitStatus({ isOver: true });
   }
 
   const onBackButton = () => backButtonPressed();
@@ -157,14 +157,14 @@ export function useDialogueUnit(options: {
     if (!useAppData().isWebview || backHooked) return;
     backHooked = true;
     appManager.on('shell-backbutton', onBackButton);
-    appManager.forceHandleBackButton = true;
+    appManager.setForceHandleBackButton(true);
   }
 
   function cleanupBackButton(): void {
     if (!backHooked) return;
     backHooked = false;
     appManager.off('shell-backbutton', onBackButton);
-    appManager.forceHandleBackButton = false;
+    appManager.setForceHandleBackButton(false);
   }
 
   /** The first completion ever, in the screen where it happens, is logged and scored once. */

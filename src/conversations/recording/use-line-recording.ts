@@ -14,6 +14,8 @@ import { useRecord } from './use-record';
 
 const TAP_HINT_TIME = 3000;
 const NEXT_DELAY = 1000;
+/** Waits before the second and third try of an upload that failed. */
+export const UPLOAD_RETRIES = [2000, 5000] as const;
 
 /**
  * The learner's recordings of a dialogue's lines: the record button's press, hold and release, the
@@ -61,16 +63,19 @@ export function useLineRecording(options: {
     tapTimer = timers.setTimeout(() => (showTap.value = false), TAP_HINT_TIME);
   }
 
-  function startRecordingLine(): void {
+  /** Starts recording the selected line; false when no recording started. */
+  function startRecordingLine(): boolean {
     const line = currentItem.value;
-    if (!line) return;
+    if (!line) return false;
     if (!record.micDisabled.value) {
       showTap.value = false;
       line.playingAudio = false;
       line.playingMe = false;
-      saveFailed.value = false;
     }
-    if (record.startRecord(line.dItem.path)) line.recording = true;
+    if (!record.startRecord(line.dItem.path)) return false;
+    line.recording = true;
+    saveFailed.value = false;
+    return true;
   }
 
   function toggleRecording(): void {
@@ -83,11 +88,12 @@ export function useLineRecording(options: {
       return;
     }
     sound.stopDialogueFxBg();
-    startRecordingLine();
+    // a hold that only asked for the microphone leaves the ambient sound playing
+    if (!startRecordingLine() && ambient) void sound.playDialogueFxBg(model.categoryID as string);
   }
 
   async function finishRecording(line: ScreenLine): Promise<void> {
-    let file: Blob;
+    let file: Blob | null;
     try {
       file = await record.stopRecord(line.dItem.path);
     } catch (error) {
@@ -96,18 +102,33 @@ export function useLineRecording(options: {
       return;
     }
     if (!options.alive()) return;
-    // a recording counts only once the server holds it: a lost one leaves the line to be recorded again
+    // the recording is kept on the device: the line is recorded, and its upload goes on beside
+    handleItemRecorded(line, file);
+    if (file) void upload(line.dItem, file);
+  }
+
+  /** Uploads a recording, trying again when it fails; the learner is told only when the last try fails. */
+  async function upload(line: DItem, file: Blob): Promise<void> {
     savingRecording.value = true;
     try {
-      await sendAudioLog(line.dItem, file);
-    } catch (error) {
-      console.error('the recording could not be uploaded', error);
-      if (options.alive()) saveFailed.value = true;
-      return;
+      for (let attempt = 0; ; attempt++) {
+        try {
+          await sendAudioLog(line, file);
+          return;
+        } catch (error) {
+          const wait = UPLOAD_RETRIES[attempt];
+          if (wait === undefined || !options.alive()) {
+            console.error('the recording could not be uploaded', error);
+            if (options.alive()) saveFailed.value = true;
+            return;
+          }
+          await new Promise<void>((resolve) => timers.setTimeout(resolve, wait));
+          if (!options.alive()) return;
+        }
+      }
     } finally {
-      savingRecording.value = false;
+      if (options.alive()) savingRecording.value = false;
     }
-    if (options.alive()) handleItemRecorded(line, file);
   }
 
   function sendAudioLog(line: DItem, file: Blob): Promise<unknown> {
@@ -140,7 +161,7 @@ export function useLineRecording(options: {
     }, NEXT_DELAY);
   }
 
-  function handleItemRecorded(line: ScreenLine, file: Blob): void {
+  function handleItemRecorded(line: ScreenLine, file: Blob | null): void {
     const dItem = line.dItem;
     if (dItem.recorded) i.value++;
     if (dItem.done || model.hasItemsDone) unit.updateModelData();
@@ -156,7 +177,7 @@ export function useLineRecording(options: {
       dItem.local = true;
     } else {
       sound.removeOne(dItem.getBlobId(), 'audio');
-      const address = URL.createObjectURL?.(file) ?? null;
+      const address = (file && URL.createObjectURL?.(file)) || null;
       if (address) blobUrls.push(address);
       dItem.blobUrl = address ?? false;
     }

@@ -5,6 +5,7 @@ import type { OwnedTimers } from '@/shell/composables/owned-timers';
 import { nativeShell, type NativeMediaPlayer } from '@/shell/native';
 import type { PermissionRefusal } from '@/shell/permissions';
 import { useIntl } from '@/texts/intl';
+import processorUrl from './recorder-processor.ts?worker&url';
 import { BrowserRecorder, RECORDING_SAMPLE_RATE } from './wav';
 
 export const START_DELAY = 100;
@@ -30,7 +31,7 @@ export function useRecord(host: RecordHost) {
   const sound = useSound();
   const isRecording = ref(false);
   const micDisabled = ref(!(appData.microphoneEnabled && appData.extStorageEnabled));
-  /** The learner refused the microphone: the screen says so. */
+  /** The microphone was refused or there is none: the screen says so and the dialogue is only listened to. */
   const micRefused = ref(false);
 
   let recorder: BrowserRecorder | null = null;
@@ -79,20 +80,21 @@ export function useRecord(host: RecordHost) {
     source = null;
   }
 
+  // the microphone is opened once for the screen and held until the screen goes
+  let opening: Promise<void> | null = null;
   function browserPermissions(startWhenHeld: boolean): void {
-    releaseGraph();
     const devices = navigator.mediaDevices;
     if (!devices?.getUserMedia) {
       micRefused.value = true;
       return;
     }
-    devices.getUserMedia({ audio: true, video: false }).then(
-      (granted) => {
+    opening ??= devices
+      .getUserMedia({ audio: true, video: false })
+      .then(async (granted) => {
         if (gone) {
           granted.getTracks().forEach((track) => track.stop());
           return;
         }
-        stopStream();
         stream = granted;
         pageAudioContext ??= new AudioContext();
         const context = pageAudioContext;
@@ -100,19 +102,28 @@ export function useRecord(host: RecordHost) {
         const inputPoint = context.createGain();
         source = context.createMediaStreamSource(granted);
         source.connect(inputPoint);
-        recorder = new BrowserRecorder(inputPoint);
-        const silent = context.createGain();
-        silent.gain.value = 0;
-        inputPoint.connect(silent);
-        silent.connect(context.destination);
+        const made = await BrowserRecorder.create(inputPoint, processorUrl);
+        if (gone) {
+          made.disconnect();
+          return;
+        }
+        recorder = made;
         micDisabled.value = false;
         micRefused.value = false;
-        if (startWhenHeld && host.isHolding()) host.startWhenHeld();
-      },
-      () => {
+      })
+      .catch((error: unknown) => {
+        console.error('the microphone cannot be used', error);
+        releaseGraph();
+        stopStream();
         if (!gone) micRefused.value = true;
-      },
-    );
+      })
+      .finally(() => {
+        // a refusal may be taken back in the browser's settings: a later hold asks again
+        if (micDisabled.value) opening = null;
+      });
+    void opening.then(() => {
+      if (startWhenHeld && !micDisabled.value && host.isHolding()) host.startWhenHeld();
+    });
   }
 
   function initializeMediaPermissions(startWhenHeld = false): void {
@@ -129,7 +140,11 @@ export function useRecord(host: RecordHost) {
     if (isRecording.value) return false;
     if (appData.isWebview) {
       const plugin = nativeShell().plugins.media;
-      if (!path || !plugin) return false;
+      if (!path || !plugin) {
+        // a shell that cannot record into a file: the dialogue is listened to only
+        micRefused.value = true;
+        return false;
+      }
       let reportWritten: () => void = () => undefined;
       let reportFailed: (error: unknown) => void = () => undefined;
       written = new Promise<void>((resolve, reject) => {
@@ -167,8 +182,12 @@ export function useRecord(host: RecordHost) {
     );
   }
 
-  /** Ends the recording; resolves with its file, rejects when nothing usable was recorded. */
-  async function stopRecord(path: string): Promise<Blob> {
+  /**
+   * Ends the recording. Web view: resolves once the shell has written the file, or after 5 s at the
+   * latest, with the file's bytes when they can be read (null when not). Browser: resolves with the WAV.
+   * Rejects when nothing was recorded.
+   */
+  async function stopRecord(path: string): Promise<Blob | null> {
     if (!isRecording.value) throw new Error('no recording runs');
     isRecording.value = false;
     if (startTimer !== null) host.timers.clear(startTimer);
@@ -180,12 +199,9 @@ export function useRecord(host: RecordHost) {
       written = null;
       if (!object || !done) throw new Error('no recording runs');
       object.release();
-      // a file the shell never reported written is not a recording
+      // a shell that never reports the file written has still written it: the wait ends after 5 s
       await new Promise<void>((resolve, reject) => {
-        const timer = host.timers.setTimeout(
-          () => reject(new Error('the recording was not written in time')),
-          WRITE_TIMEOUT,
-        );
+        const timer = host.timers.setTimeout(resolve, WRITE_TIMEOUT);
         done.then(
           () => {
             host.timers.clear(timer);
@@ -197,15 +213,14 @@ export function useRecord(host: RecordHost) {
           },
         );
       });
-      return readDeviceFile(path);
+      return readDeviceFile(path).catch((error: unknown) => {
+        console.error('the recording could not be read for its upload', error);
+        return null;
+      });
     }
     if (!recorder) throw new Error('no recorder');
-    recorder.stop();
+    await recorder.stop();
     const file = recorder.exportWAV(RECORDING_SAMPLE_RATE);
-    // the microphone is let go between recordings; the next hold takes it again
-    releaseGraph();
-    stopStream();
-    micDisabled.value = true;
     if (file.size <= EMPTY_WAV) throw new Error('the recording is empty');
     return file;
   }

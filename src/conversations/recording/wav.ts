@@ -54,35 +54,59 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Blob {
   return new Blob([buffer], { type: 'audio/wav' });
 }
 
+export const RECORDER_PROCESSOR = 'vokuli-recorder';
+
 /**
- * Records what reaches its input node into memory and exports it as a WAV file.
- * A script processor runs on the page itself, so no worker file has to be shipped.
+ * Records what reaches its input node into memory and exports it as a WAV file; the samples are
+ * taken by an audio worklet off the page's thread.
  */
 export class BrowserRecorder {
   private chunks: Float32Array[] = [];
-  private recording = false;
-  private readonly processor: ScriptProcessorNode;
+  private stopped: (() => void) | null = null;
 
-  constructor(input: AudioNode) {
-    const context = input.context;
-    this.processor = context.createScriptProcessor(4096, 1, 1);
-    this.processor.onaudioprocess = (event) => {
-      if (this.recording) this.chunks.push(new Float32Array(event.inputBuffer.getChannelData(0)));
+  private constructor(private readonly node: AudioWorkletNode) {
+    node.port.onmessage = (event: MessageEvent<Float32Array | 'stopped'>) => {
+      if (event.data === 'stopped') {
+        this.stopped?.();
+        this.stopped = null;
+      } else this.chunks.push(event.data);
     };
-    input.connect(this.processor);
-    // a processor runs only while it reaches the output; it writes silence there
-    this.processor.connect(context.destination);
+  }
+
+  /** A recorder on the input node; rejects where the browser has no audio worklets. */
+  static async create(input: AudioNode, processorUrl: string): Promise<BrowserRecorder> {
+    const context = input.context as BaseAudioContext;
+    if (!context.audioWorklet) throw new Error('this browser cannot record');
+    await context.audioWorklet.addModule(processorUrl);
+    const node = new AudioWorkletNode(context, RECORDER_PROCESSOR, {
+      numberOfInputs: 1,
+      numberOfOutputs: 1,
+      channelCount: 1,
+      channelCountMode: 'explicit',
+    });
+    input.connect(node);
+    // a node runs while it reaches the output; it writes silence there
+    node.connect(context.destination);
+    return new BrowserRecorder(node);
   }
 
   get sampleRate(): number {
-    return this.processor.context.sampleRate;
+    return this.node.context.sampleRate;
   }
 
   record(): void {
-    this.recording = true;
+    this.node.port.postMessage('record');
   }
-  stop(): void {
-    this.recording = false;
+  /** Resolves once the last samples have come over, or after a moment when the thread does not answer. */
+  stop(): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, 500);
+      this.stopped = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      this.node.port.postMessage('stop');
+    });
   }
   clear(): void {
     this.chunks = [];
@@ -91,8 +115,8 @@ export class BrowserRecorder {
     return encodeWav(resample(this.chunks, this.sampleRate, sampleRate), sampleRate);
   }
   disconnect(): void {
-    this.recording = false;
-    this.processor.onaudioprocess = null;
-    this.processor.disconnect();
+    this.node.port.onmessage = null;
+    this.node.port.postMessage('stop');
+    this.node.disconnect();
   }
 }

@@ -48,7 +48,7 @@ describe('the dialogue route', () => {
     [true, 'categories.find-content', undefined],
   ])('a missing dialogue leads back (lessons finder active: %s)', async (finder, route, params) => {
     fakeApi({ '/categories/1/dialogues/9': () => ({ status: 404, body: { errors: [{ status: '404' }] } }) });
-    useUtils().findContentActive = finder;
+    useUtils().setFindContentActive(finder);
     const navigate = vi.spyOn(useAppManager(), 'navigateTo').mockResolvedValue(undefined as never);
     const error = await load('greetings-1', '9').catch((failure: unknown) => failure);
     expect(dialogueRoute.error!(error, transition)).toBe(true);

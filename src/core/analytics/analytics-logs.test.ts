@@ -157,8 +157,11 @@ describe('stamping', () => {
     expect(step.payload.learningUnitSessionID).toBe(intent.payload.learningUnitSessionID);
     expect(done.payload.learningUnitSessionID).toBe(intent.payload.learningUnitSessionID);
     analytics.learningUnitSessionIDComplete = analytics.learningUnitSessionID;
-    const cloud = await analytics.createLog(logTypes.wordCloudOpen);
-    expect(cloud.payload.learningUnitSessionIDComplete).toBe(intent.payload.learningUnitSessionID);
+    for (const type of [38, 39, 40, 41]) {
+      const screen = await analytics.createLog(type);
+      expect(screen.payload).toMatchObject({ learningUnitSessionID: intent.payload.learningUnitSessionID });
+      expect(screen.payload).not.toHaveProperty('learningUnitSessionIDComplete');
+    }
     const next = await analytics.createLog(logTypes.learningUnitStartIntent);
     expect(next.payload.learningUnitSessionID).not.toBe(intent.payload.learningUnitSessionID);
   });

@@ -171,7 +171,8 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
         learningUnitSessionID.value = generateUUID();
       payload.learningUnitSessionID = learningUnitSessionID.value;
     } else if (isLearningUnitCompleteType(type)) {
-      payload.learningUnitSessionIDComplete = learningUnitSessionIDComplete.value;
+      // the end screens' logs name the finished unit under the same field as the unit's own logs
+      payload.learningUnitSessionID = learningUnitSessionIDComplete.value;
     }
     payload.eventID = generateUUID();
     putWhenAbsent(payload, 'sessionID', sessionID.value);

@@ -130,17 +130,6 @@ export type TutorialStep = (typeof introTutorialSteps)[keyof typeof introTutoria
 /** 0 while a step is unanswered. */
 export const stepResults = Object.freeze({ correct: 1, almostCorrect: 2, wrong: 3, skipped: 4 } as const);
 
-export const categoryTypes = Object.freeze({
-  main: 'main',
-  bot: 'bot',
-  course: 'course',
-  tutorial: 'tutorial',
-  ar: 'ar',
-  daily: 'daily',
-  weekly: 'weekly',
-  monthly: 'monthly',
-} as const);
-
 export const userAuthenticateMethods = Object.freeze({
   guest: 1,
   native: 2,
@@ -150,7 +139,6 @@ export const userAuthenticateMethods = Object.freeze({
   apple: 6,
   huawei: 7,
 } as const);
-export type AuthenticateMethodName = keyof typeof userAuthenticateMethods;
 
 export const userAuthenticateTypes = Object.freeze({
   new: 1,
@@ -173,4 +161,17 @@ export interface AnalyticsPayload {
   sourceID?: SourceId;
   screenID?: ScreenId;
   targetID?: ScreenId;
+}
+
+/** The analytics payload of a query value or popup field, when it is one; anything else gives none. */
+export function readAnalyticsPayload(value: unknown): AnalyticsPayload {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return {};
+  const payload: AnalyticsPayload = {};
+  const fields = value as Record<string, unknown>;
+  for (const name of ['sourceID', 'screenID', 'targetID'] as const) {
+    const id = fields[name];
+    if (typeof id === 'number' && Number.isInteger(id) && id > 0)
+      (payload as Record<string, number>)[name] = id;
+  }
+  return payload;
 }

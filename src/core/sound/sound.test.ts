@@ -32,6 +32,8 @@ class FakeLayer implements AudioLayer {
     this.loaded.delete(id);
   }
   createInstance(id: string, options: { loop?: number; volume?: number }): WebAudioInstance {
+    // as the real layer: an id it has forgotten has nothing to play
+    if (!this.loaded.has(id)) throw new Error(`sound ${id} is not loaded`);
     const instance = new FakeInstance(id, options.loop === -1);
     this.instances.set(id, instance);
     return instance;
@@ -328,6 +330,25 @@ describe('the watchdog of the audio context', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await sound.createInstance(word('e', { playOver: true }));
     expect(layer.resets).toBe(1);
+  });
+
+  it('plays the sound that set off the recovery, though it was pooled before the stall', async () => {
+    const sound = useSound();
+    await sound.createInstance(word('a'));
+    await sound.createInstance(word('b'));
+    await vi.advanceTimersByTimeAsync(1000);
+    const playing = sound.play(word('a'));
+    await flush();
+    expect(layer.resets).toBe(1);
+    expect(layer.loaded.has('a')).toBe(true);
+    const instance = layer.instances.get('a')!;
+    expect(instance.playing).toBe(true);
+    instance.end();
+    await playing;
+    // the next play takes the new load from the pool
+    void sound.play(word('a'));
+    await flush();
+    expect([layer.loads.length, layer.instances.get('a')!.plays]).toEqual([3, 2]);
   });
 });
 

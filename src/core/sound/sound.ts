@@ -160,7 +160,11 @@ export const useSound = defineStore('sound', () => {
       clock.time === lastClock &&
       now - lastClockAt >= STALL_MIN_GAP
     ) {
-      for (const group of ['audio', 'fx', 'fxLanguage'] as const) removeAll(group);
+      // the new context forgets every loaded sound itself: no unregister may follow and drop a new load
+      for (const group of ['audio', 'fx', 'fxLanguage'] as const) {
+        for (const entry of soundInstances[group].values()) entry.instance.release();
+        soundInstances[group].clear();
+      }
       // the new context drops the ambient loops as well
       soundInstances.dialogueFxBg.clear();
       layer.resetContext();

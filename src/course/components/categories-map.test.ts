@@ -62,15 +62,19 @@ describe('the course map', () => {
   it('draws the daily, bot and category pins with their state and the hint on category 1', async () => {
     vi.useFakeTimers();
     const { wrapper } = await showMap();
+    // in the order the map reads, top to bottom in its first pair of columns
     expect(wrapper.findAll('.category-pin').map((pin) => pin.attributes('id'))).toEqual([
+      'pin-1',
       'pin-daily',
       'pin-bot',
-      'pin-1',
       'pin-22',
     ]);
     expect(wrapper.find('#pin-1').text()).toContain('0/5');
     expect(wrapper.find('#pin-1 .pin-hand').exists()).toBe(true);
     expect(wrapper.find('#pin-22').classes()).toContain('pin-done');
+    // a done pin shows its check mark alone
+    expect(wrapper.find('#pin-22 .pin-status').text()).toBe('');
+    expect(wrapper.find('#pin-22 .pin-check').exists()).toBe(true);
     expect(wrapper.find('#pin-22 .pin-new').text()).toBe('New');
     expect(wrapper.find('#pin-daily .count-down').exists()).toBe(true);
     expect(wrapper.find('#pin-1 a').attributes('href')).toBe('/home/1');
@@ -83,6 +87,7 @@ describe('the course map', () => {
     expect(view).toHaveBeenCalledWith('1', { handCategoryPin: true });
     expect(useUserData().coachMark.handCategoryPin).toBe(true);
     expect(useUtils().transformOrigin).not.toBeNull();
+    expect(useUtils().transformID).toBe('1');
   });
 
   it('has no arrows and no start button in a browser', async () => {

@@ -9,9 +9,23 @@ const DRAG_SLOP = 6;
 const FLING_FRICTION = 0.0025;
 const FLING_STOP = 0.02;
 const LINE_PX = 40;
+/** An end pulled past springs back in this time. */
+export const BOUNCE_MS = 800;
+/** A pull past an end moves the strip this share of the pull, at most this far. */
+const PULL_SHARE = 0.5;
+const PULL_MAX = 120;
+/** A fling that hits an end carries on past it by its speed times this, at most this far, in this time. */
+const FLING_OVERSHOOT = 40;
+const FLING_OVERSHOOT_MAX = 60;
+const FLING_OVERSHOOT_MS = 120;
 
 export type Easing = (t: number) => number;
 export const easeInOutQuad: Easing = (t) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+const easeOutCubic: Easing = (t) => 1 - (1 - t) ** 3;
+
+/** How far a pull of `beyond` px past an end moves the strip, on the pull's side. */
+export const pullOffset = (beyond: number): number =>
+  Math.sign(beyond) * Math.min(PULL_MAX, Math.abs(beyond) * PULL_SHARE);
 
 export interface ScrollerOptions {
   /** Called when the scroller comes to rest, with its scroll position. */
@@ -26,12 +40,16 @@ export interface HorizontalScroller {
   /** Scrolls to a position in the given time; resolves when it is there. */
   scrollTo(x: number, duration?: number, easing?: Easing): Promise<void>;
   maxX(): number;
+  /** The position from the strip's start: from its right edge when it runs right to left. */
   x(): number;
+  /** The strip runs right to left. */
+  isRtl(): boolean;
 }
 
 /**
  * A horizontal scroller over the element's own overflow: touch and keyboard scroll as the browser
- * does, the mouse wheel turns vertical turns into sideways movement, and a mouse drags and flings.
+ * does, the mouse wheel turns vertical turns into sideways movement, a mouse drags and flings, and
+ * an end pulled or flung past springs back. Positions count from the strip's start in either direction.
  */
 export function useHorizontalScroller(
   element: Ref<HTMLElement | null>,
@@ -55,12 +73,66 @@ export function useHorizontalScroller(
   // a press stopped the movement: its tap opens nothing, and the next press acts again
   let pendingStop = false;
 
+  let bounceFrame = -1;
+  let offset = 0;
+  // a touch that reached an end: where the finger was then
+  let touch: { edgeX: number | null; lastX: number } | null = null;
+
   const el = () => element.value;
-  const x = () => el()?.scrollLeft ?? 0;
+  // a strip keeps its direction for its life: read once, not on every scroll
+  let rtl: boolean | null = null;
+  const isRtl = () => {
+    const node = el();
+    if (!node) return false;
+    rtl ??= getComputedStyle(node).direction === 'rtl';
+    return rtl;
+  };
+  // browsers count a right-to-left strip's scrollLeft from 0 down to minus its range
+  const x = () => (isRtl() ? -1 : 1) * (el()?.scrollLeft ?? 0) || 0;
   const maxX = () => {
     const node = el();
     return node ? Math.max(0, node.scrollWidth - node.clientWidth) : 0;
   };
+  const rawRange = (): [number, number] => (isRtl() ? [-maxX(), 0] : [0, maxX()]);
+  const setX = (node: HTMLElement, position: number) => (node.scrollLeft = isRtl() ? -position : position);
+
+  function setOffset(px: number): void {
+    offset = px;
+    const node = el();
+    if (node) node.style.transform = px ? `translateX(${px}px)` : '';
+  }
+
+  function stopBounce(): void {
+    if (bounceFrame !== -1) timers.clear(bounceFrame);
+    bounceFrame = -1;
+  }
+
+  /** Moves the strip's offset to `to` in the given time. */
+  function animateOffset(to: number, duration: number, easing: Easing, then?: () => void): void {
+    stopBounce();
+    const from = offset;
+    const began = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, (now - began) / duration);
+      setOffset(from + (to - from) * easing(t));
+      if (t < 1) bounceFrame = timers.requestAnimationFrame(step);
+      else {
+        bounceFrame = -1;
+        then?.();
+      }
+    };
+    bounceFrame = timers.requestAnimationFrame(step);
+  }
+
+  function springBack(): void {
+    if (offset) animateOffset(0, BOUNCE_MS, easeOutCubic);
+  }
+
+  /** A fling that hit an end at this speed (px/ms, raw direction) carries on past it and comes back. */
+  function overshoot(speed: number): void {
+    const past = Math.sign(speed) * Math.min(FLING_OVERSHOOT_MAX, Math.abs(speed) * FLING_OVERSHOOT);
+    if (past) animateOffset(past, FLING_OVERSHOOT_MS, easeOutCubic, springBack);
+  }
 
   function stopMotion(): void {
     if (frame !== -1) timers.clear(frame);
@@ -103,7 +175,10 @@ export function useHorizontalScroller(
       }
       const before = node.scrollLeft;
       node.scrollLeft = before - velocity * dt;
-      if (node.scrollLeft === before) velocity = 0;
+      if (node.scrollLeft === before) {
+        overshoot(velocity);
+        velocity = 0;
+      }
       frame = timers.requestAnimationFrame(step);
     };
     isScrolling.value = true;
@@ -122,10 +197,11 @@ export function useHorizontalScroller(
       options.onRest?.(x());
     }
     if (event.pointerType !== 'mouse' || event.button !== 0) return;
+    stopBounce();
     pointer = {
       id: event.pointerId,
       startX: event.clientX,
-      startScroll: x(),
+      startScroll: el()?.scrollLeft ?? 0,
       moved: false,
       lastX: event.clientX,
       lastT: event.timeStamp,
@@ -151,7 +227,10 @@ export function useHorizontalScroller(
     pointer.speed = 0.8 * ((event.clientX - pointer.lastX) / dt) + 0.2 * pointer.speed;
     pointer.lastX = event.clientX;
     pointer.lastT = event.timeStamp;
-    node.scrollLeft = pointer.startScroll - dx;
+    const wanted = pointer.startScroll - dx;
+    const [low, high] = rawRange();
+    node.scrollLeft = wanted;
+    setOffset(wanted < low ? pullOffset(low - wanted) : wanted > high ? pullOffset(high - wanted) : 0);
   }
 
   function onPointerUp(event: PointerEvent): void {
@@ -161,9 +240,43 @@ export function useHorizontalScroller(
     if (!moved) return;
     suppressClick = true;
     timers.setTimeout(() => (suppressClick = false), 0);
+    if (offset) {
+      springBack();
+      scheduleRest();
+    }
     // a drag that stood still before release does not fling
-    if (event.timeStamp - lastT < 80 && Math.abs(speed) > 0.1) fling(speed);
+    else if (event.timeStamp - lastT < 80 && Math.abs(speed) > 0.1) fling(speed);
     else scheduleRest();
+  }
+
+  // touch scrolls natively; only a pull past an end is ours
+  function onTouchStart(event: TouchEvent): void {
+    stopBounce();
+    touch = event.touches.length === 1 ? { edgeX: null, lastX: event.touches[0].clientX } : null;
+  }
+
+  function onTouchMove(event: TouchEvent): void {
+    const node = el();
+    if (!touch || !node || event.touches.length !== 1) return;
+    const fingerX = event.touches[0].clientX;
+    const outward = fingerX - touch.lastX;
+    touch.lastX = fingerX;
+    const [low, high] = rawRange();
+    const atStart = node.scrollLeft <= low && (touch.edgeX !== null ? fingerX > touch.edgeX : outward > 0);
+    const atEnd = node.scrollLeft >= high && (touch.edgeX !== null ? fingerX < touch.edgeX : outward < 0);
+    if (!atStart && !atEnd) {
+      touch.edgeX = null;
+      if (offset) setOffset(0);
+      return;
+    }
+    touch.edgeX ??= fingerX;
+    if (event.cancelable) event.preventDefault();
+    setOffset(pullOffset(fingerX - touch.edgeX));
+  }
+
+  function onTouchEnd(): void {
+    touch = null;
+    springBack();
   }
 
   function onClickCapture(event: MouseEvent): void {
@@ -184,11 +297,11 @@ export function useHorizontalScroller(
     if (!node || Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
     const unit = event.deltaMode === 1 ? LINE_PX : event.deltaMode === 2 ? node.clientWidth : 1;
     const delta = event.deltaY * unit;
-    const before = node.scrollLeft;
+    const before = x();
     if ((delta < 0 && before <= 0) || (delta > 0 && before >= maxX())) return;
     event.preventDefault();
     stopMotion();
-    node.scrollBy({ left: delta, behavior: Math.abs(delta) >= 50 ? 'smooth' : 'auto' });
+    node.scrollBy({ left: isRtl() ? -delta : delta, behavior: Math.abs(delta) >= 50 ? 'smooth' : 'auto' });
   }
 
   function onKeyDown(event: KeyboardEvent): void {
@@ -198,12 +311,12 @@ export function useHorizontalScroller(
     const moves: Record<string, number> = {
       PageDown: page,
       PageUp: -page,
-      Home: -node.scrollLeft,
-      End: maxX() - node.scrollLeft,
+      Home: -x(),
+      End: maxX() - x(),
     };
     if (!(event.key in moves)) return;
     event.preventDefault();
-    node.scrollBy({ left: moves[event.key], behavior: 'smooth' });
+    node.scrollBy({ left: (isRtl() ? -1 : 1) * moves[event.key], behavior: 'smooth' });
   }
 
   function scrollTo(target: number, duration = 0, easing: Easing = easeInOutQuad): Promise<void> {
@@ -211,10 +324,10 @@ export function useHorizontalScroller(
     stopMotion();
     if (!node) return Promise.resolve();
     const end = Math.min(maxX(), Math.max(0, target));
-    const start = node.scrollLeft;
+    const start = x();
     if (duration <= 0 || start === end) {
       animating = true;
-      node.scrollLeft = end;
+      setX(node, end);
       animating = false;
       options.onRest?.(x());
       return Promise.resolve();
@@ -224,7 +337,7 @@ export function useHorizontalScroller(
       animating = true;
       const step = (now: number) => {
         const t = Math.min(1, (now - began) / duration);
-        node.scrollLeft = start + (end - start) * easing(t);
+        setX(node, start + (end - start) * easing(t));
         if (t < 1) {
           frame = timers.requestAnimationFrame(step);
           return;
@@ -246,6 +359,10 @@ export function useHorizontalScroller(
     ['pointercancel', onPointerUp as EventListener],
     ['click', onClickCapture as EventListener, { capture: true }],
     ['click', onClick as EventListener],
+    ['touchstart', onTouchStart as EventListener, { passive: true }],
+    ['touchmove', onTouchMove as EventListener, { passive: false }],
+    ['touchend', onTouchEnd as EventListener],
+    ['touchcancel', onTouchEnd as EventListener],
     ['wheel', onWheel as EventListener, { passive: false }],
     ['keydown', onKeyDown as EventListener],
   ];
@@ -256,5 +373,5 @@ export function useHorizontalScroller(
     for (const [name, listener, opts] of listeners) el()?.removeEventListener(name, listener, opts);
   });
 
-  return { isScrolling, scrollTo, maxX, x };
+  return { isScrolling, scrollTo, maxX, x, isRtl };
 }

@@ -3,6 +3,7 @@ import {
   PAGE_PINS,
   PIN_PLACES,
   arrowTarget,
+  layoutOrder,
   limitXFor,
   overlapsScreen,
   pageAfterArrow,
@@ -68,6 +69,18 @@ describe('the map geometry', () => {
     [10, -1, { pin: '38' }],
   ] as const)('the arrow from page %i in direction %i aims at %j', (page, direction, target) => {
     expect(arrowTarget(page, direction)).toEqual(target);
+  });
+
+  it('reads the pins pair of columns by pair of columns, each from top to bottom', () => {
+    const given = ['daily', 'bot', ...Array.from({ length: 14 }, (_, i) => String(i + 1)), '22', '24', '99'];
+    expect(layoutOrder(given, (id) => id)).toEqual(
+      // prettier-ignore
+      ['1', 'daily', 'bot', '22', '2', '3', '4', '6', '8', '7', '10', '9', '24', '5', '11', '12', '13', '14', '99'],
+    );
+    // every page's pins come before the next page's: the order follows the pages
+    const all = layoutOrder(Object.keys(PIN_PLACES), (id) => id);
+    const positions = PAGE_PINS.map((id) => all.indexOf(id));
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 
   it('keeps the page within 0 and 10 after an arrow', () => {

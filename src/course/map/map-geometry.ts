@@ -59,6 +59,24 @@ export const PIN_PLACES: Readonly<Record<string, PinPlace>> = Object.freeze({
   40: { left: 82.42604, top: 48.57571 },
 });
 
+/** The map's pairs of pin columns stand this far apart, in per cent of its width. */
+const COLUMN_PAIR = 8.9;
+
+/**
+ * The pins in the order the map reads: pair of columns by pair of columns from the left, each from
+ * top to bottom; pins the map has no place for come last, in their given order.
+ */
+export function layoutOrder<T>(pins: readonly T[], idOf: (pin: T) => string): T[] {
+  const key = (pin: T): [number, number] => {
+    const place = PIN_PLACES[idOf(pin)];
+    return place ? [Math.floor(place.left / COLUMN_PAIR), place.top] : [Infinity, 0];
+  };
+  return pins
+    .map((pin, index) => ({ pin, index, key: key(pin) }))
+    .sort((a, b) => a.key[0] - b.key[0] || a.key[1] - b.key[1] || a.index - b.index)
+    .map((entry) => entry.pin);
+}
+
 /** The reference pin of each of the eleven pages, in the right column of its pair. */
 export const PAGE_PINS = ['22', '6', '10', '23', '12', '17', '29', '33', '35', '39', '21'] as const;
 /** The pins the arrows aim at, in the left columns of the pairs 1 to 9. */

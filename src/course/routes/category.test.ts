@@ -8,7 +8,9 @@ import { useAppManager } from '@/shell/app-manager';
 import { useUtils } from '@/shell/utils';
 import { mountScreen } from '@/test-support/mount-screen';
 import { fakeTransition } from '@/test-support/transition';
+import { useAppData } from '@/shell/app-data';
 import CategoryScreen from '../components/category-screen.vue';
+import CategoryView from '../screens/category-view.vue';
 import { categoryIdOf, categoryRoute, useCategoryController } from './category';
 
 const built = vi.hoisted(() => ({ routes: new Set<string>() }));
@@ -114,6 +116,28 @@ describe('the category route', () => {
     controller.stopShowing();
     vi.advanceTimersByTime(50);
     expect(startItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the top bar of a category', () => {
+  it.each([
+    ['3', 11],
+    ['crs2', 12],
+  ])('of category %s names the screen %i as the source of its settings', async (id, screen) => {
+    let category: ReturnType<typeof pushCategory> | undefined;
+    const { wrapper } = await mountScreen(CategoryView, {
+      get model() {
+        return category;
+      },
+      before: () => {
+        category = pushCategory(id);
+        useCategoryController().setup(category, {});
+        useAppData().isLandscape = true;
+      },
+    });
+    const showPopup = vi.spyOn(useAppManager(), 'showPopup').mockResolvedValue();
+    await wrapper.find('.topbar-entry').trigger('click');
+    expect(showPopup).toHaveBeenCalledWith('settings', { analyticsPayload: { sourceID: screen } }, undefined);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { lightFormat } from 'date-fns';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, onMounted } from 'vue';
@@ -9,6 +10,7 @@ import { logQueue } from '@/core/log-queue/database';
 import type { Lesson } from '@/core/records/lesson';
 import { useSession } from '@/core/session';
 import { useStore } from '@/core/store';
+import { useStoreData } from '@/core/store-data';
 import { useUserData } from '@/core/user-data';
 import { useAppManager } from '@/shell/app-manager';
 import { useAppData } from '@/shell/app-data';
@@ -22,6 +24,9 @@ import {
 import { useIntl } from '@/texts/intl';
 import LessonView from './lesson-view.vue';
 import { endScreenParts } from '@/units';
+import { lessonsFeature } from '..';
+import { combineFeatures } from '@/shell/feature';
+import { installFeatures } from '@/shell/feature-registry';
 
 /** A quiz that answers as the test tells it, through the quiz contract. */
 const FakeQuiz = defineComponent({
@@ -33,6 +38,7 @@ const FakeQuiz = defineComponent({
     continue: { type: Function, default: undefined },
     wrong: { type: Function, default: undefined },
     skipR: { type: Function, default: undefined },
+    triggerCoachMark: { type: Function, default: undefined },
     skipped: Boolean,
   },
   setup(props: QuizContract) {
@@ -50,6 +56,7 @@ const FakeQuiz = defineComponent({
       h('div', { class: 'fake-quiz', 'data-type': props.quiz.type }, [
         h('button', { class: 'right', onClick: () => answer(true) }, 'right'),
         h('button', { class: 'wrong', onClick: () => answer(false) }, 'wrong'),
+        h('button', { class: 'decline', onClick: () => props.skipR?.() }, 'decline'),
       ]);
   },
 });
@@ -93,6 +100,9 @@ beforeEach(async () => {
     '/statistics/progress': () => ({
       body: { brain: { incWords: 2, incPhrases: 1, totalWords: 12, totalPhrases: 30, totalTime: 20 } },
     }),
+    '/practice-lesson': () => ({
+      body: { lessons: [{ schedule: '2024-05-09', done: false, timestamp: 1715212800 }] },
+    }),
     '/track/add-log': () => ({
       status: addLogStatus,
       body: addLogStatus === 200 ? { success: true } : 'down',
@@ -101,6 +111,7 @@ beforeEach(async () => {
   quizComponents['quiz-t2'] = () => Promise.resolve({ default: FakeQuiz });
   quizComponents['quiz-q'] = () => Promise.resolve({ default: FakeQuiz });
   useAppData().speechRecognitionAvailable = false;
+  installFeatures(combineFeatures([lessonsFeature]));
   await logQueue.destroy();
 });
 
@@ -215,8 +226,10 @@ describe('a run of the lesson player', () => {
     expect(sent).toHaveBeenCalledTimes(1);
     expect(sent.mock.calls[0][1]).toBe(12);
     expect(sent.mock.calls[0][2]).toMatchObject({ stepId: 10405, stepResult: 3 });
-    const popup = document.querySelector('.lesson-failed');
-    expect(popup?.textContent).toContain('Out of lives!');
+    // the popup's body comes with its own chunk
+    await vi.waitFor(() =>
+      expect(document.querySelector('.lesson-failed')?.textContent).toContain('Out of lives!'),
+    );
     // the quiz on screen under the popup can no longer cost anything
     await answer(false);
     expect(useAdapterService().currentLearningUnitLog).toBe(first);
@@ -254,8 +267,26 @@ describe('a run of the lesson player', () => {
       failed: true,
       categoryType: 'tutorial',
     });
+    await vi.waitFor(() => expect(document.querySelector('.lesson-failed-end')).not.toBeNull());
     (document.querySelector('.lesson-failed-end') as HTMLElement).click();
     expect(continueTutorial).toHaveBeenCalledWith('lessonEnd');
+  });
+
+  it('plays in the guided lesson only the kinds of quiz the tutorial explains, without coach marks', async () => {
+    quizComponents['quiz-tokens'] = () => Promise.resolve({ default: FakeQuiz });
+    const model = lessonOf(['L1', 'Q', 'R', 'P', 'T1b']);
+    const wrapper = mount(LessonView, {
+      props: { model, isTutorial: true, continueTutorial: vi.fn() },
+      global: { plugins: [pinia] },
+      attachTo: document.body,
+    });
+    mounted.push(wrapper);
+    await flushPromises();
+    await wait();
+    const run = (wrapper.vm as unknown as { run: { quizzes: { value: Array<{ type: string }> } } }).run;
+    expect(run.quizzes.value.map((quiz) => quiz.type)).toEqual(['Q', 'T1b']);
+    expect(wrapper.findComponent(FakeQuiz).props('triggerCoachMark')).toBeUndefined();
+    expect(wrapper.findComponent(FakeQuiz).props('wrong')).toBeTypeOf('function');
   });
 
   it('logs a quit once when the screen goes mid-run, and sends nothing more for an ended run', async () => {
@@ -300,11 +331,244 @@ describe('a run of the lesson player', () => {
     expect(wrapper.find('.fake-quiz').exists()).toBe(true);
   });
 
+  it('keeps the run when a quiz code fails to load, and goes on from that quiz once it loads', async () => {
+    let attempts = 0;
+    quizComponents['quiz-q'] = () =>
+      ++attempts === 1
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve({ default: FakeQuiz });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper, answer, sent } = await play(['T2', 'Q', 'T2']);
+    await answer(false);
+    const log = useAdapterService().currentLearningUnitLog;
+    const failed = wrapper.find('.unit-part-failed');
+    expect(failed.attributes('role')).toBe('alert');
+    expect(failed.text()).toContain('Try again');
+    expect(wrapper.find('.fake-quiz').exists()).toBe(false);
+    await failed.find('.unit-part-retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.fake-quiz').attributes('data-type')).toBe('Q');
+    await answer(true);
+    await answer(true);
+    // one run: its lives, its log and one upload at its end
+    expect(useAdapterService().currentLearningUnitLog).toBe(log);
+    expect(log).toMatchObject({ done: true, livesLeft: 4 });
+    expect(sent).toHaveBeenCalledTimes(1);
+  });
+
   it('plays a speaking quiz as a token quiz without speech recognition', async () => {
     quizComponents['quiz-tokens'] = () => Promise.resolve({ default: FakeQuiz });
     const { wrapper } = await play(['R']);
     expect(wrapper.findComponent(FakeQuiz).props('skipped')).toBe(true);
     expect(wrapper.findComponent(FakeQuiz).props('skipR')).toBeUndefined();
+  });
+});
+
+describe('a new run on the screen', () => {
+  it('drops the brain reply of a run that arrives once the next run has started', async () => {
+    const held: Array<() => void> = [];
+    const answered = api.fetchMock.getMockImplementation()!;
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).includes('/statistics/progress')
+        ? new Promise<Response>((resolve) => held.push(() => resolve(answered(input, init))))
+        : answered(input, init),
+    );
+    const { answer } = await play(['T2', 'T2', 'T2', 'T2', 'T2']);
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    for (let n = 0; n < 5; n++) await answer(false);
+    (document.querySelector('.lesson-failed-play-on') as HTMLElement).click();
+    await wait();
+    await flushPromises();
+    // the first run's reply lands while the second run is on screen
+    held[0]();
+    await wait();
+    await flushPromises();
+    const status = useAdapterService().learningUnitStatus;
+    expect(useAdapterService().currentLearningUnitLog.finished).toBe(false);
+    expect(status.brainInc).toBeUndefined();
+    expect(status.brainProgress).toBeUndefined();
+  });
+
+  it('keeps a spoken quiz as tokens after speech was given up, a failure and Play on', async () => {
+    useAppData().speechRecognitionAvailable = true;
+    quizComponents['quiz-r-speech'] = () => Promise.resolve({ default: FakeQuiz });
+    quizComponents['quiz-tokens'] = () => Promise.resolve({ default: FakeQuiz });
+    const { wrapper, answer } = await play(['R', 'T2', 'T2', 'T2', 'T2', 'T2']);
+    const quiz = () => wrapper.findComponent(FakeQuiz);
+    expect(quiz().props('skipR')).toBeTypeOf('function');
+    await quiz().find('button.decline').trigger('click');
+    await flushPromises();
+    expect([quiz().props('skipped'), quiz().props('skipR')]).toEqual([true, undefined]);
+    for (let n = 0; n < 5; n++) await answer(false);
+    (document.querySelector('.lesson-failed-play-on') as HTMLElement).click();
+    await wait();
+    await flushPromises();
+    expect(quiz().props('quiz')).toMatchObject({ type: 'R' });
+    expect([quiz().props('skipped'), quiz().props('skipR')]).toEqual([true, undefined]);
+  });
+
+  it('starts afresh on a new record: five lives, a new log and a new open log', async () => {
+    const { wrapper, answer, opened } = await play(['T2', 'T2', 'T2']);
+    await answer(false);
+    const first = useAdapterService().currentLearningUnitLog;
+    useStore().pushPayload({
+      lesson: {
+        id: '105',
+        category: '1',
+        categoryID: '1',
+        index: 5,
+        countDone: 2,
+        quizzes: [{ id: '10501', type: 'Q', sols: [], alts: [] }],
+      },
+    });
+    const openings = opened.mock.calls.filter(([type]) => type === 8).length;
+    await wrapper.setProps({ model: useStore().peekRecord('lesson', '105') as Lesson, modelChanged: true });
+    await wait(260);
+    await flushPromises();
+    const second = useAdapterService().currentLearningUnitLog;
+    expect(second).not.toBe(first);
+    expect(second).toMatchObject({ unitId: 5, livesLeft: 5, unitCompletedCount: 2, finished: false });
+    expect(opened.mock.calls.filter(([type]) => type === 8).length).toBe(openings + 1);
+    const run = (wrapper.vm as unknown as { run: { lives: { value: number } } }).run;
+    expect(run.lives.value).toBe(5);
+    expect(wrapper.find('.fake-quiz').attributes('data-type')).toBe('Q');
+  });
+});
+
+describe('what a finished run changes', () => {
+  const today = lightFormat(new Date(), 'yyyy-MM-dd');
+  interface Row {
+    run: string;
+    /** Periodic lessons: their type and schedule. */
+    periodic?: ['lesson-daily' | 'lesson-weekly', string, string];
+    before?: Record<string, unknown>;
+    wrongAnswers?: number;
+    completedCount: number;
+    lessonCountDone: number;
+    categoryCountDone?: number;
+    todayDone: number;
+    calendarDay: boolean;
+    practiceDone: boolean;
+  }
+  const rows: Row[] = [
+    {
+      run: 'a first success',
+      completedCount: 1,
+      lessonCountDone: 1,
+      categoryCountDone: 4,
+      todayDone: 0,
+      calendarDay: false,
+      practiceDone: false,
+    },
+    {
+      run: 'a replay at the same difficulty',
+      before: { done: true, stars: 2, countDone: 1 },
+      completedCount: 2,
+      lessonCountDone: 2,
+      categoryCountDone: 3,
+      todayDone: 0,
+      calendarDay: false,
+      practiceDone: false,
+    },
+    {
+      run: 'a failure',
+      wrongAnswers: 5,
+      completedCount: 0,
+      lessonCountDone: 0,
+      categoryCountDone: 3,
+      todayDone: 0,
+      calendarDay: false,
+      practiceDone: false,
+    },
+    {
+      run: "today's daily lesson",
+      periodic: ['lesson-daily', today, 'daily'],
+      completedCount: 1,
+      lessonCountDone: 1,
+      todayDone: 1,
+      calendarDay: true,
+      practiceDone: true,
+    },
+    {
+      run: 'a daily lesson of another day',
+      periodic: ['lesson-daily', '2024-05-09', 'daily'],
+      completedCount: 1,
+      lessonCountDone: 1,
+      todayDone: 0,
+      calendarDay: true,
+      practiceDone: true,
+    },
+    {
+      run: 'a weekly lesson',
+      periodic: ['lesson-weekly', '2024-19', 'weekly'],
+      completedCount: 1,
+      lessonCountDone: 1,
+      todayDone: 0,
+      calendarDay: true,
+      practiceDone: false,
+    },
+  ];
+
+  it.each(rows)('$run', async (row) => {
+    const screens = endScreenParts.screens;
+    endScreenParts.screens = {};
+    onTestFinished(() => void (endScreenParts.screens = screens));
+    const store = useStore();
+    store.createRecord('calendar', { id: '1', calendarData: {} });
+    store.createRecord('category-periodic', { id: '1', todayDone: 0 });
+    await useStoreData().getPracticeLessons();
+    const types = Array.from({ length: Math.max(2, row.wrongAnswers ?? 0) }, () => 'T2');
+    let model: Lesson;
+    if (row.periodic) {
+      const [type, id, categoryID] = row.periodic;
+      store.pushPayload({
+        [type]: {
+          id,
+          categoryID,
+          countDone: 0,
+          quizzes: types.map((quizType, n) => ({
+            id: String(20001 + n),
+            type: quizType,
+            sols: [],
+            alts: [],
+          })),
+        },
+      });
+      model = store.peekRecord(type, id) as Lesson;
+    } else {
+      model = lessonOf(types, row.before);
+    }
+    const wrapper = mount(LessonView, {
+      props: { model, closeLearningUnit: vi.fn() },
+      global: { plugins: [pinia] },
+      attachTo: document.body,
+    });
+    mounted.push(wrapper);
+    const adapterService = useAdapterService();
+    // the brain's figures of the run are in before it ends
+    await vi.waitFor(() => expect(adapterService.learningUnitStatus.brainProgress).toBeDefined());
+    for (let n = 0; n < types.length; n++) {
+      if (adapterService.currentLearningUnitLog.finished) break;
+      await wrapper.find(n < (row.wrongAnswers ?? 0) ? 'button.wrong' : 'button.right').trigger('click');
+      await wait();
+      await flushPromises();
+    }
+    const log = adapterService.currentLearningUnitLog;
+    const success = !row.wrongAnswers;
+    expect(log).toMatchObject({ finished: true, done: success, unitCompletedCount: row.completedCount });
+    expect(Number(model.countDone)).toBe(row.lessonCountDone);
+    expect(!!model.done).toBe(success || !!row.before?.done);
+    if (row.categoryCountDone !== undefined) {
+      expect(model.category).toMatchObject({ countDone: row.categoryCountDone, time: 100 + log.timeSpent });
+    }
+    expect(store.peekRecord('category-periodic', '1')?.todayDone).toBe(row.todayDone);
+    const [, schedule, kind] = row.periodic ?? [];
+    expect(useStoreData().dayWasDone(schedule, kind)).toBe(row.calendarDay);
+    const practice = (await useStoreData().getPracticeLessons()).find((entry) => entry.schedule === schedule);
+    expect(!!practice?.done).toBe(row.practiceDone);
+    // the brain's time after a success holds the run's time; a failure adds none
+    expect(adapterService.learningUnitStatus.brainProgress?.time).toBe(success ? 60 + log.timeSpent : 60);
+    expect(adapterService.learningUnitStatus.isOver).toBe(success || undefined);
   });
 });
 

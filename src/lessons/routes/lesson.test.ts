@@ -7,6 +7,7 @@ import { useStore } from '@/core/store';
 import { useAppManager } from '@/shell/app-manager';
 import { setCookie } from '@/shell/cookies';
 import { createAppRouter } from '@/shell/router';
+import { getTimezone } from '@/shell/helpers';
 import { useUtils } from '@/shell/utils';
 import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
 import { quizComponents } from '@/quizzes';
@@ -57,7 +58,7 @@ describe('the lesson route', () => {
   it('loads the lesson of its category, hands it to the controller, and uses the loaded record next time', async () => {
     await start();
     await router.push('/home/greetings-1/lessons/104?analyticsPayload=object:%7B%22sourceID%22:11%7D');
-    expect(path()).toContain('/home/greetings-1/lessons/104');
+    expect(router.currentRoute.value.path).toBe('/home/greetings-1/lessons/104');
     expect(useAdapterService().categoryId).toBe('1');
     expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
     // the source of the run is no parameter of the next screen
@@ -68,7 +69,7 @@ describe('the lesson route', () => {
     expect(lesson?.loaded).toBe(true);
     const toggled = controller.modelChanged;
 
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     await router.push('/home/1');
     await router.push('/home/greetings-1/lessons/104');
     expect(api.sent.filter((r) => r.path.endsWith('/lessons/104'))).toHaveLength(1);
@@ -97,7 +98,8 @@ describe('the lesson route', () => {
     await router.push(address);
     expect(useAppManager().nextRouteQueryParams).toEqual(expected);
     expect(useAdapterService().isPeriodic()).toBe(true);
-    expect(api.last().query.get('t')).toBeTruthy();
+    // periodic lessons are asked for in the device's time zone
+    expect(api.last().query.get('t')).toBe(getTimezone());
   });
 
   it.each([
@@ -105,7 +107,7 @@ describe('the lesson route', () => {
     ['the Lessons tab when it was the start', true, '1', '/home/find-content'],
   ])('leads a missing lesson back to %s', async (_case, fromFinder, _category, expected) => {
     lessonStatus = 404;
-    useUtils().findContentActive = fromFinder;
+    useUtils().setFindContentActive(fromFinder);
     await start(fromFinder ? '/home/find-content' : '/home/1');
     await router.push('/home/greetings-1/lessons/104').catch(() => undefined);
     await vi.waitFor(() => expect(path()).toBe(expected));
@@ -149,7 +151,7 @@ describe('the lesson route', () => {
   it('asks before leaving a running lesson and stays when the learner declines', async () => {
     await start();
     await router.push('/home/greetings-1/lessons/104');
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: false });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: false }));
     const confirm = vi.fn(() => false);
     vi.stubGlobal('confirm', confirm);
     await router.push('/home/1');
@@ -164,11 +166,11 @@ describe('the lesson route', () => {
   it('leads out of a periodic lesson to the home map, and starts the next periodic lesson on the same screen', async () => {
     await start();
     await router.push('/home/daily/lessons/2024-05-10');
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     const controller = useLessonController();
     await controller.startPeriodic('weekly', '2024-19', { analyticsPayload: { sourceID: 22 } });
     await vi.waitFor(() => expect(path()).toContain('/home/weekly/lessons/2024-19'));
-    useAdapterService().currentLearningUnitLog = new LearningLog({ finished: true });
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
     await controller.closeLearningUnit(true);
     await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
     expect(router.currentRoute.value.query).toMatchObject({

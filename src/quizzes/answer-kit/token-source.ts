@@ -35,12 +35,6 @@ export function swapEntry(entry: TokenEntry, others: TokenEntry[]): TokenEntry {
   return others.find((other) => keyOf(other) === keyOf(entry)) ?? entry;
 }
 
-/** A token's texts, pieced together the way the answer shows it. */
-export function tokenText(token: PhraseToken | undefined): string {
-  if (!token) return '';
-  return `${token.prefix?.text ?? ''}${token.raw?.text ?? ''}${token.suffix?.text ?? ''}`;
-}
-
 /**
  * The phonetic display changed: equal-sized token lists swap a reversed quiz's shown entries by key
  * (a plain quiz keeps everything); lists of other sizes mean building the quiz anew.

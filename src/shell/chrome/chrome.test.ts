@@ -2,11 +2,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { useContentState } from '@/core/content-state';
+import { useLanguage } from '@/core/language';
 import { useSession } from '@/core/session';
 import { useSound } from '@/core/sound';
 import { mountScreen } from '@/test-support/mount-screen';
 import { useAppData } from '../app-data';
 import { useAppManager } from '../app-manager';
+import LanguageSwitch from './language-switch.vue';
 import SaveChangesButton from './save-changes-button.vue';
 import TabBar from './tab-bar.vue';
 import TopbarStatic from './topbar-static.vue';
@@ -250,5 +252,25 @@ describe('the settings bars and the save button', () => {
     expect([button.element.disabled, button.text()]).toEqual([disabled, label]);
     await button.trigger('click');
     expect(save).toHaveBeenCalledTimes(disabled ? 0 : 1);
+  });
+});
+
+describe('the language switch', () => {
+  it('marks the mother flag while asked, an American learner of English under the American flag, and calls back', async () => {
+    const flip = vi.fn();
+    const { wrapper } = await mountScreen(host(LanguageSwitch, { switch: flip, motherActive: true }), {
+      before: () => {
+        useLanguage().setMotherLang('en_us');
+        useLanguage().setTargetLang('de');
+      },
+    });
+    const flags = () => wrapper.findAll('.language-switch-flag').map((flag) => flag.classes());
+    expect(flags()).toEqual([
+      expect.arrayContaining(['flag-en_us', 'active']),
+      expect.not.arrayContaining(['active']),
+    ]);
+    expect(flags()[1]).toContain('flag-de');
+    await wrapper.find('button').trigger('click');
+    expect(flip).toHaveBeenCalledOnce();
   });
 });

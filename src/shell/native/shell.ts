@@ -155,6 +155,16 @@ export interface ShellPlugins {
   };
   app?: { exitApp?(): void };
   device?: { manufacturer?: string; model?: string; version?: string };
+  /** The phone's date and time picker; it answers the chosen moment, or an empty text when cancelled. */
+  datePicker?: {
+    show?(
+      options: { date: Date; mode: 'time'; androidTheme: number; is24Hour: boolean },
+      success: (chosen: Date | string) => void,
+      failure: (error?: unknown) => void,
+    ): void;
+  };
+  /** A picture of the screen as a data address, at a JPEG quality from 0 to 100. */
+  screenshot?: { URI?(callback: (error: unknown, result?: { URI?: string }) => void, quality: number): void };
   adjust?: AdjustPlugin;
   flurry?: FlurryPlugin;
   googleSignIn?: GoogleSignInPlugin;
@@ -278,7 +288,11 @@ export interface FacebookPlugin {
   login?(permissions: string[], success: (result?: unknown) => void, failure: Failure): void;
   getAccessToken?(success: (token: string) => void, failure: Failure): void;
   logout?(success: () => void, failure: Failure): void;
-  showDialog?(options: { method: string; href: string }, success: () => void, failure: Failure): void;
+  showDialog?(
+    options: { method: string; href: string; caption?: string },
+    success: () => void,
+    failure: Failure,
+  ): void;
 }
 
 export interface HuaweiAccountPlugin {

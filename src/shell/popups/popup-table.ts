@@ -66,6 +66,8 @@ export const LOCAL_POPUP_HOSTS = {
   home: ['periodicLesson', 'lessonPractice', 'leaderboard', 'findContent', 'statistics', 'oxfordPreloader'],
   category: ['oxfordPreloader'],
   finder: ['oxfordPreloader'],
+  lesson: ['lessonFailed'],
+  vocabulary: ['lessonFailed'],
 } as const satisfies Readonly<Record<string, readonly LocalPopupName[]>>;
 export type LocalPopupHost = keyof typeof LOCAL_POPUP_HOSTS;
 

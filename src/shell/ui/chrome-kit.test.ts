@@ -107,24 +107,26 @@ describe('the developer skip areas', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each([QelContinue, QelEnd])(
-    'a second tap within 300 ms calls continue; a third calls it again',
-    async (area) => {
-      const go = vi.fn();
-      const { wrapper } = await mountScreen(host(area, { continue: go }));
-      const tap = () => wrapper.find('.qel-continue').trigger('click');
-      await tap();
-      expect(go).not.toHaveBeenCalled();
-      await tap();
-      await tap();
-      expect(go).toHaveBeenCalledTimes(2);
-      vi.advanceTimersByTime(300);
-      await tap();
-      vi.advanceTimersByTime(301);
-      await tap();
-      expect(go).toHaveBeenCalledTimes(2);
-    },
-  );
+  it.each([
+    [QelContinue, 'qel-continue'],
+    [QelEnd, 'qel-end'],
+  ])('a second tap within 300 ms calls continue; a third calls it again (%#)', async (area, kind) => {
+    const go = vi.fn();
+    const { wrapper } = await mountScreen(host(area, { continue: go }));
+    // each area carries its own class only, so that the two are told apart
+    expect(wrapper.find('.qel-area').classes()).toEqual(['qel-area', kind]);
+    const tap = () => wrapper.find('.qel-area').trigger('click');
+    await tap();
+    expect(go).not.toHaveBeenCalled();
+    await tap();
+    await tap();
+    expect(go).toHaveBeenCalledTimes(2);
+    vi.advanceTimersByTime(300);
+    await tap();
+    vi.advanceTimersByTime(301);
+    await tap();
+    expect(go).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("a learning unit's load failure", () => {

@@ -54,7 +54,10 @@ export function useScrollStatus() {
   };
 }
 
-/** For a child that owns the scroller while its parent owns the bars: passes the status up. */
+/**
+ * For a child that owns the scroller while its parent owns the bars: passes the status up.
+ * @public the lessons finder's list, the leaderboard list and the statistics content
+ */
 export function useScrollStatusSender(scrollStatusChanged?: (status: ScrollStatus, first: boolean) => void) {
   const isDestroyed = useDestroyedFlag();
 

@@ -39,18 +39,36 @@ describe('lesson-complete screen', () => {
     const log = useAdapterService().currentLearningUnitLog;
     log.score = increment;
     log.stars = 2;
-    if (isLevelUp) useAdapterService().learningUnitStatus.isLevelUp = true;
+    if (isLevelUp) useAdapterService().updateLearningUnitStatus({ isLevelUp: true });
   }
 
-  it('shows the level really left when a unit crosses two thresholds, and the points won', async () => {
-    // 25 points and 50 more: from level 1 past 30 and 70 to level 3
+  it.each([
+    // score now, level now, points won, level-up, the levels beside the bar
+    [75, 3, 50, true, '1', '3'],
+    [35, 2, 13, true, '1', '2'],
+    [50, 2, 10, false, '2', '3'],
+  ])(
+    'at %i points and level %i after %i more (level-up %s) the bar runs from level %s to %s',
+    async (score, level, increment, isLevelUp, left, right) => {
+      finishedUnit(score, level, increment, isLevelUp);
+      const wrapper = mount(LessonComplete, {
+        props: screenProps(),
+        global: { plugins: [pinia] },
+        attachTo: document.body,
+      });
+      await flushPromises();
+      expect(wrapper.find('[data-testid="level-this"] .level-number').text()).toBe(left);
+      expect(wrapper.find('[data-testid="level-next"] strong').text()).toBe(right);
+      wrapper.unmount();
+    },
+  );
+
+  it('shows the points won and ends its loader', async () => {
     finishedUnit(75, 3, 50, true);
     const props = screenProps();
     const wrapper = mount(LessonComplete, { props, global: { plugins: [pinia] }, attachTo: document.body });
     await flushPromises();
     expect(props.stopLoading).toHaveBeenCalled();
-    expect(wrapper.find('[data-testid="level-this"]').text()).toContain('1');
-    expect(wrapper.find('[data-testid="level-next"]').text()).toContain('2');
     expect(wrapper.find('[data-testid="points-won"]').text()).toBe('+50 points');
     wrapper.unmount();
   });

@@ -11,8 +11,8 @@ const zone = process.env.TZ;
 
 function finished(values: Record<string, unknown>, status: Record<string, unknown> = {}): void {
   const adapterService = useAdapterService();
-  adapterService.currentLearningUnitLog = new LearningLog({ unitType: 'lesson', unitId: 4, ...values });
-  adapterService.learningUnitStatus = { wasDone: false, ...status };
+  adapterService.setCurrentLearningUnitLog(new LearningLog({ unitType: 'lesson', unitId: 4, ...values }));
+  adapterService.setLearningUnitStatus({ wasDone: false, ...status });
 }
 
 beforeEach(() => {
@@ -86,6 +86,18 @@ describe('the progress a finished unit applies', () => {
     );
     await applyUnitProgress({ isTutorial: false });
     expect(useAdapterService().learningUnitStatus.isWeeklyReady).toBeUndefined();
+  });
+
+  it("marks no later unit's result with the readiness of a calendar that came after it started", async () => {
+    useStore().createRecord('calendar', {
+      id: '1',
+      calendarData: { '2024': { '05': [6, 7, 8, 10, 11, 12] } },
+    });
+    finished({ unitType: 'daily', unitId: '2024-05-09', score: 13, createdAt: unix('2024-05-09T10:00:00Z') });
+    const applied = applyUnitProgress({ isTutorial: false });
+    finished({ unitType: 'lesson', unitId: 5 });
+    await applied;
+    expect(useAdapterService().learningUnitStatus).toEqual({ wasDone: false });
   });
 
   it('offers nothing when the calendar cannot be had', async () => {

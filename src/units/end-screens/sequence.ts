@@ -47,7 +47,7 @@ export function applyUnitProgress({ isTutorial, isOxford }: EndScreenOptions): P
   const tutorialDone = !!progress?.tutorialDone;
   const increment = isTutorial && tutorialDone ? 0 : Number(log.score) || 0;
   const next = levelAfter(Number(progress?.score) || 0, progress?.level, increment, useAppData().kidsApp);
-  if (!isTutorial && next.isLevelUp) status.isLevelUp = true;
+  if (!isTutorial && next.isLevelUp) adapterService.updateLearningUnitStatus({ isLevelUp: true });
   if (isTutorial) {
     if (tutorialDone) return Promise.resolve();
     session.setNested('progress', 'tutorialDone', true);
@@ -68,12 +68,14 @@ export function applyUnitProgress({ isTutorial, isOxford }: EndScreenOptions): P
     .getCalendar()
     .then(
       (calendar) => {
+        // a later unit's result is not this one's to mark
+        if (adapterService.learningUnitStatus !== status) return;
         if (log.unitType === 'daily') {
           const week = weekMadeReady(schedule, calendar);
-          if (week) status.isWeeklyReady = week;
+          if (week) adapterService.updateLearningUnitStatus({ isWeeklyReady: week });
         } else {
           const month = monthMadeReady(schedule, calendar);
-          if (month) status.isMonthlyReady = month;
+          if (month) adapterService.updateLearningUnitStatus({ isMonthlyReady: month });
         }
       },
       // without the calendar nothing is offered
@@ -109,7 +111,5 @@ export function periodicOffer(): { type: 'weekly' | 'monthly'; id: string } | nu
 
 /** Clears the readiness once its popup has gone. */
 export function clearReadiness(): void {
-  const status = useAdapterService().learningUnitStatus;
-  delete status.isWeeklyReady;
-  delete status.isMonthlyReady;
+  useAdapterService().removeLearningUnitStatus('isWeeklyReady', 'isMonthlyReady');
 }

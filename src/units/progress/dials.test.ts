@@ -29,8 +29,15 @@ describe('dial figures', () => {
     expect(timeText(seconds)).toEqual({ figure, unit, count });
   });
 
-  it('takes the plain plural form in the children edition', () => {
+  it('takes the plain plural form in the children edition, for the gain as for the total', () => {
     expect(timeText(7200, true).count).toBe(-1);
+    const gain = centreFigures(1, {
+      totals: { time: 7200, words: 0, phrases: 0 },
+      showIncrements: true,
+      timeInc: 300,
+      kids: true,
+    });
+    expect(gain.time).toEqual({ figure: '5', unit: 'STATISTICS_MINUTES', count: -1 });
   });
 
   const totals = { time: 600, words: 40, phrases: 12 };

@@ -63,6 +63,8 @@ export interface FigureOptions {
   isTutorial?: boolean;
   timeInc?: number;
   brainInc?: BrainIncrements;
+  /** The children's edition reads every time unit in its plain form. */
+  kids?: boolean;
 }
 
 /** The centre figures of the three dials at animation fraction `f` (1 when drawn at once). */
@@ -70,7 +72,7 @@ export function centreFigures(
   f: number,
   options: FigureOptions,
 ): { time: TimeText; words: string; phrases: string } {
-  const { totals, showIncrements, isTutorial, brainInc } = options;
+  const { totals, showIncrements, isTutorial, brainInc, kids } = options;
   const seconds = showIncrements ? f * Math.max(Number(options.timeInc) || 0, 60) : f * totals.time;
   const figure = (kind: 'words' | 'phrases') => {
     if (!showIncrements || isTutorial) return `${isTutorial ? '+' : ''}${Math.floor(f * totals[kind])}`;
@@ -80,7 +82,7 @@ export function centreFigures(
     const gain = Math.max(0, inc || own);
     return `${inc ? '+' : ''}${Math.floor(f * gain)}`;
   };
-  return { time: timeText(seconds), words: figure('words'), phrases: figure('phrases') };
+  return { time: timeText(seconds, kids), words: figure('words'), phrases: figure('phrases') };
 }
 
 /** The percentage of the publisher's tests done: 0 while the number of tests is unknown. */

@@ -93,14 +93,15 @@ describe('brain picture', () => {
 
   it('shows the totals after the unit and raises them to what the unit itself holds', async () => {
     brainStatus = 500;
-    const status = useAdapterService().learningUnitStatus;
-    status.brainProgress = { words: 20, phrases: 5, time: 300 };
-    status.brainInc = { incWords: 0, incPhrases: 0, learnedWords: 25, learnedPhrases: 3 };
+    useAdapterService().updateLearningUnitStatus({
+      brainProgress: { words: 20, phrases: 5, time: 300 },
+      brainInc: { incWords: 0, incPhrases: 0, learnedWords: 25, learnedPhrases: 3 },
+    });
     const wrapper = mountBrain();
     await vi.waitFor(() => expect(wrapper.find('.loader').exists()).toBe(false));
     expect(wrapper.find('.dial-words .dial-figure').text()).toBe('25');
     expect(wrapper.find('.dial-phrases .dial-figure').text()).toBe('5');
-    expect(status.brainProgress).toBeUndefined();
+    expect(useAdapterService().learningUnitStatus.brainProgress).toBeUndefined();
     wrapper.unmount();
   });
 });
@@ -186,7 +187,7 @@ describe('word cloud', () => {
     expect(wrapper.find('h2').text()).toBe('Vocabulary Completed');
     expect(useAppManager().activeTagCloud).not.toBeNull();
     for (let n = 0; n < 200 && !wrapper.text().includes('2/2'); n++) await vi.advanceTimersByTimeAsync(100);
-    expect(wrapper.find('[data-testid="tag-cloud-count"]').text()).toContain('2/2');
+    expect(wrapper.find('[data-testid="tag-cloud-count"]').text()).toBe('Total: 2/2 phrases');
     wrapper.unmount();
     expect(useAppManager().activeTagCloud).toBeNull();
   });

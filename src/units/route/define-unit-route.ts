@@ -5,6 +5,7 @@ import { useCourseService } from '@/core/content-pictures';
 import { useStore } from '@/core/store';
 import type { RecordTypeName } from '@/core/store/types';
 import { useAppManager } from '@/shell/app-manager';
+import { getRouter } from '@/shell/router/instance';
 import type { RouteName } from '@/shell/router/route-map';
 import type { PathParams, QueryValues, RouteHooks, Transition } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
@@ -173,13 +174,17 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
     }
 
     async function retry(): Promise<void> {
-      if (!lastAddress) return;
+      const address = lastAddress;
+      if (!address) return;
+      // an answer that comes once the learner has left the failure screen changes nothing
+      const stillShown = () => address === lastAddress && getRouter().currentRoute.value.name === type.route;
       try {
-        const next = await loadModel(lastAddress);
+        const next = await loadModel(address);
+        if (!stillShown()) return;
         markLoaded(next);
         setup(next);
       } catch {
-        await leave(null);
+        if (stillShown()) await leave(null);
       }
     }
 
@@ -220,9 +225,9 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       if (type.nextScreenQuery) {
         // the start's source is no parameter of the next screen
         const { analyticsPayload: _source, ...rest } = transition.queryParams;
-        appManager.nextRouteQueryParams = Object.keys(rest).length ? rest : null;
+        appManager.setNextRouteQueryParams(Object.keys(rest).length ? rest : null);
       }
-      appManager.routeQueryParams = { ...transition.queryParams };
+      appManager.setActiveRoute({ routeName: type.route }, transition.queryParams);
     },
     async model(params, transition) {
       const address: UnitAddress = {
@@ -237,7 +242,7 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       if (handedOn) {
         const appManager = useAppManager();
         // the values the unit was started with win over the ones its address gives
-        appManager.nextRouteQueryParams = { ...handedOn, ...(appManager.nextRouteQueryParams ?? {}) };
+        appManager.setNextRouteQueryParams({ ...handedOn, ...(appManager.nextRouteQueryParams ?? {}) });
       }
       return loadModel(address);
     },
@@ -248,12 +253,12 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
     willTransition(transition) {
       // the parameters are for the screen the learner goes back to, never for the next unit of this route
       if (type.nextScreenQuery && [type.route, 'same-route-clear'].includes(transition.targetName))
-        useAppManager().nextRouteQueryParams = null;
+        useAppManager().setNextRouteQueryParams(null);
       return guard ? guard(transition) : true;
     },
     error(error) {
       if (!leadsBack(error)) return false;
-      if (type.nextScreenQuery) useAppManager().nextRouteQueryParams = null;
+      if (type.nextScreenQuery) useAppManager().setNextRouteQueryParams(null);
       void leave(null);
       return true;
     },

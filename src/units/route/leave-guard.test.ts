@@ -115,7 +115,7 @@ describe('the leave guard of a learning unit', () => {
     const shell = useFakeShell();
     lessonFinished = true;
     const appManager = await start('/home/basic-12/lessons/7', { webview: true });
-    appManager.stopPopup = true;
+    appManager.setStopPopup(true);
     await appManager.navigateTo('categories.index');
     expect(path()).toBe('/home');
     expect(shell.calls).toEqual([]);

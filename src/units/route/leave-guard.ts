@@ -27,7 +27,7 @@ export function createUnitLeaveGuard(options: UnitLeaveGuardOptions): (transitio
     }
     if (options.isFinished() || endChosen) {
       endChosen = false;
-      appManager.stopPopup = false;
+      appManager.setStopPopup(false);
       return true;
     }
     const appData = useAppData();
@@ -47,11 +47,11 @@ export function createUnitLeaveGuard(options: UnitLeaveGuardOptions): (transitio
       );
     } else if (window.confirm(message)) {
       // a refusal left from an earlier attempt must not keep a later popup shut
-      appManager.stopPopup = false;
+      appManager.setStopPopup(false);
       return true;
     }
     // a refused browser back step is stepped forward again by the router
-    appManager.stopPopup = true;
+    appManager.setStopPopup(true);
     return false;
   };
 }

@@ -95,7 +95,7 @@ describe('the end of a unit run', () => {
     const announced = vi.fn();
     useAppManager().on('learningUnitSent', announced);
     const log = run.open({ unitType: 'lesson' }, {}, { leaveWarning: true });
-    useAdapterService().learningUnitStatus.brainProgress = { words: 1, phrases: 1, time: 60 };
+    useAdapterService().updateLearningUnitStatus({ brainProgress: { words: 1, phrases: 1, time: 60 } });
     const result = { done: true, score: 13, stars: 3, timeSpent: 12.5, livesLeft: 5, unitCompletedCount: 1 };
     run.finish('success', result, { sourceID: 3 });
     run.finish('quit', { ...result, done: false }, {});

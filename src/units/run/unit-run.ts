@@ -65,9 +65,9 @@ export function useUnitRun({ alive }: UnitRunOptions) {
     status: Omit<LearningUnitStatus, 'sourceID'>,
     { leaveWarning = false } = {},
   ): LearningLog {
-    adapterService.learningUnitStatus = { ...status, sourceID: sourceID() };
+    adapterService.setLearningUnitStatus({ ...status, sourceID: sourceID() });
     log = learningLogs.createLog(fields, false);
-    adapterService.currentLearningUnitLog = log;
+    adapterService.setCurrentLearningUnitLog(log);
     showEndScreens.value = false;
     if (leaveWarning) adapterService.setUnloadEvent();
     return log;
@@ -83,7 +83,6 @@ export function useUnitRun({ alive }: UnitRunOptions) {
    * it cannot reach a later unit's result.
    */
   function readBrain(of: LearningLog, record: LearnedCounts): void {
-    const status = adapterService.learningUnitStatus;
     const learned = {
       learnedWords: Number(record.countWords) || 0,
       learnedPhrases: Number(record.countPhrases) || 0,
@@ -96,19 +95,22 @@ export function useUnitRun({ alive }: UnitRunOptions) {
         if (!isCurrent(of)) return;
         const brain = reply?.brain;
         if (!brain || reply.error) return;
-        status.brainInc = {
-          incWords: Number(brain.incWords) || 0,
-          incPhrases: Number(brain.incPhrases) || 0,
-          ...learned,
-        };
-        status.brainProgress = {
-          words: Number(brain.totalWords) || 0,
-          phrases: Number(brain.totalPhrases) || 0,
-          time: Math.max(60, Number(brain.totalTime) || 0),
-        };
+        adapterService.updateLearningUnitStatus({
+          brainInc: {
+            incWords: Number(brain.incWords) || 0,
+            incPhrases: Number(brain.incPhrases) || 0,
+            ...learned,
+          },
+          brainProgress: {
+            words: Number(brain.totalWords) || 0,
+            phrases: Number(brain.totalPhrases) || 0,
+            time: Math.max(60, Number(brain.totalTime) || 0),
+          },
+        });
       },
       () => {
-        if (isCurrent(of)) status.brainInc = learned as LearningUnitStatus['brainInc'];
+        if (isCurrent(of))
+          adapterService.updateLearningUnitStatus({ brainInc: learned as LearningUnitStatus['brainInc'] });
       },
     );
   }
@@ -157,5 +159,3 @@ export function useUnitRun({ alive }: UnitRunOptions) {
 
   return { showEndScreens, sourceID, open, readBrain, send, finish, close, log: () => log };
 }
-
-export type UnitRun = ReturnType<typeof useUnitRun>;
