@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useAdapterService } from '@/core/adapter-service';
+import { dropFirstLists } from '@/core/first-lists';
 import { createAdapter } from '@/core/store';
 import { clearCookies } from '@/test-support/cookies';
 import {
@@ -70,12 +71,11 @@ describe("the page's first script", () => {
     expect(firstRequests(files, path).map((request) => request.href)).toEqual(wanted);
   });
 
-  it('preloads code as modules, styles as styles and lists with the session cookies', () => {
+  it('preloads code as modules and styles as styles', () => {
     // addresses that lead nowhere: the test page fetches nothing
     preload([
       { href: 'data:text/javascript,', kind: 'script' },
       { href: 'data:text/css,', kind: 'style' },
-      { href: 'data:application/json,{}', kind: 'fetch' },
     ]);
     const links = [...document.head.querySelectorAll('link')].map((link) => [
       link.rel,
@@ -85,7 +85,32 @@ describe("the page's first script", () => {
     expect(links).toEqual([
       ['modulepreload', null, ''],
       ['preload', 'style', ''],
-      ['preload', 'fetch', 'use-credentials'],
     ]);
+  });
+
+  it("asks for the list with the session cookies; the record store's first request takes the answer, once", async () => {
+    const fetched = vi.fn(async () => new Response(JSON.stringify({ categories: [] }), { status: 200 }));
+    vi.stubGlobal('fetch', fetched);
+    const address = categoryListAddress();
+    preload([{ href: address, kind: 'fetch' }]);
+    expect(fetched).toHaveBeenCalledWith(
+      address,
+      expect.objectContaining({ credentials: 'include', mode: 'cors' }),
+    );
+    const adapter = createAdapter();
+    await expect(adapter.request(address)).resolves.toEqual({ categories: [] });
+    await adapter.request(address);
+    expect(fetched).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
+  });
+
+  it('leaves a list the first screen did not take for a later request to ask again', async () => {
+    const fetched = vi.fn(async () => new Response('{}', { status: 200 }));
+    vi.stubGlobal('fetch', fetched);
+    preload([{ href: languageListAddress(), kind: 'fetch' }]);
+    dropFirstLists();
+    await createAdapter().request(languageListAddress());
+    expect(fetched).toHaveBeenCalledTimes(2);
+    vi.unstubAllGlobals();
   });
 });

@@ -1,6 +1,7 @@
 // The page's first script. The build compiles it on its own and writes it into the page ahead of the entry
 // (src/config/first-screen-preload.ts), so that what the first screen will ask for is on its way while the
 // entry downloads. It imports only what is light and free of the framework.
+import { startFirstList } from '@/core/first-lists';
 import { textLocaleOf } from '@/core/language-rules';
 import { buildRecordURL, LANGUAGES_VERSION_PARAM, type AddressContext } from '@/core/store/address';
 import { getCookie, hasSessionCookies } from '@/shell/cookies';
@@ -64,17 +65,31 @@ export function firstRequests(files: FirstScreenFiles, path: string): FirstReque
   return [];
 }
 
-/** Asks for each request with a preload link, in the request mode the application's own requests use. */
+/**
+ * Asks for the code with preload links, in the request mode of the page's own module scripts and styles,
+ * and for the list itself, as the record store asks for it: the first screen's request takes its answer.
+ */
 export function preload(requests: readonly FirstRequest[]): void {
   for (const { href, kind } of requests) {
+    if (kind === 'fetch') {
+      const answer = fetch(href, {
+        method: 'GET',
+        credentials: 'include',
+        mode: 'cors',
+        headers: { Accept: 'application/json' },
+      });
+      // a failed request fails the request that takes it, not this script
+      answer.catch(() => undefined);
+      startFirstList(href, answer);
+      continue;
+    }
     const link = document.createElement('link');
     if (kind === 'script') link.rel = 'modulepreload';
     else {
       link.rel = 'preload';
       link.as = kind;
     }
-    // the record requests send the session cookies; a preload without them would not be taken
-    link.crossOrigin = kind === 'fetch' ? 'use-credentials' : '';
+    link.crossOrigin = '';
     link.href = href;
     document.head.appendChild(link);
   }

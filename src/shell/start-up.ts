@@ -4,6 +4,7 @@ import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
+import { dropFirstLists } from '@/core/first-lists';
 import { logQueue } from '@/core/log-queue/database';
 import { useUserData } from '@/core/user-data';
 import { soundService } from '@/core/sound/lazy';
@@ -72,6 +73,7 @@ export function startAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<
     logQueue.setup().catch(() => undefined);
   });
   return shown.then(() => {
+    dropFirstLists();
     markFirstScreenDrawn();
     void loadRouteAnimations().catch(() => undefined);
   });
