@@ -22,8 +22,6 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   // the content scripts call the system's picture and sound converters
   ignoreBinaries: ['rsvg-convert', 'ffmpeg'],
-  // the progress-test preloader's animation, on its way in
-  ignoreDependencies: ['lottie-web'],
 };
 
 export default config;

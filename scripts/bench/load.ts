@@ -15,6 +15,8 @@ export interface Target {
   p99?: number;
   /** The body of the n-th request. */
   body?: (n: number) => string;
+  /** Runs once before the load, as the guest whose cookie the requests carry. */
+  prepare?: (origin: string, cookie: string) => Promise<void>;
 }
 
 /** A new guest's cookie header, as the start screen's first request leaves it. */
@@ -173,10 +175,12 @@ export async function loadFigures(
   serverPid?: number,
   runs = 3,
   seconds = 5,
+  targets: Target[] = TARGETS,
 ): Promise<Figure[]> {
   const cookie = await guestCookie(origin);
   const figures: Figure[] = [];
-  for (const target of TARGETS) {
+  for (const target of targets) {
+    await target.prepare?.(origin, cookie);
     const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS, maxFreeSockets: CONNECTIONS });
     await fire(origin, agent, target, cookie, 2);
     const results: Run[] = [];

@@ -34,8 +34,11 @@ import { join } from 'node:path';
 import { bundleFigures } from './bundle';
 import { leaderboardFigures } from './leaderboard';
 import { loadFigures } from './load';
+import { finderBotsTargets } from './finder-bots';
+import { finderBotsPageFigures } from './finder-bots-pages';
 import { tabScreenFigures } from './tab-screens';
 import { pageFigures } from './pages';
+import { periodicAndTestFigures } from './periodic-and-tests';
 import { printReport } from './report';
 import { soakFigures } from './soak';
 
@@ -99,9 +102,12 @@ async function main(): Promise<boolean> {
   try {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
+    figures.push(...(await finderBotsPageFigures(origin, chromium, runs)));
+    figures.push(...(await periodicAndTestFigures(origin, chromium, runs)));
     figures.push(...(await tabScreenFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin, server.pid)));
+    figures.push(...(await loadFigures(origin, server.pid, 3, 5, finderBotsTargets)));
     figures.push(...(await leaderboardFigures(origin)));
     console.log(`Soaking the server for ${soakSeconds} s...`);
     const soak = { learners: 50, seconds: soakSeconds, dropShare: 0.05 };

@@ -138,7 +138,7 @@ async function playLesson(page: Page, opened: number): Promise<{ ended: boolean;
     } catch {
       // a quiz that cannot be answered is passed over with the developer mode's skip zone
       passedOver.push(quiz.type);
-      const skip = page.locator('.qel-continue');
+      const skip = page.locator('.qel-continue:not(.qel-end)');
       await skip.dispatchEvent('click');
       await skip.dispatchEvent('click');
     }

@@ -208,6 +208,17 @@ describe('progress tests', () => {
     expect(server.urls()).toHaveLength(1);
   });
 
+  it.each([
+    ['its questions lost', () => useStore().unloadAll('oxford-test-quiz')],
+    ['its version lost', (test: { version: unknown }) => (test.version = undefined)],
+  ])('a held copy with %s is dropped and the test fetched again whole', async (_, spoil) => {
+    const { server, test } = await loadedTest();
+    spoil(test as never);
+    const again = await useStoreData().getOxfordTest(2, 4, true);
+    expect(server.urls()).toEqual([address, address]);
+    expect([again.version, again.quizzes.length]).toEqual([3, 1]);
+  });
+
   it('without a cached copy a failure reaches the caller', async () => {
     fakeFetch({ [address]: { status: 503, body: {} } });
     await expect(useStoreData().getOxfordTest(2, 4)).rejects.toMatchObject({ errors: [{ status: '503' }] });

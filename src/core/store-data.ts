@@ -49,6 +49,17 @@ export function calendarPlace(key: unknown, type: unknown): CalendarPlace | null
   return null;
 }
 
+/** A copy of a progress test that can be played again: its version and time stamp, and typed questions. */
+function isWholeTest(test: OxfordTest): boolean {
+  const quizzes = test.quizzes;
+  return (
+    typeof test.version === 'number' &&
+    typeof test.timestamp === 'number' &&
+    quizzes.length > 0 &&
+    quizzes.every((quiz) => typeof quiz?.type === 'string')
+  );
+}
+
 /** Content fetched once and kept for the run: the calendar, the category list, the practice lessons. */
 export const useStoreData = defineStore('store-data', () => {
   const rawPracticeLessons = ref<PracticeLesson[] | undefined>(undefined);
@@ -197,7 +208,12 @@ export const useStoreData = defineStore('store-data', () => {
   ): Promise<OxfordTest> {
     useAdapterService().setCategoryId(categoryId);
     const store = useStore();
-    const cached = store.peekRecord('oxford-test', id);
+    let cached = store.peekRecord('oxford-test', id);
+    // a held copy that lost its version or its questions is dropped and the test fetched whole again
+    if (cached?.loaded && !isWholeTest(cached)) {
+      store.unloadRecord(cached);
+      cached = null;
+    }
     const loadedCopy = cached?.loaded ? cached : null;
     let queryParams: QueryParams | undefined;
     if (loadedCopy) {

@@ -16,3 +16,7 @@ export const lessonsFeature = defineFeature({
   // the first run's tutorial plays the lesson player in its tutorial mode
   guidedUnits: { lesson: () => import('./components/lesson-view.vue') },
 });
+
+/** The lesson player, which the progress tests play on as well; it loads with the screen that draws it. */
+export const loadLessonView = () => import('./components/lesson-view.vue');
+export type { UnitRecord } from './use-lesson-run';

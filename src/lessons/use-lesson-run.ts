@@ -33,8 +33,8 @@ export interface LessonRunOptions {
   record: () => UnitRecord;
   isTutorial: boolean;
   timers: OwnedTimers;
-  /** The quizzes of a run, chosen anew at every start; the record's own by default. */
-  setupQuizzes?: (record: UnitRecord) => Quiz[];
+  /** The quizzes of a run, drawn anew at every start; a lesson plays all of its own. */
+  selectQuizzes?: (record: UnitRecord) => Quiz[];
 }
 
 const NEXT_QUIZ_DELAY = 10;
@@ -44,7 +44,7 @@ const SKIP_SPEECH_DELAY = 100;
  * One lesson played from its first quiz to its end: lives, the quiz on screen, the learning log and
  * its analytics logs, score and stars, and the records a finished run changes.
  */
-export function useLessonRun({ record, isTutorial, timers, setupQuizzes }: LessonRunOptions) {
+export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: LessonRunOptions) {
   const adapterService = useAdapterService();
   const analytics = useAnalyticsLogs();
   const learningLogs = useLearningLogs();
@@ -66,6 +66,8 @@ export function useLessonRun({ record, isTutorial, timers, setupQuizzes }: Lesso
   /** Counts the runs, so that every quiz of every run gets its own component instance. */
   const runNumber = ref(0);
   const popoverWord = shallowRef<unknown>(null);
+  /** What the popover shows of its element: a progress-test instruction. */
+  const popoverContent = shallowRef<unknown>(null);
   const showPopover = computed(() => popoverWord.value !== null);
   let timer: LearningTimer | null = null;
   let stepTimer: LearningTimer | null = null;
@@ -89,7 +91,7 @@ export function useLessonRun({ record, isTutorial, timers, setupQuizzes }: Lesso
   /** Starts a run on the record: five lives, a fresh unit result, a new saved log. */
   function initComp(restart: boolean): void {
     const unit = record();
-    quizzes.value = setupQuizzes ? setupQuizzes(unit) : [...(unit.quizzes ?? [])];
+    quizzes.value = selectQuizzes ? selectQuizzes(unit) : [...(unit.quizzes ?? [])];
     lives.value = START_LIVES;
     isDone.value = false;
     isFailed.value = false;
@@ -196,12 +198,14 @@ export function useLessonRun({ record, isTutorial, timers, setupQuizzes }: Lesso
     },
   );
 
-  function renderPopover(word: unknown): void {
+  function renderPopover(word: unknown, content?: unknown): void {
     popoverWord.value = word ?? null;
+    popoverContent.value = content ?? null;
   }
 
   function hidePopover(): void {
     popoverWord.value = null;
+    popoverContent.value = null;
   }
 
   // --- endings
@@ -318,6 +322,7 @@ export function useLessonRun({ record, isTutorial, timers, setupQuizzes }: Lesso
     globalSkipR,
     runNumber,
     popoverWord,
+    popoverContent,
     showPopover,
     initComp,
     quizHasStarted,

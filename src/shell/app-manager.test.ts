@@ -104,7 +104,9 @@ describe('back-route table', () => {
   const cases: Array<[string, Partial<BackRouteFlags>, string | null]> = [
     ['index', {}, null],
     ['categories.index', {}, null],
-    ['oxford-tests.view', {}, null],
+    // a progress test goes back where a lesson does, never to the question whether to quit the application
+    ['oxford-tests.view', {}, 'categories.view'],
+    ['oxford-tests.view', { findContentActive: true }, 'categories.find-content'],
     ['same-route-clear', {}, null],
     ['categories.view', {}, 'categories.index'],
     ['categories.view', { findContentEnteredCategory: true }, 'categories.find-content'],

@@ -31,6 +31,7 @@ export function backRouteOf(routeName: string, flags: BackRouteFlags): RouteTarg
     case 'store.index':
       return 'categories.index';
     case 'lessons.view':
+    case 'oxford-tests.view':
     case 'dialogues.view':
     case 'vocabularies.view':
       return flags.findContentActive ? 'categories.find-content' : 'categories.view';

@@ -263,7 +263,8 @@ export function createNavigation(popups: NavigationPopups) {
 
   const routeIs = (...names: string[]): boolean => names.includes(currentRouteName());
   const shouldPlayBgAudioStart = (): boolean => !routeIs('lessons.view', 'vocabularies.view');
-  const hasQuitConfirmation = (): boolean => routeIs('lessons.view', 'vocabularies.view', 'bots.view');
+  const hasQuitConfirmation = (): boolean =>
+    routeIs('lessons.view', 'oxford-tests.view', 'vocabularies.view', 'bots.view');
   const isTutorial = (): boolean => currentRouteName().startsWith('tutorial');
   const isStartScreen = (): boolean => routeIs('index');
   const isLearningUnit = (): boolean =>

@@ -1,5 +1,6 @@
 import { addMonths, format, isSameMonth, startOfMonth } from 'date-fns';
 import type { TextKey } from '@/texts/intl';
+import { monthKey } from '@/texts/months';
 
 export type BoardScope = 'friends' | 'country' | 'global';
 export type BoardType = 'score' | 'streak';
@@ -96,22 +97,7 @@ export function rightButton(state: Pick<BoardState, 'date' | 'isAll'>, now = new
 export const showsTimer = (state: Pick<BoardState, 'date' | 'isAll'>, now = new Date()): boolean =>
   !state.isAll && isSameMonth(state.date, now);
 
-export const MONTH_KEYS = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-] as const satisfies readonly TextKey[];
-
-export const monthKey = (date: Date): TextKey => MONTH_KEYS[date.getMonth()];
+export { monthKey };
 
 /** The text key of the time header's title. */
 export const timeTitleKey = (state: Pick<BoardState, 'date' | 'isAll' | 'isLocked'>): TextKey =>

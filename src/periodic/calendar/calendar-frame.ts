@@ -1,0 +1,313 @@
+// The frame of the three calendars: a strip of panels that follows the finger and pages by swipe or button.
+import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+
+/** Page turns and snap-backs take this long. */
+export const PAGE_TURN_MS = 300;
+/** A release further than this from the start turns the page; nearer, the strip snaps back. */
+export const TURN_THRESHOLD = 30;
+/** Movement before a press counts as a drag rather than a tap. */
+const DRAG_SLOP = 8;
+
+export type Direction = 1 | -1;
+
+/**
+ * One part that moves with the drag and the page turns: the panel strip, the title, the weeks line,
+ * the carousel's cards. Offsets are logical pixels: positive towards the previous period.
+ */
+export interface FrameMover {
+  follow(offset: number, dragWidth: number): void;
+  /** Settles when the turn is over, whether its animation ran to its end or failed. */
+  turn(direction: Direction): Promise<unknown>;
+  reset(direction: Direction): Promise<unknown>;
+}
+
+export interface FrameOptions {
+  start: Date;
+  /** `date` moved by `pages` pages. */
+  addPages(date: Date, pages: number): Date;
+  /** The first calendar year a page may show. */
+  earliestYear: number;
+  /** The movers of this calendar, the panel strip first. */
+  movers(): FrameMover[];
+  /** The width a drag is measured against, read at the start of every drag. */
+  dragWidth(): number;
+  /** The monthly carousel takes the direction of a refused turn too. */
+  directionOnRefusal?: boolean;
+}
+
+export interface CalendarFrame {
+  date: Ref<Date>;
+  direction: Ref<Direction>;
+  isAnimating: Ref<boolean>;
+  isScrolling: Ref<boolean>;
+  reset: Ref<boolean>;
+  changeMonth(step: Direction): void;
+  /** Pointer handlers for the panel strip, the only part that drags. */
+  onPointerDown(event: PointerEvent): void;
+  onPointerMove(event: PointerEvent): void;
+  onPointerUp(event: PointerEvent): void;
+}
+
+const settled = (promises: Array<Promise<unknown>>) => Promise.allSettled(promises).then(() => undefined);
+
+/** The frame's state machine: idle, dragging, paging, snapping back. */
+export function useCalendarFrame(options: FrameOptions): CalendarFrame {
+  const date = shallowRef(options.start);
+  const direction = ref<Direction>(1);
+  const isAnimating = ref(false);
+  const isScrolling = ref(false);
+  const reset = ref(false);
+  let gone = false;
+
+  function run(kind: 'turn' | 'reset'): void {
+    isAnimating.value = true;
+    if (kind === 'reset') reset.value = true;
+    const moves = options.movers().map((mover) => mover[kind](direction.value));
+    void settled(moves).then(() => {
+      if (gone) return;
+      isAnimating.value = false;
+      reset.value = false;
+    });
+  }
+
+  function snapBack(): void {
+    run('reset');
+  }
+
+  function changeMonth(step: Direction): void {
+    if (isAnimating.value) return;
+    const next = options.addPages(date.value, step);
+    if (next.getFullYear() < options.earliestYear) {
+      if (options.directionOnRefusal) direction.value = step;
+      snapBack();
+      return;
+    }
+    direction.value = step;
+    date.value = next;
+    run('turn');
+  }
+
+  // --- dragging
+  let pointer: number | null = null;
+  let startX = 0;
+  let startY = 0;
+  let sign = 1;
+  let width = 1;
+  let dragging = false;
+  let offset = 0;
+
+  function onPointerDown(event: PointerEvent): void {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    pointer = event.pointerId;
+    startX = event.clientX;
+    startY = event.clientY;
+    dragging = false;
+    offset = 0;
+    const target = event.currentTarget as HTMLElement | null;
+    sign = target && getComputedStyle(target).direction === 'rtl' ? -1 : 1;
+  }
+
+  function onPointerMove(event: PointerEvent): void {
+    if (event.pointerId !== pointer) return;
+    const dx = (event.clientX - startX) * sign;
+    if (!dragging) {
+      const dy = event.clientY - startY;
+      if (Math.abs(dx) < DRAG_SLOP && Math.abs(dy) < DRAG_SLOP) return;
+      // a vertical move belongs to the page's own scrolling
+      if (Math.abs(dy) > Math.abs(dx)) {
+        pointer = null;
+        return;
+      }
+      if (options.directionOnRefusal && isAnimating.value) {
+        pointer = null;
+        return;
+      }
+      dragging = true;
+      isScrolling.value = true;
+      width = Math.max(1, options.dragWidth());
+      (event.currentTarget as HTMLElement | null)?.setPointerCapture?.(event.pointerId);
+    }
+    if (isAnimating.value) return;
+    const next = dx;
+    direction.value = next > 0 ? -1 : 1;
+    // the strip follows the finger up to one width each way
+    if (Math.abs(next) > width) return;
+    offset = next;
+    for (const mover of options.movers()) mover.follow(offset, width);
+  }
+
+  function onPointerUp(event: PointerEvent): void {
+    if (event.pointerId !== pointer) return;
+    pointer = null;
+    if (!dragging) return;
+    dragging = false;
+    if (!isAnimating.value) {
+      if (Math.abs(offset) > TURN_THRESHOLD) changeMonth(direction.value);
+      else snapBack();
+    }
+    // the tap that the release produces must not select an item
+    setTimeout(() => {
+      if (!gone) isScrolling.value = false;
+    }, 0);
+  }
+
+  onBeforeUnmount(() => {
+    gone = true;
+  });
+
+  return {
+    date,
+    direction,
+    isAnimating,
+    isScrolling,
+    reset,
+    changeMonth,
+    onPointerDown,
+    onPointerMove,
+    onPointerUp,
+  };
+}
+
+/** The horizontal writing of an element: -1 in a right-to-left page. */
+export const writingSign = (element: Element | null): 1 | -1 =>
+  element && getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+
+const translate = (x: number) => `translate3d(${x}px, 0, 0)`;
+
+/**
+ * Slides an element's horizontal translation from `from` to `to` (physical pixels); resolves true
+ * when the slide ran to its end. Where the page cannot animate, the element simply stands at `to`.
+ */
+export function slideTransform(
+  element: HTMLElement,
+  from: string,
+  to: string,
+  duration = PAGE_TURN_MS,
+): Promise<boolean> {
+  element.style.transform = to;
+  if (typeof element.animate !== 'function') return Promise.resolve(true);
+  const animation = element.animate([{ transform: from }, { transform: to }], {
+    duration,
+    easing: 'cubic-bezier(0.25, 0.8, 0.35, 1)',
+  });
+  return animationEnd(animation, duration);
+}
+
+/**
+ * Resolves true when an animation has run to its end, false when it was cancelled; a page that never
+ * reports the end (a hidden tab, an element taken out) settles it a little after its time.
+ */
+export function animationEnd(animation: Animation, duration: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const limit = setTimeout(() => resolve(true), duration + 100);
+    animation.finished.then(
+      () => resolve(true),
+      () => resolve(false),
+    );
+    void animation.finished.finally(() => clearTimeout(limit)).catch(() => undefined);
+  });
+}
+
+/**
+ * A strip of panels side by side whose middle panel shows at offset 0: the month grids, the weeks
+ * line, the weekly panels, the title. After a page turn it asks its owner to rotate the panels and
+ * stands at 0 again once the new panel is in, so the new middle panel shows without a jump.
+ */
+export function panelStrip(
+  element: () => HTMLElement | null,
+  rotate: (direction: Direction) => void,
+  slotWidth?: () => number,
+): FrameMover {
+  let offset = 0;
+  const slot = (el: HTMLElement) => slotWidth?.() || el.parentElement?.clientWidth || 1;
+  const place = (el: HTMLElement, x: number) => (el.style.transform = translate(writingSign(el) * x));
+
+  async function slideTo(x: number): Promise<boolean> {
+    const el = element();
+    if (!el) return false;
+    const sign = writingSign(el);
+    const ran = await slideTransform(el, translate(sign * offset), translate(sign * x));
+    offset = x;
+    return ran;
+  }
+
+  return {
+    follow(dragOffset, dragWidth) {
+      const el = element();
+      if (!el) return;
+      offset = (dragOffset * slot(el)) / dragWidth;
+      place(el, offset);
+    },
+    async turn(direction) {
+      const el = element();
+      if (!el) return;
+      const ran = await slideTo(-slot(el) * direction);
+      if (!ran) return;
+      rotate(direction);
+      await nextTick();
+      offset = 0;
+      const now = element();
+      if (now) place(now, 0);
+    },
+    async reset() {
+      await slideTo(0);
+      offset = 0;
+    },
+  };
+}
+
+/**
+ * The panels out of view when a calendar opens are drawn in the frames after it, the nearer ones
+ * first, so that opening a tab costs only the drawing of what shows; `shown` panels at each side are
+ * drawn at once.
+ */
+export function useDeferredSides(middle: number, shown = 0) {
+  const drawn = ref(shown);
+  let frame = 0;
+  let task: ReturnType<typeof setTimeout> | undefined;
+  // a frame callback runs before the frame it was asked in is drawn: the step waits for the task after it
+  const next = () => (frame = requestAnimationFrame(() => (task = setTimeout(step, 0))));
+  const step = () => {
+    drawn.value++;
+    if (drawn.value < middle) next();
+  };
+  onMounted(next);
+  onBeforeUnmount(() => {
+    cancelAnimationFrame(frame);
+    clearTimeout(task);
+  });
+  /** Whether the panel at `index` of the strip is drawn yet. */
+  return (index: number) => Math.abs(index - middle) <= drawn.value;
+}
+
+/** A page turn's new panel goes in at the far side it turned to; the one at the other side leaves. */
+export function rotatePanels<T>(list: T[], direction: Direction, added: T): T {
+  if (direction === 1) {
+    list.shift();
+    list.push(added);
+  } else {
+    list.pop();
+    list.unshift(added);
+  }
+  return added;
+}
+
+/**
+ * The sliding title of a calendar: the date its middle slot names, which a page turn moves on to
+ * the calendar's date once the slide is over, and the mover that slides it.
+ */
+export function slidingTitle(start: Date, date: () => Date) {
+  let element: HTMLElement | null = null;
+  const shown = shallowRef(start);
+  return {
+    shown,
+    register: (title: HTMLElement | null) => (element = title),
+    mover: panelStrip(
+      () => element,
+      () => (shown.value = date()),
+    ),
+  };
+}
+
+/** The three slots of a title strip: the period before the shown one, the shown one, the one after. */
+export const titleSlots = (slot: (offset: number) => string) => [slot(-1), slot(0), slot(1)] as const;
