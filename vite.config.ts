@@ -7,6 +7,7 @@ import type { ManualChunkMeta } from 'rollup';
 import { componentsWithoutSideEffects, entryStaysLean, lazyLibraryOf } from './src/config/entry-stays-lean';
 import { firstScreenChunks } from './src/config/first-screen-chunks';
 import { firstScreenPreload } from './src/config/first-screen-preload';
+import { unitPlayerChunks } from './src/config/unit-chunks';
 import pkg from './package.json' with { type: 'json' };
 import { buildEnvironment } from './src/config/environment';
 
@@ -14,11 +15,12 @@ import { buildEnvironment } from './src/config/environment';
 const environment = buildEnvironment(loadEnv('production', process.cwd(), 'VITE_').VITE_APP_ENV);
 
 const firstScreens = firstScreenChunks();
+const unitPlayers = unitPlayerChunks();
 
 function manualChunk(id: string, meta: ManualChunkMeta): string | undefined {
   // The helpers of CommonJS libraries would otherwise go into the first such chunk and tie the others to it.
   if (id.startsWith('\0commonjsHelpers')) return 'commonjs-helpers';
-  return lazyLibraryOf(id) ?? firstScreens(id, meta);
+  return lazyLibraryOf(id) ?? firstScreens(id, meta) ?? unitPlayers(id, meta);
 }
 
 export default defineConfig({

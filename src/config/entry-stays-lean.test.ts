@@ -70,4 +70,17 @@ describe('the build check of the entry', () => {
       'lib-charts loads lib-gestures with it; keep what they share out of both',
     ]);
   });
+
+  it.each(['first-screens', 'unit-players', 'quiz-types'])(
+    'fails when the entry imports the %s chunk',
+    (name) => {
+      const bundle = bundleOf(
+        chunk('index.js', ENTRY, [`${name}.js`], true),
+        chunk(`${name}.js`, ['/app/src/shell/helpers.ts'], [], false, name),
+      );
+      expect(entryProblems(bundle)).toEqual([
+        expect.stringMatching(new RegExp(`^the ${name} chunk is loaded at start`)),
+      ]);
+    },
+  );
 });

@@ -1,8 +1,11 @@
 import type { Plugin } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { FIRST_SCREENS, SHARED } from './first-screen-chunks';
+import { PLAYER_CHUNK, QUIZ_CHUNK } from './unit-chunks';
 
 const FIRST_SCREEN_CHUNKS = [...Object.keys(FIRST_SCREENS), SHARED];
+/** The grouped chunks of the units, which a module of the entry must never pull in. */
+const UNIT_CHUNKS = [PLAYER_CHUNK, QUIZ_CHUNK];
 
 /** Libraries that only some screens need: each its own chunk, loaded with the screen that imports it. */
 export const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {
@@ -65,7 +68,7 @@ export function entryProblems(bundle: OutputBundle): string[] {
   for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
   for (const fileName of seen) {
     const chunk = bundle[fileName] as OutputChunk;
-    if (!chunk.isEntry && FIRST_SCREEN_CHUNKS.includes(chunk.name))
+    if (!chunk.isEntry && [...FIRST_SCREEN_CHUNKS, ...UNIT_CHUNKS].includes(chunk.name))
       problems.push(
         `the ${chunk.name} chunk is loaded at start (through the entry); a module of the entry went into it`,
       );
