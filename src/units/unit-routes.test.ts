@@ -176,7 +176,12 @@ describe.each(rows)('the route of a $unit', (row) => {
   it('loaded ahead from its category screen, it opens without a request of its own', async () => {
     await start('/home/2');
     const [, , slug, , id] = row.address.split('/');
-    await useAppManager().prefetchItem(row.route === 'dialogues.view' ? 'dialogue' : 'lesson', slug, id);
+    const types: Partial<Record<string, string>> = {
+      'dialogues.view': 'dialogue',
+      'vocabularies.view': 'vocabulary',
+    };
+    const type = types[row.route] ?? 'lesson';
+    await useAppManager().prefetchItem(type, slug, id);
     expect(requests()).toBe(1);
     await router.push(row.address);
     expect(requests()).toBe(1);

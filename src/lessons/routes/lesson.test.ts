@@ -123,6 +123,24 @@ describe('the lesson route', () => {
     expect(useLessonController().model).toBe(useStore().peekRecord('lesson', '104'));
   });
 
+  it('loaded ahead from its category, asks for every quiz type before its record has come', async () => {
+    // whether the record was there when each quiz type was asked for
+    const recordThere: boolean[] = [];
+    for (const name of Object.keys(quizComponents) as Array<keyof typeof quizComponents>) {
+      const load = quizComponents[name]!;
+      vi.spyOn(quizComponents, name).mockImplementation(() => {
+        recordThere.push(useStore().peekRecord('lesson', '104')?.loaded === true);
+        return load();
+      });
+    }
+    await start();
+    await useAppManager().prefetchItem('lesson', 'greetings-1', '104');
+    expect(recordThere.slice(0, Object.keys(quizComponents).length)).toEqual(
+      Object.keys(quizComponents).map(() => false),
+    );
+    expect(useStore().peekRecord('lesson', '104')).toMatchObject({ id: '104', loaded: true });
+  });
+
   it('shows a lesson whose quiz components cannot be fetched as a failed load, and fetches them on retry', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const load = vi.spyOn(quizComponents, 'quiz-q').mockRejectedValueOnce(new TypeError('offline'));

@@ -91,6 +91,8 @@ export interface UnitType<R extends UnitRecordBase, E extends object = object> {
    * record: a unit that has started then goes on without the network.
    */
   parts?: (record: R) => Promise<unknown>;
+  /** What `parts` may load for any record of the type, fetched ahead beside the record rather than after it. */
+  partsAhead?: () => Promise<unknown>;
   /** Where leaving leads, when not to the lessons finder, the home map or the unit's category. */
   exit?: (record: R | null) => UnitExit;
   /** Members the unit's controller adds to the shared ones, built beside them. */
@@ -215,9 +217,11 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       const recordType = recordTypeOf(params.slug ?? '');
       if (type.load || !recordType) return;
       setRunningCategory(params.slug ?? '');
+      // a part that fails here is tried again when the unit is entered
+      const ahead = type.partsAhead?.().catch(() => undefined);
       const record = await loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
       markLoaded(record);
-      await type.parts?.(record);
+      await Promise.all([ahead, type.parts?.(record)]);
     },
     titleToken: (model) => useIntl().t(type.title(model && !isLoadFailure(model) ? model : null)),
     beforeModel(transition) {
