@@ -87,11 +87,18 @@ export function groupFirstScreens(
   return groups;
 }
 
-/** A manual-chunk rule that groups the first screens' modules (worked out once, on its first call). */
-export function firstScreenChunks(): (id: string, meta: ManualChunkMeta) => string | undefined {
+type ModuleInfoOf = ManualChunkMeta['getModuleInfo'];
+
+/** A manual-chunk rule from a grouping of the bundle's modules, worked out once, on its first call. */
+export function groupedChunks(
+  group: (ids: readonly string[], info: ModuleInfoOf) => Map<string, string>,
+): (id: string, meta: ManualChunkMeta) => string | undefined {
   let groups: Map<string, string> | null = null;
   return (id, { getModuleIds, getModuleInfo }) => {
-    groups ??= groupFirstScreens([...getModuleIds()], getModuleInfo);
+    groups ??= group([...getModuleIds()], getModuleInfo);
     return groups.get(id);
   };
 }
+
+/** A manual-chunk rule that groups the first screens' modules. */
+export const firstScreenChunks = () => groupedChunks(groupFirstScreens);

@@ -1,4 +1,5 @@
 import type { ManualChunkMeta } from 'rollup';
+import { groupedChunks } from './first-screen-chunks';
 
 /**
  * The screens that play units (lessons, dialogues, word drills, chat bots, progress tests) and those that
@@ -94,11 +95,5 @@ export function groupUnitPlayers(
   return groups;
 }
 
-/** A manual-chunk rule that groups the unit players' modules (worked out once, on its first call). */
-export function unitPlayerChunks(): (id: string, meta: ManualChunkMeta) => string | undefined {
-  let groups: Map<string, string> | null = null;
-  return (id, { getModuleIds, getModuleInfo }) => {
-    groups ??= groupUnitPlayers([...getModuleIds()], getModuleInfo);
-    return groups.get(id);
-  };
-}
+/** A manual-chunk rule that groups the unit players' modules. */
+export const unitPlayerChunks = () => groupedChunks(groupUnitPlayers);
