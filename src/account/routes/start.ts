@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, watch } from 'vue';
 import { useAbTests } from '@/core/ab-tests';
 import { introTutorialSteps, screenIds } from '@/core/analytics/ids';
 import { analyticsLogs } from '@/core/analytics/lazy';
@@ -14,11 +14,13 @@ import { useUserData } from '@/core/user-data';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { createShowing } from '@/shell/composables/showing';
+import { getRouter } from '@/shell/router/instance';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
+import type { TextKey } from '@/texts/intl';
 import { loadLanguages } from '../languages';
 import { isSignedIn, leaveForHome, START_TITLE } from './start-gate';
-import { HANDLED_QUERY, motherFromLocale, popupOfQuery, present } from './start-rules';
+import { HANDLED_QUERY, motherFromLocale, popupOfQuery, present, startRefusalText } from './start-rules';
 
 export interface ScreenData {
   startLanguage?: string;
@@ -41,12 +43,16 @@ export const useStartController = defineStore('index.controller', () => {
   const languages = shallowRef<Language[]>([]);
   /** The start button was pressed and its request is under way. */
   const submitted = ref(false);
+  /** Why the last start was refused, said under the button until the next one. */
+  const refusal = ref<TextKey | null>(null);
   const showing = createShowing();
+  let stopWatching: () => void = () => undefined;
 
   function setup(model: Language[]): void {
     showing.start();
     languages.value = model;
     submitted.value = false;
+    refusal.value = null;
   }
 
   function runCheckQueryParams(query: QueryValues): void {
@@ -58,7 +64,37 @@ export const useStartController = defineStore('index.controller', () => {
     if (present(query, 'ref') && !useSession().isAuthenticatedWithAccount)
       sessionStore.setItem('refData', { ref: query.ref, source: query.source ?? null });
     const popup = popupOfQuery(query);
-    if (popup) void useAppManager().showPopup(popup.name, popup.data);
+    if (!popup) return;
+    const appManager = useAppManager();
+    void appManager.showPopup(popup.name, popup.data);
+    if (popup.name === 'confirmEmail' && isSignedIn()) carryOnWhenClosed(popup.name);
+  }
+
+  /**
+   * The start screen hands over to the home map in its own place in the history: a back step to it
+   * would only lead on past the tutorial, which could then never be seen again.
+   */
+  function leaveForHomeMap(query: Record<string, string>): Promise<unknown> {
+    return getRouter().replace({ name: 'categories.index', query });
+  }
+
+  /** A signed-in learner whose address a link confirmed goes on signed in, to the home map. */
+  function carryOnWhenClosed(name: 'confirmEmail'): void {
+    const appManager = useAppManager();
+    stopWatching();
+    stopWatching = watch(
+      () => !!appManager.popups[name],
+      (open, wasOpen) => {
+        if (open || !wasOpen) return;
+        stopWatching();
+        showing.later(() => void leaveForHomeMap({}), 0);
+      },
+    );
+  }
+
+  function stopShowing(): void {
+    stopWatching();
+    showing.stop();
   }
 
   /**
@@ -77,6 +113,7 @@ export const useStartController = defineStore('index.controller', () => {
   async function runSetup(targetTag: string | undefined, difficulty: string): Promise<void> {
     if (submitted.value) return;
     submitted.value = true;
+    refusal.value = null;
     // what creates the account and logs it loads with the first press, not with the screen
     void analyticsLogs().then((logs) =>
       logs.sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty }),
@@ -99,10 +136,12 @@ export const useStartController = defineStore('index.controller', () => {
           { sourceID: screenIds.startScreen, difficulty },
         );
       }
-      showing.later(() => void useAppManager().navigateTo('categories.index', [], { tutorial: 'true' }), 10);
-    } catch {
+      showing.later(() => void leaveForHomeMap({ tutorial: 'true' }), 10);
+    } catch (failure) {
       submitted.value = false;
-      if (useAppData().isOffline) void useAppManager().showPopup('noInternet', { popupOver: true });
+      const appData = useAppData();
+      refusal.value = startRefusalText(failure, appData.isWebview, appData.isOffline);
+      if (appData.isOffline) void useAppManager().showPopup('noInternet', { popupOver: true });
     }
   }
 
@@ -165,8 +204,9 @@ export const useStartController = defineStore('index.controller', () => {
     screenData,
     languages,
     submitted: computed(() => submitted.value),
+    refusal: computed(() => refusal.value),
     setup,
-    stopShowing: showing.stop,
+    stopShowing,
     runCheckQueryParams,
     clearHandledQuery,
     runSetup,
@@ -175,7 +215,7 @@ export const useStartController = defineStore('index.controller', () => {
   };
 });
 
-/** What a learner who left this device signed out leaves behind is cleared for the next one. */
+/** Whoever the start screen shows to, even a learner an e-mail link brought, starts with fresh device state. */
 function clearPreviousLearner(): void {
   const userData = useUserData();
   userData.removeCoachMarks();
@@ -192,8 +232,7 @@ export const startRoute: RouteHooks<Language[]> = {
   titleToken: START_TITLE,
   beforeModel(transition) {
     if (leaveForHome(transition)) return;
-    // a signed-in learner kept here by an e-mail link keeps their own device state
-    if (!isSignedIn()) clearPreviousLearner();
+    clearPreviousLearner();
   },
   model: () => loadLanguages(),
   async afterModel(languages, transition) {
