@@ -11,7 +11,7 @@ export { default as SlidingNavigation } from './components/sliding-navigation.vu
 export { rules, useFormValidation } from './validation/form-validation';
 export { useValidationService } from './validation/validation-service';
 export { offersCourse } from './routes/start-rules';
-export { GOOGLE_CREDENTIAL_PASSWORD } from './sign-in';
+export { GOOGLE_CREDENTIAL_PASSWORD } from './google-credential';
 
 const startScreen = () => import('./screens/start-screen.vue');
 
