@@ -18,7 +18,9 @@ test.describe('sounds in the browser', () => {
     await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
   });
 
-  test('the coin sound is loaded with the first gesture, and an effect plays to its end', async ({ page }) => {
+  test('the coin sound is loaded with the first gesture, and an effect plays to its end', async ({
+    page,
+  }) => {
     const coin = page.waitForResponse((r) => r.url().endsWith('/local/audio/audio/fx/coin_sparkle?v=2'));
     await page.goto('/home');
     await expect(page.locator('.app-game')).toBeVisible();
