@@ -169,8 +169,3 @@ export class LogQueue {
 }
 
 export const logQueue = new LogQueue();
-
-/** Opens the log queue database at start-up. */
-export function setup(): Promise<void> {
-  return logQueue.setup();
-}
