@@ -33,7 +33,7 @@ count_report() { # name, exit code, json report, kind
 }
 
 step "Packages"
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+if ! node scripts/packages-current.mjs; then
   npm ci --no-audit --no-fund || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
 fi
 
