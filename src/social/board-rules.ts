@@ -1,4 +1,5 @@
 import { addMonths, format, isSameMonth, startOfMonth } from 'date-fns';
+import { monthKey } from '@/shell/helpers';
 import type { TextKey } from '@/texts/intl';
 
 export type BoardScope = 'friends' | 'country' | 'global';
@@ -95,23 +96,6 @@ export function rightButton(state: Pick<BoardState, 'date' | 'isAll'>, now = new
 /** The month count-down shows beside the title only on the current month. */
 export const showsTimer = (state: Pick<BoardState, 'date' | 'isAll'>, now = new Date()): boolean =>
   !state.isAll && isSameMonth(state.date, now);
-
-export const MONTH_KEYS = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-] as const satisfies readonly TextKey[];
-
-export const monthKey = (date: Date): TextKey => MONTH_KEYS[date.getMonth()];
 
 /** The text key of the time header's title. */
 export const timeTitleKey = (state: Pick<BoardState, 'date' | 'isAll' | 'isLocked'>): TextKey =>
