@@ -1,13 +1,45 @@
 import { defineConfig } from '@playwright/test';
+import type { EngineName } from './e2e/engines/engine';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const port = Number(process.env.E2E_PORT ?? 4311);
 const chromium = process.env.CHROMIUM_PATH;
+const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
-export default defineConfig({
+export default defineConfig<{ engineName: EngineName }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // the Chromium tests, and the learner's road in each of the three engines
+  projects: [
+    { name: 'chromium', testIgnore: 'engines/**' },
+    {
+      name: 'road-chromium',
+      testDir: 'e2e/engines',
+      use: {
+        engineName: 'chromium',
+        // sound waits for the learner's first gesture, as phones and desktop browsers have it
+        launchOptions: {
+          executablePath: chromium,
+          args: [
+            ...chromiumArgs,
+            '--autoplay-policy=document-user-activation-required',
+            '--use-fake-device-for-media-stream',
+            '--use-fake-ui-for-media-stream',
+          ],
+        },
+      },
+    },
+    { name: 'road-firefox', testDir: 'e2e/engines', use: { engineName: 'firefox' } },
+    { name: 'road-webkit', testDir: 'e2e/engines', use: { engineName: 'webkit' } },
+  ],
   fullyParallel: false,
   workers: 1,
   // on CI a browser test that fails once is run again; one that passes then is reported as flaky
@@ -21,14 +53,7 @@ export default defineConfig({
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'off',
   },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test as browserTest, expect as browserExpect } from './fixtures/axe';
-import { inApp, startAsGuest } from './fixtures/app-stores';
-import { addSessionCookies } from './fixtures/cookies';
+import { inApp } from './fixtures/app-stores';
+import { addSessionCookies, startAsGuest } from './fixtures/cookies';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp, startAsGuest } from './fixtures/app-stores';
+import { fromApp } from './fixtures/app-stores';
+import { startAsGuest } from './fixtures/cookies';
 
 const API = '/vokuli-api/web/v1';
 const LESSON = '/home/greetings-1/lessons/104';

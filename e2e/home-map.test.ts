@@ -25,9 +25,7 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('the home map', () => {
-  test('leads into a category, where a vocabulary without its screen opens nothing, and back', async ({
-    page,
-  }) => {
+  test('leads into a category, where a vocabulary opens its drill, and back', async ({ page }) => {
     await startAsNewLearner(page);
     await expect(page).toHaveTitle(/^Home - Vokuli$/);
     await expect(page.locator('#pin-1')).toContainText('Greetings');
@@ -43,11 +41,14 @@ test.describe('the home map', () => {
       'true',
     );
 
-    // vocabularies have no screen yet: their Start leaves the learner here
+    // a vocabulary opens its drill, whose quit link leads back here after the learner confirms
     await page.getByRole('button', { name: 'Vocabulary' }).click();
     await page.locator('.vocabulary-card').first().getByRole('button', { name: 'Start' }).click();
-    await page.waitForTimeout(100);
-    await expect(page).toHaveURL(/\/home\/1(\?|$)/);
+    await page.waitForURL(/\/home\/1\/vocabularies\/\d+/);
+    await expect(page.locator('.vocabulary-view')).toBeVisible();
+    page.once('dialog', (dialog) => void dialog.accept());
+    await page.getByRole('link', { name: 'Quit' }).click();
+    await page.waitForURL(/\/home\/1(\?|$)/);
     await page.locator('.category-view .topbar-back').click();
     await page.waitForURL(/\/home(\?|$)/);
     await expect(page.locator('#pin-1 a')).toBeVisible();

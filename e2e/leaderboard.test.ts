@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { startAsGuest } from './fixtures/app-stores';
+import { startAsGuest } from './fixtures/cookies';
 
 const API = '/vokuli-api/web/v1';
 

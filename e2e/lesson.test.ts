@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp, startAsGuest } from './fixtures/app-stores';
+import { fromApp } from './fixtures/app-stores';
+import { startAsGuest } from './fixtures/cookies';
 import { answerQuiz, quizOnScreen, stepOnScreen } from './fixtures/quiz-answers';
 import { endScreensShown, passEndScreens } from './fixtures/end-screens';
 

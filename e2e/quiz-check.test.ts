@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures/axe';
-import { fromApp, startAsGuest } from './fixtures/app-stores';
+import { fromApp } from './fixtures/app-stores';
+import { startAsGuest } from './fixtures/cookies';
 
 // No screen hosts a quiz yet: the answer check runs in the page through the app's own request module.
 const API = '/vokuli-api/web/v1';

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp, startAsGuest } from './fixtures/app-stores';
+import { fromApp } from './fixtures/app-stores';
+import { startAsGuest } from './fixtures/cookies';
 import { quizOnScreen, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
 import { endScreensShown } from './fixtures/end-screens';
 

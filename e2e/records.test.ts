@@ -1,5 +1,6 @@
 import { test, expect } from './fixtures/axe';
-import { fromApp, startAsGuest } from './fixtures/app-stores';
+import { fromApp } from './fixtures/app-stores';
+import { startAsGuest } from './fixtures/cookies';
 
 const API = '/vokuli-api/web/v1';
 

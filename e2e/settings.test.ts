@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { startAsGuest } from './fixtures/app-stores';
+import { startAsGuest } from './fixtures/cookies';
 
 const API = '/vokuli-api/web/v1';
 // a 1 × 1 PNG
@@ -103,4 +103,24 @@ test('sends feedback with the picture of the screen it was opened over', async (
   expect(payload).toMatchObject({ comment: 'The chart is empty.', type: 'bug', path: 'statistics.index' });
   expect(payload.screenshot).toMatch(/^data:image\/jpeg;base64,/);
   await expect(popup).toHaveCount(0);
+});
+
+test('on a phone held sideways the settings popup shows every switch, scrolls its sign-up form and names its feedback tab', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await startAsGuest(page);
+  await page.goto('/home');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const popup = page.locator('[data-popup="settings"]');
+  for (const name of ['Sound effects', 'Auto play voice', 'Auto continue'])
+    await expect(popup.getByRole('switch', { name })).toBeInViewport();
+  await popup.getByRole('button', { name: 'Sign up' }).click();
+  const create = popup.locator('.settings-content').getByRole('button', { name: 'Sign up', exact: true });
+  await expect(create).not.toBeInViewport();
+  await popup.locator('.settings-content').hover();
+  await page.mouse.wheel(0, 600);
+  await expect(create).toBeInViewport();
+  await popup.getByRole('button', { name: 'Feedback' }).click();
+  await expect(popup.getByRole('heading', { name: 'Feedback' })).toBeVisible();
 });

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check and test: type-check, lint, unit tests, server tests, the build and the
-# browser tests, and ends with one line "N passed, N failed" over all of them.
+# browser tests (Chromium, then the learner's road in Firefox ESR and WebKitGTK), and ends with one
+# line "N passed, N failed" over all of them.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -62,11 +63,31 @@ if [ $build -ne 0 ]; then
   echo "skipped: the build failed"
   failed=$((failed + 1)); failures+=("browser tests (no build)")
 elif chromium=$(bash scripts/find-chromium.sh); then
+  started=$SECONDS
   CHROMIUM_PATH="$chromium" E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" \
-    npx playwright test --reporter=list,json
+    npx playwright test --project chromium --project road-chromium --reporter=list,json
   count_report "browser tests" $? "$reports/e2e.json" playwright
+  echo "Chromium lane: $((SECONDS - started)) s"
 else
   failed=$((failed + 1)); failures+=("browser tests (no Chromium)")
+fi
+
+step "Browser tests in Firefox and WebKit"
+if [ $build -ne 0 ]; then
+  echo "skipped: the build failed"
+  failed=$((failed + 1)); failures+=("Firefox and WebKit tests (no build)")
+elif engines=$(bash scripts/find-engines.sh); then
+  eval "$engines"
+  for engine in firefox webkit; do
+    started=$SECONDS
+    FIREFOX_PATH="$FIREFOX_PATH" WEBKIT_DRIVER_PATH="$WEBKIT_DRIVER_PATH" MINIBROWSER_PATH="$MINIBROWSER_PATH" \
+      XVFB_PATH="$XVFB_PATH" PULSEAUDIO_PATH="$PULSEAUDIO_PATH" E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e-$engine.json" \
+      npx playwright test --project "road-$engine" --reporter=list,json
+    count_report "browser tests in $engine" $? "$reports/e2e-$engine.json" playwright
+    echo "${engine} lane: $((SECONDS - started)) s"
+  done
+else
+  failed=$((failed + 1)); failures+=("Firefox and WebKit tests (engines missing)")
 fi
 
 echo

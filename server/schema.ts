@@ -248,4 +248,38 @@ export const migrations: readonly string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX feedback_client ON feedback (client_key, created_at)`,
+  `CREATE TABLE course_reviews (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     course_id TEXT NOT NULL,
+     name TEXT NOT NULL,
+     title TEXT,
+     comment TEXT,
+     stars INTEGER NOT NULL CHECK (stars BETWEEN 1 AND 5),
+     day TEXT NOT NULL,
+     updated_at INTEGER NOT NULL,
+     UNIQUE (user_id, target, course_id)
+   );
+   CREATE INDEX course_reviews_newest ON course_reviews (target, course_id, day DESC, updated_at DESC, id DESC);
+   CREATE TABLE course_ratings (
+     target TEXT NOT NULL,
+     course_id TEXT NOT NULL,
+     s1 INTEGER NOT NULL DEFAULT 0,
+     s2 INTEGER NOT NULL DEFAULT 0,
+     s3 INTEGER NOT NULL DEFAULT 0,
+     s4 INTEGER NOT NULL DEFAULT 0,
+     s5 INTEGER NOT NULL DEFAULT 0,
+     PRIMARY KEY (target, course_id)
+   );
+   CREATE TABLE bot_conversations (
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     target TEXT NOT NULL,
+     bot_id TEXT NOT NULL,
+     item_index INTEGER NOT NULL,
+     last_index INTEGER,
+     last_reply TEXT,
+     updated_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, target, bot_id)
+   )`,
 ];

@@ -11,6 +11,10 @@ import { socialFeature } from '@/social';
 import { statisticsFeature } from '@/statistics';
 import { periodicFeature } from '@/periodic';
 import { progressTestsFeature } from '@/progress-tests';
+import { finderFeature } from '@/finder';
+import { catalogueFeature } from '@/catalogue';
+import { vocabularyFeature } from '@/vocabulary';
+import { botsFeature } from '@/bots';
 
 /** Every feature folder's entry. */
 export const features = [
@@ -19,6 +23,10 @@ export const features = [
   accountFeature,
   lessonsFeature,
   conversationsFeature,
+  finderFeature,
+  catalogueFeature,
+  vocabularyFeature,
+  botsFeature,
   socialFeature,
   statisticsFeature,
   feedbackFeature,
@@ -31,14 +39,7 @@ export const features = [
  * Routes whose screens the features have not built yet: they show a blank screen. A route leaves
  * this list in the change that gives it its screen.
  */
-export const PENDING_SCREENS: readonly RouteName[] = [
-  'categories.find-content',
-  'vocabularies.view',
-  'bots.index',
-  'bots.view',
-  'store.index',
-  'store.view',
-];
+export const PENDING_SCREENS: readonly RouteName[] = [];
 
 export const featureTables = combineFeatures(features);
 export const { screens, hooks: routeHooks, conflicts } = featureTables;

@@ -14,6 +14,8 @@ export interface Target {
   p99?: number;
   /** The body of the n-th request. */
   body?: (n: number) => string;
+  /** Runs once before the load, as the guest whose cookie the requests carry. */
+  prepare?: (origin: string, cookie: string) => Promise<void>;
 }
 
 /** A new guest's cookie header, as the start screen's first request leaves it. */
@@ -151,10 +153,16 @@ export function fire(
  * Each endpoint at its fixed rate, after a short warm-up: the rate reached, the 99th percentile (counted from
  * each request's due moment) and the failed requests, each a median of runs.
  */
-export async function loadFigures(origin: string, runs = 3, seconds = 5): Promise<Figure[]> {
+export async function loadFigures(
+  origin: string,
+  runs = 3,
+  seconds = 5,
+  targets: Target[] = TARGETS,
+): Promise<Figure[]> {
   const cookie = await guestCookie(origin);
   const figures: Figure[] = [];
-  for (const target of TARGETS) {
+  for (const target of targets) {
+    await target.prepare?.(origin, cookie);
     const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS, maxFreeSockets: CONNECTIONS });
     await fire(origin, agent, target, cookie, 2);
     const results: Run[] = [];

@@ -29,6 +29,8 @@ import { join } from 'node:path';
 import { bundleFigures } from './bundle';
 import { leaderboardFigures } from './leaderboard';
 import { loadFigures } from './load';
+import { finderBotsTargets } from './finder-bots';
+import { finderBotsPageFigures } from './finder-bots-pages';
 import { tabScreenFigures } from './tab-screens';
 import { pageFigures } from './pages';
 import { periodicAndTestFigures } from './periodic-and-tests';
@@ -95,10 +97,12 @@ async function main(): Promise<boolean> {
   try {
     console.log(`Measuring the screens in ${chromium}...`);
     figures.push(...(await pageFigures(origin, chromium, runs)));
+    figures.push(...(await finderBotsPageFigures(origin, chromium, runs)));
     figures.push(...(await periodicAndTestFigures(origin, chromium, runs)));
     figures.push(...(await tabScreenFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
     figures.push(...(await loadFigures(origin)));
+    figures.push(...(await loadFigures(origin, 3, 5, finderBotsTargets)));
     figures.push(...(await leaderboardFigures(origin)));
     console.log(`Soaking the server for ${soakSeconds} s...`);
     const soak = { learners: 50, seconds: soakSeconds, dropShare: 0.05 };

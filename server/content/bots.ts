@@ -65,15 +65,59 @@ export function botStart(course: BuiltCourse, mother: string, bot: AuthoredBot):
   };
 }
 
+/** Text compared when matching a spoken or typed reply: `matchForm` without accents or compatibility forms. */
+export function replyForm(text: string): string {
+  return matchForm(text.normalize('NFKD').replace(/\p{M}/gu, '')).normalize('NFC');
+}
+
 /** Forms of a phrase that count as saying it: its text, its other accepted forms, its romanised form. */
 function spokenForms(phrase: Phrase): string[] {
   const t = phrase.target;
-  return [t.text, ...t.alternatives, ...(t.phonetic ? [t.phonetic] : [])].map(matchForm);
+  return [t.text, ...t.alternatives, ...(t.phonetic ? [t.phonetic] : [])].map(replyForm);
+}
+
+/** The edits a reply may differ by and still count: none for a short one, one in six letters, at most 3. */
+export function allowedEdits(expected: string): number {
+  const length = [...expected].length;
+  return length < 5 ? 0 : Math.min(3, Math.floor(length / 6) || 1);
+}
+
+/** Levenshtein distance between two texts, or `limit + 1` as soon as it must exceed `limit`. */
+export function editDistance(a: string, b: string, limit: number): number {
+  const x = [...a];
+  const y = [...b];
+  if (Math.abs(x.length - y.length) > limit) return limit + 1;
+  let previous = Array.from({ length: y.length + 1 }, (_, j) => j);
+  for (let i = 1; i <= x.length; i++) {
+    const current = [i];
+    let best = i;
+    for (let j = 1; j <= y.length; j++) {
+      const cost = x[i - 1] === y[j - 1] ? 0 : 1;
+      current[j] = Math.min(previous[j] + 1, current[j - 1] + 1, previous[j - 1] + cost);
+      best = Math.min(best, current[j]);
+    }
+    if (best > limit) return limit + 1;
+    previous = current;
+  }
+  return previous[y.length];
+}
+
+/** How far the said text is from a reply's closest accepted form; undefined when too far to count. */
+function distanceTo(said: string, forms: string[]): number | undefined {
+  let best: number | undefined;
+  for (const form of forms) {
+    const limit = allowedEdits(form);
+    const distance = form === said ? 0 : editDistance(said, form, limit);
+    if (distance <= limit && (best === undefined || distance < best)) best = distance;
+  }
+  return best;
 }
 
 /**
- * Matches a learner's reply against the replies of the current turn. A reply is said when the
- * input holds each of its sentences in one of their accepted forms, in order.
+ * Matches a learner's reply against the replies of the current turn. A reply is said when the input
+ * holds each of its sentences in one of their accepted forms, in order, with a slip or two forgiven in a
+ * longer reply; of replies said equally well, one of the suggestions on the learner's screen
+ * (`shownOutputIds`) wins. Undefined for a turn the script does not have or that ends the conversation.
  */
 export function botAnalyze(
   course: BuiltCourse,
@@ -81,29 +125,37 @@ export function botAnalyze(
   bot: AuthoredBot,
   itemIndex: number,
   input: string,
+  shownOutputIds: ReadonlySet<number> = new Set(),
 ): BotReply | undefined {
   const turn = bot.turns[itemIndex];
   if (!turn || turn.end) return undefined;
-  const said = matchForm(input);
+  const said = replyForm(input);
   const phrase = (key: string) => course.phrases.get(key) as Phrase;
+  let chosen: { reply: (typeof turn.replies)[number]; distance: number; shown: boolean } | undefined;
   for (const reply of turn.replies) {
-    const sentences = reply.say.map((key) => spokenForms(phrase(key)));
-    const candidates = combine(sentences);
-    if (candidates.includes(said)) {
-      const nextIndex = reply.next ?? itemIndex + 1;
-      const next = turnPayload(course, mother, bot, nextIndex);
-      return {
-        success: {
-          ...next,
-          suggestions: bot.turns[nextIndex].end ? [] : next.suggestions,
-          match: reply.say.map((key) => phrase(key).target.text).join(' '),
-          emoji: reply.emoji,
-          end: bot.turns[nextIndex].end === true,
-        },
-      };
-    }
+    const distance =
+      said === '' ? undefined : distanceTo(said, combine(reply.say.map((key) => spokenForms(phrase(key)))));
+    if (distance === undefined) continue;
+    const shown = reply.say.some((key) => shownOutputIds.has(phrase(key).wordID));
+    if (!chosen || distance < chosen.distance || (distance === chosen.distance && shown && !chosen.shown))
+      chosen = { reply, distance, shown };
   }
-  const ownLine = turn.bot.some((key) => spokenForms(phrase(key)).includes(said));
+  if (chosen) {
+    const { reply } = chosen;
+    const nextIndex = reply.next ?? itemIndex + 1;
+    const next = turnPayload(course, mother, bot, nextIndex);
+    const end = bot.turns[nextIndex].end === true;
+    return {
+      success: {
+        ...next,
+        suggestions: end ? [] : next.suggestions,
+        match: reply.say.map((key) => phrase(key).target.text).join(' '),
+        ...(reply.emoji ? { emoji: reply.emoji } : {}),
+        end,
+      },
+    };
+  }
+  const ownLine = said !== '' && turn.bot.some((key) => spokenForms(phrase(key)).includes(said));
   if (ownLine) return { fallback: { output_matched: true } };
   return { fallback: { output_matched: false, outputs: [botOutput(course, mother, phrase(bot.fallback))] } };
 }

@@ -29,10 +29,11 @@
  * Chat bots
  *   bots(m, t)                          bot records {id, name, i, done}
  *   botStart(m, t, botId)               the `success` of "/chatbot/start" (without `done`)
- *   botAnalyze(m, t, botId, itemIndex, input)   {success} or {fallback} of "/chatbot/analyze"
+ *   botAnalyze(m, t, botId, itemIndex, input, shownOutputIds)   {success} or {fallback} of "/chatbot/analyze"
  * Course catalogue
  *   courses(m, t, page)                 {courses, meta: {current_page, total_pages}}
  *   course(m, t, id)
+ *   courseReviews(m, t, courseId)       the authored reviews, newest first
  *   reviews(m, t, courseId, page)       {reviews, meta}; authored reviews only, newest first
  * Answer checks and search
  *   answers(m, t, key)                  accepted texts of a phrase key or progress-test key:
@@ -60,17 +61,11 @@ import type {
   VocabularyRecord,
 } from './types';
 import { loadAll, type BuiltContent, type BuiltCourse, type BuiltUnits } from './build';
-import {
-  buildPeriodic,
-  periodicKeys,
-  periodicPool,
-  scheduleSerial,
-  type PeriodicKind,
-  type PeriodicLesson,
-} from './periodic';
-import { botAnalyze, botStart, matchForm, type BotReply, type BotStartPayload } from './bots';
+import { buildPeriodic, scheduleSerial, type PeriodicKind, type PeriodicLesson } from './periodic';
+import { botAnalyze, botStart, type BotReply, type BotStartPayload } from './bots';
+import { courseSearch, type SearchResult } from './search';
 
-export type { PeriodicKind, PeriodicLesson, BotReply, BotStartPayload };
+export type { PeriodicKind, PeriodicLesson, BotReply, BotStartPayload, SearchResult };
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 
@@ -128,15 +123,6 @@ function tutorialDialogue(found: { dialogue: DialogueRecord; dItems: DItemRecord
   };
 }
 
-export interface SearchResult {
-  categories: number[];
-  lessons: number[];
-  dialogues: number[];
-  vocabularies: number[];
-  oxfordTests: number[];
-  calendar: Record<string, number[]>;
-}
-
 export interface ContentModel {
   readonly staticDir: string;
   languages(): LanguageRecord[];
@@ -182,6 +168,7 @@ export interface ContentModel {
     botId: string,
     itemIndex: number,
     input: string,
+    shownOutputIds?: ReadonlySet<number>,
   ): BotReply | undefined;
   courses(
     mother: string,
@@ -189,6 +176,8 @@ export interface ContentModel {
     page: number,
   ): { courses: CourseRecord[]; meta: { current_page: number; total_pages: number } } | undefined;
   course(mother: string, target: string, id: string): CourseRecord | undefined;
+  /** The authored reviews of a course, newest first. */
+  courseReviews(mother: string, target: string, courseId: string): ReviewRecord[] | undefined;
   reviews(
     mother: string,
     target: string,
@@ -208,7 +197,7 @@ export function contentMother(mother: string): string {
   return mother === 'en_us' ? 'en_gb' : mother;
 }
 
-function paged<T>(
+export function paged<T>(
   list: T[],
   page: number,
   size: number,
@@ -224,6 +213,7 @@ function paged<T>(
 export function loadContent(dir: string = CONTENT_DIR): ContentModel {
   const built = loadAll(dir);
   const periodicCache = new Map<string, PeriodicLesson | undefined>();
+  const searches = new Map<string, ReturnType<typeof courseSearch>>();
 
   const resolve = (
     mother: string,
@@ -453,10 +443,12 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       return found && bot ? botStart(found.course, found.mother, bot) : undefined;
     },
 
-    botAnalyze(mother, target, botId, itemIndex, input) {
+    botAnalyze(mother, target, botId, itemIndex, input, shownOutputIds) {
       const found = resolve(mother, target);
       const bot = found?.course.bots.find((b) => String(b.id) === botId);
-      return found && bot ? botAnalyze(found.course, found.mother, bot, itemIndex, input) : undefined;
+      return found && bot
+        ? botAnalyze(found.course, found.mother, bot, itemIndex, input, shownOutputIds)
+        : undefined;
     },
 
     courses(mother, target, page) {
@@ -474,14 +466,18 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
         : undefined;
     },
 
-    reviews(mother, target, courseId, page) {
+    courseReviews(mother, target, courseId) {
       const found = resolve(mother, target);
       const course = found?.course.catalogue.find((c) => String(c.id) === courseId);
       if (!course) return undefined;
-      const list = course.reviews
+      return course.reviews
         .map((r, n) => ({ id: String(course.id * 100 + n + 1), ...r }))
         .sort((a, b) => b.date.localeCompare(a.date));
-      const p = paged(list, page, REVIEWS_PAGE_SIZE);
+    },
+
+    reviews(mother, target, courseId, page) {
+      const list = model.courseReviews(mother, target, courseId);
+      const p = list && paged(list, page, REVIEWS_PAGE_SIZE);
       return p && { reviews: p.records, meta: p.meta };
     },
 
@@ -512,71 +508,13 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
     search(mother, target, input, today) {
       const found = resolve(mother, target);
       if (!found) return undefined;
-      const wanted = matchForm(input);
-      const result: SearchResult = {
-        categories: [],
-        lessons: [],
-        dialogues: [],
-        vocabularies: [],
-        oxfordTests: [],
-        calendar: {},
-      };
-      if (wanted === '') return result;
-      const { course, units } = found;
-      const hit = (key: string) => {
-        const p = course.phrases.get(key);
-        if (!p) return false;
-        const m = p.mothers[found.mother];
-        return [p.target.text, p.target.phonetic ?? '', m?.text ?? ''].some((t) =>
-          matchForm(t).includes(wanted),
-        );
-      };
-      const keysOfQuizzes = (ids: string[]) =>
-        ids.flatMap((q) => units.quizzes.get(q)?.sols.map((s) => s.key) ?? []);
-      for (const category of units.categories.values()) {
-        if (category.id.startsWith('crs')) continue;
-        let any = matchForm(category.name).includes(wanted);
-        for (const id of category.lessons) {
-          if (keysOfQuizzes((units.lessons.get(id) as LessonRecord).quizzes).some(hit)) {
-            result.lessons.push(Number(id));
-            any = true;
-          }
-        }
-        for (const id of category.dialogues) {
-          if (
-            (units.dialogues.get(id) as DialogueRecord).dItems.some((i) =>
-              hit((units.dItems.get(i) as DItemRecord).key),
-            )
-          ) {
-            result.dialogues.push(Number(id));
-            any = true;
-          }
-        }
-        for (const id of category.vocabularies) {
-          if (
-            (units.vocabularies.get(id) as VocabularyRecord).vItems.some((i) =>
-              hit((units.vItems.get(i) as VItemRecord).key),
-            )
-          ) {
-            result.vocabularies.push(Number(id));
-            any = true;
-          }
-        }
-        if (any) result.categories.push(Number(category.id));
+      const cacheKey = `${target}|${found.mother}`;
+      let search = searches.get(cacheKey);
+      if (!search) {
+        search = courseSearch(found.course, found.units, found.mother);
+        searches.set(cacheKey, search);
       }
-      const pool = periodicPool(course);
-      if (![...pool.sentences, ...pool.words].some((p) => hit(p.key))) return result;
-      const end = scheduleSerial('daily', today);
-      const start = scheduleSerial('daily', '2015-01-01') as number;
-      if (end === undefined) return result;
-      for (let serial = start; serial <= end; serial += 1) {
-        const day = new Date(serial * 86_400_000).toISOString().slice(0, 10);
-        if (periodicKeys(course, 'daily', day).some(hit)) {
-          const month = day.slice(0, 7);
-          (result.calendar[month] ??= []).push(Number(day.slice(8)));
-        }
-      }
-      return result;
+      return search.search(input, today);
     },
   };
   return model;

@@ -1,9 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from './accounts';
 import { analyticsRoutes } from './analytics';
+import { catalogueRoutes } from './catalogue';
+import { chatbotRoutes } from './chatbot';
 import { contentDataRoutes } from './content-data';
 import { emailAccountRoutes } from './email-accounts';
 import { emailConfirmRoutes } from './email-confirm';
+import { finderRoutes } from './finder';
 import { feedbackRoutes } from './feedback';
 import { friendRoutes } from './friends';
 import { healthRoutes } from './health';
@@ -33,6 +36,9 @@ export const v1Routes: FastifyPluginAsync[] = [
   translateRoutes,
   emailConfirmRoutes,
   profilePictureRoutes,
+  finderRoutes,
+  catalogueRoutes,
+  chatbotRoutes,
   leaderboardRoutes,
   friendRoutes,
   settingsRoutes,

@@ -19,7 +19,6 @@ import { recordedKeys } from './recordings';
 
 const CATEGORY_ID = /^(\d{1,4}|crs\d{1,4})$/;
 const RECORD_ID = /^\d{1,12}$/;
-const PAGE = /^\d{1,6}$/;
 
 type Params = Record<string, string>;
 type Query = Record<string, unknown>;
@@ -32,12 +31,6 @@ function categoryId(value: string): string {
 function recordId(value: string): string {
   if (!RECORD_ID.test(value)) throw badRequest('invalid_id');
   return value;
-}
-
-function page(value: unknown): number {
-  if (value === undefined || value === '') return 1;
-  if (typeof value !== 'string' || !PAGE.test(value) || Number(value) < 1) throw badRequest('invalid_page');
-  return Number(value);
 }
 
 /** The first periodic lesson of each kind, and the last: the current day, week or month of the learner. */
@@ -62,7 +55,7 @@ function context(app: Parameters<FastifyPluginAsync>[0]) {
   return { content, learner, found };
 }
 
-/** Records of the first namespace: categories, bots, languages, courses and reviews. */
+/** Records of the first namespace: categories, bots and languages. */
 export const recordRoutes: FastifyPluginAsync = async (app) => {
   const { content, learner, found } = context(app);
 
@@ -98,28 +91,6 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     const { mother, target } = courseOf(content, request);
     const progress = learner(request, target);
     return { bots: found(content.bots(mother, target)).map((bot) => botOf(bot, progress)) };
-  });
-
-  app.get('/courses', async (request) => {
-    const { mother, target } = courseOf(content, request);
-    const result = found(content.courses(mother, target, page((request.query as Query).page)));
-    return { courses: result.courses, meta: result.meta };
-  });
-
-  app.get('/courses/:id', async (request) => {
-    const id = recordId((request.params as Params).id);
-    const { mother, target } = courseOf(content, request);
-    return { course: found(content.course(mother, target, id)) };
-  });
-
-  app.get('/reviews', async (request) => {
-    const query = request.query as Query;
-    if (query.courseID === undefined || query.courseID === '') throw badRequest('missing_courseID');
-    if (typeof query.courseID !== 'string') throw badRequest('invalid_courseID');
-    const courseId = recordId(query.courseID);
-    const { mother, target } = courseOf(content, request);
-    const result = found(content.reviews(mother, target, courseId, page(query.page)));
-    return { reviews: result.reviews, meta: result.meta };
   });
 };
 

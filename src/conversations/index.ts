@@ -12,3 +12,5 @@ export const conversationsFeature = defineFeature({
   // the first run's tutorial plays the guided dialogue, which drives itself under the tutorial
   guidedUnits: { dialogue: () => import('./components/dialogue-view-tutorial.vue') },
 });
+
+export { default as RenderEmoji } from './components/render-emoji.vue';

@@ -14,3 +14,7 @@ export const courseFeature = defineFeature({
     },
   },
 });
+
+export { showStars } from './category/category-rules';
+export { pinPicture } from './components/pin-pictures';
+export { default as ProgressRing } from './components/progress-ring.vue';

@@ -150,6 +150,8 @@ describe('the feedback form', () => {
     screen!.wrapper.unmount();
     api();
     const settings = await form({ settingsPopup: true });
+    // the settings popup's frame has no bar of its own: the form brings its title
+    expect(settings.find('.topbar-settings-popup').text()).toBe('Feedback');
     await settings.find('textarea').setValue('Thanks');
     await settings.find('form').trigger('submit');
     await flushPromises();

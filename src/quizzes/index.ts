@@ -12,6 +12,13 @@ export type { WordRecord } from './phrases/phrase-words';
 /** A phrase's picture and its text with its article, for the lists of learned words. */
 export { default as PhraseImage } from './phrases/phrase-image.vue';
 export { default as PhraseText } from './phrases/phrase-text.vue';
+// the vocabulary drill plays the flash cards by itself, and the chat bots listen with the record button
+export { default as FlashCard } from './flash-cards/flash-card.vue';
+export type { FlashCardHandle } from './flash-cards/card-rules';
+export { default as QuizInstruction } from './strips/quiz-instruction.vue';
+export { default as PlayButton } from './phrases/play-button.vue';
+export { default as SpeechRecordButton } from './speech/speech-record-button.vue';
+export type { SpeechRecordButtonHandle } from './speech/use-speech-record';
 
 /** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
 export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {

@@ -209,6 +209,23 @@ describe('the profile', () => {
     expect(useUtils().timestamp >= before).toBe(true);
     expect(wrapper.find('.profile-success-mark').exists()).toBe(false);
   });
+
+  it.each([
+    ['invalid-type', 'Choose a JPEG, PNG or WebP picture.'],
+    ['too-large', 'This picture is too large. Choose one of at most 5 MB.'],
+  ])('says in words why a picture was refused (%s), and keeps it for another try', async (code, text) => {
+    const { wrapper } = await profile('email', {
+      '/settings/update-profile-picture': () => ({ body: { errors: { picture: [code] } } }),
+    });
+    const input = wrapper.find('#picture');
+    Object.defineProperty(input.element, 'files', { value: [new File(['GIF89a'], 'me.gif')] });
+    Object.defineProperty(input.element, 'value', { value: 'C:\\fakepath\\me.gif', writable: true });
+    await input.trigger('change');
+    await saveButton().trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.profile-error').text()).toBe(text);
+    expect(useSession().data.profile?.picture).toBeUndefined();
+  });
 });
 
 describe('the settings popup', () => {

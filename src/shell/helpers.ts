@@ -156,24 +156,6 @@ export const dayIsAvailable = (date: Date): boolean => date.getFullYear() >= 201
 export const weekIsAvailable = (date: Date): boolean => date.getFullYear() >= 2016;
 export const monthIsAvailable = (date: Date): boolean => date.getFullYear() >= 2017;
 
-/** The text keys of the month names, January first: their English names in capitals. */
-export const MONTH_KEYS = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-] as const satisfies readonly TextKey[];
-
-export const monthKey = (date: Date): (typeof MONTH_KEYS)[number] => MONTH_KEYS[date.getMonth()];
-
 export function getFirstSunday(date: Date): Date {
   const first = startOfMonth(date);
   return startOfDay(addDays(first, 7 - getISODay(first)));

@@ -1,6 +1,6 @@
 import { addMonths, format, isSameMonth, startOfMonth } from 'date-fns';
-import { monthKey } from '@/shell/helpers';
 import type { TextKey } from '@/texts/intl';
+import { monthKey } from '@/texts/months';
 
 export type BoardScope = 'friends' | 'country' | 'global';
 export type BoardType = 'score' | 'streak';
@@ -96,6 +96,8 @@ export function rightButton(state: Pick<BoardState, 'date' | 'isAll'>, now = new
 /** The month count-down shows beside the title only on the current month. */
 export const showsTimer = (state: Pick<BoardState, 'date' | 'isAll'>, now = new Date()): boolean =>
   !state.isAll && isSameMonth(state.date, now);
+
+export { monthKey };
 
 /** The text key of the time header's title. */
 export const timeTitleKey = (state: Pick<BoardState, 'date' | 'isAll' | 'isLocked'>): TextKey =>

@@ -6,6 +6,7 @@ import { fakeApi, freshSignInPage, leaveSignInPage } from '@/test-support/fake-a
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import LeaderboardData from './components/leaderboard-data.vue';
 import LeaderboardLessonComplete from './components/leaderboard-lesson-complete.vue';
+import LeaderboardUsersScore from './components/leaderboard-users-score.vue';
 import type { BoardEntry } from './leaderboard-api';
 
 let screen: MountedScreen | undefined;
@@ -93,6 +94,30 @@ describe('a board', () => {
     expect(queries()[3]).toMatchObject({ type: 'score', date: month(-1) });
   });
 
+  it.each([
+    ['ltr', '-100%', '100%'],
+    ['rtl', '100%', '-100%'],
+  ])('in a %s page slides the title and the rows together, towards the step', async (dir, next, back) => {
+    fakeApi({ '/leaderboard/users': () => ({ body: { leaderboard: [entry(1, 'Ana')] } }) });
+    const slides: string[] = [];
+    vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation((frames) => {
+      slides.push(String((frames as Keyframe[])[1].transform));
+      return { finished: Promise.resolve(), cancel: () => undefined } as unknown as Animation;
+    });
+    document.documentElement.style.direction = dir;
+    try {
+      const wrapper = await board('country');
+      await wrapper.find('button[aria-label="Previous month"]').trigger('click');
+      await vi.waitFor(() => expect(slides).toHaveLength(2));
+      await vi.waitFor(() => expect(wrapper.find('.leaderboard-rows').exists()).toBe(true));
+      await wrapper.find('button[aria-label="Next month"]').trigger('click');
+      await vi.waitFor(() => expect(slides).toHaveLength(4));
+      expect(slides).toEqual([back, back, next, next].map((to) => `translateX(${to})`));
+    } finally {
+      document.documentElement.style.direction = '';
+    }
+  });
+
   it('never shows a late reply over the board asked for after it', async () => {
     let answer!: (rows: BoardEntry[]) => void;
     const first = new Promise<BoardEntry[]>((resolve) => (answer = resolve));
@@ -154,6 +179,25 @@ describe('a board', () => {
     await vi.waitFor(() => expect(api.sent).toHaveLength(2), { timeout: 2000 });
     useAppManager().trigger('actionCloseModal-userProfile');
     await vi.waitFor(() => expect(api.sent).toHaveLength(3), { timeout: 2000 });
+  });
+});
+
+describe('the tabs of the boards', () => {
+  it('name the country as the profile does, also when the profile comes after them, and start on it', async () => {
+    fakeApi({ '/leaderboard/users': () => ({ body: { leaderboard: [] } }) });
+    screen = await mountScreen(LeaderboardUsersScore, {
+      props: { renderLeaderboard: true, first: true },
+      before: () => (useSession().data.profile = {}),
+    });
+    const tab = () => screen!.wrapper.find('.board-tab-country');
+    expect(tab().attributes('aria-selected')).toBe('true');
+    expect(tab().attributes('aria-label')).toBe('My country');
+    useSession().data.profile = { country: 'DE', country_name: 'Germany' };
+    await flushPromises();
+    expect(tab().text()).toBe('Germany');
+    await screen.wrapper.find('.board-tab-global').trigger('click');
+    expect(screen.wrapper.find('.board-tab-global').attributes('aria-selected')).toBe('true');
+    expect(tab().attributes('aria-selected')).toBe('false');
   });
 });
 

@@ -186,11 +186,20 @@ describe('another learner\u2019s avatar', () => {
     else expect(style).not.toContain('url');
   });
 
-  it('draws a country only as two capital letters', async () => {
-    screen = await mountScreen(FriendPic, { props: { muid: '5$x', country: 'DE' } });
-    expect(screen.wrapper.find('.friend-pic-country').text()).toBe('DE');
-    screen.wrapper.unmount();
-    screen = await mountScreen(FriendPic, { props: { muid: '5$x', country: '<b>x</b>' } });
-    expect(screen.wrapper.find('.friend-pic-country').exists()).toBe(false);
+  it.each([
+    ['DE', 'flag', ''],
+    ['XK', 'badge', 'XK'],
+    ['<b>x</b>', null, ''],
+    ['de', null, ''],
+  ])('draws the country %s as a %s', async (country, drawn, text) => {
+    screen = await mountScreen(FriendPic, { props: { muid: '5$x', country } });
+    const flag = screen.wrapper.find('.friend-pic-flag');
+    const badge = screen.wrapper.find('.friend-pic-country');
+    expect([
+      flag.exists() ? 'flag' : badge.exists() ? 'badge' : null,
+      badge.exists() ? badge.text() : '',
+    ]).toEqual([drawn, text]);
+    // the flag is our own drawing: nothing of the server's reaches the style
+    if (flag.exists()) expect(flag.attributes('style')).toMatch(/linear-gradient\(#000/);
   });
 });

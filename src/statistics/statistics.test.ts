@@ -72,7 +72,13 @@ describe('the statistics', () => {
 
   it('put the number before the word in Korean', async () => {
     const { wrapper } = await statistics({ mother: 'ko' });
-    expect(wrapper.find('.summary-level').classes()).toContain('text-order-changed');
+    // the icon first, then the number and its word, in the order they are read out
+    const level = wrapper.find('.summary-level');
+    expect(level.findAll('span, strong').map((part) => part.classes()[0])).toEqual([
+      'level-icon',
+      'level-number',
+      'level-word',
+    ]);
     expect(wrapper.find('.summary-streak').classes()).toContain('same-line');
   });
 

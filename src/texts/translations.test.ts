@@ -109,9 +109,9 @@ function messageProblems(code: string, key: string, text: string): string[] {
 }
 
 describe('the English table', () => {
-  it('holds the 354 keys, the 63 language names among them', () => {
+  it('holds the 385 keys, the 63 language names among them', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(354);
+    expect(keys).toHaveLength(385);
     expect(
       keys.filter((key) => key.startsWith('LANGUAGE_') && key !== 'LANGUAGE_LEARNING_REIMAGINED'),
     ).toHaveLength(63);

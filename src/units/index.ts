@@ -12,16 +12,18 @@
  * Run: `useUnitRun({ alive })` starts a run (`open`: the unit result and its learning log), reads the
  *   brain's figures for it (`readBrain`: a reply for a run no longer on screen never lands), sends a log
  *   once (`send`), ends a run played for lives (`finish`) and holds `showEndScreens`; `close` when the
- *   screen goes. Score, stars and category completion are the rules of `unit-rules`.
+ *   screen goes; `useRunClock` times the run and its running step. Score, stars and category
+ *   completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
  *   `EndScreens` (the sequence after a success), `LessonFailed` (the body of the out-of-lives popup
  *   `lessonFailed`, which the lessons' feature record gives and the lesson and vocabulary screens host),
  *   `UnitPart` (a part whose code loads with its own chunk: a failed load says so and offers to load it
- *   again).
+ *   again); `usePhoneticCoachMark` switches the phonetic display for the first phonetic coach mark.
  */
 export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
 export { createUnitLeaveGuard } from './route/leave-guard';
 export { useUnitRun } from './run/unit-run';
+export { useRunClock } from './run/run-clock';
 export { START_LIVES, categoryTypeOf, completesCategory, scoreAndStars, type RunEnd } from './unit-rules';
 export { endScreenParts } from './end-screens/sequence';
 export { easeInOutQuad } from './end-screens/collapse';
@@ -29,6 +31,7 @@ export { default as EndScreens } from './end-screens/end-screens.vue';
 export { default as UnitScreen } from './components/unit-screen.vue';
 export { default as LearningUnitInfo } from './components/learning-unit-info.vue';
 export { default as ProgressBar } from './components/progress-bar.vue';
+export { usePhoneticCoachMark } from './components/phonetic-coach-mark';
 export { default as LessonFailed } from './components/lesson-failed.vue';
 export { default as UnitPart } from './components/unit-part.vue';
 // the progress widgets, for the statistics screen

@@ -78,6 +78,15 @@ const rows: UnitRouteRow[] = [
     back: '/home/1',
     handOff: null,
   },
+  {
+    unit: 'vocabulary',
+    route: 'vocabularies.view',
+    address: '/home/greetings-1/vocabularies/101',
+    request: '/categories/1/vocabularies/101',
+    reply: { vocabulary: { ...record('101'), vItems: [] } },
+    back: '/home/1',
+    handOff: null,
+  },
 ];
 
 let router: Router;

@@ -11,6 +11,10 @@ export const SERVER_ERROR_TEXTS: Readonly<Record<string, TextKey>> = Object.free
   'email-exists': 'INVITE_FRIENDS_ALERT_TAKEN',
   'too-many-invites': 'INVITE_FRIENDS_LIMIT',
   'incorrect-password': 'RESET_INCORRECT_PASSWORD',
+  // the profile picture's upload
+  'invalid-type': 'PROFILE_PICTURE_INVALID',
+  empty: 'PROFILE_PICTURE_INVALID',
+  'too-large': 'PROFILE_PICTURE_TOO_LARGE',
 });
 
 /** A server reply's field errors: field name to its list of codes. */

@@ -4,7 +4,7 @@ import { useAbTests } from '@/core/ab-tests';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
 import type { Dialogue } from '@/core/records/dialogue';
-import { useSound } from '@/core/sound';
+import { readingTime, useSound } from '@/core/sound';
 import { useStore } from '@/core/store';
 import type { GuidedDialogueHandle } from '@/shell/guided-units';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
@@ -33,6 +33,9 @@ afterEach(() => {
 });
 
 /** The guided dialogue as the tutorial's data bring it: the dialogue and its lines side by side. */
+/** The second line: long enough that reading it outlasts its entrance. */
+const LONG_LINE = '¡Qué bien! Bueno, hasta luego. Nos vemos mañana en la escuela.';
+
 function tutorialDialogue(lines: number): Dialogue {
   const ids = Array.from({ length: lines }, (_, i) => `tutorial-${i}`);
   useStore().pushPayload({
@@ -42,7 +45,7 @@ function tutorialDialogue(lines: number): Dialogue {
       dialogue: 'tutorial-1',
       i,
       key: `line_${i}`,
-      sols: [{ text: `mother ${i}` }, { text: `target ${i}`, phonetic: `phon ${i}` }],
+      sols: [{ text: `mother ${i}` }, { text: i === 1 ? LONG_LINE : `target ${i}`, phonetic: `phon ${i}` }],
     })),
   });
   return useStore().peekRecord('dialogue', 'tutorial-1')!;
@@ -190,10 +193,14 @@ describe('the guided dialogue', () => {
     },
   );
 
-  it('a line whose sound cannot be made is still shown, and the dialogue goes on', async () => {
+  it('a line whose sound cannot be made is shown for as long as its text takes to read, and the dialogue goes on', async () => {
     const { rows, handle, run, played, continueTutorial } = await mountGuided({ lines: 3, failing: [1] });
     handle().startTutorial();
     await run(3000);
+    // the second line is read in silence: the third waits for it
+    expect(played).toEqual(['line_0']);
+    expect(rows()[1].classes()).not.toContain('played');
+    await run(readingTime(LONG_LINE));
     expect(played).toEqual(['line_0', 'line_2']);
     expect(rows()[1].classes()).toContain('played');
     expect(continueTutorial).toHaveBeenCalledWith('dialogueEnd');

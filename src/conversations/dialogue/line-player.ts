@@ -1,6 +1,6 @@
 import { computed, type Ref } from 'vue';
 import type { DItem } from '@/core/records/dialogue';
-import { useSound } from '@/core/sound';
+import { SoundUnplayableError, useSound } from '@/core/sound';
 import { determineAudioType, determineNextSoundToPlay, type SoundKind, type VoiceChoice } from './line-sound';
 
 /** One line as the screen shows it. */
@@ -78,10 +78,13 @@ export function useLinePlayer<Line extends { active: boolean; index: number }>(o
     const chosen = kind ?? audioType(line);
     const descriptor = determineNextSoundToPlay(line.dItem, chosen, sound, options.version());
     if (!descriptor) throw new Error('nothing to play');
+    // a line whose sound cannot load or start takes the time its text needs to read
+    const text = targetOf(line.dItem)?.text ?? '';
     let instance;
     try {
       instance = await sound.createInstance(descriptor);
     } catch {
+      if (options.alive()) await sound.readingPause(text);
       return;
     }
     if (!options.alive()) return;
@@ -89,8 +92,9 @@ export function useLinePlayer<Line extends { active: boolean; index: number }>(o
     line[flag] = true;
     try {
       await sound.playInstance(instance);
-    } catch {
-      // an interrupted or failed playback just ends
+    } catch (error) {
+      // an interrupted playback just ends
+      if (error instanceof SoundUnplayableError && options.alive()) await sound.readingPause(text);
     } finally {
       if (line.active) line[flag] = false;
     }

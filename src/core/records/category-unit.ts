@@ -25,6 +25,8 @@ export abstract class CategoryUnit extends Model {
   countPhrases: unknown = 0;
   isCourse: unknown = false;
   loaded = false;
+  /** The lessons finder's last search matched the unit. */
+  searchMatch = false;
 
   get category(): Category | null {
     return this.related<Category>('category');

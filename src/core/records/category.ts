@@ -69,6 +69,12 @@ export class Category extends Model {
   displayTime = 0;
   completion = 0;
   estimate = 120;
+  /** The lessons finder's last search matched the category. */
+  searchMatch = false;
+  /** The card is open because the last search matched it. */
+  isExpandedAuto = false;
+  /** The learner opened the card. */
+  isExpandedManual = false;
 
   get lessons(): Lesson[] {
     return this.relatedMany<Lesson>('lessons');

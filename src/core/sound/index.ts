@@ -1,2 +1,2 @@
-export { useSound } from './sound';
+export { useSound, SoundUnplayableError, readingTime } from './sound';
 export type { SoundDescriptor } from './descriptor';

@@ -4,7 +4,8 @@ import { useSession } from '@/core/session';
 import { MEDIA_STATUS, type MediaPlugin } from '@/shell/native';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { setAudioLayer, type AudioLayer, type PlayHandlers, type WebAudioInstance } from './audio-layer';
-import { SequenceStoppedError, useSound } from './sound';
+import { armAudioUnlock } from './unlock';
+import { READING_PER_CHARACTER, SequenceStoppedError, readingTime, useSound } from './sound';
 
 /** The web-audio layer at its boundary: loads and plays as the test says. */
 class FakeLayer implements AudioLayer {
@@ -69,6 +70,12 @@ class FakeInstance implements WebAudioInstance {
     const handlers = this.handlers;
     this.handlers = null;
     handlers?.completed();
+  }
+  /** The engine refuses to start it (an autoplay rule, a suspended context, no output). */
+  refuse(): void {
+    const handlers = this.handlers;
+    this.handlers = null;
+    handlers?.failed();
   }
   stop(): void {
     this.stops++;
@@ -266,6 +273,83 @@ describe('sounds that fail', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect([settled, sound.isPlaying]).toEqual([true, false]);
+  });
+});
+
+describe('a sound that cannot play never holds its step', () => {
+  const LINE = 'Me llamo Tomás. Mucho gusto.';
+  const read = LINE.length * READING_PER_CHARACTER;
+
+  it.each([
+    ['', 0],
+    ['Hola', 1000],
+    [LINE, read],
+    ['x'.repeat(500), 8000],
+  ])('takes %j as long to read as %i ms', (text, ms) => {
+    expect(readingTime(text)).toBe(ms);
+  });
+
+  it.each([
+    ['refused by the engine', (id: string) => layer.instances.get(id)!.refuse()],
+    ['not loaded', null],
+  ])('settles a play whose sound is %s once its text is read', async (_case, fail) => {
+    const sound = useSound();
+    if (!fail) layer.failing.add('line');
+    let settled = false;
+    void sound.play(word('line'), undefined, LINE).then(() => (settled = true));
+    await flush();
+    fail?.('line');
+    await vi.advanceTimersByTimeAsync(read - 1);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([settled, sound.isPlaying]).toEqual([true, false]);
+  });
+
+  it('settles at once without a text, and when the learner moves on to another sound', async () => {
+    const sound = useSound();
+    let bare = false;
+    void sound.play(word('a')).then(() => (bare = true));
+    await flush();
+    layer.instances.get('a')!.refuse();
+    await flush();
+    expect(bare).toBe(true);
+
+    let paused = false;
+    void sound.play(word('b'), undefined, LINE).then(() => (paused = true));
+    await flush();
+    layer.instances.get('b')!.refuse();
+    await vi.advanceTimersByTimeAsync(500);
+    void sound.play(word('c'));
+    await flush();
+    expect(paused).toBe(true);
+  });
+
+  it('ends an interrupted sound at once: the learner chose the next one', async () => {
+    const sound = useSound();
+    let settled = false;
+    void sound.play(word('a'), undefined, LINE).then(() => (settled = true));
+    await flush();
+    sound.stopAll();
+    await flush();
+    expect(settled).toBe(true);
+  });
+
+  it('resumes the audio context on each gesture until it runs, then stops listening', async () => {
+    const target = new EventTarget();
+    const unlock = vi.spyOn(layer, 'unlock');
+    layer.running = false;
+    armAudioUnlock(target);
+    target.dispatchEvent(new Event('keydown'));
+    await flush();
+    target.dispatchEvent(new Event('pointerdown'));
+    await flush();
+    expect(unlock).toHaveBeenCalledTimes(2);
+    layer.running = true;
+    target.dispatchEvent(new Event('touchstart'));
+    await flush();
+    target.dispatchEvent(new Event('keydown'));
+    await flush();
+    expect(unlock).toHaveBeenCalledTimes(3);
   });
 });
 

@@ -40,6 +40,10 @@ export const WEB_LOAD_TIMEOUT = 3000;
 export const LOOP_LOAD_TIMEOUT = 10000;
 /** How long past its duration a sound may run before it is given up. */
 export const END_GRACE = 1000;
+/** Milliseconds a learner takes to read one character, about fifteen characters a second. */
+export const READING_PER_CHARACTER = 65;
+const READING_MIN = 1000;
+const READING_MAX = 8000;
 // two reads of a running clock this close together may show the same time without a stall
 const STALL_MIN_GAP = 250;
 
@@ -51,6 +55,20 @@ export class SoundRefusedError extends Error {
   constructor() {
     super('another sequence is playing');
   }
+}
+
+/** A sound that could not start or play: an autoplay rule, a suspended context, no output, a decoding error. */
+export class SoundUnplayableError extends Error {
+  constructor(id: string, why: string) {
+    super(`the sound ${id} ${why}`);
+  }
+}
+
+/** How long a learner takes to read a text: a step whose sound cannot play lasts this long instead. */
+export function readingTime(text: string): number {
+  const characters = text.trim().length;
+  if (!characters) return 0;
+  return Math.min(READING_MAX, Math.max(READING_MIN, characters * READING_PER_CHARACTER));
 }
 
 /** A sequence that was ended by another sound before its last item. */
@@ -123,6 +141,8 @@ export const useSound = defineStore('sound', () => {
   // foreground plays not yet ended: the flag stays set while any of them sounds
   const pendingPlays = new Set<object>();
   let lastWebPlay: { fail: () => void; timer: ReturnType<typeof setTimeout> } | null = null;
+  // the silent stand-ins of sounds that could not play: the next foreground sound ends them too
+  const readingPauses = new Set<() => void>();
   let lastToken = 0;
 
   let watchdogOn = false;
@@ -257,6 +277,7 @@ export const useSound = defineStore('sound', () => {
         pendingPlays.delete(play);
         if (pendingPlays.size === 0) isPlaying.value = false;
         if (ok) resolve();
+        else if (why === 'failed') reject(new SoundUnplayableError(instance.id, why));
         else reject(new Error(`the sound ${instance.id} ${why}`));
       };
       const timer = setTimeout(() => end(false, 'never ended'), duration + END_GRACE);
@@ -272,14 +293,42 @@ export const useSound = defineStore('sound', () => {
     });
   }
 
-  /** Plays a sound; settles when it ends, fails, is refused or cannot be loaded, so callers always go on. */
-  async function play(descriptor: SoundDescriptor, group?: PlayToken): Promise<void> {
+  /**
+   * Waits as long as the text takes to read, in place of a sound that could not play; the next
+   * foreground sound or `stopAll` ends the wait at once.
+   */
+  function readingPause(text: string): Promise<void> {
+    const ms = readingTime(text);
+    if (!ms) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const end = () => {
+        clearTimeout(timer);
+        readingPauses.delete(end);
+        resolve();
+      };
+      const timer = setTimeout(end, ms);
+      readingPauses.add(end);
+    });
+  }
+
+  /**
+   * Plays a sound; settles when it ends, fails, is refused or cannot be loaded, so callers always go
+   * on. With the sound's text, a sound that cannot be loaded or started settles once the text is read.
+   */
+  async function play(descriptor: SoundDescriptor, group?: PlayToken, text?: string): Promise<void> {
+    let instance: SoundInstance;
     try {
-      const instance = await createInstance(descriptor);
+      instance = await createInstance(descriptor);
+    } catch {
+      if (text) await readingPause(text);
+      return;
+    }
+    try {
       playingFx.value = isFxName(descriptor.id);
       await playInstance(instance, group, descriptor.playOver);
-    } catch {
-      // a sound that cannot be played is skipped
+    } catch (error) {
+      // a sound that cannot be played is skipped, in the time its text takes to read
+      if (text && error instanceof SoundUnplayableError) await readingPause(text);
     }
   }
 
@@ -325,6 +374,7 @@ export const useSound = defineStore('sound', () => {
       clearTimeout(timer);
       fail();
     }
+    for (const end of [...readingPauses]) end();
     isPlaying.value = false;
   }
 
@@ -402,6 +452,7 @@ export const useSound = defineStore('sound', () => {
     createInstance,
     playInstance,
     play,
+    readingPause,
     playFx,
     playGroup,
     shouldPlay,

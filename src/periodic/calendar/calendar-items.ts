@@ -1,7 +1,8 @@
 // The item records the three calendars draw and hand to the periodic popup.
 import { addDays, addMonths, isBefore, isSameDay, isSameMonth, startOfISOWeek, startOfMonth } from 'date-fns';
 import type { CalendarData } from '@/core/records';
-import { MONTH_KEYS, dayIsAvailable, monthIsAvailable, weekIsAvailable } from '@/shell/helpers';
+import { dayIsAvailable, monthIsAvailable, weekIsAvailable } from '@/shell/helpers';
+import { MONTH_KEYS } from '@/texts/months';
 import {
   dayId,
   daysOfWeek,

@@ -25,6 +25,8 @@ export const endScreenParts: {
   screens: Partial<Record<EndScreenKey, Loader>>;
   periodicReady?: Loader;
   tagCloud?: Loader;
+  /** The medal card of a finished chat bot, given by the bots' feature (props: `botID`). */
+  botMedal?: Loader;
 } = { screens: {} };
 
 export interface EndScreenOptions {
