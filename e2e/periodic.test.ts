@@ -108,6 +108,12 @@ test.describe('the periodic lessons', () => {
     await expect(dialog.locator('.week-tile.selected')).toHaveAttribute('data-week', '2024-24');
     await expect(dialog.getByText('Complete all 7 Daily Lessons to access the Weekly Quiz')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Start' })).toBeDisabled();
+    // a day of its row is picked and shows so
+    const monday = dialog.locator('.weekly-days [data-day="2024-06-10"]');
+    await monday.click();
+    await expect(monday).toHaveClass(/selected/);
+    await expect(monday).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog.getByRole('button', { name: 'Start' })).toBeEnabled();
 
     // the four weeks from 10 June share a panel: the week before is a page back
     await dialog.getByRole('button', { name: 'Earlier dates' }).click();
