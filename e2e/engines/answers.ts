@@ -116,19 +116,22 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
         )
         .not.toBeNull();
       await learner.until('the quiz settles', settled, []);
-      await learner.engine.pointerDown(`${QUIZ} .drop-chip:not(.hidden)`);
-      await learner.engine.pointerMove(box!);
-      await learner.engine.pointerUp();
-      // a drop before the quiz takes input is not taken: the learner drops it again
-      await learner
-        .until(
-          'the next picture',
-          (css: string, before: string) =>
-            (document.querySelector(css)?.textContent?.replace(/\s+/g, ' ').trim() ?? '') !== before,
-          [`${QUIZ} .drop-chip:not(.hidden)`, chip],
-          3000,
-        )
-        .catch(() => undefined);
+      // the first phrase is placed by a tap on its picture, while the hand may still show the move
+      if (round === 0) await learner.tapAt(box!);
+      else {
+        await learner.engine.pointerDown(`${QUIZ} .drop-chip:not(.hidden)`);
+        await learner.engine.pointerMove(box!);
+        await learner.engine.pointerUp();
+      }
+      const next = learner.until(
+        'the next phrase after a tap on its picture',
+        (css: string, before: string) =>
+          (document.querySelector(css)?.textContent?.replace(/\s+/g, ' ').trim() ?? '') !== before,
+        [`${QUIZ} .drop-chip:not(.hidden)`, chip],
+        3000,
+      );
+      // a shown phrase takes a tap at once; a drag may miss its box and the learner drags again
+      await (round === 0 ? next : next.catch(() => undefined));
     }
   },
   T1: (learner, quiz) => tapTokens(learner, inOrder(quiz)),
@@ -143,7 +146,7 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
     await tapTokens(learner, inOrder(quiz));
   },
   C1: (learner, quiz) => tapTokens(learner, [tokenTexts(quiz.tokens[Number(quiz.completeToken)])]),
-  T2: (learner, quiz) => learner.engine.type(`${QUIZ} textarea`, quiz.sols[quiz.sols.length - 1]?.text ?? ''),
+  T2: (learner, quiz) => learner.typeInto(`${QUIZ} textarea`, quiz.sols[quiz.sols.length - 1]?.text ?? ''),
   C2: async (learner) => {
     const gaps = await learner.engine.evaluate(
       (css: string) =>
@@ -153,7 +156,7 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
       QUIZ,
     );
     for (const [n, word] of gaps.entries())
-      await learner.engine.type(`${QUIZ} .c2-gap:nth-of-type(${n + 1}) input`, word);
+      await learner.typeInto(`${QUIZ} .c2-gap:nth-of-type(${n + 1}) input`, word);
   },
 };
 

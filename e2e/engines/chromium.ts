@@ -25,6 +25,7 @@ export function chromiumEngine(page: Page, close: () => Promise<void>): Engine {
     },
     // like the other drivers, it clicks a pulsing button without waiting for it to stand still
     click: (selector) => page.click(selector, { force: true, noWaitAfter: true, timeout: 5000 }),
+    tapPoint: (x, y) => page.mouse.click(x, y),
     async pointerDown(selector) {
       const box = await page.locator(selector).boundingBox();
       if (!box) throw new Error(`${selector} is not shown`);

@@ -13,6 +13,8 @@ export interface Engine {
   addScript(source: string): Promise<void>;
   /** A real click (the engine's own pointer input) in the middle of the element the selector finds. */
   click(selector: string): Promise<void>;
+  /** A real click at a point of the viewport, in CSS pixels. */
+  tapPoint(x: number, y: number): Promise<void>;
   /** Presses the pointer down in the middle of the element and keeps it there. */
   pointerDown(selector: string): Promise<void>;
   /** Moves the pointer, pressed or not, to the middle of the element in small steps, as a finger drags. */

@@ -38,6 +38,7 @@ export async function launchFirefox(
       await page.evaluate(source);
     },
     click: (selector) => page.click(selector),
+    tapPoint: (x, y) => page.mouse.click(x, y),
     async pointerDown(selector) {
       const element = await page.waitForSelector(selector, { timeout: 5000 });
       const box = await element!.boundingBox();

@@ -99,6 +99,33 @@ function standsStill(selector: string): Promise<boolean> {
   })();
 }
 
+/**
+ * Runs in the page: null once the middle of the element is in view and the element (or a part of
+ * it) is what a finger there touches; else what lies over it. An element outside the viewport is
+ * scrolled to its middle first.
+ */
+function coverOf(selector: string, takenBy: string | null): Promise<string | null> {
+  const element = document.querySelector(selector);
+  if (!element) return Promise.resolve(`nothing: ${selector} is gone`);
+  const middle = () => {
+    const box = element.getBoundingClientRect();
+    return [box.x + box.width / 2, box.y + box.height / 2] as const;
+  };
+  let [x, y] = middle();
+  const inView = () => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+  return (async () => {
+    if (!inView()) {
+      element.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      [x, y] = middle();
+      if (!inView()) return 'nothing: it is outside the viewport';
+    }
+    const top = document.elementFromPoint(x, y);
+    if (top && (element.contains(top) || (takenBy && top.closest(takenBy)))) return null;
+    return top ? `${top.localName}.${[...top.classList].join('.')}` : 'nothing';
+  })();
+}
+
 /** Runs in the page: the result of axe-core's WCAG A and AA rules, the serious and critical ones. */
 async function axeInPage(
   exclude: string[],
@@ -118,6 +145,9 @@ async function axeInPage(
       targets: violation.nodes.map((node) => node.target.join(' ')),
     }));
 }
+
+/** A hint over the screen, once it can be tapped. */
+const HINT = '.coach-mark .coach-mark-text.visible';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 let marks = 0;
@@ -167,10 +197,34 @@ export class Learner {
     await this.tapAt(await this.find(target, timeout));
   }
 
-  /** Taps the element of the selector once it stands still. */
-  async tapAt(selector: string): Promise<void> {
+  /**
+   * Taps the element of the selector once it stands still and nothing lies over it, as a learner
+   * waits for a screen on its way out; a hint that comes over it is closed first. `takenBy` is what
+   * may lie over it and take the tap in its place (a hint over the spot it shows).
+   */
+  async tapAt(selector: string, takenBy?: string): Promise<void> {
     await this.engine.evaluate(standsStill, selector);
+    await this.untilUncovered(selector, takenBy);
     await this.engine.click(selector);
+  }
+
+  /** Types into the field of the selector, once nothing lies over it. */
+  async typeInto(selector: string, text: string): Promise<void> {
+    await this.untilUncovered(selector);
+    await this.engine.type(selector, text);
+  }
+
+  private async untilUncovered(selector: string, takenBy?: string): Promise<void> {
+    await expect
+      .poll(
+        async () => {
+          const cover = await this.engine.evaluate(coverOf, selector, takenBy ?? null);
+          if (cover && !takenBy && (await this.sees({ css: HINT }))) await this.closeHint();
+          return cover;
+        },
+        { timeout: 10_000, intervals: [100, 200], message: `nothing lies over ${selector}` },
+      )
+      .toBeNull();
   }
 
   /**
@@ -231,7 +285,7 @@ export class Learner {
 
   /** A one-time hint over the screen goes when the learner taps the spot it shows. */
   async closeHint(): Promise<void> {
-    if (!(await this.sees({ css: '.coach-mark .coach-mark-text.visible' }))) return;
+    if (!(await this.sees({ css: HINT }))) return;
     await this.shot('coach-mark');
     const hint = await this.engine.evaluate(() =>
       document.querySelector('.coach-mark')?.getAttribute('aria-label'),
@@ -256,12 +310,27 @@ export class Learner {
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true });
     });
-    await this.tapAt(spot);
+    await this.tapAt(spot, '.coach-mark');
     await this.until(
       'the hint goes',
       () => !!(window as unknown as { roadHintGone?: boolean }).roadHintGone,
       [],
     );
+    // the verb hint opens the verb's conjugation card; the learner reads it and taps beside it
+    if (css === '.lesson-quiz .has-verb') {
+      await this.find({ css: '.quiz-popover.visible .quiz-popover-content' });
+      await this.shot('verb-card');
+      const beside = await this.engine.evaluate(() => {
+        for (let y = innerHeight - 10; y > 0; y -= 40) {
+          const top = document.elementFromPoint(innerWidth / 2, y);
+          if (top?.classList.contains('quiz-popover-shade')) return [innerWidth / 2, y];
+        }
+        return null;
+      });
+      if (!beside) throw new Error('the conjugation card leaves no room to tap beside it');
+      await this.engine.tapPoint(beside[0], beside[1]);
+      await this.until('the conjugation card closes', () => !document.querySelector('.quiz-popover'), []);
+    }
   }
 
   /** Whether anything of the page reaches past the viewport's right edge (a page that scrolls sideways). */

@@ -250,8 +250,10 @@ test.describe("the learner's road", () => {
 
     await learner.find({ css: '.lesson-view.tutorial' }, 15_000);
     const tutorial = await fromServer<{ lesson: { quizzes: ServedQuiz[] } }>(learner, '/v2/intro/items');
-    const played = await playLesson(learner, tutorial.lesson.quizzes, false);
-    expect(played.length).toBe(tutorial.lesson.quizzes.length);
+    // the guided lesson plays only the kinds of quiz the tutorial explains: choose, flip, drag and build
+    const guided = tutorial.lesson.quizzes.filter((quiz) => /^(Q|F|D|T1)b?$/.test(quiz.type));
+    const played = await playLesson(learner, guided, false);
+    expect(played).toEqual(guided.map((quiz) => quiz.type));
     const ends = await passEndScreens(learner, /\/tutorial$/);
     // the guided lesson's end offers an account, which the learner declines
     expect(ends).toContain('.not-now');

@@ -178,6 +178,13 @@ export async function launchWebKit(paths: WebKitPaths, baseURL: string): Promise
         { type: 'pointerUp', button: 0 },
       ]);
     },
+    async tapPoint(x, y) {
+      await pointer([
+        { type: 'pointerMove', origin: 'viewport', x: Math.round(x), y: Math.round(y) },
+        { type: 'pointerDown', button: 0 },
+        { type: 'pointerUp', button: 0 },
+      ]);
+    },
     async pointerDown(selector) {
       await pointer([
         { type: 'pointerMove', origin: await inView(selector), x: 0, y: 0 },
