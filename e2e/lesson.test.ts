@@ -113,36 +113,26 @@ test.describe('the lesson player', () => {
     );
   });
 
-  test('offline, a quiz whose code cannot load says so and, back online, goes on from that quiz', async ({
+  test('offline, the lesson goes on to its end: the code of every quiz came with the lesson', async ({
     page,
     context,
   }) => {
     await startAsGuest(page);
     await page.goto(LESSON);
     await expect(page.locator('.learning-unit-info')).toBeVisible();
-    const log = () =>
-      fromApp<{ createdAt: string }>(page, `return stores.get('adapter-service').currentLearningUnitLog;`);
-    const started = await log();
     await context.setOffline(true);
-    const failed = page.locator('.unit-part-failed');
+    const progress = page.getByRole('progressbar').first();
+    const count = Number(await progress.getAttribute('aria-valuemax'));
     const skip = page.locator('.qel-continue:not(.qel-end)');
-    // the developer zone moves on without an answer, until a quiz type whose code is not here yet
-    for (let step = 0; step < 12 && !(await failed.isVisible()); step++) {
+    // the developer zone moves on without an answer; each quiz shows, none waits for code it cannot fetch
+    for (let step = 1; step < count; step++) {
       await skip.dispatchEvent('click');
       await skip.dispatchEvent('click');
-      await page.waitForTimeout(400);
+      await expect(progress).toHaveAttribute('aria-valuenow', String(step + 1));
+      await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
+      await expect(page.locator('.unit-part-failed')).toHaveCount(0);
     }
-    await expect(failed).toBeVisible();
-    await expect(failed.getByRole('alert').or(failed)).toContainText('No internet connection available');
-    const position = await page.getByRole('progressbar').first().getAttribute('aria-valuenow');
     await context.setOffline(false);
-    await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(failed).toBeHidden();
-    await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
-    await expect(page.getByRole('progressbar').first()).toHaveAttribute('aria-valuenow', position!);
-    // the same run goes on: its log and its lives
-    expect((await log()).createdAt).toBe(started.createdAt);
-    await expect(lives(page)).toHaveAttribute('aria-label', '5 / 5');
   });
 
   test('runs out of lives on wrong answers and the learner plays on with five lives again', async ({

@@ -18,9 +18,13 @@ test.describe('sounds in the browser', () => {
     await addSessionCookies(context, origin, {}, ['auth_key', 'target_lang']);
   });
 
-  test('the coin sound is loaded at start, and an effect plays to its end', async ({ page }) => {
+  test('the coin sound is loaded with the first gesture, and an effect plays to its end', async ({
+    page,
+  }) => {
     const coin = page.waitForResponse((r) => r.url().endsWith('/local/audio/audio/fx/coin_sparkle?v=2'));
     await page.goto('/home');
+    await expect(page.locator('.app-game')).toBeVisible();
+    await page.keyboard.press('Shift');
     expect((await coin).status()).toBe(200);
 
     const effect = page.waitForResponse((r) => r.url().endsWith('/local/audio/audio/fx/correct?v=2'));
@@ -48,7 +52,9 @@ test.describe('sounds in the browser', () => {
     await context.addCookies([{ name: 'target_lang', value: 'de', url: origin }]);
     const coin = page.waitForResponse((r) => r.url().endsWith('/local/audio/audio/fx/coin_sparkle?v=2'));
     await page.goto('/nothing-here');
-    // the sound service is made by the start-up's coin-sound preload
+    await expect(page.locator('.app-game')).toBeVisible();
+    // the sound service is made by the coin-sound preload of the first gesture
+    await page.keyboard.press('Shift');
     await coin;
     const word = page.waitForResponse((r) => r.url().includes('/local/audio/de/m-10pscy?t=3'));
     const result = await fromApp<{ missing: number; playing: boolean; pooled: string[] }>(
@@ -73,7 +79,9 @@ shellTest.describe("sounds in the shell's web view", () => {
     'an effect comes as Ogg, and the shell pausing the app stops the sound at once',
     async ({ webview }) => {
       await webview.goto('/');
-      // the application route makes the service once device ready has come
+      await expect(webview.locator('.app-game')).toBeVisible();
+      // the first gesture makes the service, with the coin sound
+      await webview.keyboard.press('Shift');
       await expect.poll(() => fromApp(webview, `return stores.has('sound')`)).toBe(true);
       const ogg = webview.waitForResponse((r) =>
         r.url().endsWith('/local/audio/audio/fx/end_lesson_win.ogg?v=4'),

@@ -1,14 +1,13 @@
-import '@/early-start';
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import ApplicationRoute from '@/shell/routes/application-route.vue';
 import { applicationHooks, sessionHooks } from '@/shell/routes/application';
 import { useSession } from '@/core/session';
 import { createAppRouter } from '@/shell/router';
-import { openAfterFirstScreen, runInstanceSteps } from '@/shell/start-up';
+import { runInstanceSteps, startAfterFirstScreen } from '@/shell/start-up';
 import { featureTables, routeHooks, screens } from '@/app-routes';
 import { installFeatures } from '@/shell/feature-registry';
-import { isFirstVisit, prefetchStartScreen } from '@/account';
+import { prefetchStartScreen } from '@/account';
 import '@/styles/global.css';
 import '@/styles/flags.css';
 
@@ -19,8 +18,8 @@ installFeatures(featureTables);
 const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
 const session = useSession();
 session.setHooks(sessionHooks);
-void openAfterFirstScreen(router);
-if (isFirstVisit()) prefetchStartScreen();
+void startAfterFirstScreen(router);
+prefetchStartScreen();
 // the first route runs only once the session is restored and the texts are loaded
 void Promise.all([
   session.restore().catch((error: unknown) => console.error('session restore failed', error)),

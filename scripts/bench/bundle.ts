@@ -45,8 +45,7 @@ export function bundleFigures(outDir: string): Figure[] {
       name: 'Entry chunk, gzip (with the chunks it imports)',
       unit: 'KB',
       runs: [sum(atStart) / KB],
-      budget: { max: 120 },
-      note: 'aim: 90 KB',
+      budget: { max: 90 },
     },
     {
       name: 'Largest lazily loaded chunk set, gzip',

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { learningLog } from '../../server/progress/testing';
 import type { Figure } from './report';
@@ -39,14 +40,14 @@ function logBody(n: number): string {
 }
 
 const TARGETS: Target[] = [
-  { name: 'a category record', method: 'GET', path: `${API}/categories/1`, rate: 5000, p99: 20 },
+  { name: 'a category record', method: 'GET', path: `${API}/categories/1`, rate: 8000, p99: 20 },
   // The list has no budget of its own: measured at the rate the record held before its budget was set.
   { name: 'the category list', method: 'GET', path: `${API}/categories`, rate: 2000 },
   {
     name: '"/track/add-log"',
     method: 'POST',
     path: `${API}/track/add-log`,
-    rate: 2000,
+    rate: 5000,
     p99: 50,
     body: logBody,
   },
@@ -60,6 +61,8 @@ export interface Run {
 
 /** At most this many requests in flight: the load's pool of keep-alive connections. */
 const CONNECTIONS = 100;
+/** The kernel's clock ticks a second, in which /proc counts CPU time (100 on every usual Linux). */
+const CLOCK_TICKS = 100;
 /** A request without a reply by then is counted as failed. */
 const REQUEST_TIMEOUT = 10_000;
 
@@ -149,12 +152,27 @@ export function fire(
   });
 }
 
+/** The CPU time the process has used so far, in ms, read from the kernel (Linux); undefined elsewhere. */
+function cpuTime(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // the fields after the command's name, which may hold spaces: user and system time in clock ticks
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Each endpoint at its fixed rate, after a short warm-up: the rate reached, the 99th percentile (counted from
- * each request's due moment) and the failed requests, each a median of runs.
+ * each request's due moment), the failed requests and, with the server's process id, the server's CPU time
+ * per request, each a median of runs.
  */
 export async function loadFigures(
   origin: string,
+  serverPid?: number,
   runs = 3,
   seconds = 5,
   targets: Target[] = TARGETS,
@@ -166,7 +184,15 @@ export async function loadFigures(
     const agent = new Agent({ keepAlive: true, maxSockets: CONNECTIONS, maxFreeSockets: CONNECTIONS });
     await fire(origin, agent, target, cookie, 2);
     const results: Run[] = [];
-    for (let i = 0; i < runs; i++) results.push(await fire(origin, agent, target, cookie, seconds));
+    const cpu: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const before = cpuTime(serverPid);
+      const run = await fire(origin, agent, target, cookie, seconds);
+      const after = cpuTime(serverPid);
+      results.push(run);
+      if (before !== undefined && after !== undefined)
+        cpu.push(((after - before) * 1000) / (run.rate * seconds));
+    }
     agent.destroy();
     const at = `at ${target.rate.toLocaleString('en')}/s`;
     figures.push(
@@ -183,6 +209,12 @@ export async function loadFigures(
         runs: results.map((run) => run.p99),
         budget: target.p99 === undefined ? undefined : { max: target.p99 },
         note: at,
+      },
+      {
+        name: `Server: ${target.name}, CPU time per request`,
+        unit: 'µs',
+        runs: cpu,
+        note: cpu.length ? `${at}, the server process's own time` : 'the server process could not be read',
       },
       {
         name: `Server: ${target.name}, failed requests`,

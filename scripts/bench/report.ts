@@ -1,7 +1,7 @@
 /** One printed figure: its runs' median against its budget. */
 export interface Figure {
   name: string;
-  unit: 'KB' | 'ms' | 'fps' | 'req/s' | 'requests' | 'logs' | 'points';
+  unit: 'KB' | 'ms' | 'µs' | 'fps' | 'req/s' | 'requests' | 'logs' | 'points';
   /** The runs' values; none when the screen or animation it needs is not built yet. */
   runs: number[];
   /** At most (`max`) or at least (`min`) this; no budget when absent. */

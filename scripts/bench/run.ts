@@ -2,20 +2,25 @@
  * `npm run bench`: builds, starts the local server and measures the budgets on a slowed phone
  * (Chromium at 4x CPU slowdown on a 150 ms, 1.6 Mbit/s link), each figure the median of several runs.
  * Exits non-zero when a figure is over its budget; figures of screens not built yet print as missing.
+ * Run it on a quiet machine: every timing figure grows with the machine's load, which it prints.
  *
  * How screens tell the bench where they are (set these in the screen, nothing else is needed):
  * - `performance.mark('screen-ready:<route name>')` each time the screen is drawn and takes input
  *   ('screen-ready:index' the start screen, 'screen-ready:categories.index' the home map,
- *   'screen-ready:categories.view' a category);
+ *   'screen-ready:categories.view' a category, 'screen-ready:dialogues.view' a dialogue's lines);
  * - `performance.mark('quiz-ready')` each time a quiz takes input, `performance.mark('quiz-marked')`
  *   when a checked answer's marks are on screen;
  * - `performance.mark('animation-start:<id>')` and `'animation-end:<id>'` around an animation
- *   ('end-screens', 'word-cloud', 'intro'): frames are counted between them, 3 s at most;
- * - `data-bench="open-lesson"` on a category's lesson entries, `data-bench="quit"` on the button that
- *   confirms leaving a unit, `data-bench="continue"` on the word cloud's Continue: what the bench taps
- *   (the first of each); `data-bench="check"` on a quiz's Check, whose taps it times.
+ *   ('end-screens', 'word-cloud', 'intro'): frames are counted between them, 3 s at most, both with
+ *   requestAnimationFrame and from the compositor's frame reports in a trace;
+ * - `data-bench="open-lesson"` and `"open-dialogue"` on a category's lesson and dialogue entries,
+ *   `data-bench="quit"` on the button that confirms leaving a unit, `data-bench="continue"` on the word
+ *   cloud's Continue: what the bench taps (the first of each); `data-bench="check"` on a quiz's Check,
+ *   whose taps it times.
  * The lesson is answered right as the browser tests answer it (e2e/fixtures/quiz-answers.ts), so that it
- * reaches its end screens.
+ * reaches its end screens. The start screen's blocking time is counted as Lighthouse counts it (each main
+ * thread task's time over 50 ms, from the first paint until no such task has run for 5 s), on the slowed
+ * phone itself rather than in Lighthouse's simulation.
  *
  * Last comes the soak (scripts/bench/soak.ts): 50 learners for two minutes, 5 % of their requests dropped
  * mid-flight and sent again; it prints the logs sent, acknowledged and stored, which must be equal.
@@ -101,8 +106,8 @@ async function main(): Promise<boolean> {
     figures.push(...(await periodicAndTestFigures(origin, chromium, runs)));
     figures.push(...(await tabScreenFigures(origin, chromium, runs)));
     console.log('Measuring the server under load...');
-    figures.push(...(await loadFigures(origin)));
-    figures.push(...(await loadFigures(origin, 3, 5, finderBotsTargets)));
+    figures.push(...(await loadFigures(origin, server.pid)));
+    figures.push(...(await loadFigures(origin, server.pid, 3, 5, finderBotsTargets)));
     figures.push(...(await leaderboardFigures(origin)));
     console.log(`Soaking the server for ${soakSeconds} s...`);
     const soak = { learners: 50, seconds: soakSeconds, dropShare: 0.05 };

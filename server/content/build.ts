@@ -1,4 +1,5 @@
 // Loads the authored files once and builds every record of every course in memory.
+import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type {
@@ -22,6 +23,7 @@ import type {
   VocabularyRecord,
 } from './types';
 import { LEVELS } from './types';
+import { PICTURES_DIR } from './media';
 import { buildPhrase, ContentError, type Phrase } from './phrases';
 import { buildDictionary, verbAudio, type VerbAudio } from './dictionary';
 import {
@@ -134,6 +136,23 @@ function wordPool(
   return [...pool.values()].map(({ raw, phonetic }) => ({ raw, phonetic }));
 }
 
+/** The version of each phrase picture: a short hash of its file, so that a changed picture has a new address. */
+export function pictureVersions(folder: string): (picture: string) => string | undefined {
+  const known = new Map<string, string | undefined>();
+  return (picture) => {
+    if (!known.has(picture)) {
+      const file = join(folder, `${picture}.svg`);
+      known.set(
+        picture,
+        existsSync(file)
+          ? createHash('sha1').update(readFileSync(file)).digest('hex').slice(0, 10)
+          : undefined,
+      );
+    }
+    return known.get(picture);
+  };
+}
+
 export function loadCourse(
   dir: string,
   languages: Map<string, AuthoredLanguage>,
@@ -216,6 +235,7 @@ export function loadCourse(
     if (!namesRead.has(name)) problems.push(`${dir}: the name "${name}" is in no reading`);
   checkIds(course, problems);
   checkBotsAndCatalogue(course, problems);
+  const pictures = pictureVersions(join(dir, '..', '..', 'static', PICTURES_DIR));
   course.verbAudio = course.verbs.flatMap((v) => verbAudio(v, target));
   for (const mother of mothers) {
     const glossary: Record<string, string> = {};
@@ -227,6 +247,8 @@ export function loadCourse(
     const env: QuizEnv = {
       target,
       mother,
+      // a course's folder lies in the content's courses/, beside its static/
+      pictureVersion: pictures,
       phrases: course.phrases,
       dictionary: buildDictionary(target, mother, glossary, course.phrases.values(), course.verbs),
       pool: {

@@ -50,6 +50,8 @@ export interface QuizEnv {
   phrases: ReadonlyMap<string, Phrase>;
   dictionary: Dictionary;
   pool: { target: WordPoolEntry[]; mother: WordPoolEntry[] };
+  /** The version of a phrase picture, when its file is there. */
+  pictureVersion?: (picture: string) => string | undefined;
 }
 
 /** Parses "T1b hola", "Q hola adios gracias" or "C1b donde-esta: baño". */
@@ -126,7 +128,11 @@ export function entry(
   if (s.phoneticTokens) e.phonetic_tokens = s.phoneticTokens;
   if (s.article !== undefined) e.article_text = s.article;
   if (s.articlePhonetic !== undefined) e.article_phonetic = s.articlePhonetic;
-  if (opts.image && p.picture) e.image = `${p.picture}.svg`;
+  if (opts.image && p.picture) {
+    e.image = `${p.picture}.svg`;
+    const version = env.pictureVersion?.(p.picture);
+    if (version) e.image_updated_at = version;
+  }
   return e;
 }
 

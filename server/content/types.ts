@@ -139,6 +139,8 @@ export interface PhraseEntry {
   article_phonetic?: string;
   key_m?: string;
   image?: string;
+  /** The picture's version, which its address carries so that it is cached for good. */
+  image_updated_at?: string;
   asia?: boolean;
   text_tokens: TextToken[];
   phonetic_tokens?: TextToken[];

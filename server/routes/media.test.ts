@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { testApp } from '../test-app';
@@ -32,6 +35,18 @@ describe('content media', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain(type);
     expect(reply.rawPayload.length).toBeGreaterThan(100);
+  });
+
+  it('carries each picture with its version, and keeps a versioned address for good', async () => {
+    const file = readFileSync(join(content.staticDir, 'images/phrases', picture));
+    const version = item.sols[1].image_updated_at;
+    expect(version).toBe(createHash('sha1').update(file).digest('hex').slice(0, 10));
+    const versioned = await app.inject({ url: `${V1}/images/phrases/${picture}?t=${version}` });
+    expect(versioned.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const icon = await app.inject({ url: `${V1}/images/courses/icons/${course.id}.jpg?v=2023-04-12` });
+    expect(icon.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    const bare = await app.inject({ url: `${V1}/images/phrases/${picture}` });
+    expect(bare.headers['cache-control']).toBe('public, max-age=3600');
   });
 
   it.each([

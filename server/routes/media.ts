@@ -12,8 +12,15 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
   const root = contentModel().staticDir;
   await app.register(fastifyStatic, { root, serve: false, index: false, dotfiles: 'deny' });
 
-  const send = (reply: FastifyReply, folder: string, file: string) =>
-    reply.sendFile(file, join(root, folder), { cacheControl: true, maxAge: '1h' });
+  // an address with its version ("t" of a phrase picture, "v" of a course icon) names one file for good
+  const send = (reply: FastifyReply, folder: string, file: string, versioned = false) =>
+    versioned
+      ? reply.sendFile(file, join(root, folder), { cacheControl: true, maxAge: '365d', immutable: true })
+      : reply.sendFile(file, join(root, folder), { cacheControl: true, maxAge: '1h' });
+  const versionOf = (query: unknown, name: 't' | 'v') => {
+    const value = (query as Record<string, unknown> | undefined)?.[name];
+    return typeof value === 'string' && value !== '';
+  };
   const missing = (reply: FastifyReply) => reply.code(404).send({ error: 'not_found' });
 
   const picture = (extension: string) => (name: string) => {
@@ -27,13 +34,15 @@ export const mediaRoutes: FastifyPluginAsync = async (app) => {
     // the pictures of the Asian set are the same drawings
     app.get(`/images/${folder}/:file`, (request, reply) => {
       const { file } = request.params as { file: string };
-      return svg(file) ? send(reply, 'images/phrases', file) : missing(reply);
+      return svg(file) ? send(reply, 'images/phrases', file, versionOf(request.query, 't')) : missing(reply);
     });
   }
   for (const folder of ['icons', 'category_complete']) {
     app.get(`/images/courses/${folder}/:file`, (request, reply) => {
       const { file } = request.params as { file: string };
-      return jpg(file) ? send(reply, `images/courses/${folder}`, file) : missing(reply);
+      return jpg(file)
+        ? send(reply, `images/courses/${folder}`, file, versionOf(request.query, 'v'))
+        : missing(reply);
     });
   }
 

@@ -1,8 +1,8 @@
+import type { Language } from '@/core/records/language';
 import { defineFeature } from '@/shell/feature';
-import { loadLanguages } from './languages';
-import { startRoute } from './routes/start';
+import { isFirstVisit } from './first-visit';
+import { startGate } from './routes/start-gate';
 
-export { isFirstVisit, preloadLanguageList } from './first-visit';
 // the forms and selection controls the other features' settings and forms are built of
 export { default as FormField } from './components/form-field.vue';
 export { default as SwitchToggleButton } from './components/switch-toggle-button.vue';
@@ -11,14 +11,19 @@ export { default as SlidingNavigation } from './components/sliding-navigation.vu
 export { rules, useFormValidation } from './validation/form-validation';
 export { useValidationService } from './validation/validation-service';
 export { offersCourse } from './routes/start-rules';
-export { GOOGLE_CREDENTIAL_PASSWORD } from './sign-in';
-export { loadLanguages };
+export { GOOGLE_CREDENTIAL_PASSWORD } from './google-credential';
 
 const startScreen = () => import('./screens/start-screen.vue');
 
-/** A visitor without a session starts here: the screen and the languages load while the texts do. */
+/** The language records; the record store they come from loads with the first screen that asks. */
+export const loadLanguages = (): Promise<Language[]> =>
+  import('./languages').then((module) => module.loadLanguages());
+
+/** A visitor without a session at the root starts here: the screen and the languages load while the texts do. */
 export function prefetchStartScreen(): void {
+  if (!isFirstVisit()) return;
   void startScreen().catch(() => undefined);
+  void import('./routes/start').catch(() => undefined);
   void loadLanguages().catch(() => undefined);
 }
 
@@ -26,7 +31,7 @@ export function prefetchStartScreen(): void {
 export const accountFeature = defineFeature({
   name: 'account',
   routes: {
-    index: { hooks: startRoute, screen: startScreen },
+    index: { hooks: startGate, screen: startScreen },
     tutorial: {
       hooks: () => import('./routes/tutorial').then((module) => module.tutorialRoute),
       screen: () => import('./screens/tutorial-screen.vue'),

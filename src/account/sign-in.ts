@@ -6,6 +6,9 @@ import { useAuth } from '@/core/auth/auth';
 import { smartLock, type StoredCredential } from '@/core/auth/smart-lock';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
+import { GOOGLE_CREDENTIAL_PASSWORD } from './google-credential';
+
+export { GOOGLE_CREDENTIAL_PASSWORD };
 
 export type SignInMethod = 'native' | 'facebook' | 'google' | 'apple' | 'huawei';
 
@@ -65,12 +68,6 @@ export function offlineWithoutAnswer(refusal: Refusal): boolean {
   void useAppManager().showPopup('noInternet', { popupOver: true });
   return true;
 }
-
-/**
- * The password saved with every Google credential: the saver needs one, and a Google sign-in goes by
- * its token, so this opens nothing.
- */
-export const GOOGLE_CREDENTIAL_PASSWORD = 'googleid';
 
 /**
  * After a sign-in, the credential saver keeps what the learner or the provider gave: the e-mail and

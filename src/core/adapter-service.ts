@@ -4,10 +4,9 @@ import { apiHost, apiNamespace } from '@/shell/location-helper';
 import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
 import { LearningLog } from './log-queue/learning-log';
-import { buildRecordURL } from './store/address';
+import { buildRecordURL, LANGUAGES_VERSION_PARAM } from './store/address';
 
-/** The version of the language list this build reads. */
-export const LANGUAGES_VERSION_PARAM = Object.freeze({ lv: 2 });
+export { LANGUAGES_VERSION_PARAM };
 
 export const PERIODIC_CATEGORIES = Object.freeze(['daily', 'weekly', 'monthly'] as const);
 

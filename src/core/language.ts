@@ -4,7 +4,6 @@ import { getCookie } from '@/shell/cookies';
 import { platform } from '@/shell/platform';
 import { useIntl } from '@/texts/intl';
 import { bcp47Tag } from '@/texts/locale-tags';
-import { useNotifications } from './reminders';
 import { useSession } from './session';
 import {
   ASIAN_LANGUAGES,
@@ -100,7 +99,9 @@ export const useLanguage = defineStore('language', () => {
     // the phone's reminders are written anew in the new language once its texts are in
     if (platform().isWebview) {
       const pause = new Promise((resolve) => setTimeout(resolve, REMINDER_REFRESH_DELAY));
-      void Promise.all([texts, pause]).then(() => useNotifications().refreshNotification());
+      void Promise.all([texts, pause, import('./reminders')]).then(([, , { useNotifications }]) =>
+        useNotifications().refreshNotification(),
+      );
     }
   });
 

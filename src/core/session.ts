@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { computed, nextTick, ref, watch } from 'vue';
-import { formatISO, fromUnixTime, subDays } from 'date-fns';
 import { removeCookie } from '@/shell/cookies';
+import { localDateOf } from '@/shell/helpers';
 import { sessionStore, type SessionStore, type StoredSession } from './session-store';
 import { onUnauthorized } from './store/adapter';
 import { findAuthenticator, type AuthenticatorName, type AnalyticsOptions } from './auth/authenticators';
@@ -122,14 +122,11 @@ function readSettings(store: SessionStore): Settings {
   return settings;
 }
 
-// The local calendar date as yyyy-MM-dd (formatISO, not format: the pattern formatter is most of the library).
-const localDate = (date: Date) => formatISO(date, { representation: 'date' });
-
 /** The streak after a unit logged at `timestamp` that earned `scoreIncrement` points. */
 export function nextStreak(current: Streak | undefined, timestamp: number, scoreIncrement = 0): Streak {
-  const day = fromUnixTime(timestamp);
-  const today = localDate(day);
-  const yesterday = localDate(subDays(day, 1));
+  const day = new Date(timestamp * 1000);
+  const today = localDateOf(day);
+  const yesterday = localDateOf(new Date(day.getFullYear(), day.getMonth(), day.getDate() - 1));
   const streak: Streak = current
     ? { count: current.count, max: current.max, days: (current.days ?? []).map((entry) => ({ ...entry })) }
     : { count: 1, max: 1, days: [] };

@@ -144,16 +144,16 @@ describe('the sync at start', () => {
     await useSession().restore();
     await put(learningLogs, { n: 'learning-1' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) =>
-            init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
-          ),
-      ),
+    const hanging = vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        ),
     );
+    vi.stubGlobal('fetch', hanging);
     const sync = useUserData().syncSession();
+    // the sync's services load first; the request's own time-out starts with the request
+    while (hanging.mock.calls.length === 0) await new Promise((resolve) => setImmediate(resolve));
     await vi.advanceTimersByTimeAsync(30_000);
     await sync;
     vi.useRealTimers();
@@ -312,18 +312,18 @@ describe('the learner on this device', () => {
     expect(userData.showCoachMark).toBe(false);
   });
 
-  it('sends the push tags in the web view only, then silences the push sound', () => {
+  it('sends the push tags in the web view only, then silences the push sound', async () => {
     const sendTags = vi.fn();
     const enableSound = vi.fn();
     setNativeShell({ plugins: { oneSignal: { sendTags, enableSound } }, on: () => () => undefined });
-    useUserData().setOneSignalTags();
+    await useUserData().setOneSignalTags();
     expect(sendTags).not.toHaveBeenCalled();
 
     installFakeShell({ plugins: { oneSignal: { sendTags, enableSound } } });
     setActivePinia(createPinia());
     document.cookie = 'muid=1235%24x; path=/';
     useSession().data.profile = { difficulty: 'intermed' };
-    useUserData().setOneSignalTags();
+    await useUserData().setOneSignalTags();
     expect(sendTags.mock.calls[0][0]).toMatchObject({
       user_id: '1235',
       score: 0,

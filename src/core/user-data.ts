@@ -4,22 +4,17 @@ import { config } from '@/config';
 import { authPostJson } from '@/core/ajax';
 import { actionIds } from '@/core/analytics/ids';
 import { userIdOf } from '@/core/analytics/sampling';
-import { useAuth } from '@/core/auth/auth';
 import type { AuthenticatorName } from '@/core/auth/authenticators';
 import type { FieldValue } from '@/core/form-encoding';
 import { useLanguage } from '@/core/language';
-import { reloadCategories } from '@/core/language-content';
-import { logQueue, QUEUE_TABLES, type QueueRow, type QueueTable } from '@/core/log-queue';
+import { logQueue, QUEUE_TABLES, type QueueRow, type QueueTable } from '@/core/log-queue/database';
 import { useSession, type Profile, type SessionData } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { getCookie, getCookieObject, hasSessionCookies, removeCookie } from '@/shell/cookies';
-import { useInstallation } from '@/shell/installation';
 import { mainUrl } from '@/shell/location-helper';
 import { nativeShell } from '@/shell/native';
 import { platform } from '@/shell/platform';
 import { urls } from '@/shell/urls';
-import { useAbTests } from './ab-tests';
-import { useNotifications } from './reminders';
 
 /** Learners before this id saw the hand hints in the earlier tutorial. */
 const HAND_HINTS_SEEN_BELOW = 13173500;
@@ -261,9 +256,10 @@ export const useUserData = defineStore('user-data', () => {
 
   const now = () => String(Math.floor(Date.now() / 1000));
 
-  function setOneSignalTags(): void {
+  async function setOneSignalTags(): Promise<void> {
     const push = pushPlugin();
     if (!push?.sendTags) return;
+    const { useNotifications } = await import('./reminders');
     const id = getUserId();
     const language = useLanguage();
     push.sendTags({
@@ -289,9 +285,25 @@ export const useUserData = defineStore('user-data', () => {
     return `${mainUrl()}/invite-ref?ref=${encodeURIComponent(getCookie('muid') ?? '')}&source=link`;
   }
 
-  // --- the sync
+  // --- the sync, whose services load with it: a learner without a session never needs them
 
-  function queuedRows(table: QueueTable): Promise<QueueRow[]> {
+  const syncServices = () =>
+    Promise.all([
+      import('@/shell/installation'),
+      import('./ab-tests'),
+      import('@/core/auth/auth'),
+      import('@/core/language-content'),
+    ]).then(([installation, abTests, auth, content]) => ({
+      logQueue,
+      tables: QUEUE_TABLES,
+      useInstallation: installation.useInstallation,
+      useAbTests: abTests.useAbTests,
+      useAuth: auth.useAuth,
+      reloadCategories: content.reloadCategories,
+    }));
+  type SyncServices = Awaited<ReturnType<typeof syncServices>>;
+
+  function queuedRows({ logQueue }: SyncServices, table: QueueTable): Promise<QueueRow[]> {
     // a queue that cannot be read goes up with a later sync; the others still do now
     return logQueue
       .getAll(table)
@@ -299,7 +311,7 @@ export const useUserData = defineStore('user-data', () => {
       .catch(() => []);
   }
 
-  async function installationAnalytics(): Promise<Record<string, unknown>> {
+  async function installationAnalytics({ useInstallation }: SyncServices): Promise<Record<string, unknown>> {
     const data: Record<string, unknown> = {
       ...(await useInstallation()
         .getInstallationData(true)
@@ -340,7 +352,8 @@ export const useUserData = defineStore('user-data', () => {
     sessionStore.setItem('installation_analytics', rest);
   }
 
-  function applySyncReply(reply: SyncReply, sent: SentRows[]): void {
+  function applySyncReply(services: SyncServices, reply: SyncReply, sent: SentRows[]): void {
+    const { useAbTests, useAuth, reloadCategories, logQueue } = services;
     const session = useSession();
     if ('ab_tests' in reply) useAbTests().updateTests(reply.ab_tests ?? []);
     if (reply.qel === true) host?.setTester();
@@ -352,14 +365,16 @@ export const useUserData = defineStore('user-data', () => {
     for (const { table, rows } of sent) logQueue.deleteAll(table, rows);
     removeIntroCategories();
     useAuth().setSessionData(merged);
-    setOneSignalTags();
+    void setOneSignalTags();
   }
 
   async function runSync(): Promise<void> {
-    const tables = [QUEUE_TABLES.learningLogs, QUEUE_TABLES.analyticsLogs, QUEUE_TABLES.analyticsLogsNoUser];
+    const services = await syncServices();
+    const { learningLogs, analyticsLogs, analyticsLogsNoUser } = services.tables;
+    const tables = [learningLogs, analyticsLogs, analyticsLogsNoUser];
     const [installation, ...queues] = await Promise.all([
-      installationAnalytics(),
-      ...tables.map((table) => queuedRows(table)),
+      installationAnalytics(services),
+      ...tables.map((table) => queuedRows(services, table)),
     ]);
     const sent = tables.map((table, at) => ({ table, rows: queues[at] }));
     let reply: unknown;
@@ -375,7 +390,7 @@ export const useUserData = defineStore('user-data', () => {
       return;
     }
     try {
-      applySyncReply(reply, sent);
+      applySyncReply(services, reply, sent);
     } catch (error) {
       console.error('the sync reply could not be applied', error);
     }

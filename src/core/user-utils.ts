@@ -76,7 +76,7 @@ export const useUserUtils = defineStore('user-utils', () => {
     session.store.removeItem('refData');
     if (platform().isWebview) {
       useNotifications().refreshNotification();
-      userData.setOneSignalTags();
+      void userData.setOneSignalTags();
     }
     if (useAbTests().getParamsForTest(testIds.autoCheckQuiz).isActive)
       session.setSetting('autoCheckQuiz', true);

@@ -20,8 +20,14 @@ export { default as PlayButton } from './phrases/play-button.vue';
 export { default as SpeechRecordButton } from './speech/speech-record-button.vue';
 export type { SpeechRecordButtonHandle } from './speech/use-speech-record';
 
+/** A quiz type's chunk: its component, and what it loads later itself (`parts`), which a lesson loads ahead. */
+export interface QuizModule {
+  default: Component;
+  parts?: () => Promise<unknown>;
+}
+
 /** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
-export const quizComponents: Partial<Record<QuizComponentName, () => Promise<{ default: Component }>>> = {
+export const quizComponents: Partial<Record<QuizComponentName, () => Promise<QuizModule>>> = {
   'quiz-q': () => import('./pick-the-translation'),
   'quiz-p': () => import('./pick-the-picture'),
   'quiz-d': () => import('./drag-onto-picture'),

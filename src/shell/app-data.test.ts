@@ -68,7 +68,7 @@ describe('shell start-up', () => {
       [true, false, false],
     );
     raise('pause');
-    expect([stopAll.mock.calls.length, stopLoops.mock.calls.length]).toEqual([1, 1]);
+    await vi.waitFor(() => expect([stopAll.mock.calls.length, stopLoops.mock.calls.length]).toEqual([1, 1]));
   });
 
   it.each([
@@ -111,6 +111,7 @@ describe('browser start-up', () => {
     });
     const payload = btoa(JSON.stringify({ sessionSrcId: 'mail-session-7' }));
     await useAppData().setupApplication({ payload }, '/home');
-    expect(sourceAtOpen).toEqual(['mail-session-7']);
+    // the opening is logged once the analytics' code is there, with the link's source
+    await vi.waitFor(() => expect(sourceAtOpen).toEqual(['mail-session-7']));
   });
 });

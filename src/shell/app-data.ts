@@ -1,15 +1,12 @@
-import { defineStore } from 'pinia';
+import { defineStore, getActivePinia } from 'pinia';
 import { nextTick, ref } from 'vue';
-import * as analytics from '@/core/analytics/platform';
+import { holdForLaunchLogs } from '@/core/analytics/launch-batch';
 import { useTokenLogin } from '@/core/auth/token-login';
-import { useNotifications } from '@/core/reminders';
-import { useSound } from '@/core/sound/sound';
+import { trackPageView } from '@/core/analytics/trackers/tag-manager';
 import { sessionStore } from '@/core/session-store';
+import { soundService } from '@/core/sound/lazy';
 import { useAppManager } from './app-manager';
-import { useAppRate } from './app-rate';
-import { useAr } from './ar';
-import { useLinks } from './links';
-import { useInstallation } from './installation';
+import { firstScreenDrawn } from './first-screen';
 import { nativeShell } from './native';
 import { createPermissions } from './permissions';
 import { platform } from './platform';
@@ -19,6 +16,13 @@ import { holidayOf, isUpdatedTo, compareVersions } from './versions';
 
 export const DEVICE_READY_TIMEOUT = 6000;
 const SPEECH_SEARCH_PACKAGE = 'com.google.android.googlequicksearchbox';
+/** The longest the first logs of a launch wait for its opening log, to go up with it. */
+const LAUNCH_LOGS_WAIT = 10_000;
+
+// Loaded when they are first needed, so that the first screen does not wait for them.
+const analytics = () => import('@/core/analytics/platform');
+const webviewServices = () => import('./webview-services');
+type WebviewServices = Awaited<ReturnType<typeof webviewServices>>;
 
 type RouteQuery = Record<string, unknown>;
 
@@ -155,38 +159,49 @@ export const useAppData = defineStore('app-data', () => {
     }
   }
 
+  /** A step whose code loads first; it fails on its own, like the others. */
+  function loadedStep<T>(load: () => Promise<T>, run: (module: T) => unknown): () => void {
+    return () =>
+      void load()
+        .then(run)
+        .catch((error: unknown) => console.error('start-up step failed', error));
+  }
+
+  const toBackground = loadedStep(analytics, (module) => module.appToBackground());
+  const toForeground = loadedStep(analytics, (module) => module.appToForeground());
+
+  /** Stops what the sound service plays; before the service exists nothing plays. */
+  function stopSounds(all: boolean): void {
+    if (!getActivePinia()?.state.value.sound) return;
+    void soundService().then((sound) => {
+      if (all) sound.stopAll();
+      sound.stopDialogueFxBg();
+    });
+  }
+
   function onPause(): void {
-    runSteps([
-      () => useSound().stopAll(),
-      () => useSound().stopDialogueFxBg(),
-      () => useTimerFactory().goToBackground(),
-      analytics.appToBackground,
-    ]);
+    runSteps([() => stopSounds(true), () => useTimerFactory().goToBackground(), toBackground]);
   }
 
   function onResume(): void {
     runSteps([
       () => useTimerFactory().goToForeground(),
-      analytics.appToForeground,
+      toForeground,
       () => permissions.setPermissionAccess('microphone'),
       () => permissions.setPermissionAccess('extStorage'),
       () => arAvailable.value && permissions.setPermissionAccess('camera'),
-      () => useNotifications().rescheduleInNewZone(),
+      loadedStep(webviewServices, (services) => services.useNotifications().rescheduleInNewZone()),
     ]);
   }
 
   function onPageHidden(): void {
-    runSteps([
-      () => useSound().stopDialogueFxBg(),
-      () => useTimerFactory().goToBackground(),
-      analytics.appToBackground,
-    ]);
+    runSteps([() => stopSounds(false), () => useTimerFactory().goToBackground(), toBackground]);
   }
 
   function onPageVisible(): void {
     runSteps([
       () => useTimerFactory().goToForeground(),
-      analytics.appToForeground,
+      toForeground,
       () => permissions.setPermissionAccess('microphone'),
     ]);
   }
@@ -198,9 +213,10 @@ export const useAppData = defineStore('app-data', () => {
     });
   }
 
-  function onDeviceReady(): void {
-    deviceReady.value = true;
+  function onDeviceReady(services: WebviewServices): void {
+    const { analytics, useAppRate, useAr, useInstallation, useLinks, useNotifications } = services;
     runSteps([
+      analytics.startAnalytics,
       () =>
         void nextTick(() => {
           shell.plugins.splashScreen?.hide?.();
@@ -229,38 +245,67 @@ export const useAppData = defineStore('app-data', () => {
   function setupWebview(): Promise<void> {
     shell.on('pause', onPause);
     shell.on('resume', onResume);
+    // the device-ready steps' services load while the shell gets ready
+    const services = webviewServices();
+    services.catch(() => undefined);
     return new Promise((resolve) => {
       const fallback = setTimeout(resolve, DEVICE_READY_TIMEOUT);
       const stop = shell.on('deviceready', () => {
         stop();
         clearTimeout(fallback);
-        onDeviceReady();
-        resolve();
+        deviceReady.value = true;
+        services
+          .then(onDeviceReady, (error: unknown) =>
+            console.error('the device-ready steps could not load', error),
+          )
+          .finally(resolve);
       });
     });
   }
 
-  async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
-    const links = useLinks();
+  /**
+   * A link's payload or sign-in token is read before the first screen. The launch is logged once the link
+   * has named the visit's source, which the opening carries, and before the link's sign-in, which logs
+   * itself with the installation the launch must have seen first.
+   */
+  async function readLink(query: RouteQuery, path: string, logLaunch: () => void): Promise<void> {
+    const links = await import('./links').then(
+      (module) => module.useLinks(),
+      () => null,
+    );
     let params = query;
-    // the link names the visit's source before the opening is logged, so that it carries it
-    runSteps([
-      setSpeechRecognition,
-      hookPageVisibility,
-      () => (params = links.parseLinkParams(query)),
-      () => analytics.openAppInBrowser(onPageView),
-      () => permissions.setPermissionAccess('microphone'),
-    ]);
+    if (links) runSteps([() => (params = links.parseLinkParams(query))]);
+    logLaunch();
+    if (!links) return;
     const login = useTokenLogin().initTokenLogin(params, path);
     runSteps([links.dropTokenFromHistory]);
     await login.catch(() => undefined);
+  }
+
+  async function setupBrowser(query: RouteQuery, path: string): Promise<void> {
+    runSteps([
+      setSpeechRecognition,
+      hookPageVisibility,
+      () => onPageView(trackPageView),
+      () => permissions.setPermissionAccess('microphone'),
+    ]);
+    const logLaunch = loadedStep(analytics, (module) => {
+      module.startAnalytics();
+      module.openAppInBrowser();
+    });
+    if (query.payload === undefined && query.authToken === undefined) {
+      // the launch's installation and opening are logged once the first screen is drawn
+      void firstScreenDrawn().then(logLaunch);
+      return;
+    }
+    await readLink(query, path, logLaunch);
   }
 
   let setupRun: Promise<void> | null = null;
 
   /** The platform start-up before the first screen; never fails. */
   function setupApplication(query: RouteQuery = {}, path: string = window.location.pathname): Promise<void> {
-    if (!setupRun) runSteps([analytics.startAnalytics]);
+    if (!setupRun) holdForLaunchLogs(LAUNCH_LOGS_WAIT);
     setupRun ??= (isWebview ? setupWebview() : setupBrowser(query, path)).catch((error) => {
       console.error('platform start-up failed', error);
     });

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef } from 'vue';
 import mitt from 'mitt';
-import { useFlurry } from '@/core/analytics/trackers/flurry';
 import { sessionStore } from '@/core/session-store';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
@@ -90,7 +89,9 @@ export const useAppManager = defineStore('app-manager', () => {
       nativeShell().on('backbutton', () => backButton.backButtonPressed());
       setWebviewRefData();
     }
-    if (getCookie('auth_key')) useFlurry().sendEvent();
+    // the shell's event analytics exist only in the web view
+    if (useAppData().isWebview && getCookie('auth_key'))
+      void import('@/core/analytics/trackers/flurry').then(({ useFlurry }) => useFlurry().sendEvent());
   }
 
   function renderTagCloud(data: TagCloudData): void {

@@ -1,5 +1,4 @@
 import type { TextKey } from '@/texts/text-keys';
-import { addDays, getISODay, lastDayOfMonth, startOfDay, startOfMonth, subDays } from 'date-fns';
 import { config } from '@/config';
 import { isKidsEdition } from './edition';
 
@@ -156,15 +155,23 @@ export const dayIsAvailable = (date: Date): boolean => date.getFullYear() >= 201
 export const weekIsAvailable = (date: Date): boolean => date.getFullYear() >= 2016;
 export const monthIsAvailable = (date: Date): boolean => date.getFullYear() >= 2017;
 
+// Plain date arithmetic: these run in the entry, which the date library stays out of.
+const weekday = (date: Date) => date.getDay();
+
 export function getFirstSunday(date: Date): Date {
-  const first = startOfMonth(date);
-  return startOfDay(addDays(first, 7 - getISODay(first)));
+  const first = new Date(date.getFullYear(), date.getMonth(), 1);
+  return new Date(first.getFullYear(), first.getMonth(), 1 + ((7 - weekday(first)) % 7));
 }
 
 export function getLastSunday(date: Date): Date {
-  const last = lastDayOfMonth(date);
-  const weekday = getISODay(last);
-  return startOfDay(subDays(last, weekday === 7 ? 0 : weekday));
+  const last = new Date(date.getFullYear(), date.getMonth() + 1, 0);
+  return new Date(last.getFullYear(), last.getMonth(), last.getDate() - weekday(last));
+}
+
+/** The local calendar date as "yyyy-MM-dd". */
+export function localDateOf(date: Date): string {
+  const two = (value: number) => String(value).padStart(2, '0');
+  return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
 export function getCountryBackground(code?: string | null, environment: string = config.environment): string {

@@ -112,6 +112,16 @@ const UNIT_ROUTES: Readonly<Record<string, RouteName>> = {
   oxfordTest: 'oxford-tests.view',
 };
 
+/** The route record of a dotted name and its path parameters from path values in order. */
+function routeOf(routeName: string, pathValues: Array<string | number>) {
+  const record = getRouter()
+    .getRoutes()
+    .find((route) => route.name === routeName);
+  const names = record ? [...record.path.matchAll(/:(\w+)/g)].map((match) => match[1]) : [];
+  const params = Object.fromEntries(names.map((name, index) => [name, String(pathValues[index] ?? '')]));
+  return { record, params };
+}
+
 /** The navigation of `app-manager`: route changes, the query values handed to screens, the guard of every change. */
 export function createNavigation(popups: NavigationPopups) {
   const routeQueryParams = ref<QueryValues>({});
@@ -173,9 +183,7 @@ export function createNavigation(popups: NavigationPopups) {
       return leaving
         ? leaveUnit(router, { path: routeName, query })
         : router.push({ path: routeName, query });
-    const record = router.getRoutes().find((route) => route.name === routeName);
-    const names = record ? [...record.path.matchAll(/:(\w+)/g)].map((match) => match[1]) : [];
-    const params = Object.fromEntries(names.map((name, index) => [name, String(pathValues[index] ?? '')]));
+    const { params } = routeOf(routeName, pathValues);
     if (routeName === 'lessons.view' && current.name === 'lessons.view') {
       const address = router.resolve({ name: routeName, params, query }).fullPath;
       if (address === current.fullPath) return enterLessonAgain(router, address);
@@ -199,6 +207,26 @@ export function createNavigation(popups: NavigationPopups) {
     const routeName = UNIT_ROUTES[type];
     if (!routeName) return Promise.resolve();
     return navigateTo(routeName, [categoryId, itemId ?? ''], queryParams);
+  }
+
+  /**
+   * Loads ahead what entering a unit will need, its route's code and what the route's `prefetch` names (its
+   * record, the pieces of its screen), without entering it; never fails.
+   */
+  async function prefetchItem(
+    type: string,
+    categoryId: string | number,
+    itemId: string | number,
+  ): Promise<void> {
+    const routeName = UNIT_ROUTES[type];
+    if (!routeName) return;
+    const { record, params } = routeOf(routeName, [categoryId, itemId]);
+    try {
+      await record?.meta.loadHooks?.();
+      await record?.meta.hooks?.prefetch?.(params);
+    } catch {
+      // entering the unit later tries again and shows what failed
+    }
   }
 
   function navigateBackSettings(defaultRoute: RouteTarget, isMainSettings = false) {
@@ -252,6 +280,7 @@ export function createNavigation(popups: NavigationPopups) {
     setNextRouteQueryParams,
     navigateTo,
     startItem,
+    prefetchItem,
     updateControllerQueryParams,
     navigateBackSettings,
     applicationWillTransition,

@@ -1,36 +1,54 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const queue = vi.hoisted(() => ({ setup: vi.fn<() => Promise<void>>() }));
-vi.mock('@/core/log-queue', () => ({ setup: queue.setup, logQueue: { holdUntil: vi.fn() } }));
+const queue = vi.hoisted(() => ({ setup: vi.fn<() => Promise<void>>(), holdUntil: vi.fn() }));
+vi.mock('@/core/log-queue/database', () => ({ logQueue: queue }));
 const sound = vi.hoisted(() => ({
   createInstance: vi.fn(() => Promise.resolve()),
   fx: { coinSparkle: 'coin' },
 }));
 vi.mock('@/core/sound/sound', () => ({ useSound: () => sound }));
+const animations = vi.hoisted(() => ({ load: vi.fn(() => Promise.resolve()) }));
+vi.mock('./transitions/lazy', () => ({ loadRouteAnimations: animations.load }));
 
-import { openAfterFirstScreen } from './start-up';
+import { firstScreenDrawn } from './first-screen';
+import { startAfterFirstScreen } from './start-up';
 
-afterEach(() => queue.setup.mockReset());
+afterEach(() => vi.clearAllMocks());
 
-describe('opening the log queue after the first screen', () => {
-  it('waits for the first route and a drawn frame, then opens the queue and loads the coin sound once', async () => {
+const settled = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('what comes after the first screen', () => {
+  it('waits for the first route and a drawn frame; the sound and the log queue wait for the first gesture', async () => {
     let ready: () => void = () => undefined;
     const router = { isReady: () => new Promise<void>((resolve) => (ready = resolve)) };
     queue.setup.mockResolvedValue();
-    const opened = openAfterFirstScreen(router);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(queue.setup).not.toHaveBeenCalled();
+    let drawn = false;
+    void firstScreenDrawn().then(() => (drawn = true));
+    const started = startAfterFirstScreen(router);
+    expect(queue.holdUntil).toHaveBeenCalledOnce();
+    await settled();
+    expect([drawn, animations.load.mock.calls.length]).toEqual([false, 0]);
+
     ready();
-    await opened;
-    expect(queue.setup).toHaveBeenCalledTimes(1);
-    expect(sound.createInstance).toHaveBeenCalledWith('coin');
+    await started;
+    expect([drawn, animations.load.mock.calls.length]).toEqual([true, 1]);
+    await settled();
+    expect([queue.setup.mock.calls.length, sound.createInstance.mock.calls.length]).toEqual([0, 0]);
+
+    window.dispatchEvent(new Event('pointerdown'));
+    await vi.waitFor(() => expect(sound.createInstance).toHaveBeenCalledWith('coin'));
+    expect(queue.setup).toHaveBeenCalledOnce();
+    window.dispatchEvent(new Event('keydown'));
+    await settled();
+    expect([queue.setup.mock.calls.length, sound.createInstance.mock.calls.length]).toEqual([1, 1]);
   });
 
-  it('settles when the first route failed or the queue cannot open', async () => {
+  it('settles when the first route failed, and a queue that cannot open is no failure', async () => {
     queue.setup.mockRejectedValue(new Error('blocked'));
     await expect(
-      openAfterFirstScreen({ isReady: () => Promise.reject(new Error('no route')) }),
+      startAfterFirstScreen({ isReady: () => Promise.reject(new Error('no route')) }),
     ).resolves.toBe(undefined);
-    expect(queue.setup).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('keydown'));
+    await vi.waitFor(() => expect(queue.setup).toHaveBeenCalledOnce());
   });
 });

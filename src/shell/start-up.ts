@@ -4,14 +4,15 @@ import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
-import { logQueue, setup as setupLogQueue } from '@/core/log-queue';
-import { useSound } from '@/core/sound/sound';
-import { useAbTests } from '@/core/ab-tests';
-import { setAnalyticsHooks } from '@/core/analytics/hooks';
+import { dropFirstLists } from '@/core/first-lists';
+import { logQueue } from '@/core/log-queue/database';
 import { useUserData } from '@/core/user-data';
+import { soundService } from '@/core/sound/lazy';
 import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
 import { useAppManager } from './app-manager';
+import { afterFirstGesture, markFirstScreenDrawn } from './first-screen';
+import { loadRouteAnimations } from './transitions/lazy';
 import { useUtils } from './utils';
 
 /**
@@ -36,13 +37,6 @@ export function runInstanceSteps(_app: App): Promise<void> {
     oxfordTestsEnabled: () => useUtils().oxfordTestsEnabled,
   });
   userData.initUserData();
-  setAnalyticsHooks({
-    getUserId: () => userData.getUserId(),
-    checkSessionState: () => userData.checkSessionState(),
-    didReloadFromAuth: () => userData.didReloadFromAuth,
-    getMatchingTests: () => useAbTests().getMatchingTests(),
-    markNewInstallation: () => useAbTests().markNewInstallation(),
-  });
   return texts;
 }
 
@@ -64,18 +58,23 @@ export function afterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void>
 }
 
 /**
- * Opens the log queue database and loads the coin sound once the first screen is on the page, so
- * that neither their libraries nor their requests come before it; a queue that cannot open counts
- * as done: logs then go up without it.
+ * What the first screen does not wait for: the route animations once it is drawn (the log queue may open
+ * then, when a screen or the sync asks for it), and at the learner's first gesture the sound library with
+ * the coin sound, so that the first coin plays without a delay, and the log queue database.
  */
-export function openAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
+export function startAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
   const shown = afterFirstScreen(router);
-  // a log written before then (the start's own analytics) waits in memory instead of fetching the library
   logQueue.holdUntil(shown);
+  afterFirstGesture(() => {
+    void soundService()
+      .then((sound) => sound.createInstance(sound.fx.coinSparkle))
+      .catch(() => undefined);
+    // a queue that cannot open counts as done: logs then go up without it
+    logQueue.setup().catch(() => undefined);
+  });
   return shown.then(() => {
-    // loaded now, so that the first coin sound plays without a delay
-    const sound = useSound();
-    sound.createInstance(sound.fx.coinSparkle).catch(() => undefined);
-    return setupLogQueue().catch(() => undefined);
+    dropFirstLists();
+    markFirstScreenDrawn();
+    void loadRouteAnimations().catch(() => undefined);
   });
 }

@@ -5,7 +5,6 @@ import * as helpers from './helpers';
 import * as cookies from './cookies';
 import { useIntl } from '@/texts/intl';
 import { useContentState } from '@/core/content-state';
-import { clearData, reloadCategories } from '@/core/language-content';
 import { useLanguage } from '@/core/language';
 import { useSession } from '@/core/session';
 
@@ -168,6 +167,12 @@ export const useUtils = defineStore('utils', () => {
   function setCoursePaging(paging: Partial<CoursePaging>): void {
     coursePaging.value = { ...coursePaging.value, ...paging };
   }
+
+  // The record store loads with the first screen that shows content, not with the entry.
+  const languageContent = () => import('@/core/language-content');
+  const clearData = (reload?: boolean) => languageContent().then((content) => content.clearData(reload));
+  const reloadCategories = (force?: boolean) =>
+    languageContent().then((content) => content.reloadCategories(force));
 
   return {
     updateSettingsLinks,

@@ -220,6 +220,20 @@ describe('loading', () => {
     expect(fixtures.de).toHaveBeenCalledTimes(2);
   });
 
+  it('switches to a table with a number format once the full formatter is there', async () => {
+    const intl = useIntl();
+    await intl.setLocale('en');
+    fixtures.de.mockImplementationOnce(
+      async () =>
+        ({
+          LARGE_LEVEL: 'Stufe',
+          RATE_APP: compileMessage('{1, number} Punkte'),
+        }) as never,
+    );
+    await intl.setLocale('de');
+    expect(intl.t('RATE_APP', { 1: 12345 })).toBe('12.345 Punkte');
+  });
+
   it('ends on the language asked for last when switches overlap', async () => {
     const intl = useIntl();
     let deliver: (table: Record<string, string>) => void = () => undefined;

@@ -1,8 +1,8 @@
 import { computed, ref } from 'vue';
 import { defineStore } from 'pinia';
-import { IntlMessageFormat } from 'intl-messageformat';
 import { TYPE, type MessageFormatElement } from '@formatjs/icu-messageformat-parser';
 import { config } from '@/config';
+import { formatElements, isPlainMessage } from './format-elements';
 import { bcp47Tag } from './locale-tags';
 import type { Message } from './messages';
 import { nativeNames } from './native-names';
@@ -84,52 +84,68 @@ export const useIntl = defineStore('intl', () => {
   let plainLocale = currentLocale.value;
 
   const texts = new Map<string, Map<string, Message>>();
-  const formatters = new Map<string, Map<string, IntlMessageFormat | null>>();
   const loaded = new Map<string, boolean>();
   const loading = new Map<string, Promise<boolean>>();
   let requestedLocale = '';
+  // Number, date and tag formats need the full ICU formatter, which no shipped text uses: it loads only for one that does.
+  const plain = new WeakMap<MessageFormatElement[], boolean>();
+  let icu: typeof import('./icu-formatter') | undefined;
+  let icuLoad: Promise<void> | undefined;
 
   const locale = computed(() => currentLocale.value);
 
-  function addTranslations(code: string, table: TranslationTable): void {
+  function isPlain(message: MessageFormatElement[]): boolean {
+    let known = plain.get(message);
+    if (known === undefined) plain.set(message, (known = isPlainMessage(message)));
+    return known;
+  }
+
+  function loadIcu(): Promise<void> {
+    icuLoad ??= import('./icu-formatter').then(
+      (module) => {
+        icu = module;
+        revision.value++;
+      },
+      (error: unknown) => {
+        icuLoad = undefined;
+        throw error;
+      },
+    );
+    return icuLoad;
+  }
+
+  /** Adds texts; resolves once every formatter they need is loaded. */
+  function addTranslations(code: string, table: TranslationTable): Promise<void> {
     let entry = texts.get(code);
     if (!entry) texts.set(code, (entry = new Map()));
-    const cache = formatters.get(code);
+    let needsIcu = false;
     for (const [key, text] of Object.entries(table)) {
       if (typeof text !== 'string' && !Array.isArray(text)) continue;
       entry.set(key, text);
-      cache?.delete(key);
+      if (typeof text !== 'string' && !isPlain(text)) needsIcu = true;
     }
     revision.value++;
+    return needsIcu && !icu ? loadIcu() : Promise.resolve();
   }
 
-  function formatterFor(
+  function formatted(
     key: string,
     code: string,
-    elements: MessageFormatElement[],
-  ): IntlMessageFormat | null {
-    let cache = formatters.get(code);
-    if (cache?.has(key)) return cache.get(key) ?? null;
-    let formatter: IntlMessageFormat | null;
-    try {
-      formatter = new IntlMessageFormat(elements, bcp47Tag(code), undefined, { ignoreTag: true });
-    } catch (error) {
-      console.error(`Text ${key} of ${code} is not a valid message`, error);
-      formatter = null;
-    }
-    if (!cache) formatters.set(code, (cache = new Map()));
-    cache.set(key, formatter);
-    return formatter;
+    message: MessageFormatElement[],
+    values?: TextValues,
+  ): string {
+    if (isPlain(message)) return formatElements(message, bcp47Tag(code), values);
+    if (icu) return icu.formatMessage(message, bcp47Tag(code), values);
+    void loadIcu().catch((error: unknown) => console.error('the text formatter could not be loaded', error));
+    throw new Error(`Text ${key} of ${code} waits for its formatter`);
   }
 
   function format(key: string, code: string, values?: TextValues): string {
     const message = texts.get(code)?.get(key) ?? nativeNames[code]?.[key];
     if (message === undefined) return missingText(key);
     if (typeof message === 'string') return message;
-    const formatter = formatterFor(key, code, message);
-    if (!formatter) return missingText(key);
     try {
-      return String(formatter.format(values));
+      return formatted(key, code, message, values);
     } catch (error) {
       const missing = new Set<string>();
       const filled = withMissingValues(message, values, missing);
@@ -142,9 +158,7 @@ export const useIntl = defineStore('intl', () => {
         console.warn(`Text ${key} of ${code} was looked up without ${[...missing].join(', ')}`);
       }
       try {
-        return String(
-          new IntlMessageFormat(filled, bcp47Tag(code), undefined, { ignoreTag: true }).format(values),
-        );
+        return formatted(key, code, filled, values);
       } catch (failure) {
         console.error(`Text ${key} of ${code} could not be formatted`, failure);
         return missingText(key);
@@ -183,9 +197,9 @@ export const useIntl = defineStore('intl', () => {
     const load = tableLoaders[code];
     pending = (async () => {
       const table = load ? await load() : undefined;
-      if (table) addTranslations(code, table);
+      if (table) await addTranslations(code, table);
       const fixed = overrides[code];
-      if (fixed) addTranslations(code, fixed);
+      if (fixed) await addTranslations(code, fixed);
       loaded.set(code, Boolean(table));
       return Boolean(table);
     })().finally(() => loading.delete(code));

@@ -233,6 +233,21 @@ describe.each(rows.filter((row) => !row.ownLoader))('the record store behind the
     expect(routeModels.get(row.route)).toBe(cached);
     expect(cached.loaded).toBe(true);
   });
+
+  it('loaded ahead from its category screen, it opens without a request of its own', async () => {
+    await start('/home/2');
+    const [, , slug, , id] = row.address.split('/');
+    const types: Partial<Record<string, string>> = {
+      'dialogues.view': 'dialogue',
+      'vocabularies.view': 'vocabulary',
+      'oxford-tests.view': 'oxfordTest',
+    };
+    await useAppManager().prefetchItem(types[row.route] ?? 'lesson', slug, id);
+    expect(requests()).toBe(1);
+    await router.push(row.address);
+    expect(requests()).toBe(1);
+    expect(routeModels.get(row.route)).toMatchObject({ id, loaded: true });
+  });
 });
 
 describe('the route of a chat bot', () => {

@@ -117,3 +117,7 @@ export const HANDLED_QUERY = [
 
 /** Links that keep even a signed-in visitor on the start screen. */
 export const STAY_QUERY = ['resetp', 'unsubscribe', 'confirm_email'];
+
+/** The address names the value and gives it some text. */
+export const present = (query: Readonly<Record<string, unknown>>, name: string): boolean =>
+  query[name] !== undefined && query[name] !== null && query[name] !== '';

@@ -1,9 +1,8 @@
 import { defineStore } from 'pinia';
 import { computed, ref, shallowRef, watch } from 'vue';
 import { useAbTests } from '@/core/ab-tests';
-import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
-import { actionIds, introTutorialSteps, screenIds } from '@/core/analytics/ids';
-import { useFlurry } from '@/core/analytics/trackers/flurry';
+import { introTutorialSteps, screenIds } from '@/core/analytics/ids';
+import { analyticsLogs } from '@/core/analytics/lazy';
 import { smartLock } from '@/core/auth/smart-lock';
 import { useTokenLogin } from '@/core/auth/token-login';
 import { counters } from '@/core/counters';
@@ -12,7 +11,6 @@ import type { Language } from '@/core/records/language';
 import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useUserData } from '@/core/user-data';
-import { useUserUtils } from '@/core/user-utils';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { createShowing } from '@/shell/composables/showing';
@@ -21,22 +19,13 @@ import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
 import type { TextKey } from '@/texts/intl';
 import { loadLanguages } from '../languages';
-import { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } from '../sign-in';
-import { HANDLED_QUERY, STAY_QUERY, motherFromLocale, popupOfQuery, startRefusalText } from './start-rules';
+import { isSignedIn, leaveForHome, START_TITLE } from './start-gate';
+import { HANDLED_QUERY, motherFromLocale, popupOfQuery, present, startRefusalText } from './start-rules';
 
 export interface ScreenData {
   startLanguage?: string;
   targetLang?: string;
 }
-
-/** A sign-in cookie or a restored session: either sends a visitor on to the home map. */
-function signedIn(): boolean {
-  const userData = useUserData();
-  return userData.checkAuthCookie() || userData.checkSessionState();
-}
-
-const present = (query: QueryValues, name: string) =>
-  query[name] !== undefined && query[name] !== null && query[name] !== '';
 
 /** What the learner chose on the start screen. */
 export interface StartChoice {
@@ -78,7 +67,7 @@ export const useStartController = defineStore('index.controller', () => {
     if (!popup) return;
     const appManager = useAppManager();
     void appManager.showPopup(popup.name, popup.data);
-    if (popup.name === 'confirmEmail' && signedIn()) carryOnWhenClosed(popup.name);
+    if (popup.name === 'confirmEmail' && isSignedIn()) carryOnWhenClosed(popup.name);
   }
 
   /**
@@ -125,10 +114,14 @@ export const useStartController = defineStore('index.controller', () => {
     if (submitted.value) return;
     submitted.value = true;
     refusal.value = null;
-    void useAnalyticsLogs().sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty });
+    // what creates the account and logs it loads with the first press, not with the screen
+    void analyticsLogs().then((logs) =>
+      logs.sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty }),
+    );
     const language = useLanguage();
     const settings = { target_lang: targetTag ?? language.targetLang ?? '', difficulty };
     try {
+      const { useUserUtils } = await import('@/core/user-utils');
       if (useSession().isAuthenticated) {
         await useUserUtils().updateSettings({
           ...settings,
@@ -155,6 +148,8 @@ export const useStartController = defineStore('index.controller', () => {
   /** Signs in with the credential the device keeps, when it holds one; a refused one is forgotten. */
   async function authenticateWithCredentials(): Promise<void> {
     const credential = await smartLock.getCredentials(true).catch(() => null);
+    const { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } =
+      await import('../sign-in');
     if (!credential) return;
     const google = smartLock.isGoogle(credential);
     if (!google && !(credential.email && credential.password)) return;
@@ -224,7 +219,8 @@ export const useStartController = defineStore('index.controller', () => {
 function clearPreviousLearner(): void {
   const userData = useUserData();
   userData.removeCoachMarks();
-  useFlurry().removeFlag();
+  if (useAppData().isWebview)
+    void import('@/core/analytics/trackers/flurry').then(({ useFlurry }) => useFlurry().removeFlag());
   counters.removeAll();
   useSession().resetSettings();
   useAbTests().updateTests([]);
@@ -233,16 +229,9 @@ function clearPreviousLearner(): void {
 }
 
 export const startRoute: RouteHooks<Language[]> = {
-  titleToken: 'Learn languages online for free with Vokuli - Language learning made easy, fun and free',
+  titleToken: START_TITLE,
   beforeModel(transition) {
-    const query = transition.queryParams;
-    if (signedIn() && !STAY_QUERY.some((name) => present(query, name))) {
-      void useAppManager().navigateTo('categories.index', [], {
-        signup: query.signup,
-        analyticsPayload: { sourceID: actionIds.appOpen },
-      });
-      return;
-    }
+    if (leaveForHome(transition)) return;
     clearPreviousLearner();
   },
   model: () => loadLanguages(),

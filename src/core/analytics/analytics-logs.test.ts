@@ -7,6 +7,7 @@ import { sessionStore } from '@/core/session-store';
 import { clearCookies } from '@/test-support/cookies';
 import { useAnalyticsLogs } from './analytics-logs';
 import { setAnalyticsHooks } from './hooks';
+import { holdForLaunchLogs } from './launch-batch';
 import { logTypes } from './ids';
 import { shouldSendLog, userIdOf } from './sampling';
 import { dataLayer, trackPageView } from './trackers/tag-manager';
@@ -256,6 +257,47 @@ describe('sending and queueing', () => {
     vi.spyOn(logQueue, 'put').mockRejectedValue(new Error('quota'));
     await launch().sendAnalyticsLog(logTypes.screenOpen);
     expect(posted(server)).toHaveLength(1);
+  });
+});
+
+describe('the launch', () => {
+  it('a log made before the launch waits for it: the installation is new, and the three logs go up in one request', async () => {
+    localStorage.clear();
+    const server = fakeFetch({ [ADD]: { body: { success: true } } });
+    holdForLaunchLogs(10_000);
+    const analytics = launch();
+    analytics.setTutorialSessionID();
+    const early = analytics.sendTutorialStepAnalytics(3);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(posted(server)).toEqual([]);
+    expect(sessionStore.getItem('installation')).toBeNull();
+
+    void analytics.initInstallation();
+    await Promise.all([early, analytics.appOpen()]);
+    expect(posted(server).map((body) => body.logs.map((log) => log.type).sort((a, b) => a - b))).toEqual([
+      [logTypes.appOpen, logTypes.introTutorialStepEnter, logTypes.newInstallation],
+    ]);
+  });
+
+  it('logs go up on their own once the launch is late', async () => {
+    const server = fakeFetch({ [ADD]: { body: { success: true } } });
+    holdForLaunchLogs(300);
+    const sent = launch().sendAnalyticsLog(logTypes.screenOpen);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(posted(server)).toEqual([]);
+    await sent;
+    expect(posted(server)).toHaveLength(1);
+  });
+
+  it('before the queue is loaded a log is posted without a row, and kept only when its upload fails', async () => {
+    await logQueue.destroy();
+    const put = vi.spyOn(logQueue, 'put');
+    const server = fakeFetch({ [ADD]: { status: 500, body: { error: 'server_error' } } });
+    await launch().sendAnalyticsLog(logTypes.screenOpen);
+    expect(posted(server)).toHaveLength(1);
+    expect(put.mock.calls.map(([table, row]) => [table, row.isSending])).toEqual([
+      [QUEUE_TABLES.analyticsLogs, 0],
+    ]);
   });
 });
 

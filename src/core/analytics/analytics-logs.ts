@@ -21,6 +21,12 @@ import {
   type TutorialStep,
 } from './ids';
 import { analyticsHooks as hooks } from './hooks';
+import {
+  launchInstallationChecked,
+  launchLogsHeld,
+  releaseInstallationCheck,
+  releaseLaunchLogs,
+} from './launch-batch';
 import { shouldSendLog } from './sampling';
 import { withoutSecrets } from './secrets';
 import { useAdjust } from './trackers/adjust';
@@ -29,6 +35,9 @@ export const analyticsVersion = 18;
 export const sessionAnalyticsKey = 'session_analytics';
 export const installationAnalyticsKey = 'installation_analytics';
 export const TUTORIAL_SESSION_COUNTER = 'tutorialSessionID';
+/** A post waits this long for more logs to join it, and never longer than the next, in ms. */
+const BATCH_QUIET = 50;
+const BATCH_MAX_WAIT = 1000;
 
 type StorageKey = typeof sessionAnalyticsKey | typeof installationAnalyticsKey;
 
@@ -183,6 +192,8 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
     const log = new AnalyticsLog(type, payload, isSending);
 
     try {
+      // reading the installation creates it: the launch first tells whether it is new
+      await launchInstallationChecked();
       const [installation, attribution] = await Promise.all([
         useInstallation().getInstallation(),
         attributionFields(type),
@@ -251,11 +262,46 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
 
   // --- sending
 
-  async function postLog(log: AnalyticsLog): Promise<void> {
+  async function postLogs(logs: AnalyticsLog[]): Promise<void> {
     const reply = await authPostJsonAnalytics<unknown>(urls.addAnalyticsLog, {
-      data: { logs: [log.getPropertiesToSend()], timezone: getTimezone() } as never,
+      data: { logs: logs.map((log) => log.getPropertiesToSend()), timezone: getTimezone() } as never,
     });
     if (!isRecord(reply) || !('success' in reply)) throw new Error('analytics log refused');
+  }
+
+  interface Batch {
+    logs: AnalyticsLog[];
+    lastAt: number;
+    posted: Promise<void>;
+  }
+  let batch: Batch | null = null;
+
+  /** Resolves once no log has joined the batch for a moment, or it has waited long enough. */
+  async function settled(open: Batch): Promise<void> {
+    const until = Date.now() + BATCH_MAX_WAIT;
+    for (let wait = BATCH_QUIET; wait > 0; wait = Math.min(open.lastAt + BATCH_QUIET, until) - Date.now())
+      await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+
+  /**
+   * Logs made together go up in one request: a post waits until no other log has joined it for a moment.
+   * Every log posted before the launch's opening log waits for that too, so that the launch's logs go as one.
+   */
+  function postLog(log: AnalyticsLog): Promise<void> {
+    if (log.type === logTypes.appOpen) releaseLaunchLogs();
+    if (!batch) {
+      const open: Batch = { logs: [], lastAt: 0, posted: Promise.resolve() };
+      open.posted = launchLogsHeld()
+        .then(() => settled(open))
+        .then(() => {
+          batch = null;
+          return postLogs(open.logs);
+        });
+      batch = open;
+    }
+    batch.logs.push(log);
+    batch.lastAt = Date.now();
+    return batch.posted;
   }
 
   /** Creates, sends and on failure queues one log; never fails, nothing is done when sampling or the build refuses it. */
@@ -274,7 +320,8 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
     )
       return;
     const log = await createLog(type, payload, true);
-    if (!storeOnlyOnFailure) await saveLog(log);
+    // the queue's library loads with the first gesture or the first screen that needs it, not for a log
+    if (!storeOnlyOnFailure && logQueue.isLoaded) await saveLog(log);
     const hadSession = safely(() => hooks.checkSessionState(), false);
     try {
       await postLog(log);
@@ -335,6 +382,7 @@ export const useAnalyticsLogs = defineStore('analytics-logs', () => {
   async function initInstallation(): Promise<void> {
     const installation = useInstallation();
     const isNew = !safely(() => hooks.checkSessionState(), false) && !installation.getInstallationFromStore();
+    releaseInstallationCheck();
     if (isNew) {
       safely(() => hooks.markNewInstallation(), undefined);
       void sendAnalyticsLog(logTypes.newInstallation);

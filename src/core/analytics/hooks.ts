@@ -1,6 +1,5 @@
-import { useSession } from '@/core/session';
-import { getCookie } from '@/shell/cookies';
-import { userIdOf } from './sampling';
+import { useAbTests } from '@/core/ab-tests';
+import { useUserData } from '@/core/user-data';
 
 /** A split test as every log reports it. */
 export interface MatchingTest {
@@ -21,12 +20,13 @@ export interface AnalyticsHooks {
   markNewInstallation(): void;
 }
 
+// The services themselves; tests plug in their own answers.
 const defaultHooks: AnalyticsHooks = {
-  getUserId: () => userIdOf(getCookie('muid')),
-  checkSessionState: () => useSession().isAuthenticated,
-  didReloadFromAuth: () => false,
-  getMatchingTests: () => [],
-  markNewInstallation: () => undefined,
+  getUserId: () => useUserData().getUserId(),
+  checkSessionState: () => useUserData().checkSessionState(),
+  didReloadFromAuth: () => useUserData().didReloadFromAuth,
+  getMatchingTests: () => useAbTests().getMatchingTests(),
+  markNewInstallation: () => useAbTests().markNewInstallation(),
 };
 let hooks: AnalyticsHooks = defaultHooks;
 
@@ -38,7 +38,7 @@ export const analyticsHooks: AnalyticsHooks = {
   markNewInstallation: () => hooks.markNewInstallation(),
 };
 
-/** The user-data and split-test services plug their answers in here. */
+/** Replaces the answers of the user-data and split-test services; null restores them. */
 export function setAnalyticsHooks(next: Partial<AnalyticsHooks> | null): void {
   hooks = next ? { ...defaultHooks, ...next } : defaultHooks;
 }

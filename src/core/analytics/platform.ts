@@ -4,7 +4,6 @@ import { logTypes } from './ids';
 import { useAdjust } from './trackers/adjust';
 import { useFirebase } from './trackers/firebase';
 import { useFlurry } from './trackers/flurry';
-import { trackPageView } from './trackers/tag-manager';
 
 /** First step of the platform start-up, in both settings. */
 export function startAnalytics(): void {
@@ -30,9 +29,8 @@ export function openAppInWebview(): void {
   void analytics.appOpen();
 }
 
-/** A browser start: page views go to the tag manager's data layer, then the installation and the opening. */
-export function openAppInBrowser(onPageView: (listener: (address: string) => void) => unknown): void {
-  onPageView(trackPageView);
+/** A browser start: the installation and the opening (page views go to the tag manager's data layer from the start). */
+export function openAppInBrowser(): void {
   const analytics = useAnalyticsLogs();
   void analytics.initInstallation();
   void analytics.appOpen();

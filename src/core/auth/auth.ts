@@ -16,7 +16,7 @@ import { AjaxError, authPost, authPostJson } from '@/core/ajax';
 import { sessionStore } from '@/core/session-store';
 import { useLanguage } from '@/core/language';
 import { platform } from '@/shell/platform';
-import { getCookie, removeCookie, setCookie } from '@/shell/cookies';
+import { getCookie, removeCookie } from '@/shell/cookies';
 import { encodeFields, type FieldValue } from '@/core/form-encoding';
 import { getTimezone } from '@/shell/helpers';
 import { useInstallation } from '@/shell/installation';
@@ -25,7 +25,8 @@ import { urls } from '@/shell/urls';
 import { useSession } from '../session';
 import type { AnalyticsOptions } from './authenticators';
 import { openProvider, type ProviderName } from './oauth';
-import { isRefusedKey, rememberRefusedKey } from './refused-key';
+import { rememberRefusedKey } from './refused-key';
+import { restoreSignIn } from './restore';
 import { safeDecode } from './params';
 
 export type AuthMethod = 'native' | 'token' | 'google' | 'facebook' | 'apple' | 'huawei';
@@ -50,9 +51,6 @@ const methodSettings: Record<AuthMethod, MethodSettings> = {
   apple: { provider: 'custom-apple-oauth2', codeField: 'apple_auth_code' },
   huawei: { codeField: 'huawei_auth_code' },
 };
-
-/** How long a sign-in key written back from the stored session lives, in days. */
-export const RESTORED_COOKIE_DAYS = 1;
 
 const HUAWEI_SCOPES = ['profile', 'email', 'authorizationCode'];
 
@@ -218,20 +216,7 @@ export const useAuth = defineStore('auth', () => {
     return reply;
   }
 
-  async function restore(stored: Fields = {}): Promise<AuthResult> {
-    const cookie = getCookie('auth_key');
-    if (cookie) {
-      useSession().setStreakAndLevel();
-      return { authKey: cookie };
-    }
-    if (typeof stored.authKey === 'string' && stored.authKey && !isRefusedKey(stored.authKey)) {
-      setCookie('auth_key', stored.authKey, { expires: RESTORED_COOKIE_DAYS });
-      return { authKey: stored.authKey };
-    }
-    sessionStore.setItem('session_lost', 1);
-    useAbTests().removeLstr();
-    throw new Error('No sign-in found');
-  }
+  const restore = (stored: Fields = {}): Promise<AuthResult> => restoreSignIn(stored);
 
   async function authenticate(
     data: Fields,

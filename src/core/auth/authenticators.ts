@@ -1,4 +1,8 @@
-import { useAuth, type AuthMethod, type AuthResult } from './auth';
+import type { AuthMethod, AuthResult } from './auth';
+import { restoreSignIn } from './restore';
+
+// The sign-in service loads with the first sign-in or log-out; restoring a session at start needs none of it.
+const auth = () => import('./auth').then((module) => module.useAuth());
 
 /** What the caller hands on for the request's analytics (source, method, type and its own fields). */
 export type AnalyticsOptions = Record<string, unknown>;
@@ -20,27 +24,27 @@ export interface Authenticator {
 
 function social(method: AuthMethod): Authenticator {
   return {
-    authenticate: (data, options) => useAuth().authenticate(data, method, options),
-    invalidate: (options) => useAuth().invalidate(method, options),
-    restore: (data) => useAuth().restore(data),
+    authenticate: async (data, options) => (await auth()).authenticate(data, method, options),
+    invalidate: async (options) => (await auth()).invalidate(method, options),
+    restore: restoreSignIn,
   };
 }
 
 export const authenticators: Readonly<Record<AuthenticatorName, Authenticator>> = Object.freeze({
   'authenticator:custom': {
-    authenticate: (data, options) =>
-      useAuth().authenticate(data, data.authToken ? 'token' : 'native', options),
-    invalidate: (options) => useAuth().invalidate('native', options),
-    restore: (data) => useAuth().restore(data),
+    authenticate: async (data, options) =>
+      (await auth()).authenticate(data, data.authToken ? 'token' : 'native', options),
+    invalidate: async (options) => (await auth()).invalidate('native', options),
+    restore: restoreSignIn,
   },
   'authenticator:google': social('google'),
   'authenticator:facebook': social('facebook'),
   'authenticator:apple': social('apple'),
   'authenticator:huawei': social('huawei'),
   'authenticator:guest': {
-    authenticate: (data, options) => useAuth().authenticateGuest(data, options),
-    invalidate: (options) => useAuth().invalidate('guest', options),
-    restore: (data) => useAuth().restore(data),
+    authenticate: async (data, options) => (await auth()).authenticateGuest(data, options),
+    invalidate: async (options) => (await auth()).invalidate('guest', options),
+    restore: restoreSignIn,
   },
 });
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { actionIds, userAuthenticateMethods, userAuthenticateTypes } from '@/core/analytics/ids';
+import { analyticsLogs } from '@/core/analytics/lazy';
 import { encodeQueryParams } from '@/shell/query-values';
 import { useSession } from '../session';
 
@@ -45,7 +45,7 @@ export const useTokenLogin = defineStore('token-login', () => {
   /** Never fails: a refused token leaves the learner as they were. */
   async function runTokenAuthentication(token: string): Promise<void> {
     try {
-      const analytics = useAnalyticsLogs();
+      const analytics = await analyticsLogs();
       await useSession().authenticate(
         'authenticator:custom',
         { authToken: token },

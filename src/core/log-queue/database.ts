@@ -49,6 +49,11 @@ export class LogQueue {
 
   constructor(private readonly name: string = LOG_QUEUE_DATABASE) {}
 
+  /** The library is loaded, so a call reaches the database at once. */
+  get isLoaded(): boolean {
+    return this.loaded !== null;
+  }
+
   /** Calls made before `until` settles wait for it, so that the library comes after the first screen. */
   holdUntil(until: Promise<unknown>): void {
     this.hold = until.catch(() => undefined);
@@ -164,8 +169,3 @@ export class LogQueue {
 }
 
 export const logQueue = new LogQueue();
-
-/** Opens the log queue database at start-up. */
-export function setup(): Promise<void> {
-  return logQueue.setup();
-}

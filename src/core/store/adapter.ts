@@ -1,3 +1,4 @@
+import { takeFirstList } from '@/core/first-lists';
 import { encodeFields, type FieldValue } from '@/core/form-encoding';
 import { sessionStore } from '@/core/session-store';
 import { buildRecordURL, type AdapterOptions, type AddressContext } from './address';
@@ -89,12 +90,13 @@ export class RestAdapter {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(url, {
-        method: 'GET',
-        credentials: 'include',
-        mode: 'cors',
-        headers: { Accept: 'application/json' },
-      });
+      response = await (takeFirstList(url) ??
+        fetch(url, {
+          method: 'GET',
+          credentials: 'include',
+          mode: 'cors',
+          headers: { Accept: 'application/json' },
+        }));
       text = await response.text();
     } catch (error) {
       throw new AdapterError([{ status: '0', title: 'No reply', detail: String(error) }], 'No reply');

@@ -1,5 +1,8 @@
 import { AdapterError } from './errors';
 
+/** The version of the language list this build reads. */
+export const LANGUAGES_VERSION_PARAM = Object.freeze({ lv: 2 });
+
 /** The periodic lesson types. */
 export const lessonModels = Object.freeze(['lesson-daily', 'lesson-weekly', 'lesson-monthly'] as const);
 

@@ -5,11 +5,13 @@ const files = import.meta.glob<string>('../pictures/pins/*.svg', {
   eager: true,
 });
 
-const byName = new Map(
-  Object.entries(files).map(([path, url]) => [path.replace(/^.*\/(.+)\.svg$/, '$1'), url]),
-);
+// built on the first call, so that the course's door, which names this module, brings no work to the entry
+let byName: Map<string, string> | undefined;
 
 /** The picture of a pin: "daily", "bot" or a category id; a category without one of its own gets the first's. */
 export function pinPicture(name: string): string {
+  byName ??= new Map(
+    Object.entries(files).map(([path, url]) => [path.replace(/^.*\/(.+)\.svg$/, '$1'), url]),
+  );
   return byName.get(name) ?? byName.get('1') ?? '';
 }

@@ -215,4 +215,21 @@ describe('the cards', () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(startItem.mock.calls).toEqual([['lesson', '3', '12', { analyticsPayload: { sourceID: 11 } }]]);
   });
+
+  it('load every unit that opens ahead once the screen is idle, and a touched one at once', async () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const { wrapper } = await mountCategory();
+    const prefetch = vi.spyOn(useAppManager(), 'prefetchItem').mockResolvedValue(undefined);
+    await wrapper.find('.lesson-item-3').trigger('pointerdown');
+    expect(prefetch.mock.calls).toEqual([['lesson', '3', '13']]);
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    idle[0]();
+    expect(prefetch.mock.calls.slice(1)).toEqual([
+      ['lesson', '3', '11'],
+      ['lesson', '3', '12'],
+      ['lesson', '3', '13'],
+    ]);
+    vi.unstubAllGlobals();
+  });
 });

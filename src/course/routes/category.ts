@@ -30,6 +30,8 @@ const UNIT_ROUTES: Readonly<Record<string, RouteName>> = {
 };
 
 const START_DELAY = 10;
+/** The longest the strip's units wait for an idle moment before they are loaded ahead, in ms. */
+const PREFETCH_WAIT = 2000;
 const RATE_PROMPT_DELAY = 500;
 
 /** How a showing of the category screen follows the unit that just ended. */
@@ -156,6 +158,20 @@ export const useCategoryController = defineStore('categories.view.controller', (
     return true;
   }
 
+  /** Loads ahead what opening a card's unit needs: its route's code, its record and its screen's pieces. */
+  function prefetch(card: UnitCard): void {
+    const category = model.value;
+    if (category && unitOpens(card.type)) void useAppManager().prefetchItem(card.type, category.id, card.id);
+  }
+
+  /** Once the screen is idle, every unit of the strip is made ready to open at once. */
+  function prefetchWhenIdle(cards: readonly UnitCard[]): void {
+    const page = window as Window & { requestIdleCallback?: (run: () => void, options?: object) => number };
+    const run = () => cards.forEach(prefetch);
+    if (page.requestIdleCallback) page.requestIdleCallback(run, { timeout: PREFETCH_WAIT });
+    else showing.later(run, 200);
+  }
+
   /** A tap on a finished card's Review; true when the card shows its spinner until the review popup shows. */
   function review(card: UnitCard): boolean {
     void useAppManager().showPopup('lessonReview', {
@@ -183,6 +199,8 @@ export const useCategoryController = defineStore('categories.view.controller', (
     start,
     screenShown,
     startCard,
+    prefetch,
+    prefetchWhenIdle,
     review,
     startsByItself,
   };

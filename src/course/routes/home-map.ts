@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia';
 import { ref, watch } from 'vue';
 import { useAdapterService } from '@/core/adapter-service';
-import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
+import { analyticsLogs } from '@/core/analytics/lazy';
 import { introTutorialSteps, logTypes, screenIds } from '@/core/analytics/ids';
 import { counters } from '@/core/counters';
 import { useLanguage } from '@/core/language';
@@ -149,7 +149,9 @@ export const useHomeMapController = defineStore('categories.index.controller', (
       categoryType: isBot ? 'bot' : 'main',
       resourcesVersion: 1,
     };
-    void useAnalyticsLogs().sendAnalyticsLog(logTypes.categoryScreenOpenIntent, analyticsPayload);
+    void analyticsLogs().then((logs) =>
+      logs.sendAnalyticsLog(logTypes.categoryScreenOpenIntent, analyticsPayload),
+    );
     const query = { ...options, analyticsPayload };
     later(() => {
       const appManager = useAppManager();
@@ -163,13 +165,15 @@ export const useHomeMapController = defineStore('categories.index.controller', (
       const analyticsPayload = payloadOf(data);
       if (!openLocal('periodicLesson', { analyticsPayload }, false)) return;
       setQueryParam('periodic', true);
-      void useAnalyticsLogs().sendAnalyticsLog(logTypes.categoryScreenOpenIntent, {
-        ...analyticsPayload,
-        screenID: screenIds.dailyCategoryScreen,
-        categoryId: 'daily',
-        categoryType: 'daily',
-        resourcesVersion: 1,
-      });
+      void analyticsLogs().then((logs) =>
+        logs.sendAnalyticsLog(logTypes.categoryScreenOpenIntent, {
+          ...analyticsPayload,
+          screenID: screenIds.dailyCategoryScreen,
+          categoryId: 'daily',
+          categoryType: 'daily',
+          resourcesVersion: 1,
+        }),
+      );
       return;
     }
     if (name === 'lessonPractice') {
@@ -237,11 +241,12 @@ function resetSharedState(): void {
 function sendTutorialEnd(): void {
   const sessionID = counters.getCounter<string>(TUTORIAL_COUNTER);
   if (sessionID === null || sessionID === undefined) return;
-  const analyticsLogs = useAnalyticsLogs();
-  analyticsLogs.resumeTutorialSession(String(sessionID));
-  void analyticsLogs.sendTutorialStepAnalytics(introTutorialSteps.categoriesMap);
   counters.removeCounter(TUTORIAL_COUNTER);
-  analyticsLogs.resumeTutorialSession(undefined);
+  void analyticsLogs().then((logs) => {
+    logs.resumeTutorialSession(String(sessionID));
+    void logs.sendTutorialStepAnalytics(introTutorialSteps.categoriesMap);
+    logs.resumeTutorialSession(undefined);
+  });
 }
 
 /** The home map's route: signed-in visitors stay and the route takes in-place updates; others go to the start screen. */

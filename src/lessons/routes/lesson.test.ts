@@ -10,6 +10,7 @@ import { createAppRouter } from '@/shell/router';
 import { getTimezone } from '@/shell/helpers';
 import { useUtils } from '@/shell/utils';
 import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
+import { quizComponents } from '@/quizzes';
 import { lessonRoute, useLessonController } from './lesson';
 
 let router: Router;
@@ -17,7 +18,15 @@ let api: ReturnType<typeof fakeApi>;
 let lessonStatus = 200;
 
 const lessonReply = (id: string, root = 'lesson') => ({
-  [root]: { id, categoryID: '1', index: 4, quizzes: [{ id: '10401', type: 'Q', sols: [], alts: [] }] },
+  [root]: {
+    id,
+    categoryID: '1',
+    index: 4,
+    quizzes: [
+      { id: '10401', type: 'Q', sols: [], alts: [] },
+      { id: '10402', type: 'R', sols: [], alts: [] },
+    ],
+  },
 });
 
 async function start(address = '/home/1'): Promise<void> {
@@ -42,6 +51,7 @@ afterEach(() => {
   clearCookies();
   restoreLocation();
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('the lesson route', () => {
@@ -101,6 +111,45 @@ describe('the lesson route', () => {
     await start(fromFinder ? '/home/find-content' : '/home/1');
     await router.push('/home/greetings-1/lessons/104').catch(() => undefined);
     await vi.waitFor(() => expect(path()).toBe(expected));
+  });
+
+  it('holds the components of every quiz before the lesson starts, a spoken quiz with its written stand-in', async () => {
+    const loads = (['quiz-q', 'quiz-r-speech', 'quiz-tokens', 'quiz-p'] as const).map((name) =>
+      vi.spyOn(quizComponents, name),
+    );
+    await start();
+    await router.push('/home/greetings-1/lessons/104');
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 0]);
+    expect(useLessonController().model).toBe(useStore().peekRecord('lesson', '104'));
+  });
+
+  it('loaded ahead from its category, asks for every quiz type before its record has come', async () => {
+    // whether the record was there when each quiz type was asked for
+    const recordThere: boolean[] = [];
+    for (const name of Object.keys(quizComponents) as Array<keyof typeof quizComponents>) {
+      const load = quizComponents[name]!;
+      vi.spyOn(quizComponents, name).mockImplementation(() => {
+        recordThere.push(useStore().peekRecord('lesson', '104')?.loaded === true);
+        return load();
+      });
+    }
+    await start();
+    await useAppManager().prefetchItem('lesson', 'greetings-1', '104');
+    expect(recordThere.slice(0, Object.keys(quizComponents).length)).toEqual(
+      Object.keys(quizComponents).map(() => false),
+    );
+    expect(useStore().peekRecord('lesson', '104')).toMatchObject({ id: '104', loaded: true });
+  });
+
+  it('shows a lesson whose quiz components cannot be fetched as a failed load, and fetches them on retry', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.spyOn(quizComponents, 'quiz-q').mockRejectedValueOnce(new TypeError('offline'));
+    await start();
+    await router.push('/home/greetings-1/lessons/104');
+    expect(useLessonController().model).toEqual({ loadFailed: true });
+    await useLessonController().retry();
+    expect(useLessonController().model).toBe(useStore().peekRecord('lesson', '104'));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('shows the failure of any other load, with the way back, instead of waiting for ever', async () => {

@@ -17,6 +17,9 @@ export interface DragControl {
   remove(): void;
 }
 
+/** The gesture library; a lesson loads it with its quizzes, so that a drag quiz offline still drags. */
+export const loadGestures = () => import('interactjs');
+
 /** Makes the chip draggable inside the area and every box a drop zone; resolves once the library is loaded. */
 export async function enableDropZones(
   chip: HTMLElement,
@@ -24,7 +27,7 @@ export async function enableDropZones(
   boxes: readonly HTMLElement[],
   handlers: DragHandlers,
 ): Promise<DragControl> {
-  const { default: interact } = await import('interactjs');
+  const { default: interact } = await loadGestures();
   const draggable = interact(chip).draggable({
     inertia: false,
     modifiers: [interact.modifiers.restrictRect({ restriction: area })],

@@ -53,6 +53,8 @@ describe('the tab bar', () => {
     const setQueryParam = vi.fn();
     const bar = await mountTabBar({ setQueryParam });
     await bar.tab('Statistics').trigger('click');
+    // the tap sound comes once the sound service's code is there
+    await vi.dynamicImportSettled();
     expect([bar.current(), setQueryParam.mock.calls, bar.playSelect.mock.calls.length]).toEqual([
       ['Statistics'],
       [['tab', 'statistics']],
@@ -70,6 +72,7 @@ describe('the tab bar', () => {
     const setQueryParam = vi.fn();
     const bar = await mountTabBar({ active: 'findContent', setQueryParam });
     await bar.tab('Lessons').trigger('click');
+    await vi.dynamicImportSettled();
     vi.advanceTimersByTime(0);
     expect([
       bar.playSelect.mock.calls.length,

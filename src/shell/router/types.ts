@@ -41,6 +41,8 @@ export interface RouteHooks<M = unknown> {
   error?(error: unknown, transition: Transition): boolean | void;
   /** Query parameters for the home map when the route is opened in landscape. */
   landscapeQueryParams?: QueryValues;
+  /** Loads ahead what entering the route with these parameters will need, while the learner may still choose it. */
+  prefetch?(params: PathParams): Promise<unknown>;
 }
 
 export interface RouteDefinition {

@@ -86,6 +86,13 @@ export interface UnitType<R extends UnitRecordBase, E extends object = object> {
   categoryOf?: (slug: string) => string | null;
   /** Loads the record where the record store's rule does not apply. */
   load?: (address: UnitAddress) => Promise<R>;
+  /**
+   * Loads what the screen needs for this record beyond its own chunk (a lesson's quiz types), with the
+   * record: a unit that has started then goes on without the network.
+   */
+  parts?: (record: R) => Promise<unknown>;
+  /** What `parts` may load for any record of the type, fetched ahead beside the record rather than after it. */
+  partsAhead?: () => Promise<unknown>;
   /** Where leaving leads, when not to the lessons finder, the home map or the unit's category. */
   exit?: (record: R | null) => UnitExit;
   /** Members the unit's controller adds to the shared ones, built beside them. */
@@ -123,13 +130,20 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
   };
   let lastAddress: UnitAddress | null = null;
 
+  const recordTypeOf = (slug: string): RecordTypeName | undefined =>
+    typeof type.recordType === 'function' ? type.recordType(slug) : type.recordType;
+
   async function loadModel(address: UnitAddress): Promise<UnitModel<R>> {
     try {
-      if (type.load) return await type.load(address);
-      const recordType =
-        typeof type.recordType === 'function' ? type.recordType(address.slug) : type.recordType;
-      if (!recordType) throw new Error(`${type.route} names neither a record type nor a loader`);
-      return await loadFromStore<R>(recordType, address.id);
+      let record: R;
+      if (type.load) record = await type.load(address);
+      else {
+        const recordType = recordTypeOf(address.slug);
+        if (!recordType) throw new Error(`${type.route} names neither a record type nor a loader`);
+        record = await loadFromStore<R>(recordType, address.id);
+      }
+      await type.parts?.(record);
+      return record;
     } catch (error) {
       if (leadsBack(error)) throw error;
       // no connection or a server fault: the screen says so and offers a retry and the way back
@@ -192,7 +206,23 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       })
     : null;
 
+  function setRunningCategory(slug: string): void {
+    const category = (type.categoryOf ?? categoryIdOfSlug)(slug);
+    if (category !== null) useAdapterService().setCategoryId(category);
+  }
+
   const hooks: RouteHooks<UnitModel<R>> = {
+    /** The record and the pieces of its screen, while the learner is still choosing the unit. */
+    async prefetch(params) {
+      const recordType = recordTypeOf(params.slug ?? '');
+      if (type.load || !recordType) return;
+      setRunningCategory(params.slug ?? '');
+      // a part that fails here is tried again when the unit is entered
+      const ahead = type.partsAhead?.().catch(() => undefined);
+      const record = await loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
+      markLoaded(record);
+      await Promise.all([ahead, type.parts?.(record)]);
+    },
     titleToken: (model) => useIntl().t(type.title(model && !isLoadFailure(model) ? model : null)),
     beforeModel(transition) {
       const appManager = useAppManager();
@@ -211,8 +241,7 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
         transition,
       };
       lastAddress = address;
-      const category = (type.categoryOf ?? categoryIdOfSlug)(address.slug);
-      if (category !== null) useAdapterService().setCategoryId(category);
+      setRunningCategory(address.slug);
       const handedOn = type.nextScreenQuery?.(address);
       if (handedOn) {
         const appManager = useAppManager();

@@ -1,0 +1,115 @@
+import type { Plugin } from 'vite';
+import type { OutputBundle, OutputChunk } from 'rollup';
+import { FIRST_SCREENS, SHARED } from './first-screen-chunks';
+import { PLAYER_CHUNK, QUIZ_CHUNK } from './unit-chunks';
+
+const FIRST_SCREEN_CHUNKS = [...Object.keys(FIRST_SCREENS), SHARED];
+/** The grouped chunks of the units, which a module of the entry must never pull in. */
+const UNIT_CHUNKS = [PLAYER_CHUNK, QUIZ_CHUNK];
+
+/** Libraries that only some screens need: each its own chunk, loaded with the screen that imports it. */
+export const LAZY_LIBRARIES: Readonly<Record<string, RegExp>> = {
+  'lib-charts': /\/node_modules\/(chart\.js|@kurkle\/color)\//,
+  'lib-animations': /\/node_modules\/lottie-web\//,
+  'lib-gestures': /\/node_modules\/(interactjs|@interactjs\/[^/]+)\//,
+  'lib-capture': /\/node_modules\/html-to-image\//,
+  'lib-sound': /\/node_modules\/howler\//,
+  'lib-log-queue': /\/node_modules\/dexie\//,
+  // one chunk for every date function a screen uses: the library's index would tie them to the first one
+  'lib-dates': /\/node_modules\/(date-fns|@date-fns\/[^/]+)\//,
+};
+
+/**
+ * What the first screen does not wait for: these load with the screens that use them or after the first
+ * screen, so that neither the entry nor a chunk it imports holds them.
+ */
+export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
+  'the message formatter': /\/node_modules\/(intl-messageformat|@formatjs\/fast-memoize)\//,
+  analytics: /\/src\/core\/analytics\/(analytics-logs|platform)\.ts$/,
+  'split tests': /\/src\/core\/ab-tests\.ts$/,
+  sound: /\/src\/core\/sound\/(sound|effects|media-player)\.ts$/,
+  'sign-in': /\/src\/core\/auth\/(auth|oauth|in-app-browser|smart-lock)\.ts$/,
+  'the record store': /\/src\/core\/(store\/store|store\/serializer|records\/index|store-data)\.ts$/,
+  'route transitions': /\/src\/shell\/transitions\/(animations|transition-table)\.ts$/,
+  'the device-ready services': /\/src\/shell\/(webview-services|app-rate|links|installation)\.ts$/,
+  reminders: /\/src\/core\/reminders\.ts$/,
+};
+
+export function lazyLibraryOf(id: string): string | undefined {
+  return Object.keys(LAZY_LIBRARIES).find((name) => LAZY_LIBRARIES[name].test(id));
+}
+
+const deferredOf = (id: string): string | undefined =>
+  Object.keys(AFTER_FIRST_SCREEN).find((name) => AFTER_FIRST_SCREEN[name].test(id));
+
+/** What is wrong with the bundle: a lazy library or deferred module loaded at start, or lazy libraries tied together. */
+export function entryProblems(bundle: OutputBundle): string[] {
+  const problems: string[] = [];
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (seen.has(fileName) || chunk?.type !== 'chunk') return;
+    seen.add(fileName);
+    // a module whose code was all shaken out of the chunk is not loaded
+    const modules = Object.keys(chunk.modules).filter((id) => chunk.modules[id].renderedLength > 0);
+    const library = chunk.name in LAZY_LIBRARIES ? chunk.name : modules.map(lazyLibraryOf).find(Boolean);
+    if (library)
+      problems.push(`${library} is loaded at start (through ${fileName}); import it where it is used`);
+    for (const id of modules) {
+      const deferred = deferredOf(id);
+      if (deferred)
+        problems.push(
+          `${deferred} (${id.slice(id.lastIndexOf('/') + 1)}) is loaded at start (through ${fileName}); load it where it is used`,
+        );
+    }
+    chunk.imports.forEach(visit);
+  };
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
+  for (const fileName of seen) {
+    const chunk = bundle[fileName] as OutputChunk;
+    if (!chunk.isEntry && [...FIRST_SCREEN_CHUNKS, ...UNIT_CHUNKS].includes(chunk.name))
+      problems.push(
+        `the ${chunk.name} chunk is loaded at start (through the entry); a module of the entry went into it`,
+      );
+  }
+  for (const chunk of chunks) {
+    if (!(chunk.name in LAZY_LIBRARIES)) continue;
+    const tied = chunk.imports
+      .map((name) => bundle[name])
+      .find((other) => other?.type === 'chunk' && other.name in LAZY_LIBRARIES);
+    if (tied) problems.push(`${chunk.name} loads ${tied.name} with it; keep what they share out of both`);
+  }
+  return problems;
+}
+
+/** Fails the build on every problem `entryProblems` finds. */
+export function entryStaysLean(): Plugin {
+  return {
+    name: 'entry-stays-lean',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const problems = entryProblems(bundle);
+      if (problems.length) this.error(problems.join('\n'));
+    },
+  };
+}
+
+/**
+ * Marks the single-file components free of side effects: a component is loaded only where it is used,
+ * so that a feature's door that names its components for the other features does not bring them,
+ * with their styles, into the chunk of every module that opens that door.
+ */
+export function componentsWithoutSideEffects(): Plugin {
+  return {
+    name: 'components-without-side-effects',
+    apply: 'build',
+    transform: {
+      order: 'post',
+      handler(code, id) {
+        if (!/\/src\/.*\.vue$/.test(id)) return null;
+        return { code, map: null, moduleSideEffects: false };
+      },
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { groupUnitPlayers } from './unit-chunks';
+
+interface Node {
+  imports?: string[];
+  lazy?: string[];
+  entry?: boolean;
+  included?: boolean;
+}
+
+// the entry loads the category screen and the lesson; the lesson its quiz types; the statistics share a piece
+const graph: Record<string, Node> = {
+  '/app/index.html': { entry: true, imports: ['/app/src/main.ts'] },
+  '/app/src/main.ts': {
+    imports: ['/app/src/shell/helpers.ts'],
+    lazy: ['/app/src/course/routes/category.ts', '/app/src/lessons/screens/lesson-screen.vue'],
+  },
+  '/app/src/shell/helpers.ts': {},
+  '/app/src/core/pictures.ts': {},
+  '/app/src/course/routes/category.ts': { imports: ['/app/src/core/pictures.ts'] },
+  '/app/src/lessons/screens/lesson-screen.vue': {
+    imports: [
+      '/app/src/lessons/lesson-view.vue',
+      '/app/src/core/pictures.ts',
+      '/app/src/units/bar.vue',
+      '/app/src/shell/helpers.ts',
+    ],
+    lazy: ['/app/src/quizzes/pick/index.ts', '/app/src/quizzes/drag/index.ts', '/app/src/units/end.vue'],
+  },
+  '/app/src/lessons/lesson-view.vue': {},
+  '/app/src/units/bar.vue': {},
+  '/app/src/units/end.vue': { imports: ['/app/src/units/chart.ts'], lazy: ['/app/src/statistics/popup.vue'] },
+  '/app/src/statistics/popup.vue': { imports: ['/app/src/units/bar.vue', '/app/src/units/chart.ts'] },
+  '/app/src/units/chart.ts': {},
+  // a quiz type's index only passes its component on, and leaves the bundle
+  '/app/src/quizzes/pick/index.ts': { imports: ['/app/src/quizzes/pick/pick.vue'], included: false },
+  '/app/src/quizzes/pick/pick.vue': { imports: ['/app/src/quizzes/kit.ts'] },
+  '/app/src/quizzes/drag/index.ts': { imports: ['/app/src/quizzes/drag/drag.vue'], included: false },
+  '/app/src/quizzes/drag/drag.vue': { imports: ['/app/src/quizzes/kit.ts'] },
+  '/app/src/quizzes/kit.ts': {},
+};
+
+const info = (id: string) => {
+  const node = graph[id];
+  return node
+    ? {
+        importedIds: node.imports ?? [],
+        dynamicallyImportedIds: node.lazy ?? [],
+        isEntry: !!node.entry,
+        isIncluded: node.included ?? true,
+      }
+    : null;
+};
+
+describe('the chunks of the unit players', () => {
+  const groups = groupUnitPlayers(Object.keys(graph), info);
+
+  it.each([
+    ['the lesson screen and what only it needs', '/app/src/lessons/lesson-view.vue', 'unit-players'],
+    ['a piece the statistics share with it', '/app/src/units/bar.vue', 'unit-players'],
+    ['what the quiz types share', '/app/src/quizzes/kit.ts', 'quiz-types'],
+    ['a quiz type’s component', '/app/src/quizzes/pick/pick.vue', 'quiz-types'],
+    [
+      'a module the category screen shares, by its first module',
+      '/app/src/core/pictures.ts',
+      'with-core-pictures',
+    ],
+    ['what only the end screens load, apart from the opening', '/app/src/units/chart.ts', 'with-units-chart'],
+    ['the entry’s own module', '/app/src/shell/helpers.ts', undefined],
+    ['the category screen', '/app/src/course/routes/category.ts', undefined],
+    ['a quiz type’s index that leaves the bundle', '/app/src/quizzes/pick/index.ts', undefined],
+  ])('%s', (_case, id, chunk) => {
+    expect(groups.get(id)).toBe(chunk);
+  });
+});

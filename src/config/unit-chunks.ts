@@ -1,0 +1,99 @@
+import type { ManualChunkMeta } from 'rollup';
+import { groupedChunks } from './first-screen-chunks';
+
+/**
+ * The screens that play units (lessons, dialogues, word drills, chat bots, progress tests) and those that
+ * show their parts (the periodic lessons, the statistics, the word dictionary).
+ */
+const PLAYERS =
+  /\/src\/(lessons|conversations|vocabulary|bots|progress-tests|quizzes|units|periodic|statistics|dictionary)\//;
+/** What a category screen opens: the lesson's and the dialogue's route hooks and screens. */
+const OPENED = [
+  /\/src\/lessons\/routes\/lesson\.ts$/,
+  /\/src\/lessons\/screens\/lesson-screen\.vue$/,
+  /\/src\/conversations\/routes\/dialogue\.ts$/,
+  /\/src\/conversations\/screens\/dialogue-screen\.vue$/,
+];
+/** A quiz type, which the lesson screen imports the first time it shows one. */
+const QUIZ_TYPE = /\/src\/quizzes\/[^/]+\/index\.ts$/;
+
+/** The chunk of what opening a unit loads and only the players use. */
+export const PLAYER_CHUNK = 'unit-players';
+/** The chunk of what only the quiz types use. */
+export const QUIZ_CHUNK = 'quiz-types';
+
+type ModuleInfo = Pick<
+  NonNullable<ReturnType<ManualChunkMeta['getModuleInfo']>>,
+  'importedIds' | 'dynamicallyImportedIds' | 'isEntry' | 'isIncluded'
+>;
+
+/** "units-index" for src/units/index.ts; a library by its package's path. */
+const sourcePath = (id: string) =>
+  id
+    .replace(/\?.*$/, '')
+    .replace(/^.*\/(src|node_modules)\//, '')
+    .replace(/\.[a-z]+$/, '')
+    .replace(/[^a-zA-Z0-9]+/g, '-');
+
+/** Each module with the roots (the entry, every module loaded with `import()`) that import it statically. */
+function rootsOf(ids: readonly string[], info: (id: string) => ModuleInfo | null): Map<string, Set<string>> {
+  const roots = new Set(ids.filter((id) => info(id)?.isEntry));
+  for (const id of ids) for (const lazy of info(id)?.dynamicallyImportedIds ?? []) roots.add(lazy);
+  const reached = new Map<string, Set<string>>();
+  for (const root of roots) {
+    const seen = new Set<string>();
+    const waiting = [root];
+    for (let id = waiting.pop(); id !== undefined; id = waiting.pop()) {
+      const module = info(id);
+      // a module that only passes names on leaves the bundle: a quiz type's index is one, whose component
+      // is what the root loads; a feature's door that no one uses whole is another, and is not followed
+      if (seen.has(id) || !module || (module.isIncluded === false && id !== root)) continue;
+      seen.add(id);
+      waiting.push(...module.importedIds);
+      if (module.isIncluded === false) continue;
+      let by = reached.get(id);
+      if (!by) reached.set(id, (by = new Set()));
+      by.add(root);
+    }
+  }
+  return reached;
+}
+
+/**
+ * The chunk of each module that a lesson, a dialogue or a quiz type loads. What only they use goes into
+ * two chunks: opening a unit then fetches two files instead of some sixty small ones, which a phone's
+ * link would fetch six at a time. A module that other screens use too is named by the screens that use
+ * it, as the bundler would group it: unnamed, the bundler would pull it into the chunk that imports it.
+ */
+export function groupUnitPlayers(
+  ids: readonly string[],
+  info: (id: string) => ModuleInfo | null,
+): Map<string, string> {
+  const isPlayer = (root: string) => PLAYERS.test(root);
+  const groups = new Map<string, string>();
+  const shared = new Map<string, string>();
+  const reached = rootsOf(ids, info);
+  const entries = ids.filter((id) => info(id)?.isEntry);
+  // a root the entry holds (a feature's door that is also loaded whole with `import()`) loads at start
+  const atStart = (root: string) =>
+    entries.includes(root) || entries.some((entry) => reached.get(root)?.has(entry));
+  for (const [id, roots] of reached) {
+    const all = [...roots];
+    // what the entry holds or its doors name is the entry's rule's (first-screen-chunks)
+    if (!all.some(isPlayer) || all.some(atStart)) continue;
+    if (all.every((root) => QUIZ_TYPE.test(root))) groups.set(id, QUIZ_CHUNK);
+    // what opening a unit loads, and no other screen but the players': what only their later parts load stays apart
+    else if (all.every(isPlayer) && all.some((root) => OPENED.some((opened) => opened.test(root))))
+      groups.set(id, PLAYER_CHUNK);
+    else {
+      const key = all.sort().join('|');
+      // named by its first module's path, which no other rule's chunk name (such as the entry's "index") takes
+      if (!shared.has(key)) shared.set(key, `with-${sourcePath(id)}`);
+      groups.set(id, shared.get(key)!);
+    }
+  }
+  return groups;
+}
+
+/** A manual-chunk rule that groups the unit players' modules. */
+export const unitPlayerChunks = () => groupedChunks(groupUnitPlayers);
