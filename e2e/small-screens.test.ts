@@ -72,11 +72,7 @@ const SCREENS: Array<[name: string, open: (page: Page) => Promise<void>, drawn: 
 ];
 
 /** What other features still have to mend at 320x568: their rows are expected to fail until then. */
-const KNOWN_FAULTS: Record<string, string> = {
-  'a lesson’s quiz':
-    'the fourth choice of the first quiz and the action button lie below the window, which does not scroll',
-  'the leaderboard': "the learner's own row has the Sign up button laid over its middle",
-};
+const KNOWN_FAULTS: Record<string, string> = {};
 
 /** Brings each control of the screen into view in turn: what stays cut or covered, by what. */
 async function cutControls(page: Page, within?: string): Promise<string[]> {
