@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
-import { answerQuiz, quizOnScreen } from './fixtures/quiz-answers';
+import {
+  animationsSettled,
+  answerQuiz,
+  guidedQuizzes,
+  quizNumber,
+  quizOnScreen,
+} from './fixtures/quiz-answers';
 import { test as shellTest } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
@@ -17,14 +22,9 @@ test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
 });
 
-const stepId = (page: Page) =>
-  fromApp<string>(
-    page,
-    `return String(stores.get('adapter-service').currentLearningUnitStep?.stepId ?? '');`,
-  );
-
 /** Answers every quiz of the guided lesson rightly, as a learner taps them, until its end screens. */
 async function playGuidedLesson(page: Page): Promise<string[]> {
+  const quizzes = await guidedQuizzes(page);
   const played: string[] = [];
   const endScreens = page.locator('.end-screens');
   for (let step = 0; step < 12; step++) {
@@ -32,8 +32,9 @@ async function playGuidedLesson(page: Page): Promise<string[]> {
     await expect(quiz.locator('> *').first().or(endScreens)).toBeVisible();
     if (await endScreens.isVisible()) break;
     // the quiz takes input once its entrance is over
-    await page.waitForTimeout(700);
-    const record = await quizOnScreen(page);
+    await animationsSettled(page);
+    const number = await quizNumber(page);
+    const record = await quizOnScreen(page, quizzes);
     await answerQuiz(page, record, true);
     played.push(record.type);
     // the quiz's Continue, unless the guided lesson went on by itself
@@ -41,7 +42,7 @@ async function playGuidedLesson(page: Page): Promise<string[]> {
     await expect
       .poll(
         async () => {
-          if ((await endScreens.isVisible()) || (await stepId(page)) !== String(record.id)) return true;
+          if ((await endScreens.isVisible()) || (await quizNumber(page)) !== number) return true;
           if ((await action.isVisible()) && (await action.textContent())?.includes('Continue'))
             await action.click({ timeout: 1000 }).catch(() => undefined);
           return false;
@@ -62,13 +63,27 @@ async function passEndScreens(page: Page): Promise<boolean> {
     '.tag-cloud-continue, .lesson-complete-continue, .celebration-continue, .summary-continue, .not-now',
   );
   let offered = false;
+  const onTop = () =>
+    buttons
+      .filter({ visible: true })
+      .last()
+      .evaluate((node) => node.className, undefined, { timeout: 1000 })
+      .catch(() => '');
   for (let step = 0; step < 12 && page.url().endsWith('/tutorial'); step++) {
-    const visible = buttons.filter({ visible: true }).last();
-    if (await visible.isVisible()) {
-      if (await visible.evaluate((node) => node.classList.contains('not-now'))) offered = true;
-      await visible.click().catch(() => undefined);
+    const shown = await onTop();
+    if (shown) {
+      if (shown.includes('not-now')) offered = true;
+      await buttons
+        .filter({ visible: true })
+        .last()
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
     }
-    await page.waitForTimeout(600);
+    // the next end screen, or the way out; a screen on its way in may have taken the tap
+    await expect
+      .poll(async () => !page.url().endsWith('/tutorial') || (await onTop()) !== shown, { timeout: 5000 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   return offered;
 }
@@ -129,15 +144,23 @@ async function firstRun(page: Page): Promise<void> {
   expect(scrolled).toBeGreaterThan(0);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  // a scroll the wheel starts shows in the frames after its event
+  await page.evaluate(() => {
+    const w = window as unknown as { wheeled?: Promise<void> };
+    const frames = (n: number, done: () => void): void =>
+      void requestAnimationFrame(() => (n > 1 ? frames(n - 1, done) : done()));
+    w.wheeled = new Promise<void>((resolve) =>
+      window.addEventListener('wheel', () => frames(10, resolve), { once: true, capture: true }),
+    );
+  });
   await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as unknown as { wheeled?: Promise<void> }).wheeled);
   expect(await list.evaluate((node) => node.scrollTop)).toBe(scrolled);
   await goOn.click();
 
   // the guided lesson, answered rightly quiz by quiz, and its end screens lead to the home map
   await expect(page.locator('.lesson-view.tutorial')).toBeVisible();
   await expect(page).toHaveURL(/\/tutorial$/);
-  await fromApp(page, `stores.get('session').setSetting('autoContinue', false);`);
   const played = await playGuidedLesson(page);
   expect(played.length).toBeGreaterThan(0);
   test.info().annotations.push({ type: 'guided quizzes', description: played.join(' ') });
@@ -146,12 +169,7 @@ async function firstRun(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/);
   await expect(page.locator('#pin-1 a')).toBeVisible();
   // the guided lesson is its category's first lesson: the map counts it done, as the server does
-  const countDone = () =>
-    fromApp<number>(
-      page,
-      `return Number(stores.get('store').records.peekRecord('category', '1')?.countDone);`,
-    );
-  await expect.poll(countDone).toBe(1);
+  await expect(page.locator('#pin-1 .pin-count')).toHaveText(/^1\/\d+$/);
   const analytics = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('installation_analytics') ?? '{}'),
   );
