@@ -19,10 +19,6 @@ test.use({
   },
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
-
 interface Line {
   id: string;
   key: string;

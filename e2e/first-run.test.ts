@@ -9,17 +9,11 @@ import {
 } from './fixtures/quiz-answers';
 import { test as shellTest } from './fixtures/simulated-shell';
 
-const API = '/vokuli-api/web/v1';
-
 test.use({
   reducedMotion: 'reduce',
   // faults of the guided lesson's parts, left to them: the grey article before a word is below the
   // contrast minimum, and the points won on the lesson-complete screen are checked while they fade in
   axeExclude: ['.phrase-article', '.points-won'],
-});
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
 });
 
 /** Answers every quiz of the guided lesson rightly, as a learner taps them, until its end screens. */

@@ -17,10 +17,6 @@ const API = '/vokuli-api/web/v1';
 const LESSON = '/home/greetings-1/lessons/104';
 const LESSON_INDEX = 4;
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
-
 const lives = (page: Page) => page.locator('.learning-unit-info .unit-lives');
 
 /** Whether the lesson has gone on from a quiz: to the next one, its end screens, the out-of-lives popup or away. */

@@ -11,13 +11,8 @@ import {
 } from './fixtures/quiz-answers';
 import { endScreensShown } from './fixtures/end-screens';
 
-const API = '/vokuli-api/web/v1';
 // the sample course's lesson that holds every quiz type: Q, P, F, D, T1, L1, T2, R, C1b, W1, CW1b, CWL1, C2
 const LESSON = '/home/greetings-1/lessons/104';
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
 
 const quizArea = (page: Page) => page.locator('.lesson-quiz .region-item').last();
 const lives = (page: Page) => page.locator('.learning-unit-info .unit-lives');
