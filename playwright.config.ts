@@ -42,6 +42,8 @@ export default defineConfig<{ engineName: EngineName }>({
   ],
   fullyParallel: false,
   workers: 1,
+  // the test command runs the engine lanes beside the Chromium lane, each with its own build and results
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   // on CI a browser test that fails once is run again; one that passes then is reported as flaky
   retries: process.env.CI ? 1 : 0,
   timeout: 60000,
@@ -66,7 +68,7 @@ export default defineConfig<{ engineName: EngineName }>({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: join(tmpdir(), `vokuli-e2e-${process.pid}`),
-      STATIC_DIR: './dist',
+      STATIC_DIR: process.env.E2E_STATIC_DIR ?? './dist',
       VOKULI_TEST_MODE: '1',
       LOG_LEVEL: 'warn',
     },

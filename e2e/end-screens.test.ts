@@ -57,8 +57,8 @@ function lessonScore(request: Request): number {
 }
 
 /** Opens the lesson and ends it in success through the developer zone of its top bar. */
-async function finishLesson(page: Page): Promise<void> {
-  await page.goto(LESSON);
+async function finishLesson(page: Page, lesson = LESSON): Promise<void> {
+  await page.goto(lesson);
   await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
   const zone = page.locator('.qel-end');
   await zone.dispatchEvent('click');
@@ -219,3 +219,67 @@ for (const [width, height] of [
     }
   });
 }
+
+for (const [width, height, rows] of [
+  [320, 568, 2],
+  [360, 640, 2],
+  [390, 700, 3],
+  [390, 844, 3],
+]) {
+  test(`the collapsed lesson-complete view shows every row of the board at ${width}x${height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await startAsGuest(page);
+    await finishLesson(page);
+    await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
+    await page.waitForFunction(
+      () => performance.getEntriesByName('animation-end:end-screens').length > 0,
+      null,
+      {
+        timeout: 20_000,
+      },
+    );
+    const screen = page.getByTestId('lesson-complete');
+    // the learner's own row, with its sign-up offer, is the tallest: measured once it has loaded
+    await expect(screen.locator('.leaderboard-user.is-me')).toHaveCount(1);
+    const { shown, boardRows } = await screen.evaluate((root) => {
+      const stage = root.querySelector('.lesson-complete-scroller')!.getBoundingClientRect();
+      return {
+        shown: { top: stage.top, bottom: stage.bottom },
+        boardRows: [...root.querySelectorAll('.leaderboard-user')].map((row) => {
+          const rect = row.getBoundingClientRect();
+          return { top: rect.top, bottom: rect.bottom, height: rect.height };
+        }),
+      };
+    });
+    expect(boardRows).toHaveLength(rows);
+    for (const row of boardRows) {
+      expect(row.height).toBeGreaterThan(0);
+      expect(row.top).toBeGreaterThanOrEqual(shown.top);
+      expect(row.bottom).toBeLessThanOrEqual(shown.bottom + 0.5);
+    }
+  });
+}
+
+test("a first lesson's figures agree: its word cloud, its gains and totals, and its dot on the brain", async ({
+  page,
+}) => {
+  await startAsGuest(page);
+  // a lesson with a picture choice, whose other pictures it does not teach
+  await finishLesson(page, '/home/greetings-1/lessons/102');
+  const cloud = page.getByTestId('tag-cloud');
+  await expect(cloud.getByTestId('tag-cloud-count')).toHaveText('Total: 11/11 phrases', { timeout: 30_000 });
+  await cloud.getByRole('button', { name: 'Continue' }).click();
+
+  const screen = page.getByTestId('lesson-complete');
+  const dial = (kind: string) => screen.locator(`.dial-${kind} .dial-gain`);
+  await expect(dial('words')).toContainText('+2');
+  await expect(dial('words').locator('.dial-total-line')).toHaveText('Total: 2');
+  await expect(dial('phrases')).toContainText('+9');
+  await expect(dial('phrases').locator('.dial-total-line')).toHaveText('Total: 9');
+  await expect(screen.locator('.brain-dot-lesson.brain-dot-0')).toHaveAttribute(
+    'aria-label',
+    '2 words, 9 phrases',
+  );
+});

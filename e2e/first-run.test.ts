@@ -1,11 +1,13 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import {
   animationsSettled,
   answerQuiz,
+  bare,
   guidedQuizzes,
   quizNumber,
   quizOnScreen,
+  type QuizOnScreen,
 } from './fixtures/quiz-answers';
 import { test as shellTest } from './fixtures/simulated-shell';
 
@@ -190,4 +192,171 @@ test('a tutorial whose data do not load says so and leads on to the home map', a
   await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.waitForURL(/\/home$/);
+});
+
+test('Back during the intro leads to the page before the start screen, never past the tutorial to the home map', async ({
+  page,
+}) => {
+  await page.goto(
+    'data:text/html,<html lang="en"><title>Before</title><main><p>the page before</p></main></html>',
+  );
+  await page.goto('/?start_language=es');
+  await page.waitForURL(/\/tutorial$/);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByRole('heading', { name: 'There is a smart solution!' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('the page before')).toBeVisible();
+  // forward again, the tutorial starts anew: nothing marked it seen
+  await page.goForward();
+  await expect(page).toHaveURL(/\/tutorial$/);
+  await expect(page.getByRole('heading', { name: 'Cannot memorize words?' })).toBeVisible();
+});
+
+/** Presses Tab until the control has the focus, as a keyboard user reaches it. */
+async function tabTo(page: Page, control: Locator): Promise<void> {
+  for (let presses = 0; presses < 40; presses++) {
+    if (await control.evaluate((node) => node === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reaches ${control}`);
+}
+
+async function withText(boxes: Locator, text: string): Promise<Locator> {
+  for (const box of await boxes.all())
+    if (bare(await box.textContent()) === text && (await box.isEnabled())) return box;
+  throw new Error(`nothing shows "${text}"`);
+}
+
+/** Gives the guided lesson's quiz its right answer with the keys alone, the types the guided lesson holds. */
+async function answerByKeys(page: Page, quiz: QuizOnScreen): Promise<void> {
+  const area = page.locator('.lesson-quiz .region-item').last();
+  const keyOf = (shown: string) => quiz.sols.find((sol) => bare(sol.text ?? '') === shown)?.key;
+  const altOf = (key?: string) => bare(quiz.alts.find((alt) => alt.key === key)?.text ?? '');
+  const type = quiz.type.replace(/b$/, '');
+  if (type === 'Q') {
+    await tabTo(page, await withText(area.locator('.choice-box'), altOf(quiz.sols[0]?.key)));
+    await page.keyboard.press('Space');
+  } else if (type === 'T1') {
+    const used = new Set<number>();
+    const boxes = area.locator('.token-box');
+    for (const index of quiz.ord ?? []) {
+      const token = quiz.tokens[Number(index)];
+      let n = 0;
+      while (
+        used.has(n) ||
+        ![token.text, token.raw?.text].includes((await boxes.nth(n).textContent())?.trim())
+      )
+        n++;
+      used.add(n);
+      await tabTo(page, boxes.nth(n));
+      await page.keyboard.press('Space');
+      await expect(boxes.nth(n)).toBeDisabled();
+    }
+  } else if (type === 'D' || type === 'F') {
+    const shown = area.locator(type === 'D' ? '.drop-chip:not(.hidden)' : '.card-middle-text');
+    while (await shown.isVisible()) {
+      const target = altOf(keyOf(bare(await shown.textContent())));
+      if (type === 'D') {
+        await tabTo(page, await withText(area.locator('.drop-box'), target));
+        await page.keyboard.press('Enter');
+      } else {
+        const up = bare(await area.locator('.f-arrow-up').getAttribute('aria-label')) === target;
+        await tabTo(page, area.locator('.flash-card').last());
+        await page.keyboard.press(up ? 'ArrowUp' : 'ArrowDown');
+      }
+      // the next phrase or card, or the last one placed; a key the quiz did not take yet is pressed again
+      const before = await shown.textContent();
+      await expect
+        .poll(async () => !(await shown.isVisible()) || (await shown.textContent()) !== before, {
+          timeout: 3000,
+        })
+        .toBe(true)
+        .catch(() => undefined);
+      await animationsSettled(page);
+    }
+  } else throw new Error(`the guided lesson holds a quiz of type ${quiz.type}`);
+}
+
+test('an Arabic speaker on a small phone goes from the start screen to the home map by keyboard alone', async ({
+  browser,
+}) => {
+  test.setTimeout(180000);
+  const context = await browser.newContext({ locale: 'ar', viewport: { width: 320, height: 568 } });
+  const page = await context.newPage();
+  const press = async (control: Locator, key = 'Enter') => {
+    await tabTo(page, control);
+    await expect(control).toBeInViewport();
+    await page.keyboard.press(key);
+  };
+  await page.goto('/');
+  await press(page.getByRole('button', { name: /أريد أن أتعلّم/ }));
+  await page.keyboard.press('Enter');
+  await press(page.getByRole('button', { name: 'ابدأ الجولة التعريفية' }));
+  await page.waitForURL(/\/tutorial$/);
+
+  const next = page.locator('.intro-continue');
+  await press(next);
+  for (const title of ['حفظ سريع', 'تقدّم يومي', 'منافسات مع الأصدقاء']) {
+    await expect(async () => {
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 1500 });
+    }).toPass();
+  }
+  await expect(async () => {
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.intro-categories')).toBeVisible({ timeout: 1500 });
+  }).toPass();
+  await press(page.locator('.topic').first(), 'Space');
+  await tabTo(page, next);
+  // a key pressed while the screen still slides in waits for the next press, as a tap does
+  await expect(async () => {
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.dialogue-view-tutorial')).toBeVisible({ timeout: 1500 });
+  }).toPass();
+
+  const goOn = page.locator('.dialogue-view-tutorial').getByRole('button', { name: 'متابعة' });
+  await expect(goOn).toBeVisible({ timeout: 60000 });
+  await press(goOn);
+
+  await expect(page.locator('.lesson-view.tutorial')).toBeVisible();
+  const guided = await guidedQuizzes(page);
+  const endScreens = page.locator('.end-screens');
+  for (let quizzes = 0; !(await endScreens.isVisible()); quizzes++) {
+    expect(quizzes, 'the guided lesson ends').toBeLessThan(12);
+    // the quiz takes input once its entrance is over
+    await animationsSettled(page);
+    if (await endScreens.isVisible()) break;
+    const step = await quizNumber(page);
+    await answerByKeys(page, await quizOnScreen(page, guided));
+    // Enter checks, and once the verdict stands, continues
+    await expect
+      .poll(
+        async () => {
+          if ((await endScreens.isVisible()) || (await quizNumber(page)) !== step) return true;
+          await page.keyboard.press('Enter');
+          return false;
+        },
+        { timeout: 15000, intervals: [900] },
+      )
+      .toBe(true);
+  }
+  const ways = page.locator('.lesson-complete-continue, .celebration-continue, .summary-continue, .not-now');
+  const wayOnTop = () =>
+    ways
+      .filter({ visible: true })
+      .last()
+      .evaluate((node) => node.className, undefined, { timeout: 1000 })
+      .catch(() => '');
+  while (page.url().endsWith('/tutorial')) {
+    const shown = await wayOnTop();
+    if (shown) await press(ways.filter({ visible: true }).last());
+    // the next end screen or the way out; a key pressed while a screen slides in is pressed again
+    await expect
+      .poll(async () => !page.url().endsWith('/tutorial') || (await wayOnTop()) !== shown, { timeout: 5000 })
+      .toBe(true)
+      .catch(() => undefined);
+  }
+  await page.waitForURL(/\/home$/);
+  await expect(page.locator('#pin-1 a')).toBeVisible();
+  await context.close();
 });

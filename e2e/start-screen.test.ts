@@ -75,12 +75,98 @@ test.describe('the start screen', () => {
     await dialog.getByLabel('Email').fill('ana@example.com');
     await dialog.getByLabel('Password', { exact: true }).fill('secret1');
     await dialog.getByLabel('Confirm your password').fill('secret1');
-    const loaded = page.waitForEvent('load');
     await dialog.getByRole('button', { name: 'Sign up' }).press('Enter');
+    // the learner reads that the account exists and where the confirmation went before going on
+    await expect(dialog.getByRole('status')).toContainText('Your account has been created.');
+    await expect(dialog.getByRole('status')).toContainText('We have sent a link to ana@example.com.');
+    const loaded = page.waitForEvent('load');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
     await loaded;
     await expect
       .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}').account))
       .toBeTruthy();
+
+    // the confirmation link opened while signed in confirms the address and goes on signed in
+    const { success } = await (
+      await page.request.post(`${API}/test/email-confirmation`, { form: { email: 'ana@example.com' } })
+    ).json();
+    await page.goto(success.path);
+    await expect(page.getByText('You have confirmed your email address.')).toBeVisible();
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.waitForURL(/\/home/);
+    const session = await page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}'));
+    expect(session.authenticated?.authenticator).toBe('authenticator:custom');
+  });
+
+  test('an Arabic speaker is offered the courses for Arabic speakers, and a refused start says why in Arabic', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'ar' });
+    const page = await context.newPage();
+    await page.goto('/');
+    const target = page.getByRole('button', { name: /أريد أن أتعلّم/ });
+    await target.click();
+    await expect(page.getByRole('option')).toHaveText(['الإنجليزية']);
+    // a server whose list went stale meanwhile refuses the pair
+    await page.route('**/user/new*', (route) =>
+      route.fulfill({ status: 400, json: { error: 'invalid_language' } }),
+    );
+    await page.getByRole('option', { name: 'الإنجليزية' }).click();
+    const start = page.getByRole('button', { name: 'ابدأ الجولة التعريفية' });
+    await start.click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'هذه الدورة غير متاحة بعدُ للناطقين بلغتك. اختر لغة أخرى لتتعلّمها.',
+    );
+    await expect(start).toBeEnabled();
+    await context.close();
+  });
+
+  test('the courses are named, and sorted, in the mother language chosen last', async ({ page }) => {
+    await openStart(page);
+    await page.getByRole('button', { name: /I want to learn/ }).click();
+    await expect(page.getByRole('option')).toHaveText(['French', 'Japanese', 'Spanish']);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /I speak/ }).click();
+    await page.getByRole('option', { name: 'Deutsch' }).click();
+    const target = page.getByRole('button', { name: /Ich möchte lernen/ });
+    await target.click();
+    await page.getByRole('option', { name: 'Englisch' }).click();
+    await expect(target).toHaveAccessibleName('Ich möchte lernen: Englisch');
+    // the chosen course stays, named anew, when the next mother language has it too
+    await page.getByRole('button', { name: /Ich spreche/ }).click();
+    await page.getByRole('option', { name: 'العربية' }).click();
+    await expect(page.getByRole('button', { name: /أريد أن أتعلّم/ })).toHaveAccessibleName(
+      'أريد أن أتعلّم: الإنجليزية',
+    );
+  });
+
+  test('at 320x568 an Arabic speaker starts by keyboard alone, every control in reach', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'ar', viewport: { width: 320, height: 568 } });
+    const page = await context.newPage();
+    await page.goto('/');
+    const target = page.getByRole('button', { name: /أريد أن أتعلّم/ });
+    await expect(target).toBeVisible();
+    while (!(await target.evaluate((node) => node === document.activeElement)))
+      await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('listbox')).toBeFocused();
+    await page.keyboard.press('Enter');
+    // the choice keeps the focus on its field, so the next Tab goes on from there
+    await expect(page.getByRole('button', { name: 'أريد أن أتعلّم: الإنجليزية' })).toBeFocused();
+    for (const name of ['مبتدئ', 'ابدأ الجولة التعريفية', 'تسجيل الدخول', 'التسجيل']) {
+      await page.keyboard.press('Tab');
+      const control = page.getByRole(name === 'مبتدئ' ? 'radio' : 'button', { name, exact: true });
+      await expect(control).toBeFocused();
+      await expect(control).toBeInViewport();
+    }
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('button', { name: 'ابدأ الجولة التعريفية' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/tutorial$/);
+    await context.close();
   });
 
   test('a wrong password is said under the input, and the form waits for a correction', async ({

@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 export PORT="${PORT:-4200}"
 export DATA_DIR="${DATA_DIR:-./data}"
 
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+if ! node scripts/packages-current.mjs; then
   echo "Installing packages..."
   npm ci --no-audit --no-fund
 fi

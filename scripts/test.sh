@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Runs every check and test: type-check, lint, unit tests, server tests, the build and the
-# browser tests (Chromium, then the learner's road in Firefox ESR and WebKitGTK), and ends with one
-# line "N passed, N failed" over all of them.
+# browser tests (Chromium in shards, and beside them the learner's road in Firefox ESR and WebKitGTK),
+# and ends with one line "N passed, N failed" over all of them.
 set -u
 cd "$(dirname "$0")/.."
 
@@ -33,7 +33,7 @@ count_report() { # name, exit code, json report, kind
 }
 
 step "Packages"
-if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+if ! node scripts/packages-current.mjs; then
   npm ci --no-audit --no-fund || { echo "npm ci failed"; echo "0 passed, 1 failed"; exit 1; }
 fi
 
@@ -54,40 +54,72 @@ npx vitest run --project server --reporter=default --reporter=json --outputFile=
 count_report "server tests" $? "$reports/server.json" vitest
 
 step "Build"
-VITE_APP_ENV=development VITE_TEST_HOOKS=1 VITE_API_PORT="$E2E_PORT" VITE_XCOOKIE_JAR_ORIGIN="http://localhost:$E2E_PORT" npx vite build --logLevel warn
-build=$?
+# The browser lanes run side by side, each on a server of its own, so each gets a build for its port:
+# the Chromium tests in $SHARDS shards, and the learner's road in Firefox, then WebKit, beside them.
+SHARDS="${E2E_CHROMIUM_SHARDS:-2}"
+build_for() { # port, out dir
+  VITE_APP_ENV=development VITE_TEST_HOOKS=1 VITE_API_PORT="$1" VITE_XCOOKIE_JAR_ORIGIN="http://localhost:$1" \
+    npx vite build --logLevel warn --outDir "$2" --emptyOutDir
+}
+shard_port() { if [ "$1" -eq 1 ]; then echo "$E2E_PORT"; else echo $((E2E_PORT + 500 + $1)); fi; }
+shard_dir() { if [ "$1" -eq 1 ]; then echo dist; else echo "dist-e2e/shard-$1"; fi; }
+ENGINES_PORT=$((E2E_PORT + 500))
+build=0
+for shard in $(seq 1 "$SHARDS"); do
+  build_for "$(shard_port "$shard")" "$(shard_dir "$shard")" || build=1
+done
+build_for "$ENGINES_PORT" dist-e2e/engines || build=1
 count_check "build" $build
 
+lane() { # name, port, build folder, playwright arguments...; its log, report and exit code go to $reports
+  local name=$1 port=$2 dir=$3 started=$SECONDS
+  shift 3
+  E2E_PORT="$port" E2E_STATIC_DIR="./$dir" E2E_OUTPUT_DIR="test-results/$name" \
+    PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/$name.json" \
+    npx playwright test "$@" --reporter=list,json >"$reports/$name.log" 2>&1
+  echo $? >"$reports/$name.code"
+  echo "$name lane: $((SECONDS - started)) s" >>"$reports/$name.log"
+}
+
+engine_lanes() {
+  for engine in firefox webkit; do
+    FIREFOX_PATH="$FIREFOX_PATH" WEBKIT_DRIVER_PATH="$WEBKIT_DRIVER_PATH" MINIBROWSER_PATH="$MINIBROWSER_PATH" \
+      XVFB_PATH="$XVFB_PATH" PULSEAUDIO_PATH="$PULSEAUDIO_PATH" \
+      lane "$engine" "$ENGINES_PORT" dist-e2e/engines --project "road-$engine"
+  done
+}
+
 step "Browser tests"
+lanes=()
 if [ $build -ne 0 ]; then
   echo "skipped: the build failed"
   failed=$((failed + 1)); failures+=("browser tests (no build)")
-elif chromium=$(bash scripts/find-chromium.sh); then
+else
   started=$SECONDS
-  CHROMIUM_PATH="$chromium" E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e.json" \
-    npx playwright test --project chromium --project road-chromium --reporter=list,json
-  count_report "browser tests" $? "$reports/e2e.json" playwright
-  echo "Chromium lane: $((SECONDS - started)) s"
-else
-  failed=$((failed + 1)); failures+=("browser tests (no Chromium)")
-fi
-
-step "Browser tests in Firefox and WebKit"
-if [ $build -ne 0 ]; then
-  echo "skipped: the build failed"
-  failed=$((failed + 1)); failures+=("Firefox and WebKit tests (no build)")
-elif engines=$(bash scripts/find-engines.sh); then
-  eval "$engines"
-  for engine in firefox webkit; do
-    started=$SECONDS
-    FIREFOX_PATH="$FIREFOX_PATH" WEBKIT_DRIVER_PATH="$WEBKIT_DRIVER_PATH" MINIBROWSER_PATH="$MINIBROWSER_PATH" \
-      XVFB_PATH="$XVFB_PATH" PULSEAUDIO_PATH="$PULSEAUDIO_PATH" E2E_PORT="$E2E_PORT" PLAYWRIGHT_JSON_OUTPUT_NAME="$reports/e2e-$engine.json" \
-      npx playwright test --project "road-$engine" --reporter=list,json
-    count_report "browser tests in $engine" $? "$reports/e2e-$engine.json" playwright
-    echo "${engine} lane: $((SECONDS - started)) s"
+  if chromium=$(bash scripts/find-chromium.sh); then
+    for shard in $(seq 1 "$SHARDS"); do
+      CHROMIUM_PATH="$chromium" lane "chromium-$shard" "$(shard_port "$shard")" "$(shard_dir "$shard")" \
+        --project chromium --project road-chromium --shard="$shard/$SHARDS" &
+      lanes+=("chromium-$shard")
+    done
+  else
+    failed=$((failed + 1)); failures+=("browser tests (no Chromium)")
+  fi
+  if engines=$(bash scripts/find-engines.sh); then
+    eval "$engines"
+    engine_lanes &
+    lanes+=(firefox webkit)
+  else
+    failed=$((failed + 1)); failures+=("Firefox and WebKit tests (engines missing)")
+  fi
+  wait
+  for name in "${lanes[@]}"; do
+    step "Browser tests: $name"
+    cat "$reports/$name.log"
+    count_report "browser tests $name" "$(cat "$reports/$name.code" 2>/dev/null || echo 1)" \
+      "$reports/$name.json" playwright
   done
-else
-  failed=$((failed + 1)); failures+=("Firefox and WebKit tests (engines missing)")
+  echo "Browser lanes together: $((SECONDS - started)) s"
 fi
 
 echo

@@ -1,3 +1,4 @@
+import type { LanguageRecord } from '../content/types';
 import { contentModel as model } from '../routes/content-data';
 
 export interface LanguageInfo {
@@ -7,6 +8,24 @@ export interface LanguageInfo {
   name: string;
   isM: boolean;
   isT: boolean;
+}
+
+/**
+ * The languages offered, each target with the mother languages it has a course for, so that no
+ * screen offers a pair the server would refuse.
+ */
+export function languageList(): (LanguageRecord & { mothers?: string[] })[] {
+  const pairs = model().pairs();
+  return model()
+    .languages()
+    .map((language) =>
+      language.isT
+        ? {
+            ...language,
+            mothers: pairs.filter((pair) => pair.target === language.tag).map((pair) => pair.mother),
+          }
+        : language,
+    );
 }
 
 export function languageInfo(tag: string | null | undefined): LanguageInfo | undefined {

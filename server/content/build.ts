@@ -594,10 +594,9 @@ function buildLessonQuiz(
       if (!p.picture) problems.push(`${where}: "${p.key}" needs a picture for ${quizLine.type}`);
   }
   const record = buildQuiz({ env, quizLine, phrases, id, level, unit, random, where, problems });
-  return {
-    record,
-    phrases: clean === 'Q' || clean === 'P' || clean === 'D' || clean === 'F' ? phrases : phrases.slice(0, 1),
-  };
+  // a quiz teaches what its solutions hold, as the brain credits it: a picture choice's distractors are not taught
+  const taught = new Set(record.sols.map((sol) => sol.key));
+  return { record, phrases: phrases.filter((p) => taught.has(p.key)) };
 }
 
 export function loadAll(dir: string): BuiltContent {

@@ -18,6 +18,8 @@ export interface Judgement {
   verdict: Verdict;
   /** The form the answer was taken for (also for a wrong answer: the first form). */
   form?: AcceptedForm;
+  /** The answer was taken for the form with its article, written or phonetic. */
+  withArticle?: boolean;
 }
 
 export interface JudgeOptions {
@@ -25,13 +27,23 @@ export interface JudgeOptions {
   lenient: boolean;
 }
 
-/** The written candidates of a form, compared after `matchForm`. */
-function candidates(form: AcceptedForm): { plain: string[]; phonetic: string[] } {
-  const withArticle = (article: string | undefined, text: string | undefined) =>
-    text ? [text, ...(article ? [`${article} ${text}`] : [])] : [];
+interface Candidate {
+  text: string;
+  withArticle: boolean;
+}
+
+/** The four ways a form is said: its text and its phonetic form, each with or without its article, after `matchForm`. */
+function candidates(form: AcceptedForm): { plain: Candidate[]; phonetic: Candidate[] } {
+  const withArticle = (article: string | undefined, text: string | undefined): Candidate[] =>
+    text
+      ? [
+          { text: matchForm(text), withArticle: false },
+          ...(article ? [{ text: matchForm(`${article} ${text}`), withArticle: true }] : []),
+        ]
+      : [];
   return {
-    plain: withArticle(form.article, form.text).map(matchForm),
-    phonetic: withArticle(form.articlePhonetic, form.phonetic).map(matchForm),
+    plain: withArticle(form.article, form.text),
+    phonetic: withArticle(form.articlePhonetic, form.phonetic),
   };
 }
 
@@ -60,14 +72,22 @@ export function judge(userInput: string, forms: readonly AcceptedForm[], options
   if (input === '' || forms.length === 0) return { verdict: 'wrong', form: forms[0] };
   const romaji = kanaAsRomaji(input);
   const all = forms.map((form) => ({ form, ...candidates(form) }));
+  const taken = (verdict: Verdict, form: AcceptedForm, candidate: Candidate): Judgement => ({
+    verdict,
+    form,
+    withArticle: candidate.withArticle,
+  });
   for (const { form, plain, phonetic } of all) {
-    if (plain.includes(input) || phonetic.includes(input)) return { verdict: 'correct', form };
-    if (romaji !== undefined && phonetic.some((p) => p.replaceAll(' ', '') === romaji))
-      return { verdict: 'correct', form };
+    const same = [...plain, ...phonetic].find((c) => c.text === input);
+    if (same) return taken('correct', form, same);
+    const spelled =
+      romaji === undefined ? undefined : phonetic.find((c) => c.text.replaceAll(' ', '') === romaji);
+    if (spelled) return taken('correct', form, spelled);
   }
   if (options.lenient) {
     for (const { form, plain, phonetic } of all) {
-      if ([...plain, ...phonetic].some((c) => isAlmost(input, c))) return { verdict: 'almost', form };
+      const near = [...plain, ...phonetic].find((c) => isAlmost(input, c.text));
+      if (near) return taken('almost', form, near);
     }
   }
   return { verdict: 'wrong', form: forms[0] };

@@ -69,3 +69,35 @@ describe('the tutorial lesson', () => {
     expect(again.lessons.find((l: { index: number }) => l.index === index).countDone).toBe(1);
   });
 });
+
+describe("a lesson's figures", () => {
+  it('count what its quizzes teach, which the gain, the totals and its dot then read alike', async () => {
+    const phrases = content.built.courses.get('es')!.phrases;
+    const lessons = content
+      .allCategories('en_gb', 'es')!
+      .flatMap((category) => category.lessons)
+      .map((unit) => content.lesson('en_gb', 'es', unit.id, unit.categoryID)!);
+    for (const { lesson, quizzes } of lessons) {
+      const taught = [...new Set(quizzes.flatMap((quiz) => quiz.sols.map((sol) => sol.key)))];
+      const words = taught.filter((key) => phrases.get(key)?.isWord).length;
+      expect([lesson.countWords, lesson.countPhrases], `lesson ${lesson.id}`).toEqual([
+        words,
+        taught.length - words,
+      ]);
+    }
+
+    // a lesson with a picture choice, whose distractors it does not teach
+    const { lesson } = lessons.find(({ quizzes }) => quizzes.some((quiz) => /^Pb?$/.test(quiz.type)))!;
+    const cookie = await guestCookie(app);
+    const unit = `unit_id=${lesson.index}&unit_type=lesson&category_id=${lesson.categoryID}`;
+    const gain = (await getJson(app, `${V1}/statistics/progress?${unit}`, cookie)).body.brain;
+    expect([gain.incWords, gain.incPhrases]).toEqual([lesson.countWords, lesson.countPhrases]);
+    await sendLogs(app, cookie, [learningLog({ categoryId: lesson.categoryID, unitId: lesson.index })]);
+
+    const { brain } = (await getJson(app, `${V1}/statistics/brain?dots=true`, cookie)).body;
+    expect([brain.words, brain.phrases]).toEqual([lesson.countWords, lesson.countPhrases]);
+    const dot = brain.dots.lesson['dot-0'] as Array<{ isWord?: boolean }>;
+    expect(dot).toHaveLength(lesson.countWords + lesson.countPhrases);
+    expect(dot.filter((entry) => entry.isWord)).toHaveLength(lesson.countWords);
+  });
+});

@@ -110,6 +110,8 @@ export interface WordEntry {
   key: string;
   image?: string;
   asia?: boolean;
+  /** A word rather than a phrase, as the totals count it. */
+  isWord?: true;
   class: 'even' | 'odd';
 }
 
@@ -160,6 +162,7 @@ export function brainData(
     if (phrase.target.article !== undefined) entry.article_text_t = phrase.target.article;
     if (phrase.target.phonetic !== undefined) entry.phonetic = phrase.target.phonetic;
     if (phrase.target.articlePhonetic !== undefined) entry.article_phonetic = phrase.target.articlePhonetic;
+    if (phrase.isWord) entry.isWord = true;
     if (phrase.picture) {
       entry.image = `${phrase.picture}.svg`;
       entry.asia = false;

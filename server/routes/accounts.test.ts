@@ -470,6 +470,15 @@ describe('social sign-in with a configured provider', () => {
         .statusCode,
     ).toBe(404);
   });
+
+  it('tells the page which providers it can finish, and that only test mode plays them all', async () => {
+    const asked = await configured.inject({ method: 'GET', url: `${V1}/user/sign-in-providers` });
+    expect(asked.json()).toEqual({
+      success: { providers: { google: true, facebook: false, apple: false, huawei: false }, standIn: false },
+    });
+    const testing = await app.inject({ method: 'GET', url: `${V1}/user/sign-in-providers` });
+    expect(testing.json().success).toMatchObject({ providers: { facebook: true }, standIn: true });
+  });
 });
 
 describe('logs', () => {

@@ -21,6 +21,7 @@ import {
   DIFFICULTIES,
   isEmail,
   normaliseEmail,
+  PROVIDERS,
   type Provider,
   type UserRow,
 } from '../accounts/users';
@@ -184,6 +185,16 @@ export const accountRoutes: FastifyPluginAsync = async (app) => {
       return accountStore.createUser({ ...languages, difficulty: 'beginner', ...credentials });
     })();
   }
+
+  /** Which providers' sign-in this server can finish, so the page never opens one it cannot. */
+  app.get('/user/sign-in-providers', async () => {
+    const { testMode } = app.ctx.config;
+    const available = Object.fromEntries(
+      PROVIDERS.map((provider) => [provider, testMode || !!settings.providers[provider]]),
+    );
+    // in test mode the server's own stand-in page plays every provider
+    return { success: { providers: available, standIn: testMode } };
+  });
 
   for (const [path, provider] of Object.entries(SOCIAL_PATHS)) {
     app.post(`/user/${path}`, { config: { clientLimit: 'log-in' } }, async (request, reply) => {

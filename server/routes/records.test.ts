@@ -111,6 +111,22 @@ describe('record addresses', () => {
     expect(tags).toContain('en_us');
   });
 
+  it('names with every target the mother languages that have a course of it, and no others', async () => {
+    const { body } = await getJson(app, `${V1}/languages?lv=2`, '');
+    const marked = (body.languages as { tag: string; isT: boolean; mothers?: string[] }[]).flatMap(
+      (language) =>
+        language.isT ? (language.mothers ?? []).map((mother) => `${mother}>${language.tag}`) : [],
+    );
+    expect(marked.sort()).toEqual(
+      content
+        .pairs()
+        .map((pair) => `${pair.mother}>${pair.target}`)
+        .sort(),
+    );
+    expect(body.languages.find((l: { tag: string }) => l.tag === 'es').mothers).toEqual(['en_gb', 'en_us']);
+    expect(body.languages.find((l: { tag: string }) => l.tag === 'ar')).not.toHaveProperty('mothers');
+  });
+
   it('carries the summary pins with the category list', async () => {
     const { body } = await getJson(app, `${V1}/categories?t=UTC`, visitor);
     expect(body['category-periodic']).toEqual({ id: '1', todayDone: false });

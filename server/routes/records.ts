@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { PeriodicKind } from '../content/model';
 import { badRequest, notFound } from '../http';
+import { languageList } from '../accounts/languages';
 import { courseOf, learnerId } from '../progress/learner';
 import {
   botOf,
@@ -59,7 +60,7 @@ function context(app: Parameters<FastifyPluginAsync>[0]) {
 export const recordRoutes: FastifyPluginAsync = async (app) => {
   const { content, learner, found } = context(app);
 
-  app.get('/languages', async () => ({ languages: content.languages() }));
+  app.get('/languages', async () => ({ languages: languageList() }));
 
   app.get('/categories', async (request) => {
     const { mother, target } = courseOf(content, request);

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { judge, type AcceptedForm } from '../matching/judge';
 import { testApp } from '../test-app';
+import { spokenTranslation } from './speech';
 import { V1, V2, visitorCookie } from '../progress/testing';
 
 let app: FastifyInstance;
@@ -82,5 +84,32 @@ describe('a spoken phrase of the sample course', () => {
 
   it('lives in the learning-unit namespace only', async () => {
     expect((await say({ userInput: 'hola', key: 'hola' }, { namespace: V1 })).status).toBe(404);
+  });
+});
+
+describe('a spoken article', () => {
+  // a phrase whose article is written one way and said in its phonetic form another
+  const book: AcceptedForm = {
+    text: 'كتاب',
+    article: 'ال',
+    phonetic: 'kitab',
+    articlePhonetic: 'al',
+    tokens: [],
+  };
+  const translation = { text: 'book', article: 'the' };
+
+  it.each([
+    ['said with the written article', 'ال كتاب', 'the book'],
+    ['said with the phonetic article', 'al kitab', 'the book'],
+    ['nearly right, with the phonetic article', 'al kitaab', 'the book'],
+    ['said without an article, written', 'كتاب', 'book'],
+    ['said without an article, phonetic', 'kitab', 'book'],
+    ['not the phrase', 'al qalam', 'book'],
+  ])('%s: "%s"', (_label, said, expected) => {
+    expect(spokenTranslation(judge(said, [book], { lenient: true }), translation)).toBe(expected);
+  });
+
+  it('a phrase without a translation answers with its own text', () => {
+    expect(spokenTranslation(judge('al kitab', [book], { lenient: true }), undefined)).toBe('كتاب');
   });
 });

@@ -4,10 +4,22 @@ import { courseOf } from '../progress/learner';
 import { contentMother } from '../content/model';
 import { tokenize } from '../content/text';
 import { solutionOf } from '../matching/accepted';
-import { judge } from '../matching/judge';
-import { matchForm } from '../matching/normalize';
+import { judge, type Judgement } from '../matching/judge';
 import { contentModel } from './content-data';
 import { flag } from './translate';
+
+/**
+ * The phrase's translation as the learner's words put it: with its article when they said the phrase's
+ * article, written or in its phonetic form; the phrase itself when it has no translation.
+ */
+export function spokenTranslation(
+  judgement: Judgement,
+  translation: { text: string; article?: string } | undefined,
+): string {
+  if (!translation) return judgement.form?.text ?? '';
+  const saidArticle = judgement.verdict !== 'wrong' && !!judgement.withArticle;
+  return saidArticle && translation.article ? `${translation.article} ${translation.text}` : translation.text;
+}
 
 /** The judgement of a spoken phrase ("/translate/speech"): what the recogniser heard against what was to be said. */
 export const speechRoutes: FastifyPluginAsync = async (app) => {
@@ -24,18 +36,11 @@ export const speechRoutes: FastifyPluginAsync = async (app) => {
     // a spoken phrase is always said in the language being learnt
     const solution = solutionOf(content, mother, target, key, { reversed: true, options: false });
     if (!solution) return { status: 'error' };
-    const { verdict, form } = judge(userInput, solution.forms, { lenient: true });
+    const judgement = judge(userInput, solution.forms, { lenient: true });
+    const { verdict, form } = judgement;
     const accepted = verdict !== 'wrong';
-
     const phrase = content.built.courses.get(target)?.phrases.get(key);
-    const translation = phrase?.mothers[contentMother(mother)];
-    const saidArticle =
-      accepted && !!form?.article && matchForm(userInput).startsWith(`${matchForm(form.article)} `);
-    const translationText = translation
-      ? saidArticle && translation.article
-        ? `${translation.article} ${translation.text}`
-        : translation.text
-      : (form?.text ?? '');
+    const translationText = spokenTranslation(judgement, phrase?.mothers[contentMother(mother)]);
 
     return {
       isCorrect: accepted ? 1 : 0,

@@ -10,6 +10,8 @@ export { default as DropDown } from './components/drop-down.vue';
 export { default as SlidingNavigation } from './components/sliding-navigation.vue';
 export { rules, useFormValidation } from './validation/form-validation';
 export { useValidationService } from './validation/validation-service';
+export { offersCourse } from './routes/start-rules';
+export { GOOGLE_CREDENTIAL_PASSWORD } from './sign-in';
 export { loadLanguages };
 
 const startScreen = () => import('./screens/start-screen.vue');

@@ -36,6 +36,8 @@ export interface Refusal {
   /** The provider account has no account here yet. */
   notFound: boolean;
   incorrect: boolean;
+  /** The reply's single error code, when it gave one instead of field errors. */
+  code?: string;
 }
 
 export function refusalOf(failure: unknown): Refusal {
@@ -53,6 +55,7 @@ export function refusalOf(failure: unknown): Refusal {
     data,
     notFound: codes.includes('not-found'),
     incorrect: codes.includes('incorrect'),
+    code: typeof body.error === 'string' ? body.error : undefined,
   };
 }
 
@@ -64,8 +67,14 @@ export function offlineWithoutAnswer(refusal: Refusal): boolean {
 }
 
 /**
+ * The password saved with every Google credential: the saver needs one, and a Google sign-in goes by
+ * its token, so this opens nothing.
+ */
+export const GOOGLE_CREDENTIAL_PASSWORD = 'googleid';
+
+/**
  * After a sign-in, the credential saver keeps what the learner or the provider gave: the e-mail and
- * password of an e-mail sign-in, or the e-mail of a Google sign-in with no password of ours.
+ * password of an e-mail sign-in, or the e-mail of a Google sign-in with the fixed placeholder.
  */
 export function saveCredential(
   method: SignInMethod,
@@ -81,5 +90,8 @@ export function saveCredential(
   }
   if (method !== 'google') return;
   const email = credential?.email ?? useAuth().googleAuthResult?.email;
-  if (email) void smartLock.saveCredential(smartLock.typeGoogle, email, '').catch(() => undefined);
+  if (email)
+    void smartLock
+      .saveCredential(smartLock.typeGoogle, email, GOOGLE_CREDENTIAL_PASSWORD)
+      .catch(() => undefined);
 }

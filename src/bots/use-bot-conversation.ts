@@ -134,8 +134,7 @@ export function useBotConversation(options: BotConversationOptions) {
 
   function unitPayload(): Record<string, unknown> {
     return {
-      sourceID: adapterService.learningUnitStatus.sourceID,
-      ...session.getLearningUnitAnalyticsSettings({ autoPlayBot: true, botTranslations: true }),
+      ...unitRun.settingsPayload({ autoPlayBot: true, botTranslations: true }),
       settingsChatbotTypeActive: typeEnabled.value,
     };
   }

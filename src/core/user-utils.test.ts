@@ -76,7 +76,7 @@ describe('guest accounts', () => {
     fakeApi({ '/user/new': () => ({ status: 500, body: { error: 'server_error' } }) });
     await expect(
       useUserUtils().createGuestUser({ target_lang: 'es', difficulty: 'beginner' }),
-    ).rejects.toBeUndefined();
+    ).rejects.toEqual({ error: 'server_error' });
     expect(useSession().isAuthenticated).toBe(false);
     expect(await logQueue.getAll(QUEUE_TABLES.analyticsLogsNoUser)).toHaveLength(1);
     const api = fakeApi({ '/user/new': () => signedInReply() });

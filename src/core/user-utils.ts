@@ -42,7 +42,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 
 /** The account changes of the start screen and the language settings: guest accounts and language changes. */
 export const useUserUtils = defineStore('user-utils', () => {
-  /** Creates the guest account every new learner starts with; fails with nothing. */
+  /** Creates the guest account every new learner starts with; a refusal fails with the server's answer. */
   async function createGuestUser(data: GuestData, options: AnalyticsOptions = {}): Promise<void> {
     const facts = platform();
     const session = useSession();
@@ -61,16 +61,13 @@ export const useUserUtils = defineStore('user-utils', () => {
     } catch {
       // the guest is created all the same; those logs wait for a later upload
     }
-    try {
-      await session.authenticate('authenticator:guest', body, {
-        methodID: userAuthenticateMethods.guest,
-        typeID: userAuthenticateTypes.new,
-        tutorialSessionID: useAnalyticsLogs().tutorialSessionID,
-        ...options,
-      });
-    } catch {
-      throw undefined;
-    }
+    // a refusal passes on what the server said, so the start screen can say why
+    await session.authenticate('authenticator:guest', body, {
+      methodID: userAuthenticateMethods.guest,
+      typeID: userAuthenticateTypes.new,
+      tutorialSessionID: useAnalyticsLogs().tutorialSessionID,
+      ...options,
+    });
     const userData = useUserData();
     userData.setUserAB();
     // the split tests below read the new course's languages

@@ -73,9 +73,11 @@ describe('the feedback form', () => {
     expect(sendButton(wrapper).attributes('disabled')).toBeDefined();
     const email = wrapper.find('#feedback-email');
     await email.setValue('ana@');
-    // a malformed address marks the field, with no text
+    // a malformed address marks the field and says what is wrong
     expect(email.classes()).toContain('error');
-    expect(wrapper.find('.feedback-error').exists()).toBe(false);
+    expect(wrapper.find(`#${email.attributes('aria-describedby')}`).text()).toBe(
+      'Enter a valid email address.',
+    );
     await email.setValue('');
     expect(wrapper.find('.feedback-error').text()).toBe('This information is required.');
     await email.setValue('ana@example.com');

@@ -16,12 +16,13 @@ import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import type { OwnedTimers } from '@/shell/composables/owned-timers';
 import { platform } from '@/shell/platform';
-import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
 import {
   categoryTypeOf,
   completesCategory,
+  recordSuccess,
   scoreAndStars,
   START_LIVES,
+  useRunClock,
   useUnitRun,
   type RunEnd,
 } from '@/units';
@@ -51,7 +52,6 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
   const session = useSession();
   const appData = useAppData();
   const appManager = useAppManager();
-  const timerFactory = useTimerFactory();
 
   const lives = ref(START_LIVES);
   const quizzes = shallowRef<Quiz[]>([]);
@@ -69,8 +69,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
   /** What the popover shows of its element: a progress-test instruction. */
   const popoverContent = shallowRef<unknown>(null);
   const showPopover = computed(() => popoverWord.value !== null);
-  let timer: LearningTimer | null = null;
-  let stepTimer: LearningTimer | null = null;
+  const clock = useRunClock();
   let log: LearningLog | null = null;
 
   const currentQuiz = computed<Quiz | undefined>(() => quizzes.value[currentIndex.value]);
@@ -81,12 +80,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     timers.requestAnimationFrame(() => timers.setTimeout(work, 0));
   }
 
-  function settingsPayload(): Record<string, unknown> {
-    return {
-      sourceID: adapterService.learningUnitStatus.sourceID,
-      ...session.getLearningUnitAnalyticsSettings(),
-    };
-  }
+  const settingsPayload = () => unitRun.settingsPayload();
 
   /** Starts a run on the record: five lives, a fresh unit result, a new saved log. */
   function initComp(restart: boolean): void {
@@ -130,10 +124,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
         !appData.speechRecognitionAvailable ||
         !useLanguage().speechAvailable ||
         !!appData.microphoneDisabledAlways;
-    timerFactory.stopAndDestroy(timer);
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = null;
-    timer = timerFactory.createAndStart();
+    clock.start();
     runNumber.value++;
   }
 
@@ -151,16 +142,14 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
   // --- the quiz contract
 
   function quizHasStarted(): void {
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = timerFactory.createAndStart();
+    clock.startStep();
   }
 
   function quizCompleted(): void {
     const step = adapterService.currentLearningUnitStep;
-    adapterService.setCurrentLearningUnitStep({ ...step, stepTime: timerFactory.stopAndDestroy(stepTimer) });
-    stepTimer = null;
+    adapterService.setCurrentLearningUnitStep({ ...step, stepTime: clock.endStep() });
     if (!log) return;
-    log.timeSpent = timerFactory.getTime(timer);
+    log.timeSpent = clock.runTime();
     // the row is rewritten after every quiz, so that a run cut short still leaves its time in the queue;
     // it is written once the frame with the quiz's marks is drawn, and never delays them
     const written = log;
@@ -241,8 +230,8 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     const countDone = Number(unit.countDone) || 0;
     const wasDone = !!unit.done;
     const { score, stars } = scoreAndStars(end, unit.learningUnitType, lives.value, countDone);
-    const timeSpent = timerFactory.stopAndDestroy(timer);
-    timer = null;
+    const stepTime = clock.endStep();
+    const timeSpent = clock.stop();
     const isCategoryComplete = completesCategory({
       success,
       periodic: unit.isPeriodic,
@@ -251,11 +240,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
       category: unit.isPeriodic ? null : unit.category,
     });
     adapterService.updateLearningUnitStatus({ isCategoryComplete });
-    const step = {
-      ...adapterService.currentLearningUnitStep,
-      stepTime: timerFactory.stopAndDestroy(stepTimer),
-    };
-    stepTimer = null;
+    const step = { ...adapterService.currentLearningUnitStep, stepTime };
     adapterService.setCurrentLearningUnitStep(step);
     unitRun.finish(
       end,
@@ -271,7 +256,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     );
     if (!isTutorial) updateCategoryData(unit, success, timeSpent);
     if (success) {
-      updateModelData(unit, stars);
+      recordSuccess(unit, stars);
       updateCalendarData(unit);
     }
   }
@@ -288,12 +273,6 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     if (typeof category.time === 'number') category.time += timeSpent;
     if (success && !unit.doneCurrentDiff && category.countDone !== undefined && category.countDone !== null)
       category.countDone = Number(category.countDone) + 1;
-  }
-
-  function updateModelData(unit: UnitRecord, stars: number): void {
-    unit.done = true;
-    if (Number(unit.stars) < stars) unit.stars = stars;
-    unit.countDone = (Number(unit.countDone) || 0) + 1;
   }
 
   function updateCalendarData(unit: UnitRecord): void {

@@ -32,11 +32,15 @@ function languages(): Language[] {
 }
 
 describe('the language form', () => {
-  async function form(options: { newLanguage?: boolean; popup?: boolean } = {}) {
+  async function form(
+    options: { newLanguage?: boolean; popup?: boolean; courses?: Record<string, string[]> } = {},
+  ) {
     const back = vi.fn();
+    const model = languages();
+    if (options.courses) for (const record of model) record.mothers = options.courses[record.tag];
     screen = await mountScreen(LanguagesSettings, {
       props: {
-        model: languages(),
+        model,
         back,
         screenData: { selectNewLanguage: options.newLanguage || undefined },
         settingsPopup: options.popup,
@@ -84,6 +88,26 @@ describe('the language form', () => {
     await wrapper.find('.topbar-static .icon-button').trigger('click');
     expect(back).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers only the courses of the chosen mother language, and drops a target the new one has none of', async () => {
+    const { wrapper, save } = await form({ courses: { en_gb: ['de'], es: ['en_gb'], fr: ['en_gb'] } });
+    const open = async (type: 'mother' | 'target') => {
+      await wrapper.find(`.drop-down-${type} .drop-down-field`).trigger('click');
+      await flushPromises();
+      return wrapper.findAll(`.drop-down-${type} .option`);
+    };
+    const choose = async (options: Awaited<ReturnType<typeof open>>, name: string) => {
+      await options.find((option) => option.text() === name)!.trigger('click');
+      await flushPromises();
+    };
+    const targets = await open('target');
+    expect(targets.map((option) => option.text())).toEqual(['French', 'Spanish']);
+    await choose(targets, 'Spanish');
+    await choose(await open('mother'), 'Deutsch');
+    expect(wrapper.find('.drop-down-target .drop-down-name').text()).toBe('Select');
+    expect((await open('target')).map((option) => option.text())).toEqual(['English']);
+    expect(save().attributes('disabled')).toBeDefined();
   });
 
   it('in the popup reloads the categories with the change and restores an unsaved mother language when it goes', async () => {

@@ -109,9 +109,9 @@ function messageProblems(code: string, key: string, text: string): string[] {
 }
 
 describe('the English table', () => {
-  it('holds the 385 keys, the 63 language names among them', () => {
+  it('holds the 391 keys, the 63 language names among them', () => {
     const keys = Object.keys(english);
-    expect(keys).toHaveLength(385);
+    expect(keys).toHaveLength(391);
     expect(
       keys.filter((key) => key.startsWith('LANGUAGE_') && key !== 'LANGUAGE_LEARNING_REIMAGINED'),
     ).toHaveLength(63);
@@ -167,6 +167,14 @@ describe.each(codes)('the table of "%s"', (code) => {
     expect(news[3]).toContain('Vokuli');
     expect(news[2].split('\n').filter((line) => line.startsWith('• '))).toHaveLength(3);
   });
+
+  if (code !== 'en')
+    it('translates every text of two or more words instead of repeating the English', () => {
+      const repeated = Object.keys(english).filter(
+        (key) => table[key] === english[key] && english[key].trim().split(/\s+/).length >= 2,
+      );
+      expect(repeated).toEqual([]);
+    });
 
   it('names its language as the first bundle does', () => {
     expect(nativeNames[code], `no own name of "${code}" in native-names.ts`).toBeDefined();

@@ -12,7 +12,8 @@
  * Run: `useUnitRun({ alive })` starts a run (`open`: the unit result and its learning log), reads the
  *   brain's figures for it (`readBrain`: a reply for a run no longer on screen never lands), sends a log
  *   once (`send`), ends a run played for lives (`finish`) and holds `showEndScreens`; `close` when the
- *   screen goes; `useRunClock` times the run and its running step. Score, stars and category
+ *   screen goes; `settingsPayload` is what every analytics log of the run carries; `useRunClock` times
+ *   the run and its running step. Score, stars, a success's record update (`recordSuccess`) and category
  *   completion are the rules of `unit-rules`.
  * Screens: `UnitScreen` (the route screen's frame), `LearningUnitInfo` (top bar), `ProgressBar`,
  *   `EndScreens` (the sequence after a success), `LessonFailed` (the body of the out-of-lives popup
@@ -24,7 +25,14 @@ export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
 export { createUnitLeaveGuard } from './route/leave-guard';
 export { useUnitRun } from './run/unit-run';
 export { useRunClock } from './run/run-clock';
-export { START_LIVES, categoryTypeOf, completesCategory, scoreAndStars, type RunEnd } from './unit-rules';
+export {
+  START_LIVES,
+  categoryTypeOf,
+  completesCategory,
+  recordSuccess,
+  scoreAndStars,
+  type RunEnd,
+} from './unit-rules';
 export { endScreenParts } from './end-screens/sequence';
 export { easeInOutQuad } from './end-screens/collapse';
 export { default as EndScreens } from './end-screens/end-screens.vue';

@@ -26,8 +26,14 @@ interface UnitRouteRow {
   reply: Record<string, Record<string, unknown>>;
   /** Where a refused or missing record leads when the Lessons tab was not the start. */
   back: string;
+  /** Where it leads when the Lessons tab was the start, when not back there. */
+  backFromFinder?: string;
   /** What the screen the learner goes back to receives. */
   handOff: QueryValues | null;
+  /** The running unit's category once it is entered; null leaves it as it was. */
+  category: string | null;
+  /** The record comes from a loader of its own, not from the record store; its own tests say how it caches. */
+  ownLoader?: boolean;
 }
 
 const record = (id: string) => ({ id, categoryID: '1', index: 4, quizzes: [], dItems: [] });
@@ -41,6 +47,7 @@ const rows: UnitRouteRow[] = [
     reply: { lesson: record('104') },
     back: '/home/1',
     handOff: null,
+    category: '1',
   },
   {
     unit: 'daily lesson',
@@ -50,6 +57,7 @@ const rows: UnitRouteRow[] = [
     reply: { 'lesson-daily': record('2024-05-10') },
     back: '/home',
     handOff: { schedule: '2024-05-10', periodic: true },
+    category: 'daily',
   },
   {
     unit: 'weekly quiz',
@@ -59,6 +67,7 @@ const rows: UnitRouteRow[] = [
     reply: { 'lesson-weekly': record('2024-19') },
     back: '/home',
     handOff: { schedule: '2024-19', periodic: true, periodicType: 'weekly' },
+    category: 'weekly',
   },
   {
     unit: 'monthly challenge',
@@ -68,6 +77,7 @@ const rows: UnitRouteRow[] = [
     reply: { 'lesson-monthly': record('2024-05') },
     back: '/home',
     handOff: { schedule: '2024-05', periodic: true, periodicType: 'monthly' },
+    category: 'monthly',
   },
   {
     unit: 'dialogue',
@@ -77,6 +87,7 @@ const rows: UnitRouteRow[] = [
     reply: { dialogue: record('101') },
     back: '/home/1',
     handOff: null,
+    category: '1',
   },
   {
     unit: 'vocabulary',
@@ -86,6 +97,32 @@ const rows: UnitRouteRow[] = [
     reply: { vocabulary: { ...record('101'), vItems: [] } },
     back: '/home/1',
     handOff: null,
+    category: '1',
+  },
+  {
+    unit: 'progress test',
+    route: 'oxford-tests.view',
+    address: '/home/3/oxford-tests/7',
+    request: '/categories/3/oxford-tests/7',
+    reply: {
+      'oxford-test': { ...record('7'), categoryID: '3', version: 1, timestamp: 1, quizStructure: [] },
+    },
+    back: '/home/3',
+    handOff: null,
+    category: '3',
+    ownLoader: true,
+  },
+  {
+    unit: 'chat bot',
+    route: 'bots.view',
+    address: '/bots/1',
+    request: '/chatbot/start',
+    reply: { success: { outputs: [] } },
+    back: '/bots',
+    backFromFinder: '/bots',
+    handOff: null,
+    category: null,
+    ownLoader: true,
   },
 ];
 
@@ -144,7 +181,8 @@ describe.each(rows)('the route of a $unit', (row) => {
     useUtils().setFindContentActive(fromFinder);
     await start('/home/2');
     await router.push(row.address).catch(() => undefined);
-    await vi.waitFor(() => expect(path()).toBe(fromFinder ? '/home/find-content' : row.back));
+    const back = fromFinder ? (row.backFromFinder ?? '/home/find-content') : row.back;
+    await vi.waitFor(() => expect(path()).toBe(back));
     // nothing of the refused unit is handed to a later screen
     expect(useAppManager().nextRouteQueryParams).toBeNull();
   });
@@ -157,6 +195,29 @@ describe.each(rows)('the route of a $unit', (row) => {
     expect(path()).toBe(row.address);
     expect(routeModels.get(row.route)).toEqual({ loadFailed: true });
   });
+
+  it('loads a record it does not hold, and hands its parameters to the screen the learner goes back to', async () => {
+    await start('/home/2');
+    const before = useAdapterService().categoryId;
+    await router.push(`${row.address}?analyticsPayload=object:%7B%22sourceID%22:11%7D`);
+    expect(requests()).toBe(1);
+    expect(useAdapterService().categoryId).toBe(row.category ?? before);
+    expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
+    expect(useAppManager().nextRouteQueryParams).toEqual(row.handOff);
+    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
+    await router.push('/home');
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
+    expect(router.currentRoute.value.query).toEqual(
+      Object.fromEntries(Object.entries(row.handOff ?? {}).map(([key, value]) => [key, String(value)])),
+    );
+  });
+});
+
+describe.each(rows.filter((row) => !row.ownLoader))('the record store behind the route of a $unit', (row) => {
+  beforeEach(() => {
+    api = fakeApi({ [row.request]: () => ({ status, body: row.reply }) });
+  });
+  const requests = () => api.sent.filter((request) => request.path === row.request).length;
 
   it.each([
     ['a record known only from a list is asked for', false, 1],
@@ -172,20 +233,27 @@ describe.each(rows)('the route of a $unit', (row) => {
     expect(routeModels.get(row.route)).toBe(cached);
     expect(cached.loaded).toBe(true);
   });
+});
 
-  it('loads a record it does not hold, and hands its parameters to the screen the learner goes back to', async () => {
+describe('the route of a chat bot', () => {
+  beforeEach(() => {
+    api = fakeApi({ '/chatbot/start': () => ({ status: 200, body: { error: 'busy' } }) });
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it('starts the conversation with the bot of its address, which the screen gets with its id', async () => {
+    api = fakeApi({ '/chatbot/start': () => ({ status: 200, body: { success: { outputs: [] } } }) });
     await start('/home/2');
-    await router.push(`${row.address}?analyticsPayload=object:%7B%22sourceID%22:11%7D`);
-    expect(requests()).toBe(1);
-    expect(useAdapterService().categoryId).toBe(row.back === '/home' ? row.address.split('/')[2] : '1');
-    expect(useAppManager().routeQueryParams).toEqual({ analyticsPayload: { sourceID: 11 } });
-    expect(useAppManager().nextRouteQueryParams).toEqual(row.handOff);
-    useAdapterService().setCurrentLearningUnitLog(new LearningLog({ finished: true }));
-    await router.push('/home');
-    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe('categories.index'));
-    expect(router.currentRoute.value.query).toEqual(
-      Object.fromEntries(Object.entries(row.handOff ?? {}).map(([key, value]) => [key, String(value)])),
-    );
+    await router.push('/bots/3');
+    expect(api.sent.find((request) => request.path === '/chatbot/start')?.body).toEqual({ bot_id: '3' });
+    expect(routeModels.get('bots.view')).toMatchObject({ botID: '3', outputs: [] });
+  });
+
+  it('shows a start the server did not grant as a failure, with its retry', async () => {
+    await start('/home/2');
+    await router.push('/bots/3');
+    expect(path()).toBe('/bots/3');
+    expect(routeModels.get('bots.view')).toEqual({ loadFailed: true });
   });
 });
 

@@ -5,6 +5,7 @@ import {
   levelAfter,
   levelBar,
   monthMadeReady,
+  recordSuccess,
   scoreAndStars,
   weekMadeReady,
 } from './unit-rules';
@@ -51,6 +52,28 @@ describe('category completion', () => {
     ['a unit without its category at hand', { ...run, category: null }, false],
   ])('%s: %s', (_case, options, expected) => {
     expect(completesCategory(options)).toBe(expected);
+  });
+});
+
+describe("a success's record", () => {
+  it.each([
+    ['a first success', { done: false, stars: 0, countDone: 0 }, 2, { done: true, stars: 2, countDone: 1 }],
+    [
+      'fewer stars than before keep the best',
+      { done: true, stars: 3, countDone: 4 },
+      1,
+      { done: true, stars: 3, countDone: 5 },
+    ],
+    [
+      'more stars than before',
+      { done: true, stars: 1, countDone: 1 },
+      3,
+      { done: true, stars: 3, countDone: 2 },
+    ],
+    ['a record without a count', { done: false, stars: 0 }, 1, { done: true, stars: 1, countDone: 1 }],
+  ])('%s', (_case, record: Record<string, unknown>, stars, expected) => {
+    recordSuccess(record, stars);
+    expect(record).toEqual(expected);
   });
 });
 

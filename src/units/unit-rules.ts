@@ -45,6 +45,16 @@ export function scoreAndStars(
   return { score, stars: livesLeft - 2 > 0 ? livesLeft - 2 : 1 };
 }
 
+/** What a success writes into the unit's record: done, its best stars, one completion more. */
+export function recordSuccess(
+  record: { done?: unknown; stars?: unknown; countDone?: unknown },
+  stars: number,
+): void {
+  record.done = true;
+  if (Number(record.stars) < stars) record.stars = stars;
+  record.countDone = (Number(record.countDone) || 0) + 1;
+}
+
 export interface CategoryCounts {
   countDone?: unknown;
   countLesson?: unknown;

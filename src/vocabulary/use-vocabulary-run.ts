@@ -7,13 +7,13 @@ import type { LearningLog } from '@/core/log-queue/learning-log';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
 import type { PhraseEntry } from '@/core/records/quiz';
 import type { Vocabulary, VItem } from '@/core/records/vocabulary';
-import { useSession } from '@/core/session';
 import { useSound } from '@/core/sound';
 import { useAppManager } from '@/shell/app-manager';
 import type { OwnedTimers } from '@/shell/composables/owned-timers';
 import {
   categoryTypeOf,
   completesCategory,
+  recordSuccess,
   scoreAndStars,
   START_LIVES,
   useRunClock,
@@ -47,7 +47,6 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
   const adapterService = useAdapterService();
   const analytics = useAnalyticsLogs();
   const learningLogs = useLearningLogs();
-  const session = useSession();
   const appManager = useAppManager();
   const clock = useRunClock();
   const unitRun = useUnitRun({ alive: () => !timers.disposed });
@@ -63,12 +62,7 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
   const progress = computed(() => drillProgress(drill.value.stepsDone, drill.value.stepsRemaining));
   let log: LearningLog | null = null;
 
-  function settingsPayload(): Record<string, unknown> {
-    return {
-      sourceID: adapterService.learningUnitStatus.sourceID,
-      ...session.getLearningUnitAnalyticsSettings(),
-    };
-  }
+  const settingsPayload = () => unitRun.settingsPayload();
 
   function playAudio(): void {
     const item = drill.value.entries[drill.value.currentIndex]?.item;
@@ -204,11 +198,7 @@ export function useVocabularyRun({ record, timers }: VocabularyRunOptions) {
       if (typeof category.time === 'number') category.time += timeSpent;
       if (done && !wasDone) category.countDone = (Number(category.countDone) || 0) + 1;
     }
-    if (done) {
-      unit.done = true;
-      if (Number(unit.stars) < stars) unit.stars = stars;
-      unit.countDone = countDone + 1;
-    }
+    if (done) recordSuccess(unit, stars);
   }
 
   /** The drill is left before its end: logged as quit. */

@@ -110,6 +110,18 @@ describe('the language drop-down', () => {
     expect(onLog.mock.calls.map(([event]) => event)).toEqual(['open', 'quit-identical', 'open']);
   });
 
+  it('a choice made while the list still opens leaves what it hid shown, and no outside-tap listener', async () => {
+    const hidden = document.body.appendChild(document.createElement('div'));
+    const listens = vi.spyOn(document, 'addEventListener');
+    const wrapper = dropDown({ fadeOutElements: [hidden] });
+    await wrapper.find('button').trigger('click');
+    await wrapper.find('.drop-down').trigger('keydown', { key: 'Escape' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
+    expect(hidden.style.visibility).toBe('');
+    expect(listens.mock.calls.filter(([type]) => type === 'pointerdown')).toEqual([]);
+  });
+
   it('closes on Escape and on a tap outside it', async () => {
     const wrapper = dropDown();
     for (const closeIt of [

@@ -1,9 +1,20 @@
+import type { TextKey } from '@/texts/intl';
+
 /** A language record as the start screen's rules read it. */
 export interface LanguageChoice {
   tag: string;
   isM?: boolean;
   isT?: boolean;
+  /** Of a target: the mother languages with a course of it; a list without it offers every pair. */
+  mothers?: readonly string[];
 }
+
+/** Whether speakers of the mother language can learn the target: the server has a course of the pair. */
+export function offersCourse(target: LanguageChoice, mother: string | undefined): boolean {
+  return !target.mothers || !mother || target.mothers.includes(mother);
+}
+
+const bothEnglish = (a: string, b: string) => a.includes('en') && b.includes('en');
 
 const baseOf = (tag: string) => (tag.includes('en') ? 'en' : tag);
 
@@ -32,7 +43,8 @@ export function motherFromLocale(
 
 /**
  * The first choice of the screen: the preset target when it is offered, and a mother language that
- * can learn it (English for a learner of another language, Spanish for one of English).
+ * can learn it (English for a learner of another language, Spanish for one of English, else the
+ * first mother language with a course of it).
  */
 export function initialChoice<L extends LanguageChoice>(
   languages: readonly L[],
@@ -44,11 +56,29 @@ export function initialChoice<L extends LanguageChoice>(
     : undefined;
   const mother = languages.find((record) => record.isM && record.tag === currentMother);
   if (!target) return { mother, target: undefined };
-  const clash =
-    mother && (mother.tag === target.tag || (mother.tag.includes('en') && target.tag.includes('en')));
-  if (!clash) return { mother, target };
+  const canLearn = (record: L) =>
+    record.isM &&
+    !bothEnglish(record.tag, target.tag) &&
+    record.tag !== target.tag &&
+    offersCourse(target, record.tag);
+  if (!mother || canLearn(mother)) return { mother, target };
   const substitute = target.tag.includes('en') ? 'es' : 'en_gb';
-  return { mother: languages.find((record) => record.tag === substitute), target };
+  const other =
+    languages.find((record) => record.tag === substitute && canLearn(record)) ?? languages.find(canLearn);
+  return other ? { mother: other, target } : { mother, target: undefined };
+}
+
+/** Why a start was refused, in a text of the learner's language; null when the popup for no connection says it. */
+export function startRefusalText(failure: unknown, inWebview: boolean, offline: boolean): TextKey | null {
+  // a refused request brings its body, a refused settings change its bare error code
+  const code =
+    failure !== null && typeof failure === 'object' ? (failure as { error?: unknown }).error : failure;
+  if (code === 'invalid_language') return 'START_NO_COURSE';
+  if (code === 'too_many_requests') return 'TOO_MANY_TRIES';
+  // no answer at all: the request never reached the server
+  if (failure === undefined || failure === null || failure === '')
+    return inWebview && offline ? null : 'NO_INTERNET';
+  return 'FORM_REQUEST_FAILED';
 }
 
 /** The popup the start screen's address opens: only the first present of these. */

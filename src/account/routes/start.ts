@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { computed, ref, shallowRef } from 'vue';
+import { computed, ref, shallowRef, watch } from 'vue';
 import { useAbTests } from '@/core/ab-tests';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { actionIds, introTutorialSteps, screenIds } from '@/core/analytics/ids';
@@ -16,15 +16,23 @@ import { useUserUtils } from '@/core/user-utils';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import { createShowing } from '@/shell/composables/showing';
+import { getRouter } from '@/shell/router/instance';
 import type { QueryValues, RouteHooks } from '@/shell/router/types';
 import { useUtils } from '@/shell/utils';
+import type { TextKey } from '@/texts/intl';
 import { loadLanguages } from '../languages';
 import { AUTHENTICATORS, authAnalytics, offlineWithoutAnswer, refusalOf, saveCredential } from '../sign-in';
-import { HANDLED_QUERY, STAY_QUERY, motherFromLocale, popupOfQuery } from './start-rules';
+import { HANDLED_QUERY, STAY_QUERY, motherFromLocale, popupOfQuery, startRefusalText } from './start-rules';
 
 export interface ScreenData {
   startLanguage?: string;
   targetLang?: string;
+}
+
+/** A sign-in cookie or a restored session: either sends a visitor on to the home map. */
+function signedIn(): boolean {
+  const userData = useUserData();
+  return userData.checkAuthCookie() || userData.checkSessionState();
 }
 
 const present = (query: QueryValues, name: string) =>
@@ -46,12 +54,16 @@ export const useStartController = defineStore('index.controller', () => {
   const languages = shallowRef<Language[]>([]);
   /** The start button was pressed and its request is under way. */
   const submitted = ref(false);
+  /** Why the last start was refused, said under the button until the next one. */
+  const refusal = ref<TextKey | null>(null);
   const showing = createShowing();
+  let stopWatching: () => void = () => undefined;
 
   function setup(model: Language[]): void {
     showing.start();
     languages.value = model;
     submitted.value = false;
+    refusal.value = null;
   }
 
   function runCheckQueryParams(query: QueryValues): void {
@@ -63,7 +75,37 @@ export const useStartController = defineStore('index.controller', () => {
     if (present(query, 'ref') && !useSession().isAuthenticatedWithAccount)
       sessionStore.setItem('refData', { ref: query.ref, source: query.source ?? null });
     const popup = popupOfQuery(query);
-    if (popup) void useAppManager().showPopup(popup.name, popup.data);
+    if (!popup) return;
+    const appManager = useAppManager();
+    void appManager.showPopup(popup.name, popup.data);
+    if (popup.name === 'confirmEmail' && signedIn()) carryOnWhenClosed(popup.name);
+  }
+
+  /**
+   * The start screen hands over to the home map in its own place in the history: a back step to it
+   * would only lead on past the tutorial, which could then never be seen again.
+   */
+  function leaveForHomeMap(query: Record<string, string>): Promise<unknown> {
+    return getRouter().replace({ name: 'categories.index', query });
+  }
+
+  /** A signed-in learner whose address a link confirmed goes on signed in, to the home map. */
+  function carryOnWhenClosed(name: 'confirmEmail'): void {
+    const appManager = useAppManager();
+    stopWatching();
+    stopWatching = watch(
+      () => !!appManager.popups[name],
+      (open, wasOpen) => {
+        if (open || !wasOpen) return;
+        stopWatching();
+        showing.later(() => void leaveForHomeMap({}), 0);
+      },
+    );
+  }
+
+  function stopShowing(): void {
+    stopWatching();
+    showing.stop();
   }
 
   /**
@@ -82,6 +124,7 @@ export const useStartController = defineStore('index.controller', () => {
   async function runSetup(targetTag: string | undefined, difficulty: string): Promise<void> {
     if (submitted.value) return;
     submitted.value = true;
+    refusal.value = null;
     void useAnalyticsLogs().sendTutorialStepAnalytics(introTutorialSteps.startButton, { difficulty });
     const language = useLanguage();
     const settings = { target_lang: targetTag ?? language.targetLang ?? '', difficulty };
@@ -100,10 +143,12 @@ export const useStartController = defineStore('index.controller', () => {
           { sourceID: screenIds.startScreen, difficulty },
         );
       }
-      showing.later(() => void useAppManager().navigateTo('categories.index', [], { tutorial: 'true' }), 10);
-    } catch {
+      showing.later(() => void leaveForHomeMap({ tutorial: 'true' }), 10);
+    } catch (failure) {
       submitted.value = false;
-      if (useAppData().isOffline) void useAppManager().showPopup('noInternet', { popupOver: true });
+      const appData = useAppData();
+      refusal.value = startRefusalText(failure, appData.isWebview, appData.isOffline);
+      if (appData.isOffline) void useAppManager().showPopup('noInternet', { popupOver: true });
     }
   }
 
@@ -164,8 +209,9 @@ export const useStartController = defineStore('index.controller', () => {
     screenData,
     languages,
     submitted: computed(() => submitted.value),
+    refusal: computed(() => refusal.value),
     setup,
-    stopShowing: showing.stop,
+    stopShowing,
     runCheckQueryParams,
     clearHandledQuery,
     runSetup,
@@ -174,7 +220,7 @@ export const useStartController = defineStore('index.controller', () => {
   };
 });
 
-/** What a learner who left this device signed out leaves behind is cleared for the next one. */
+/** Whoever the start screen shows to, even a learner an e-mail link brought, starts with fresh device state. */
 function clearPreviousLearner(): void {
   const userData = useUserData();
   userData.removeCoachMarks();
@@ -189,18 +235,15 @@ function clearPreviousLearner(): void {
 export const startRoute: RouteHooks<Language[]> = {
   titleToken: 'Learn languages online for free with Vokuli - Language learning made easy, fun and free',
   beforeModel(transition) {
-    const userData = useUserData();
-    const signedIn = userData.checkAuthCookie() || userData.checkSessionState();
     const query = transition.queryParams;
-    if (signedIn && !STAY_QUERY.some((name) => present(query, name))) {
+    if (signedIn() && !STAY_QUERY.some((name) => present(query, name))) {
       void useAppManager().navigateTo('categories.index', [], {
         signup: query.signup,
         analyticsPayload: { sourceID: actionIds.appOpen },
       });
       return;
     }
-    // a signed-in learner kept here by an e-mail link keeps their own device state
-    if (!signedIn) clearPreviousLearner();
+    clearPreviousLearner();
   },
   model: () => loadLanguages(),
   async afterModel(languages, transition) {

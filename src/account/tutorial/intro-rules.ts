@@ -10,6 +10,14 @@ export const BUBBLE_LAYOUT: Readonly<Record<number, readonly [number, number, nu
   8: [60, 186, 142, 202, 30],
 };
 
+/** The least size a finger can hit: a smaller bubble reaches out this far unseen. */
+export const MIN_TARGET = 44;
+
+/** 1 where the intro reads left to right, -1 where it is mirrored: sideways moves follow the reading. */
+export function inlineSign(element: Element | null | undefined): 1 | -1 {
+  return element && getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+}
+
 /** The order in which the lifted bubbles drop into the icon; bubble 7 only falls. */
 export const DROP_ORDER = [6, 5, 8, 4, 1, 2, 3] as const;
 

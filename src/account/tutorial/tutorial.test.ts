@@ -11,6 +11,7 @@ import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { mountScreen, type MountedScreen } from '@/test-support/mount-screen';
 import { tutorialQuery, type TutorialModel } from '../routes/tutorial';
 import { nextScore, toggleTopic } from './intro-rules';
+import IntroBubbles from './intro-bubbles.vue';
 import MainIntro from './main-intro.vue';
 import TutorialIntroWrapper from './tutorial-intro-wrapper.vue';
 
@@ -111,6 +112,42 @@ describe('the intro', () => {
       delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
     }
   });
+
+  it.each([
+    ['ltr', -38],
+    ['rtl', 38],
+  ])(
+    'reads %s: bubbles stand from the reading side and lift along it, each a fingertip wide',
+    async (dir, x) => {
+      const lifts: string[] = [];
+      HTMLElement.prototype.animate = function (this: HTMLElement, keyframes: Keyframe[]) {
+        if (this.dataset.bubble === '2') lifts.push(String(keyframes[1]?.transform));
+        return {
+          finished: new Promise<void>(() => undefined),
+          cancel: () => undefined,
+        } as unknown as Animation;
+      } as typeof HTMLElement.prototype.animate;
+      document.body.style.direction = dir;
+      try {
+        screen = await mountScreen(IntroBubbles, {
+          props: { bubbles: INTRO.bubbles, runStep2: false, needsKeepAll: false },
+        });
+        const bubble = (id: number) => screen!.wrapper.find(`[data-bubble="${id}"]`).attributes('style');
+        expect(bubble(2)).toContain('inset-inline-start: 131px');
+        // the smallest bubble, 40 px, takes taps 2 px around itself; one of 50 px needs no more
+        expect([bubble(7), bubble(2)].map((style) => style?.match(/--reach: ([\d.]+px)/)?.[1])).toEqual([
+          '2px',
+          '0px',
+        ]);
+        await screen.wrapper.setProps({ runStep2: true });
+        await flushPromises();
+        expect(lifts[0]).toBe(`translate(${x}px, -91px)`);
+      } finally {
+        document.body.style.direction = '';
+        delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+      }
+    },
+  );
 
   it('records the chosen topics for the installation when the learner goes on', async () => {
     const endIntro = vi.fn();

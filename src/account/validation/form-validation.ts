@@ -21,9 +21,10 @@ export const rules = {
     const message = text('LOGIN_POPUP_BLANK');
     return { check: (value) => (value === undefined || value === null || value === '' ? message() : null) };
   },
-  /** A malformed address fails with a blank message: the input is marked, no text shown. */
+  /** A malformed address says so, like every other failing rule. */
   email<F>(): Rule<F> {
-    return { check: (value) => (EMAIL_PATTERN.test(String(value ?? '')) ? null : ' ') };
+    const message = text('LOGIN_POPUP_INVALID_EMAIL');
+    return { check: (value) => (EMAIL_PATTERN.test(String(value ?? '')) ? null : message()) };
   },
   minLength<F>(minimum = 6): Rule<F> {
     const message = text('CHANGE_PASSWORD_POPUP_MINIMUM');

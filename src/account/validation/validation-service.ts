@@ -11,6 +11,8 @@ export const SERVER_ERROR_TEXTS: Readonly<Record<string, TextKey>> = Object.free
   'email-exists': 'INVITE_FRIENDS_ALERT_TAKEN',
   'too-many-invites': 'INVITE_FRIENDS_LIMIT',
   'incorrect-password': 'RESET_INCORRECT_PASSWORD',
+  // the log-in's limit of tries per address: a code the learner must never read as it is
+  'too-many-attempts': 'TOO_MANY_TRIES',
   // the profile picture's upload
   'invalid-type': 'PROFILE_PICTURE_INVALID',
   empty: 'PROFILE_PICTURE_INVALID',

@@ -42,10 +42,10 @@ describe('form validation', () => {
     expect(fields.repeat.message).toBe("These passwords don't match.");
   });
 
-  it('a malformed address gets the error look without a text', () => {
+  it('a malformed address says what is wrong', () => {
     const { form, fields } = signUpForm();
     form.email = 'ana@example';
-    expect([fields.email.showError, fields.email.message]).toEqual([true, '']);
+    expect([fields.email.showError, fields.email.message]).toEqual([true, 'Enter a valid email address.']);
   });
 
   it('typing back the initial value makes a field clean while it may stay invalid', () => {
@@ -73,6 +73,7 @@ describe('server field errors', () => {
     [{ email: ['taken'] }, 'Email already exists'],
     [{ email: ['incorrect', 'taken'] }, 'The email or password that you entered is incorrect.'],
     [{ email: ['blocked-domain'] }, 'blocked-domain'],
+    [{ email: ['too-many-attempts'] }, 'Too many tries. Wait a minute and try again.'],
   ])('%j shows "%s" under the input once it is changed, and blocks the form at once', (reply, text) => {
     const { form, fields, isInvalid } = signUpForm({
       email: 'ana@example.com',

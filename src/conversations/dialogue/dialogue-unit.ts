@@ -5,11 +5,9 @@ import { logTypes, stepResults } from '@/core/analytics/ids';
 import type { LearningLog } from '@/core/log-queue/learning-log';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
 import type { Dialogue, DItem } from '@/core/records/dialogue';
-import { useSession } from '@/core/session';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
-import { useTimerFactory, type LearningTimer } from '@/shell/timer-factory';
-import { categoryTypeOf, useUnitRun } from '@/units';
+import { categoryTypeOf, useRunClock, useUnitRun } from '@/units';
 
 export const DIALOGUE_SCORE = 30;
 
@@ -54,9 +52,7 @@ export function useDialogueUnit(options: {
   const adapterService = useAdapterService();
   const analytics = useAnalyticsLogs();
   const learningLogs = useLearningLogs();
-  const session = useSession();
   const appManager = useAppManager();
-  const timerFactory = useTimerFactory();
 
   const unitRun = useUnitRun({ alive: options.alive });
   const isDone = ref(false);
@@ -65,8 +61,8 @@ export function useDialogueUnit(options: {
   let log: LearningLog | null = null;
   let afterDoneLearningLog: LearningLog | null = null;
   let completionSent = false;
-  let unitTimer: LearningTimer | null = timerFactory.createAndStart();
-  let stepTimer: LearningTimer | null = null;
+  const clock = useRunClock();
+  clock.start();
   let backHooked = false;
   let ended = false;
 
@@ -83,9 +79,8 @@ export function useDialogueUnit(options: {
 
   function payload(extra: Record<string, unknown> = {}): Record<string, unknown> {
     return {
-      sourceID: adapterService.learningUnitStatus.sourceID,
       ...extra,
-      ...session.getLearningUnitAnalyticsSettings({ dialogueFxBg: true }),
+      ...unitRun.settingsPayload({ dialogueFxBg: true }),
       settingsDialogueAutoPlay: options.autoPlay(),
     };
   }
@@ -101,15 +96,14 @@ export function useDialogueUnit(options: {
   function writeTime(): void {
     // a completed log keeps the time to its completion and is never queued again
     if (!log || completionSent) return;
-    log.timeSpent = timerFactory.getTime(unitTimer);
+    log.timeSpent = clock.runTime();
     quiet(learningLogs.updateLog(log));
   }
 
   /** A manual selection starts a step. */
   function sendItemAnalytics(line: DItem): void {
     if (!log) return;
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = timerFactory.createAndStart();
+    clock.startStep();
     writeTime();
     currentStep.value = stepOf(line);
     void analytics.sendAnalyticsLog(
@@ -122,7 +116,7 @@ export function useDialogueUnit(options: {
   function lineRecorded(line: DItem): void {
     if (!log) return;
     if (currentStep.value) {
-      currentStep.value.stepTime = timerFactory.getTime(stepTimer);
+      currentStep.value.stepTime = clock.stepTime();
       currentStep.value.stepResult = stepResults.correct;
     }
     writeTime();
@@ -135,7 +129,7 @@ export function useDialogueUnit(options: {
           categoryType: log.categoryType,
           unitVersion: 2,
           done: true,
-          timeSpent: timerFactory.getTime(unitTimer),
+          timeSpent: clock.runTime(),
         },
         logTypes.learningUnitStepDone,
         payload(getCurrentStep()),
@@ -209,11 +203,9 @@ export function useDialogueUnit(options: {
     ended = true;
     unitRun.close();
     cleanupBackButton();
-    if (currentStep.value) currentStep.value.stepTime = timerFactory.getTime(stepTimer);
-    timerFactory.stopAndDestroy(stepTimer);
-    stepTimer = null;
-    const total = timerFactory.stopAndDestroy(unitTimer);
-    unitTimer = null;
+    const stepTime = clock.endStep();
+    if (currentStep.value) currentStep.value.stepTime = stepTime;
+    const total = clock.stop();
     if (!log) return;
     // the dialogue's own log, once sent as complete, is never rewritten: its time stays the time to completion
     if (!completionSent) log.timeSpent = total;

@@ -19,7 +19,7 @@ describe('language records', () => {
           languages: [
             { id: 1, tag: 'de', name: 'LANGUAGE_GERMAN', isM: true, isT: true },
             { id: 2, tag: 'en_us', name: 'LANGUAGE_AMERICAN_ENGLISH', isM: false, isT: false },
-            { id: 3, tag: 'es', name: 'LANGUAGE_SPANISH', isM: false, isT: true },
+            { id: 3, tag: 'es', name: 'LANGUAGE_SPANISH', isM: false, isT: true, mothers: ['de', 'en_us'] },
           ],
         },
       },
@@ -31,5 +31,9 @@ describe('language records', () => {
     expect(byTag.en_us.isM).toBe(true);
     expect(byTag.en_us.nameM).toBe('American English');
     expect([byTag.es.nameM, byTag.es.nameT]).toEqual([false, 'Spanish']);
+    expect(byTag.es.mothers).toEqual(['de', 'en_us']);
+    // the interface may change language while the records live: a target's name follows it
+    await useIntl().setLocale('de');
+    expect([byTag.es.nameT, byTag.de.nameM]).toEqual(['Spanisch', 'Deutsch']);
   });
 });

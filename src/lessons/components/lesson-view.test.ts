@@ -303,6 +303,22 @@ describe('a run of the lesson player', () => {
     expect(sentUnit).not.toHaveBeenCalled();
   });
 
+  it("times each quiz from its start to its answer, and the run's time through the quit", async () => {
+    let now = 1_700_000_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const { answer, wrapper } = await play(['T2', 'T2', 'T2']);
+    const log = useAdapterService().currentLearningUnitLog;
+    now += 3000;
+    await answer(true);
+    expect(useAdapterService().currentLearningUnitStep.stepTime).toBe(3);
+    expect(log.timeSpent).toBe(3);
+    now += 2000;
+    wrapper.unmount();
+    // the quit takes the time of the quiz on screen, and the run's whole time
+    expect(useAdapterService().currentLearningUnitStep.stepTime).toBe(2);
+    expect(log).toMatchObject({ quit: true, timeSpent: 5 });
+  });
+
   it('keeps the run in the log queue after every quiz, and a failed upload there for the next sync', async () => {
     addLogStatus = 503;
     const { answer } = await play(['T2', 'T2']);

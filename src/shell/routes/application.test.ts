@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reloadPage } from './application';
 
 describe('reloadPage', () => {
-  let assign: ReturnType<typeof vi.spyOn>;
+  let replace: ReturnType<typeof vi.spyOn>;
   let reload: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    assign = vi.spyOn(window.location, 'assign').mockImplementation(() => undefined);
+    replace = vi.spyOn(window.location, 'replace').mockImplementation(() => undefined);
     reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -25,11 +25,11 @@ describe('reloadPage', () => {
     ['/\n/evil.example#h', '/#h'],
     ['https://evil.example/x', '/'],
     ['javascript:alert(1)', '/'],
-  ])('%j loads %j of this origin after the current task', (address, loaded) => {
+  ])('%j loads %j of this origin in place of the page left, after the current task', (address, loaded) => {
     reloadPage(address);
-    expect(assign).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
     vi.runAllTimers();
-    expect(assign).toHaveBeenCalledExactlyOnceWith(loaded);
+    expect(replace).toHaveBeenCalledExactlyOnceWith(loaded);
     expect(reload).not.toHaveBeenCalled();
   });
 
@@ -37,6 +37,6 @@ describe('reloadPage', () => {
     reloadPage();
     vi.runAllTimers();
     expect(reload).toHaveBeenCalledOnce();
-    expect(assign).not.toHaveBeenCalled();
+    expect(replace).not.toHaveBeenCalled();
   });
 });

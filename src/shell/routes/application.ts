@@ -62,15 +62,16 @@ export const applicationHooks: ApplicationHooks = {
 
 /**
  * Loads the page again at an address of this origin (path and query; another origin's gives "/"),
- * or without one at the current address; after the current task, so that the steps awaiting the
- * change of the signed-in state still finish.
+ * in place of the page left, which showed the signed-out state; or without one at the current
+ * address. After the current task, so that the steps awaiting the change of the signed-in state
+ * still finish.
  */
 export function reloadPage(address = ''): void {
   const queryAt = address.search(/[?#]/);
   const path = queryAt < 0 ? address : address.slice(0, queryAt);
   const target = address ? ownPath(path) + (queryAt < 0 ? '' : address.slice(queryAt)) : '';
   setTimeout(() => {
-    if (target) window.location.assign(target);
+    if (target) window.location.replace(target);
     else window.location.reload();
   }, 0);
 }

@@ -85,6 +85,23 @@ describe('animated region', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    ['ltr', ['translateX(-100%)', 'translateX(0)']],
+    ['rtl', ['translateX(100%)', 'translateX(0)']],
+  ])('slides the intro’s steps forward along the reading, %s', async (dir, ends) => {
+    document.body.style.direction = dir;
+    const { value, wrapper } = host('intro-steps', 1);
+    value.value = 2;
+    await flushPromises();
+    const slides = running.filter((animation) =>
+      String(animation.keyframes[0]?.transform).startsWith('translateX'),
+    );
+    expect(slides.map((animation) => animation.keyframes[1].transform)).toEqual(ends);
+    running.forEach((animation) => animation.finish());
+    wrapper.unmount();
+    document.body.style.direction = '';
+  });
+
   it('sets the intro’s busy flag for as long as its steps slide', async () => {
     const { useUtils } = await import('../utils');
     const { value, wrapper } = host('intro-steps', 1);

@@ -90,10 +90,14 @@ async function fade({ oldContent, newContent }: AnimationScene, options: Animati
   ]);
 }
 
-/** "To the left": the new content enters from the right while the old leaves to the left. */
+/**
+ * "To the left": the new content enters from the right while the old leaves to the left; content
+ * that reads right to left slides the mirror way, so that "forward" follows the reading.
+ */
 async function slide({ oldContent, newContent }: AnimationScene, options: AnimationOptions, toLeft: boolean) {
-  const away = toLeft ? '-100%' : '100%';
-  const enter = toLeft ? '100%' : '-100%';
+  const leftward = toLeft !== (getComputedStyle(newContent).direction === 'rtl');
+  const away = leftward ? '-100%' : '100%';
+  const enter = leftward ? '100%' : '-100%';
   await Promise.all([
     play(oldContent, [{ transform: 'translateX(0)' }, { transform: `translateX(${away})` }], options),
     play(

@@ -4,6 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h } from 'vue';
 import { useAdapterService } from '@/core/adapter-service';
+import type { Quiz } from '@/core/records';
+import { useStore } from '@/core/store';
 import { LearningLog } from '@/core/log-queue/learning-log';
 import { useSession } from '@/core/session';
 import { useAppManager } from '@/shell/app-manager';
@@ -81,7 +83,11 @@ afterEach(() => {
 });
 
 /** A unit that ended in success, with the unit result the end screens read. */
-async function sequence(status: Record<string, unknown> = {}, log: Record<string, unknown> = {}) {
+async function sequence(
+  status: Record<string, unknown> = {},
+  log: Record<string, unknown> = {},
+  cloudData: Quiz[] = [],
+) {
   const adapterService = useAdapterService();
   adapterService.setCurrentLearningUnitLog(
     new LearningLog({ unitType: 'lesson', unitId: 4, score: 13, createdAt: '1715335200', ...log }),
@@ -90,7 +96,7 @@ async function sequence(status: Record<string, unknown> = {}, log: Record<string
   const closeLearningUnit = vi.fn();
   const startPeriodic = vi.fn();
   const wrapper = mount(EndScreens, {
-    props: { closeLearningUnit, startPeriodic, cloudData: [] },
+    props: { closeLearningUnit, startPeriodic, cloudData },
     global: { plugins: [pinia] },
     attachTo: document.body,
   });
@@ -173,6 +179,27 @@ describe('the end-screen sequence', () => {
     expect(shown()).toBe('showComplete');
     wrapper.unmount();
     expect(closeLearningUnit).not.toHaveBeenCalled();
+  });
+
+  it("puts the tutorial lesson's entries under one dot, its words marked as the brain counts them", async () => {
+    vi.spyOn(useAppManager(), 'isTutorial').mockReturnValue(true);
+    vi.spyOn(useAppManager(), 'showPopup').mockResolvedValue();
+    const phrase = (key: string) => ({ key, text: key });
+    useStore().pushPayload({
+      quizzes: [
+        { id: 1, type: 'F', sols: [phrase('cat')], alts: [phrase('cat')] },
+        { id: 2, type: 'T1', sols: [phrase('hello'), phrase('hello')], alts: [] },
+      ],
+    });
+    const quizzes = [1, 2].map((id) => useStore().peekRecord('quiz', id) as Quiz);
+    await sequence({}, { unitType: 'lesson' }, quizzes);
+    const dot = (
+      useAdapterService().learningUnitStatus.brainDots as Record<string, Record<string, unknown[]>>
+    ).lesson['dot-0'];
+    expect(dot).toEqual([
+      expect.objectContaining({ key: 'cat', isWord: true }),
+      expect.not.objectContaining({ isWord: true }),
+    ]);
   });
 
   it('offers sign-in once in the tutorial, then goes on to the summary when it closes', async () => {

@@ -80,7 +80,15 @@ export interface WordEntry {
   audio_updated_at?: string;
   image?: string;
   asia?: boolean;
+  /** A word rather than a phrase, as the brain's totals count it. */
+  isWord?: boolean;
   class?: string;
+}
+
+/** The words and the phrases a dot holds, split as the dials split the totals. */
+export function dotCounts(entries: readonly WordEntry[]): { words: number; phrases: number } {
+  const words = entries.filter((entry) => entry.isWord).length;
+  return { words, phrases: entries.length - words };
 }
 
 export type BrainDots = Partial<Record<BrainArea, Record<string, WordEntry[]>>>;

@@ -26,6 +26,8 @@ export interface CloudTag {
   dimmed: number;
   /** Width of the dimmed start of the first line. */
   dimmedWidth: number;
+  /** The side shown is written right to left: its start, and its article, stand on the right. */
+  rtl: boolean;
   left: number;
   top: number;
   scale: number;
@@ -61,6 +63,8 @@ export interface CloudSceneOptions {
   /** The cloud shows the mother-language side (a flipped tag the other). */
   showMother: () => boolean;
   usePhonetic: () => boolean;
+  /** The language of a side (mother or target) is written right to left. */
+  rtl: (mother: boolean) => boolean;
   /** The next frame, owned by the cloud's component. */
   frame: (step: (time: number) => void) => void;
   /** The cloud has gone: animations stop at once. */
@@ -90,6 +94,7 @@ export function createCloudScene(options: CloudSceneOptions) {
     tag.size = size;
     tag.lines = lines;
     tag.dimmed = dimmed;
+    tag.rtl = options.rtl(mother);
     const font = `${size}px ${FONT_FAMILY}`;
     tag.widths = lines.map((line) => measure(line, font));
     tag.dimmedWidth = dimmed ? measure(lines[0]?.slice(0, dimmed) ?? '', font) : 0;
@@ -105,6 +110,7 @@ export function createCloudScene(options: CloudSceneOptions) {
       size: 18,
       dimmed: 0,
       dimmedWidth: 0,
+      rtl: false,
       left: D / 2,
       top: D / 2,
       scale: 1,
@@ -156,17 +162,20 @@ export function createCloudScene(options: CloudSceneOptions) {
     ctx.font = `${tag.size}px ${FONT_FAMILY}`;
     ctx.textBaseline = 'middle';
     ctx.textAlign = 'left';
+    // each text in its own language's direction, whatever the page's: "Hello!" keeps its mark on the right
+    ctx.direction = tag.rtl ? 'rtl' : 'ltr';
     const [colour, dimColour] = tag.color === 'selected' ? [SELECTED, SELECTED_DIM] : [REGULAR, REGULAR_DIM];
     tag.lines.forEach((line, n) => {
       const x = (width - tag.widths[n]) / 2;
       const y = SPRITE_PADDING + (n + 0.5) * lineHeight;
       const dim = n === 0 ? tag.dimmed : 0;
+      const rest = tag.widths[n] - (dim ? tag.dimmedWidth : 0);
       if (dim) {
         ctx.fillStyle = dimColour;
-        ctx.fillText(line.slice(0, dim), x, y);
+        ctx.fillText(line.slice(0, dim), tag.rtl ? x + rest : x, y);
       }
       ctx.fillStyle = colour;
-      ctx.fillText(dim ? line.slice(dim) : line, x + (dim ? tag.dimmedWidth : 0), y);
+      ctx.fillText(dim ? line.slice(dim) : line, tag.rtl ? x : x + (dim ? tag.dimmedWidth : 0), y);
     });
     tag.sprite = { picture, width, height, ratio, fresh: true };
     return tag.sprite;

@@ -79,6 +79,21 @@ describe('brain picture', () => {
     wrapper.unmount();
   });
 
+  it.each([
+    [[true, false, false], '1 word, 2 phrases'],
+    [[false], '1 phrase'],
+    [[true, true], '2 words'],
+    [[], '0 phrases'],
+  ])('names a dot of words %j by its words and phrases, as the dials count them', async (kinds, label) => {
+    brainStatus = 500;
+    const dot = kinds.map((isWord, n) => ({ ...entry(n), ...(isWord ? { isWord } : {}) }));
+    useSession().data.brain = { time: 120, words: 0, phrases: 0, dots: { lesson: { 'dot-0': dot } } };
+    const wrapper = mount(UserBrain, { props: { animationsOff: true }, global: { plugins: [pinia] } });
+    await vi.waitFor(() => expect(wrapper.find('.loader').exists()).toBe(false));
+    expect(wrapper.find('.brain-dot').attributes('aria-label')).toBe(label);
+    wrapper.unmount();
+  });
+
   it('keeps what it knew when the fetch fails, and stops loading', async () => {
     brainStatus = 500;
     const wrapper = mountBrain();

@@ -117,3 +117,14 @@ describe('the end of a unit run', () => {
     expect(announced).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a unit run's analytics settings", () => {
+  it("carry the start's source and the learner's settings, with a unit's own extras", () => {
+    useAppManager().setActiveRoute({ routeName: 'bots.view' }, { analyticsPayload: { sourceID: 11 } });
+    const run = useUnitRun({ alive: () => true });
+    run.open({ unitType: 'bot' }, {});
+    expect(run.settingsPayload()).toMatchObject({ sourceID: 11, settingsSoundEffects: expect.any(Boolean) });
+    expect(run.settingsPayload()).not.toHaveProperty('settingsDialogueBackgroundAudio');
+    expect(run.settingsPayload({ dialogueFxBg: true })).toHaveProperty('settingsDialogueBackgroundAudio');
+  });
+});

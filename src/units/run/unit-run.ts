@@ -5,6 +5,7 @@ import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { logTypes } from '@/core/analytics/ids';
 import type { LearningLog } from '@/core/log-queue/learning-log';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
+import { useSession } from '@/core/session';
 import { useAppManager } from '@/shell/app-manager';
 import { urls } from '@/shell/urls';
 import type { RunEnd } from '../unit-rules';
@@ -152,10 +153,30 @@ export function useUnitRun({ alive }: UnitRunOptions) {
     analytics.learningUnitSessionID = undefined;
   }
 
+  /** What every analytics log of the run carries: the start's source and the learner's settings. */
+  function settingsPayload(
+    options?: Parameters<ReturnType<typeof useSession>['getLearningUnitAnalyticsSettings']>[0],
+  ): Record<string, unknown> {
+    return {
+      sourceID: adapterService.learningUnitStatus.sourceID,
+      ...useSession().getLearningUnitAnalyticsSettings(options),
+    };
+  }
+
   /** The screen lets go of the run: nothing that arrives for it lands any more. */
   function close(): void {
     closed = true;
   }
 
-  return { showEndScreens, sourceID, open, readBrain, send, finish, close, log: () => log };
+  return {
+    showEndScreens,
+    sourceID,
+    open,
+    readBrain,
+    send,
+    finish,
+    settingsPayload,
+    close,
+    log: () => log,
+  };
 }
