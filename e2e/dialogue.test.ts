@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { startAsGuest } from './fixtures/cookies';
 import { onDevice } from './fixtures/device';
+import { sendLearningLog } from './fixtures/server-logs';
 import { passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
@@ -188,24 +189,7 @@ test("autoplay plays the learner's voice on one side and the speakers on the oth
       },
     });
     expect(upload.ok(), 'the recording is kept').toBe(true);
-    const now = String(Math.floor(Date.now() / 1000));
-    const log = {
-      ...unit,
-      categoryId: '1',
-      categoryType: 'main',
-      unitVersion: 2,
-      done: true,
-      failed: false,
-      quit: false,
-      timeSpent: 5,
-      targetLang: 'es',
-      createdAt: now,
-      updatedAt: now,
-    };
-    const logged = await page.request.post(`${API}/track/add-log`, {
-      form: { data: JSON.stringify({ logs: [log], analytics_logs: [], timezone: 'UTC' }) },
-    });
-    expect(logged.ok(), "the line's log is taken").toBe(true);
+    await sendLearningLog(page, { ...unit, unitVersion: 2, stars: 0, timeSpent: 5 });
   }
   expect((await dialogueOnServer(page, dialogue.id)).lines.every((line) => line.recorded)).toBe(true);
   const heard: string[] = [];

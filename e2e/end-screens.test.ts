@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { startAsGuest } from './fixtures/cookies';
+import { sendLearningLog } from './fixtures/server-logs';
 
 const API = '/vokuli-api/web/v1';
 const LESSON = '/home/greetings-1/lessons/104';
@@ -20,32 +21,7 @@ async function progressOnServer(page: Page): Promise<Progress> {
 
 /** Points the learner won before, in an earlier lesson of the category, as the server counts them. */
 async function wonBefore(page: Page, score: number): Promise<void> {
-  const now = String(Math.floor(Date.now() / 1000));
-  const log = {
-    id: 1,
-    unitType: 'lesson',
-    unitId: 1,
-    categoryType: 'main',
-    categoryId: '1',
-    unitVersion: 1,
-    resourcesVersion: 1,
-    stars: 3,
-    score,
-    multiplier: 1,
-    timeSpent: 60,
-    done: true,
-    failed: false,
-    quit: false,
-    timezone: 'UTC',
-    difficulty: 'beginner',
-    targetLang: 'es',
-    createdAt: now,
-    updatedAt: now,
-  };
-  const reply = await page.request.post(`${API}/track/add-log`, {
-    form: { data: JSON.stringify({ logs: [log], analytics_logs: [], timezone: 'UTC' }) },
-  });
-  expect(reply.ok()).toBe(true);
+  await sendLearningLog(page, { unitId: 1, score });
   expect((await progressOnServer(page)).score).toBe(score);
 }
 
