@@ -125,3 +125,16 @@ test('leaving a drill asks first, and a quit is logged once', async ({ page }) =
   await expect.poll(() => vocabularyLogs(requests).length).toBe(1);
   expect(vocabularyLogs(requests)[0]).toMatchObject({ done: false, quit: true, score: 0, stars: 0 });
 });
+
+test('in landscape the drill stands on its category’s background under the application’s top bar', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await signIn(page);
+  await page.goto('/home');
+  const { id } = await firstVocabulary(page);
+  await page.goto(`/home/1/vocabularies/${id}`);
+  await expect(page.locator('.card-middle-text')).toBeVisible();
+  await expect(page.locator('.vocabulary-screen .unit-background.category-bg-1')).toBeAttached();
+  await expect(page.locator('.vocabulary-screen .unit-topbar')).toBeVisible();
+});

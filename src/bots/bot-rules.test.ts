@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   filterSuggestions,
   maxSuggestionsFor,
+  panelMove,
   suggestionIds,
   suggestionText,
   type BotOutput,
@@ -65,4 +66,18 @@ describe('the suggestions on screen', () => {
     expect(suggestionText(lines, false)).toBe('Soy de España. Gracias.');
     expect(suggestionText(lines, true)).toBe('soy arigatou');
   });
+});
+
+describe('the controls panel while the conversation scrolls', () => {
+  const open = { collapsed: false, animating: false };
+  const folded = { collapsed: true, animating: false };
+  // a conversation 1000 px longer than its view, under a panel 200 px high
+  it.each([
+    ['stays open at the end', open, -1000, null],
+    ['stays open read back by exactly its height', open, -800, null],
+    ['folds read back by more than its height', open, -799, 'collapse'],
+    ['stays folded far from the end', folded, -300, null],
+    ['comes back within its height of the end', folded, -800, 'restore'],
+    ['does nothing while it moves', { collapsed: false, animating: true }, 0, null],
+  ] as const)('%s', (_, panel, y, move) => expect(panelMove(panel, y, -1000, 200)).toBe(move));
 });

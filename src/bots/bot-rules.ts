@@ -12,6 +12,8 @@ export interface BotOutput {
   emoji?: string;
   /** The line's bubble has been revealed. */
   ready?: boolean;
+  /** The line came at once (a reveal cut short) and shows its own avatar. */
+  atOnce?: boolean;
 }
 
 /** A place for a suggestion on screen: one suggested reply, or an empty place. */
@@ -64,3 +66,26 @@ export const suggestionIds = (slots: readonly SuggestionSlot[]): Array<Array<num
   slots
     .filter((slot) => !slot.dummy && slot.outputs.length)
     .map((slot) => slot.outputs.map((output) => output.output_id));
+
+/** The controls panel over the end of the conversation: open, folded away, or on its way. */
+export interface PanelState {
+  collapsed: boolean;
+  animating: boolean;
+}
+
+/**
+ * Whether a scroll folds the controls away or brings them back: y is the scroll position and maxY its
+ * value at the end, both 0 or below; reading back more than the panel's height folds it.
+ */
+export function panelMove(
+  panel: PanelState,
+  y: number,
+  maxY: number,
+  controlsHeight: number,
+): 'collapse' | 'restore' | null {
+  if (panel.animating) return null;
+  const readingBack = y > maxY + controlsHeight;
+  if (!panel.collapsed && readingBack) return 'collapse';
+  if (panel.collapsed && !readingBack) return 'restore';
+  return null;
+}

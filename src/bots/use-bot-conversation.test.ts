@@ -16,7 +16,7 @@ import {
   useDevelopmentLocation,
 } from '@/test-support/fake-api';
 import type { BotOutput } from './bot-rules';
-import { useBotConversation, type BotStart } from './use-bot-conversation';
+import { useBotConversation, type BotEntry, type BotStart } from './use-bot-conversation';
 
 const line = (id: number, text: string): BotOutput => ({
   output_id: id,
@@ -42,7 +42,10 @@ let replies: Array<() => { status?: number; body: unknown }>;
 let api: ReturnType<typeof fakeApi>;
 
 /** A conversation on a screen of its own, its first turn revealed. */
-async function opened(): Promise<Conversation> {
+async function opened(
+  advance = 3000,
+  lineShown?: (entry: BotEntry, line: number) => void,
+): Promise<Conversation> {
   let conversation: Conversation | null = null;
   mount(
     defineComponent({
@@ -51,13 +54,14 @@ async function opened(): Promise<Conversation> {
           model: () => start,
           timers: useOwnedTimers(),
           maxSuggestions: 3,
+          lineShown,
         });
         conversation.open();
         return () => h('div');
       },
     }),
   );
-  await vi.advanceTimersByTimeAsync(3000);
+  await vi.advanceTimersByTimeAsync(advance);
   return conversation!;
 }
 
@@ -229,5 +233,40 @@ describe('a conversation with a bot', () => {
     expect(type).toBe(13);
     expect(log).toMatchObject({ done: false, quit: true, score: 10, stars: 0 });
     expect(payload).toMatchObject({ stepId: 100, stepIndex: 0, stepType: 'BI' });
+  });
+
+  it('reveals the lines one at a time with the conversation held still, and the rest at once when a reply cuts in', async () => {
+    const moved: number[] = [];
+    // 500 ms before the start, then the first line's 500 ms of dots
+    const c = await opened(700, (_, line) => moved.push(line));
+    const entry = c.conversation[0] as BotEntry;
+    expect(entry.shown).toBe(1);
+    expect(entry.outputs[0].ready).toBe(false);
+    expect(c.scrollLocked.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(entry.outputs[0].ready).toBe(true);
+    expect(entry.shown).toBe(2);
+    expect(moved).toEqual([0, 1]);
+    c.typeInput.value = 'Soy Sam.';
+    expect(c.sendType()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entry.outputs[1]).toMatchObject({ ready: true });
+    expect(c.scrollLocked.value).toBe(false);
+    // the reply is weighed with the conversation held still; it is free once the answer is marked
+    await vi.advanceTimersByTimeAsync(500);
+    expect(c.scrollLocked.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(c.scrollLocked.value).toBe(false);
+  });
+
+  it('shows lines at once with their own avatars when the reveal is cut short before them', async () => {
+    const c = await opened(600);
+    c.typeInput.value = 'Soy Sam.';
+    c.sendType();
+    await vi.advanceTimersByTimeAsync(0);
+    const [first, second] = (c.conversation[0] as BotEntry).outputs;
+    expect(first.atOnce).toBeFalsy();
+    expect(second).toMatchObject({ ready: true, atOnce: true });
+    expect(c.sendType()).toBe(false);
   });
 });

@@ -41,6 +41,8 @@ export interface BotEntry {
   outputs: BotOutput[];
   isActive: boolean;
   done: boolean;
+  /** How many of its lines have come on screen. */
+  shown: number;
 }
 
 export interface LearnerEntry {
@@ -88,6 +90,8 @@ export interface BotConversationOptions {
   maxSuggestions: number;
   /** Called after rendering for what the screen draws: scrolling to the end, a coach mark. */
   afterRender?: (what: 'scroll' | 'start') => void;
+  /** A line of the entry came on screen in its own time (not at once): the screen moves the avatar to it. */
+  lineShown?: (entry: BotEntry, line: number) => void;
 }
 
 /**
@@ -127,7 +131,12 @@ export function useBotConversation(options: BotConversationOptions) {
   const isOver = ref(false);
   const isDone = ref(false);
   const failed = ref(false);
+  /** The conversation holds still: while lines are revealed and while a reply is weighed. */
+  const scrollLocked = ref(false);
   let currentInput: LearnerEntry | null = null;
+  /** Settles when a running reveal is cut short, so the line on its way shows at once too. */
+  let skipped: Promise<void> = new Promise(() => undefined);
+  let skip: () => void = () => undefined;
   let step: Record<string, unknown> = {};
   let log: LearningLog | null = null;
   let started = false;
@@ -228,6 +237,7 @@ export function useBotConversation(options: BotConversationOptions) {
       outputs: outputs.map((output) => ({ ...output, ready: false })),
       isActive: true,
       done: false,
+      shown: 0,
     });
     return conversation[conversation.length - 1] as BotEntry;
   }
@@ -250,18 +260,27 @@ export function useBotConversation(options: BotConversationOptions) {
   /** The newest bot entry's lines, one after another with their audio, then the suggestions. */
   async function reveal(entry: BotEntry, withSuggestions: boolean): Promise<void> {
     isAnimating.value = true;
-    for (const output of entry.outputs) {
+    skipped = new Promise((resolve) => (skip = resolve));
+    if (entry.outputs.length) scrollLocked.value = true;
+    for (const [line, output] of entry.outputs.entries()) {
       if (!alive()) return;
+      entry.shown = line + 1;
       options.afterRender?.('scroll');
       if (skipAnimation.value) {
+        // shown at once, with an avatar of its own
+        output.atOnce = true;
         output.ready = true;
         continue;
       }
-      await wait(LINE_DELAY);
+      options.lineShown?.(entry, line);
+      await Promise.race([wait(LINE_DELAY), skipped]);
       output.ready = true;
+      // the text takes more room than the dots did: the end moves on
+      options.afterRender?.('scroll');
       if (!skipAnimation.value) await heard([output]);
     }
     entry.done = true;
+    scrollLocked.value = false;
     if (withSuggestions) await revealSuggestions();
     if (!alive()) return;
     isAnimating.value = false;
@@ -284,19 +303,21 @@ export function useBotConversation(options: BotConversationOptions) {
     if (!isAnimating.value) return;
     sound.stopAll();
     skipAnimation.value = true;
+    skip();
   }
 
   function refreshSuggestions(): void {
     if (isAnimating.value || refreshDisabled.value) return;
     chooseSuggestions();
-    void reveal({ isBot: true, outputs: [], isActive: false, done: true }, true);
+    void reveal({ isBot: true, outputs: [], isActive: false, done: true, shown: 0 }, true);
   }
 
   // --- the learner's replies
 
-  function sendType(): void {
+  /** Sends the field's text; false when there was nothing to send. */
+  function sendType(): boolean {
     const text = typeInput.value;
-    if (!text.trim() || !inputActive.value) return;
+    if (!text.trim() || !inputActive.value) return false;
     inputActive.value = false;
     toggleSkip();
     pushLearner(text, false);
@@ -304,6 +325,7 @@ export function useBotConversation(options: BotConversationOptions) {
       refreshDisabled.value = true;
       void analyzeInput(text);
     }, INPUT_DELAY);
+    return true;
   }
 
   /** The recogniser heard the learner start: their bubble comes in, listening. */
@@ -329,15 +351,20 @@ export function useBotConversation(options: BotConversationOptions) {
     void analyzeInput(transcript);
   }
 
-  function playSetSuggestion(slot: SuggestionSlot): void {
-    if (slot.dummy || !inputActive.value) return;
-    if (!isAnimating.value) void sound.playGroup(slot.outputs).catch(() => undefined);
+  /** A tap on a suggestion fills the field; true when it is also read out (and its text pulses). */
+  function playSetSuggestion(slot: SuggestionSlot): boolean {
+    if (slot.dummy || !inputActive.value) return false;
+    const plays = !isAnimating.value;
+    if (plays) void sound.playGroup(slot.outputs).catch(() => undefined);
     typeInput.value = suggestionText(slot.outputs, session.isPhoneticActive());
+    return plays;
   }
 
-  function playOutput(output: BotOutput): void {
-    if (!inputActive.value || isAnimating.value) return;
+  /** A tap on a bot's line; true when it is read out (and its text pulses). */
+  function playOutput(output: BotOutput): boolean {
+    if (!inputActive.value || isAnimating.value) return false;
     void sound.playGroup([output]).catch(() => undefined);
+    return true;
   }
 
   async function analyzeInput(text: string): Promise<void> {
@@ -348,6 +375,7 @@ export function useBotConversation(options: BotConversationOptions) {
       void learningLogs.updateLog(log);
     }
     if (entry) entry.listening = false;
+    scrollLocked.value = true;
     failed.value = false;
     const stepLog = await analytics.createLog(logTypes.learningUnitStepDone, {
       ...unitPayload(),
@@ -377,6 +405,7 @@ export function useBotConversation(options: BotConversationOptions) {
     const success = reply && 'success' in reply ? (reply.success as AnalyzeSuccess) : null;
     await mark(entry, !!success, success?.emoji, success?.custom_emoji);
     if (!alive()) return;
+    scrollLocked.value = false;
     if (success?.end) return handleSuccessEnd(success);
     if (success) return handleSuccess(success, entry);
     const fallback =
@@ -524,6 +553,7 @@ export function useBotConversation(options: BotConversationOptions) {
     isOver,
     isDone,
     failed,
+    scrollLocked,
     showEndScreens: unitRun.showEndScreens,
     open,
     continueFromIntro,

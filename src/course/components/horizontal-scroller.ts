@@ -9,6 +9,8 @@ const DRAG_SLOP = 6;
 const FLING_FRICTION = 0.0025;
 const FLING_STOP = 0.02;
 const LINE_PX = 40;
+/** A control the keyboard moves to stands at least this far inside the strip's edges. */
+const FOCUS_MARGIN = 16;
 /** An end pulled past springs back in this time. */
 export const BOUNCE_MS = 800;
 /** A pull past an end moves the strip this share of the pull, at most this far. */
@@ -32,6 +34,8 @@ export interface ScrollerOptions {
   onRest?(x: number): void;
   /** Called on every scroll, with its scroll position. */
   onScroll?(x: number): void;
+  /** What stands over the strip: a control the keyboard moves to is brought out from under it. */
+  overlays?(): readonly Element[];
 }
 
 export interface HorizontalScroller {
@@ -319,6 +323,31 @@ export function useHorizontalScroller(
     node.scrollBy({ left: (isRtl() ? -1 : 1) * moves[event.key], behavior: 'smooth' });
   }
 
+  /** The browser leaves a control it focuses half out of view: the strip brings it wholly in. */
+  function onFocusIn(event: FocusEvent): void {
+    const node = el();
+    const target = event.target;
+    if (!node || !(target instanceof HTMLElement) || target === node || !target.matches(':focus-visible'))
+      return;
+    const strip = node.getBoundingClientRect();
+    const box = target.getBoundingClientRect();
+    let [left, right] = [strip.left, strip.right];
+    for (const overlay of options.overlays?.() ?? []) {
+      const over = overlay.getBoundingClientRect();
+      if (over.bottom <= box.top || over.top >= box.bottom || over.width >= strip.width / 2) continue;
+      if (over.left + over.width / 2 > strip.left + strip.width / 2) right = Math.min(right, over.left);
+      else left = Math.max(left, over.right);
+    }
+    const margin = Math.max(0, Math.min(FOCUS_MARGIN, (right - left - box.width) / 2));
+    const before = box.left - (left + margin);
+    const after = box.right - (right - margin);
+    // scrollLeft runs the same physical way in either direction, so a move is its distance
+    const delta = before < 0 ? before : after > 0 ? Math.min(after, before) : 0;
+    if (Math.abs(delta) < 1) return;
+    stopMotion();
+    node.scrollBy({ left: delta, behavior: 'smooth' });
+  }
+
   function scrollTo(target: number, duration = 0, easing: Easing = easeInOutQuad): Promise<void> {
     const node = el();
     stopMotion();
@@ -365,6 +394,7 @@ export function useHorizontalScroller(
     ['touchcancel', onTouchEnd as EventListener],
     ['wheel', onWheel as EventListener, { passive: false }],
     ['keydown', onKeyDown as EventListener],
+    ['focusin', onFocusIn as EventListener],
   ];
   onMounted(() => {
     for (const [name, listener, opts] of listeners) el()?.addEventListener(name, listener, opts);
