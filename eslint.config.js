@@ -29,6 +29,11 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // an unimported component renders as an unknown element instead of failing
+      'vue/no-undef-components': [
+        'error',
+        { ignorePatterns: ['^Router(View|Link)$', '^router-(view|link)$'] },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { addSessionCookies } from './fixtures/cookies';
+import { addSessionCookies, type GuestLanguages } from './fixtures/cookies';
 import { passEndScreens } from './fixtures/end-screens';
 import { periodicLog } from './fixtures/periodic-logs';
 
@@ -26,10 +26,14 @@ async function finished(page: Page, lessons: Array<[kind: string, schedule: stri
   expect(reply.ok()).toBe(true);
 }
 
-/** A guest learner of Spanish on the home map on 12 June 2024. */
-async function onTheMap(page: Page, lessons: Array<[string, string]> = []): Promise<void> {
+/** A guest learner (of Spanish from English unless told) on the home map on 12 June 2024. */
+async function onTheMap(
+  page: Page,
+  lessons: Array<[string, string]> = [],
+  languages: GuestLanguages = {},
+): Promise<void> {
   await page.clock.setFixedTime(NOW);
-  await addSessionCookies(page.context(), origin);
+  await addSessionCookies(page.context(), origin, languages);
   await finished(page, lessons);
   await page
     .context()
@@ -104,6 +108,12 @@ test.describe('the periodic lessons', () => {
     await expect(dialog.locator('.week-tile.selected')).toHaveAttribute('data-week', '2024-24');
     await expect(dialog.getByText('Complete all 7 Daily Lessons to access the Weekly Quiz')).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Start' })).toBeDisabled();
+    // a day of its row is picked and shows so
+    const monday = dialog.locator('.weekly-days [data-day="2024-06-10"]');
+    await monday.click();
+    await expect(monday).toHaveClass(/selected/);
+    await expect(monday).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog.getByRole('button', { name: 'Start' })).toBeEnabled();
 
     // the four weeks from 10 June share a panel: the week before is a page back
     await dialog.getByRole('button', { name: 'Earlier dates' }).click();
@@ -157,6 +167,55 @@ test.describe('the periodic lessons', () => {
     await dialog.locator('.month-card.middle .month-week[data-week="2024-22"]').click();
     await expect(dialog.getByRole('tab', { name: /Weekly Quiz/ })).toHaveAttribute('aria-selected', 'true');
     await expect(dialog.locator('.week-tile.selected')).toHaveAttribute('data-week', '2024-22');
+  });
+
+  test('a link naming only a day opens the daily tab on that day', async ({ page }) => {
+    await onTheMap(page);
+    await page.goto('/home?periodic=true&schedule=2024-05-20');
+    await expect(popup(page).getByRole('heading', { name: 'May 2024' })).toBeVisible();
+    await expect(popup(page).locator('.month-grid .day-cell.selected')).toHaveAttribute(
+      'data-day',
+      '2024-05-20',
+    );
+  });
+
+  test('fits a narrow phone in a right-to-left interface, its targets of 44 px', async ({ page }) => {
+    await onTheMap(page, [], { mother_lang: 'ar', target_lang: 'en_gb' });
+    const dialog = page.locator('.daily-lesson');
+    // the sizes of the popup's targets: none under 44 px, only the day cells of eight columns narrower
+    const targets = () =>
+      dialog.locator('button:not([disabled]):visible').evaluateAll((buttons) =>
+        buttons
+          .filter((button) => !button.closest('[inert]'))
+          .map((button) => {
+            const box = button.getBoundingClientRect();
+            return { day: button.classList.contains('day-cell'), width: box.width, height: box.height };
+          }),
+      );
+    for (const width of [390, 320]) {
+      await page.setViewportSize({ width, height: width === 320 ? 568 : 844 });
+      await page.locator('#pin-daily a').click();
+      for (const tab of await dialog.getByRole('tab').all()) {
+        await tab.click();
+        await expect(tab).toHaveAttribute('aria-selected', 'true');
+        await page.waitForTimeout(400);
+        for (const target of await targets()) {
+          expect(target.height, `a target at ${width} px`).toBeGreaterThanOrEqual(44);
+          expect(target.width, `a target at ${width} px`).toBeGreaterThanOrEqual(
+            target.day && width < 352 ? 36 : 44,
+          );
+        }
+      }
+      await dialog.getByRole('button', { name: 'إغلاق' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    // dates are printed in English, read left to right
+    await page.locator('#pin-daily a').click();
+    await dialog.getByRole('tab').nth(1).click();
+    await expect(dialog.locator('.week-tile[data-week="2024-24"] .week-period')).toHaveCSS(
+      'direction',
+      'ltr',
+    );
   });
 
   test('a link with junk opens the daily tab on today', async ({ page }) => {

@@ -15,7 +15,6 @@ import {
 } from 'date-fns';
 import type { CalendarData } from '@/core/records';
 import { getFirstSunday, getLastSunday } from '@/shell/helpers';
-import type { TextKey } from '@/texts/text-keys';
 
 /** The three kinds of periodic lesson, which are also the popup's tabs. */
 export const PERIOD_KINDS = ['daily', 'weekly', 'monthly'] as const;
@@ -30,21 +29,6 @@ export const EARLIEST_YEAR: Readonly<Record<PeriodKind, number>> = {
   weekly: 2016,
   monthly: 2017,
 };
-
-export const MONTH_KEYS = [
-  'JANUARY',
-  'FEBRUARY',
-  'MARCH',
-  'APRIL',
-  'MAY',
-  'JUNE',
-  'JULY',
-  'AUGUST',
-  'SEPTEMBER',
-  'OCTOBER',
-  'NOVEMBER',
-  'DECEMBER',
-] as const satisfies readonly TextKey[];
 
 // printed dates ("10 Jun") are English in every mother language
 const MONTH_ABBREVIATIONS = [
@@ -113,11 +97,6 @@ export function readSchedule(text: string, kind: PeriodKind): Date | null {
   if (kind === 'weekly') return isoWeekMonday(year, second);
   return new Date(year, second - 1, kind === 'daily' ? third : 1);
 }
-
-/** Days, weeks and months that exist: from 2015, 2016 and 2017 on, by the year of the date tested. */
-export const dayExists = (date: Date): boolean => date.getFullYear() >= EARLIEST_YEAR.daily;
-export const weekExists = (date: Date): boolean => date.getFullYear() >= EARLIEST_YEAR.weekly;
-export const monthExists = (date: Date): boolean => date.getFullYear() >= EARLIEST_YEAR.monthly;
 
 /** After today, by calendar day. */
 export const isFuture = (date: Date, now: Date): boolean => isAfter(startOfDay(date), startOfDay(now));

@@ -1,5 +1,5 @@
 // The frame of the three calendars: a strip of panels that follows the finger and pages by swipe or button.
-import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, type Ref } from 'vue';
+import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 
 /** Page turns and snap-backs take this long. */
 export const PAGE_TURN_MS = 300;
@@ -103,8 +103,7 @@ export function useCalendarFrame(options: FrameOptions): CalendarFrame {
     startY = event.clientY;
     dragging = false;
     offset = 0;
-    const target = event.currentTarget as HTMLElement | null;
-    sign = target && getComputedStyle(target).direction === 'rtl' ? -1 : 1;
+    sign = writingSign(event.currentTarget as HTMLElement | null);
   }
 
   function onPointerMove(event: PointerEvent): void {
@@ -168,9 +167,21 @@ export function useCalendarFrame(options: FrameOptions): CalendarFrame {
   };
 }
 
-/** The horizontal writing of an element: -1 in a right-to-left page. */
-export const writingSign = (element: Element | null): 1 | -1 =>
-  element && getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+const signs = new WeakMap<Element, 1 | -1>();
+
+/**
+ * The horizontal writing of an element: -1 in a right-to-left page. It is read once per element:
+ * asked between two transforms, the computed style would be worked out anew each time.
+ */
+export function writingSign(element: Element | null): 1 | -1 {
+  if (!element) return 1;
+  let sign = signs.get(element);
+  if (sign === undefined) {
+    sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
+    signs.set(element, sign);
+  }
+  return sign;
+}
 
 const translate = (x: number) => `translate3d(${x}px, 0, 0)`;
 
@@ -263,21 +274,36 @@ export function panelStrip(
  */
 export function useDeferredSides(middle: number, shown = 0) {
   const drawn = ref(shown);
-  let frame = 0;
-  let task: ReturnType<typeof setTimeout> | undefined;
   // a frame callback runs before the frame it was asked in is drawn: the step waits for the task after it
-  const next = () => (frame = requestAnimationFrame(() => (task = setTimeout(step, 0))));
+  let cancel = () => {};
+  const next = () => (cancel = afterFrames(step));
   const step = () => {
     drawn.value++;
     if (drawn.value < middle) next();
   };
   onMounted(next);
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame);
-    clearTimeout(task);
-  });
+  onBeforeUnmount(() => cancel());
   /** Whether the panel at `index` of the strip is drawn yet. */
   return (index: number) => Math.abs(index - middle) <= drawn.value;
+}
+
+/**
+ * Runs `task` in its own task after the next frame, so that a page turn's new side panel, out of view,
+ * is drawn apart from the frames of the turn; `delay` more frames pass before it.
+ */
+export function afterFrames(task: () => void, delay = 0): () => void {
+  let frame = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const wait = (left: number) =>
+    (frame = requestAnimationFrame(() => {
+      if (left > 0) wait(left - 1);
+      else timer = setTimeout(task, 0);
+    }));
+  wait(delay);
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
 }
 
 /** A page turn's new panel goes in at the far side it turned to; the one at the other side leaves. */
@@ -311,3 +337,24 @@ export function slidingTitle(start: Date, date: () => Date) {
 
 /** The three slots of a title strip: the period before the shown one, the shown one, the one after. */
 export const titleSlots = (slot: (offset: number) => string) => [slot(-1), slot(0), slot(1)] as const;
+
+/**
+ * A calendar stays in the page while another tab shows: each time its tab shows (and when it is
+ * created on a tab that shows), it makes its opening picks once its panels are on screen.
+ */
+export function useTabShown(shown: () => boolean, open: () => void): void {
+  onMounted(() => {
+    if (shown()) open();
+  });
+  watch(shown, (now) => {
+    if (now) void nextTick(open);
+  });
+}
+
+/** Reports the calendar's first page turn: a calendar paged away is made anew when its tab comes back. */
+export function onFirstTurn(frame: Pick<CalendarFrame, 'date'>, paged: () => void): void {
+  const stop = watch(frame.date, () => {
+    stop();
+    paged();
+  });
+}

@@ -1,21 +1,19 @@
 // The item records the three calendars draw and hand to the periodic popup.
 import { addDays, addMonths, isBefore, isSameDay, isSameMonth, startOfISOWeek, startOfMonth } from 'date-fns';
 import type { CalendarData } from '@/core/records';
+import { dayIsAvailable, monthIsAvailable, weekIsAvailable } from '@/shell/helpers';
+import { MONTH_KEYS } from '@/texts/months';
 import {
-  MONTH_KEYS,
-  dayExists,
   dayId,
   daysOfWeek,
   isDayDone,
   isFuture,
   isMonthDone,
   isWeekDone,
-  monthExists,
   monthId,
   progressText,
   shortDate,
   sundaysOfMonth,
-  weekExists,
   weekId,
 } from './calendar-dates';
 
@@ -86,7 +84,7 @@ export interface CalendarFacts {
   now: Date;
 }
 
-const dayGone = (date: Date, now: Date) => isFuture(date, now) || !dayExists(date);
+const dayGone = (date: Date, now: Date) => isFuture(date, now) || !dayIsAvailable(date);
 
 function dayItem(date: Date, prefix: string, { data, now }: CalendarFacts): DayItem {
   return {
@@ -147,8 +145,8 @@ export function weeklyButtons(month: Date, facts: CalendarFacts): WeekItem[] {
       current: counts.current,
       done: isWeekDone(facts.data, monday),
       canStart: counts.all,
-      notAvailable: !weekExists(monday) || days.some((day) => dayGone(day, facts.now)),
-      isMissing: !weekExists(monday),
+      notAvailable: !weekIsAvailable(monday) || days.some((day) => dayGone(day, facts.now)),
+      isMissing: !weekIsAvailable(monday),
       progress: progressText(counts.done, 7),
       selected: false,
     };
@@ -166,7 +164,7 @@ function monthWeeks(month: Date, facts: CalendarFacts): MonthWeek[] {
       progress: progressText(counts.done, 7),
       current: counts.current,
       done: isWeekDone(facts.data, sunday),
-      notAvailable: isFuture(sunday, facts.now) || !weekExists(sunday),
+      notAvailable: isFuture(sunday, facts.now) || !weekIsAvailable(sunday),
     };
   });
 }
@@ -180,7 +178,7 @@ export function monthItem(month: Date, facts: CalendarFacts): MonthItem {
     id: monthId(month),
     schedule: monthId(month),
     value: MONTH_KEYS[month.getMonth()],
-    notAvailable: isFuture(lastSunday, facts.now) || !monthExists(lastSunday),
+    notAvailable: isFuture(lastSunday, facts.now) || !monthIsAvailable(lastSunday),
     done: isMonthDone(facts.data, month),
     current: weeks.some((week) => week.current),
     canStart: weeks.length > 0 && doneWeeks === weeks.length,
@@ -205,7 +203,7 @@ export function weekTiles(panelStart: Date, facts: CalendarFacts): WeekTile[] {
       start: shortDate(monday),
       end: shortDate(dates[6]),
       current: counts.current,
-      notAvailable: isFuture(monday, facts.now) || !weekExists(monday),
+      notAvailable: isFuture(monday, facts.now) || !weekIsAvailable(monday),
       ready: counts.all,
       done: isWeekDone(facts.data, monday),
       progress: progressText(counts.done, 7),

@@ -1,6 +1,6 @@
 import { h, type FunctionalComponent } from 'vue';
 import { useIntl } from '@/texts/intl';
-import { MONTH_KEYS } from '../calendar/calendar-dates';
+import { MONTH_KEYS } from '@/texts/months';
 import type { DayItem } from '../calendar/calendar-items';
 import './calendar-cells.css';
 

@@ -1,5 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { computed, nextTick, reactive } from 'vue';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { useStoreData } from '@/core/store-data';
 import { monthItem, weekTiles, monthGridRows } from '../calendar/calendar-items';
@@ -88,6 +89,23 @@ describe('the periodic popup', () => {
     ]);
     opened.selectDay(week.days[0]);
     expect([opened.selection.week, week.selected]).toEqual([null, false]);
+  });
+
+  it("marks a day of the day row selected, the row drawn from the popup's own selected week", async () => {
+    const { popup: opened } = popup();
+    const [tile] = weekTiles(new Date(2024, 5, 10), facts);
+    const week = reactive(tile);
+    opened.selectWeek(week);
+    // the day row draws the days of the week the popup hands out, and hands one of them back
+    const row = opened.selection.week as typeof tile;
+    const drawn = computed(() => row.days.map((day) => day.selected));
+    expect(drawn.value.some(Boolean)).toBe(false);
+    opened.selectDay(row.days[1], true);
+    await nextTick();
+    expect(drawn.value).toEqual([false, true, false, false, false, false, false]);
+    opened.selectDay(row.days[2], true);
+    await nextTick();
+    expect(drawn.value).toEqual([false, false, true, false, false, false, false]);
   });
 
   it('starts a day of a week that is not ready as "weekly-daily"', () => {

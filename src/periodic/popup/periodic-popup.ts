@@ -1,5 +1,5 @@
 // The periodic popup's state: the active tab, the selections the calendars hand in, and the start.
-import { computed, reactive, readonly, ref } from 'vue';
+import { computed, reactive, readonly, ref, toRaw } from 'vue';
 import { useAnalyticsLogs } from '@/core/analytics/analytics-logs';
 import { logTypes } from '@/core/analytics/ids';
 import type { CalendarData } from '@/core/records';
@@ -85,7 +85,10 @@ export function createPeriodicPopup(data: PeriodicPopupData, startLesson: StartL
     }
   }
 
-  function select(kind: SelectionKind, item: CalendarItem, keep: SelectionKind[] = []): void {
+  function select(kind: SelectionKind, given: CalendarItem, keep: SelectionKind[] = []): void {
+    // a record may come back read-only (the day row draws the selected week the popup hands out):
+    // its mark is set through the record's own reactive form, which every drawing of it follows
+    const item = reactive(toRaw(given)) as CalendarItem;
     const previous = selection[kind];
     if (previous && previous !== item) previous.selected = false;
     for (const other of ['day', 'week', 'month'] as const) {

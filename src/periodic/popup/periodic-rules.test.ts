@@ -29,6 +29,18 @@ describe('opening the popup from its data or a link', () => {
       { tab: 'monthly', start: { schedule: '2024-05', kind: 'monthly' } },
     ],
     ['a type without a schedule', { periodicType: 'weekly' }, { tab: 'daily', start: null }],
+    // links and notifications may name only the day
+    [
+      'a day without a type',
+      { schedule: '2024-06-03' },
+      { tab: 'daily', start: { schedule: '2024-06-03', kind: 'daily' } },
+    ],
+    [
+      'a day with an empty type',
+      { schedule: '2024-06-03', periodicType: '' },
+      { tab: 'daily', start: { schedule: '2024-06-03', kind: 'daily' } },
+    ],
+    ['a week without a type', { schedule: '2024-23' }, { tab: 'daily', start: null }],
     ['three parts', { schedule: '2024-05', periodicType: 'daily-weekly-x' }, { tab: 'daily', start: null }],
     [
       'a type that names no tab',

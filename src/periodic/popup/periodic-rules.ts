@@ -42,12 +42,14 @@ const single = (value: unknown): unknown => (Array.isArray(value) ? value[0] : v
 
 /**
  * The tab and start period of the popup's data. `periodicType` names the tab, and after a hyphen the
- * kind of `schedule` where it is not the tab's; a schedule that is not a real period of that kind, a
- * type that names no tab or more than two parts open the daily tab on today.
+ * kind of `schedule` where it is not the tab's; a link without a type names a day of the daily tab.
+ * A schedule that is not a real period of that kind, a type that names no tab or more than two parts
+ * open the daily tab on today.
  */
 export function openingOf(data: { schedule?: unknown; periodicType?: unknown }): Opening {
   const schedule = single(data.schedule);
-  const type = single(data.periodicType);
+  const given = single(data.periodicType);
+  const type = given === undefined || given === null || given === '' ? 'daily' : given;
   const today: Opening = { tab: 'daily', start: null };
   if (typeof schedule !== 'string' || typeof type !== 'string') return today;
   const parts = type.split('-');

@@ -1,0 +1,88 @@
+import { flushPromises } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useStoreData } from '@/core/store-data';
+import { useAppManager } from '@/shell/app-manager';
+import { useUtils } from '@/shell/utils';
+import { mountScreen } from '@/test-support/mount-screen';
+import DailyLesson from './daily-lesson.vue';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+/** The popup as the home map opens it, with the daily pin waiting for it and `calendar` as the done marks. */
+async function opened(calendar: Promise<unknown>) {
+  const resetQueryParam = vi.fn();
+  const mounted = await mountScreen(DailyLesson, {
+    props: { startLesson: vi.fn(), resetQueryParam, showModal: vi.fn(), closeModal: vi.fn() },
+    before: () => {
+      useAppManager().setPopupData('periodicLesson', {});
+      useUtils().setLoading('periodicLesson', true);
+      vi.spyOn(useStoreData(), 'getCalendar').mockReturnValue(calendar as never);
+    },
+  });
+  return { ...mounted, resetQueryParam };
+}
+
+describe('the periodic popup', () => {
+  it('lets the daily pin stop waiting when it is closed before its calendar came', async () => {
+    const { wrapper, resetQueryParam } = await opened(new Promise(() => undefined));
+    expect(useUtils().loadingFlags.loadingPeriodicLesson).toBe(true);
+    wrapper.unmount();
+    expect(useUtils().loadingFlags.loadingPeriodicLesson).toBe(false);
+    expect(resetQueryParam.mock.calls).toEqual([['daily'], ['periodic']]);
+  });
+
+  describe("keeps each tab's calendar once drawn, and shows it as if its tab opened afresh", () => {
+    /** Wednesday 12 June 2024, with the calendars of the other tabs drawn in the idle moments after opening. */
+    async function allDrawn() {
+      vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+      const mounted = await opened(Promise.resolve({}));
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      const { wrapper } = mounted;
+      const tab = async (name: string) => {
+        await wrapper.get(`#periodic-tab-${name}`).trigger('click');
+        await flushPromises();
+      };
+      const shown = () =>
+        wrapper.findAll(
+          '.periodic-panel > :is(.d-calendar, .d-calendar-week, .d-calendar-month):not(.calendar-away)',
+        );
+      const start = () => wrapper.get('.periodic-start');
+      return { wrapper, tab, shown, start };
+    }
+
+    it('draws the calendars of the other tabs while the first shows, and only the active one is visible', async () => {
+      const { wrapper, shown } = await allDrawn();
+      expect(wrapper.findAll('.d-calendar, .d-calendar-week, .d-calendar-month')).toHaveLength(3);
+      expect(shown().map((calendar) => calendar.classes()[0])).toEqual(['d-calendar']);
+      expect(wrapper.get('.d-calendar-week').attributes('class')).toContain('calendar-away');
+    });
+
+    it('picks its opening item again each time its tab comes back', async () => {
+      const { wrapper, tab, start } = await allDrawn();
+      expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
+      await tab('weekly');
+      expect(wrapper.get('.d-calendar-week .week-tile.selected').attributes('data-week')).toBe('2024-24');
+      expect(wrapper.find('.d-calendar .day-cell.selected').exists()).toBe(false);
+      await tab('daily');
+      expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
+      expect(wrapper.find('.d-calendar-week .week-tile.selected').exists()).toBe(false);
+      expect(start().attributes('disabled')).toBeUndefined();
+    });
+
+    it('makes a calendar paged away anew: back on its tab it shows today again', async () => {
+      const { wrapper, tab } = await allDrawn();
+      await wrapper.get('.d-calendar [aria-label="Earlier dates"]').trigger('click');
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      expect(wrapper.get('.d-calendar .title-current').text()).toBe('May 2024');
+      await tab('monthly');
+      await tab('daily');
+      expect(wrapper.get('.d-calendar .title-current').text()).toBe('June 2024');
+      expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
+    });
+  });
+});
