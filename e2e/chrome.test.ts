@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test as browserTest, expect as browserExpect } from './fixtures/axe';
 import { inApp } from './fixtures/app-stores';
 import { addSessionCookies, startAsGuest } from './fixtures/cookies';
+import { onDevice } from './fixtures/device';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
@@ -131,7 +132,6 @@ browserTest.describe('the tab bar and the top bar of the home map', () => {
   // the home map shows both bars
   async function showFrame(page: Page) {
     if (!new URL(page.url()).pathname.startsWith('/home')) await page.goto('/home');
-    await inApp(page, `stores.get('app-manager').resetPopups()`);
     const bar = page.getByRole('navigation');
     await browserExpect(bar.getByRole('button')).toHaveCount(4);
     return bar;
@@ -160,6 +160,7 @@ browserTest.describe('the tab bar and the top bar of the home map', () => {
   browserTest('reads from the right in a right-to-left mother language', async ({ page, context }) => {
     const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
     await addSessionCookies(context, origin, { mother_lang: 'ar', target_lang: 'en_gb' });
+    await onDevice(page, { announcementsSeen: true });
     await start(page, '/home');
     const bar = await showFrame(page);
     await browserExpect(page.locator('.app-game')).toHaveClass(/m-rtl/);

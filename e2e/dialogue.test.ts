@@ -1,7 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
+import { onDevice } from './fixtures/device';
+import { sendLearningLog } from './fixtures/server-logs';
 import { passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
@@ -19,36 +20,67 @@ test.use({
   },
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
-
 interface Line {
   id: string;
   key: string;
   i: number;
+  recorded: boolean;
 }
 
-async function firstDialogue(page: Page): Promise<{ id: string; index: number; lines: Line[] }> {
-  return fromApp(
-    page,
-    `const store = stores.get('store').records;
-     const category = await store.findRecord('category', '1', { reload: true });
-     const dialogue = category.dialogues[0];
-     return { id: dialogue.id, index: dialogue.index, lines: [] };`,
-  );
+/** The first dialogue of the first category, as the server has it for this learner. */
+async function firstDialogue(page: Page): Promise<{ id: string; index: number }> {
+  const category = (await (await page.request.get(`${API}/categories/1`)).json()) as {
+    dialogues: Array<{ id: string; index: number }>;
+  };
+  return category.dialogues[0];
+}
+
+/** A dialogue and its lines, as the server has them for this learner. */
+async function dialogueOnServer(page: Page, id: string): Promise<{ done: boolean; lines: Line[] }> {
+  const reply = await page.request.get(`/vokuli-api/web/v2/categories/1/dialogues/${id}`);
+  expect(reply.ok()).toBe(true);
+  const body = (await reply.json()) as { dialogue: { done?: boolean }; 'd-items': Line[] };
+  return { done: !!body.dialogue.done, lines: body['d-items'] };
+}
+
+/** The learning logs the next start-up's sync carries up from the device's queue. */
+async function syncedOnReload(page: Page): Promise<number> {
+  const sync = page.waitForResponse((response) => response.url().includes('/user/sync'));
+  await page.reload();
+  const data = new URLSearchParams((await sync).request().postData() ?? '').get('data');
+  return (JSON.parse(data ?? '{}') as { learning_unit_logs?: unknown[] }).learning_unit_logs?.length ?? 0;
+}
+
+/** A new guest learner who has seen the dialogue's hints: they would cover the play bar. */
+async function startAsLearner(page: Page): Promise<void> {
+  await onDevice(page, {
+    hintsSeen: ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'],
+  });
+  await startAsGuest(page);
 }
 
 async function openDialogue(page: Page, id: string): Promise<void> {
-  // the coach marks would cover the play bar: the learner has seen them
-  await fromApp(
-    page,
-    `for (const name of ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'])
-      stores.get('user-data').setCoachMark(name);`,
-  );
   await page.goto(`/home/1/dialogues/${id}`);
   await expect(page.locator('.dialogue-item.active')).toHaveCount(1);
   await expect(page.locator('.dialogue-view')).not.toHaveClass(/is-transitioning/);
+}
+
+/** A short silent WAV, as a recording of a line. */
+function shortWav(): Buffer {
+  const wav = Buffer.alloc(44 + 8000);
+  wav.write('RIFF', 0, 'ascii');
+  wav.write('WAVE', 8, 'ascii');
+  wav.write('fmt ', 12, 'ascii');
+  wav.write('data', 36, 'ascii');
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20);
+  wav.writeUInt16LE(1, 22);
+  wav.writeUInt32LE(22050, 24);
+  wav.writeUInt32LE(44100, 28);
+  wav.writeUInt16LE(2, 32);
+  wav.writeUInt16LE(16, 34);
+  wav.writeUInt32LE(8000, 40);
+  return wav;
 }
 
 const recordButton = (page: Page) => page.getByRole('button', { name: 'Tap and hold to record' });
@@ -72,7 +104,7 @@ function completionLogs(requests: Request[]): Array<Record<string, unknown>> {
 
 test('a learner records every line, hears it back and finishes the dialogue once', async ({ page }) => {
   test.setTimeout(90000);
-  await startAsGuest(page);
+  await startAsLearner(page);
   const dialogue = await firstDialogue(page);
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
@@ -130,49 +162,36 @@ test('a learner records every line, hears it back and finishes the dialogue once
   expect(logs.filter((log) => log.done && !log.quit)).toEqual([
     expect.objectContaining({ done: true, score: 30, unitId: dialogue.index }),
   ]);
-  const after = await fromApp<{ done: boolean; recorded: boolean[]; queued: number }>(
-    page,
-    `const store = stores.get('store').records;
-     stores.get('adapter-service').setCategoryId('1');
-     const dialogue = await store.findRecord('dialogue', '${dialogue.id}', { reload: true });
-     const queued = await stores.get('learning-logs').getAll();
-     return { done: !!dialogue.done, recorded: dialogue.dItems.map((line) => !!line.recorded), queued: queued.length };`,
-  );
-  expect(after).toEqual({ done: true, recorded: Array(count).fill(true), queued: 0 });
+  const after = await dialogueOnServer(page, dialogue.id);
+  expect({ done: after.done, recorded: after.lines.map((line) => line.recorded) }).toEqual({
+    done: true,
+    recorded: Array(count).fill(true),
+  });
+  // nothing waits in the device's queue: the next start-up's sync carries no log
+  expect(await syncedOnReload(page)).toBe(0);
 });
 
 test("autoplay plays the learner's voice on one side and the speakers on the other", async ({ page }) => {
   test.setTimeout(60000);
-  await startAsGuest(page);
+  await startAsLearner(page);
   const dialogue = await firstDialogue(page);
-  const lines = await fromApp<Line[]>(
-    page,
-    `const store = stores.get('store').records;
-     stores.get('adapter-service').setCategoryId('1');
-     const dialogue = await store.findRecord('dialogue', '${dialogue.id}', { reload: true });
-     return dialogue.dItems.map((line) => ({ id: line.id, key: line.key, i: line.i }));`,
-  );
+  const { lines } = await dialogueOnServer(page, dialogue.id);
   // every line recorded before: a short WAV of each on the server, and each line's log
-  await fromApp(
-    page,
-    `const wav = new Uint8Array(44 + 8000); const view = new DataView(wav.buffer);
-     [[0, 'RIFF'], [8, 'WAVE'], [12, 'fmt '], [36, 'data']].forEach(([at, text]) =>
-       [...text].forEach((c, n) => view.setUint8(at + n, c.charCodeAt(0))));
-     view.setUint32(16, 16, true); view.setUint16(20, 1, true); view.setUint16(22, 1, true);
-     view.setUint32(24, 22050, true); view.setUint32(28, 44100, true); view.setUint16(32, 2, true);
-     view.setUint16(34, 16, true); view.setUint32(40, 8000, true);
-     for (const line of ${JSON.stringify(lines)}) {
-       const form = new FormData();
-       form.append('blob', new Blob([wav], { type: 'audio/wav' }), 'blob');
-       form.append('categoryId', '1'); form.append('categoryType', 'main');
-       form.append('unitType', 'dialogue-item'); form.append('unitId', '${dialogue.index}-' + line.id);
-       form.append('targetLang', 'es');
-       const reply = await fetch('${API}/track/add-log-recording', { method: 'POST', body: form, credentials: 'include' });
-       if (!reply.ok) throw new Error('upload ' + reply.status);
-       await stores.get('learning-logs').sendLearningUnitLog({ unitType: 'dialogue-item',
-         unitId: '${dialogue.index}-' + line.id, categoryId: '1', categoryType: 'main', unitVersion: 2, done: true });
-     }`,
-  );
+  for (const line of lines) {
+    const unit = { unitType: 'dialogue-item', unitId: `${dialogue.index}-${line.id}` };
+    const upload = await page.request.post(`${API}/track/add-log-recording`, {
+      multipart: {
+        blob: { name: 'blob', mimeType: 'audio/wav', buffer: shortWav() },
+        categoryId: '1',
+        categoryType: 'main',
+        ...unit,
+        targetLang: 'es',
+      },
+    });
+    expect(upload.ok(), 'the recording is kept').toBe(true);
+    await sendLearningLog(page, { ...unit, unitVersion: 2, stars: 0, timeSpent: 5 });
+  }
+  expect((await dialogueOnServer(page, dialogue.id)).lines.every((line) => line.recorded)).toBe(true);
   const heard: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -209,7 +228,7 @@ test('a refused microphone says so and the dialogue can still be listened to', a
     navigator.mediaDevices.getUserMedia = () =>
       Promise.reject(new DOMException('refused', 'NotAllowedError'));
   });
-  await startAsGuest(page);
+  await startAsLearner(page);
   const dialogue = await firstDialogue(page);
   await openDialogue(page, dialogue.id);
   await recordButton(page).dispatchEvent('pointerdown');
@@ -217,10 +236,9 @@ test('a refused microphone says so and the dialogue can still be listened to', a
   await recordButton(page).dispatchEvent('pointerup');
   await expect(page.getByRole('alert')).toHaveText('You must allow microphone access in Settings');
   const bar = page.locator('.dialogue-play-bar');
-  await bar.getByRole('button', { name: "Play the speaker's voice" }).click();
-  await expect
-    .poll(() => fromApp<boolean>(page, `return stores.get('sound').isPlaying`), { timeout: 4000 })
-    .toBe(true);
+  const speaker = bar.getByRole('button', { name: "Play the speaker's voice" });
+  await speaker.click();
+  await expect(speaker).toHaveClass(/pulsing/, { timeout: 4000 });
 
   // every line can be listened to in turn, and the whole conversation too
   const lines = page.locator('.dialogue-item');
@@ -235,11 +253,7 @@ test('a refused microphone says so and the dialogue can still be listened to', a
   // at the last line the learner finishes, back to the category, and nothing was counted as recorded
   await bar.getByRole('button', { name: 'Done' }).click();
   await expect(page).toHaveURL(/\/home\/1$/);
-  const done = await fromApp<boolean>(
-    page,
-    `return !!stores.get('store').records.peekRecord('dialogue', '${dialogue.id}').done`,
-  );
-  expect(done).toBe(false);
+  expect((await dialogueOnServer(page, dialogue.id)).done).toBe(false);
 });
 
 test("leaving a dialogue by the browser's back step asks nothing", async ({ page }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { addSessionCookies } from './fixtures/cookies';
+import { quizNumber } from './fixtures/quiz-answers';
 
 const API = '/vokuli-api/web/v1';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -25,10 +26,11 @@ async function atAVerb(page: Page, lesson = '/home/greetings-1/lessons/102', lan
     await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
     if (await verb.count()) break;
     // the developer zone skips a quiz
+    const before = await quizNumber(page);
     const skip = page.locator('.qel-continue:not(.qel-end)');
     await skip.dispatchEvent('click');
     await skip.dispatchEvent('click');
-    await page.waitForTimeout(400);
+    await expect.poll(() => quizNumber(page)).not.toBe(before);
   }
   await expect(verb.first()).toBeVisible();
 }

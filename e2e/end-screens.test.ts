@@ -1,31 +1,42 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
 import { openFirstBot, reply, signIn } from './fixtures/bot-conversation';
+import { sendLearningLog } from './fixtures/server-logs';
 
 const API = '/vokuli-api/web/v1';
 const LESSON = '/home/greetings-1/lessons/104';
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
+interface Progress {
+  score: number;
+  level: number;
+  streak: { days: Array<{ score: number }> };
+}
+
+/** The learner's progress as the server holds it. */
+async function progressOnServer(page: Page): Promise<Progress> {
+  const reply = await page.request.get(`${API}/test/progress`);
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { success: Progress }).success;
+}
+
+/** Points the learner won before, in an earlier lesson of the category, as the server counts them. */
+async function wonBefore(page: Page, score: number): Promise<void> {
+  await sendLearningLog(page, { unitId: 1, score });
+  expect((await progressOnServer(page)).score).toBe(score);
+}
+
+/** The score of the lesson's log, as the page sends it up. */
+function lessonScore(request: Request): number {
+  const data = new URLSearchParams(request.postData() ?? '').get('data');
+  const logs = (JSON.parse(data ?? '{}') as { logs?: Array<{ unitType: string; score: number }> }).logs;
+  return logs?.find((log) => log.unitType === 'lesson')?.score ?? NaN;
+}
 
 /** Opens the lesson and ends it in success through the developer zone of its top bar. */
-async function finishLesson(
-  page: Page,
-  progressBefore?: { score: number; level: number },
-  lesson = LESSON,
-): Promise<void> {
+async function finishLesson(page: Page, lesson = LESSON): Promise<void> {
   await page.goto(lesson);
   await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
-  if (progressBefore)
-    await fromApp(
-      page,
-      `const session = stores.get('session');
-       session.setNested('progress', 'score', ${progressBefore.score});
-       session.setNested('progress', 'level', ${progressBefore.level});`,
-    );
   const zone = page.locator('.qel-end');
   await zone.dispatchEvent('click');
   await zone.dispatchEvent('click');
@@ -35,6 +46,7 @@ test('a finished lesson fills its word cloud, then shows its lesson-complete scr
   page,
 }) => {
   await startAsGuest(page);
+  const uploaded = page.waitForRequest((request) => request.url().endsWith('/track/add-log'));
   await finishLesson(page);
 
   const cloud = page.getByTestId('tag-cloud');
@@ -46,23 +58,17 @@ test('a finished lesson fills its word cloud, then shows its lesson-complete scr
   const screen = page.getByTestId('lesson-complete');
   await expect(screen.getByRole('heading', { name: 'Congratulations!' })).toBeVisible();
   await expect(screen.getByText('Lesson completed.')).toBeVisible();
-  const log = await fromApp<{ score: number }>(
-    page,
-    `return stores.get('adapter-service').currentLearningUnitLog;`,
-  );
-  expect(log.score).toBeGreaterThan(0);
-  await expect(screen.getByTestId('points-won')).toHaveText(new RegExp(`\\+${log.score} points?`));
+  const score = lessonScore(await uploaded);
+  expect(score).toBeGreaterThan(0);
+  await expect(screen.getByTestId('points-won')).toHaveText(new RegExp(`\\+${score} points?`));
   await expect(screen.getByTestId('level-this').locator('.level-number')).toHaveText('1');
   await expect(screen.getByTestId('level-next').locator('strong')).toHaveText('2');
   // the brain's totals come from the server once the log is uploaded; the week chart is drawn
   await expect(screen.locator('.dial-words .dial-figure').first()).toBeVisible();
   await expect(screen.locator('#chart')).toBeVisible();
   await expect(screen.locator('.week-chart-days .is-today')).toHaveCount(1);
-  const progress = await fromApp<{ streak: { days: Array<{ score: number }> } }>(
-    page,
-    `return stores.get('session').data.progress;`,
-  );
-  expect(progress.streak.days.at(-1)!.score).toBe(log.score);
+  // the day's points on the server are the lesson's
+  await expect.poll(async () => (await progressOnServer(page)).streak.days.at(-1)?.score).toBe(score);
 
   await screen.getByRole('button', { name: 'Continue' }).click();
   await expect(page).not.toHaveURL(/\/lessons\//);
@@ -71,7 +77,9 @@ test('a finished lesson fills its word cloud, then shows its lesson-complete scr
 test('a lesson that raises the level shows the level left, then the level-up screen', async ({ page }) => {
   await startAsGuest(page);
   // one point below level 2
-  await finishLesson(page, { score: 29, level: 1 });
+  await wonBefore(page, 29);
+  expect((await progressOnServer(page)).level).toBe(1);
+  await finishLesson(page);
   await page.getByTestId('tag-cloud').getByRole('button', { name: 'Continue' }).click();
 
   const screen = page.getByTestId('lesson-complete');
@@ -294,7 +302,7 @@ test("a first lesson's figures agree: its word cloud, its gains and totals, and 
 }) => {
   await startAsGuest(page);
   // a lesson with a picture choice, whose other pictures it does not teach
-  await finishLesson(page, undefined, '/home/greetings-1/lessons/102');
+  await finishLesson(page, '/home/greetings-1/lessons/102');
   const cloud = page.getByTestId('tag-cloud');
   await expect(cloud.getByTestId('tag-cloud-count')).toHaveText('Total: 11/11 phrases', { timeout: 30_000 });
   await cloud.getByRole('button', { name: 'Continue' }).click();

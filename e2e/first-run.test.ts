@@ -1,11 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
-import { answerQuiz, bare, quizOnScreen, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
-import type { Locator } from '@playwright/test';
+import {
+  animationsSettled,
+  answerQuiz,
+  bare,
+  guidedQuizzes,
+  quizNumber,
+  quizOnScreen,
+  type QuizOnScreen,
+} from './fixtures/quiz-answers';
 import { test as shellTest } from './fixtures/simulated-shell';
-
-const API = '/vokuli-api/web/v1';
 
 test.use({
   reducedMotion: 'reduce',
@@ -14,18 +18,9 @@ test.use({
   axeExclude: ['.phrase-article', '.points-won'],
 });
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
-
-const stepId = (page: Page) =>
-  fromApp<string>(
-    page,
-    `return String(stores.get('adapter-service').currentLearningUnitStep?.stepId ?? '');`,
-  );
-
 /** Answers every quiz of the guided lesson rightly, as a learner taps them, until its end screens. */
 async function playGuidedLesson(page: Page): Promise<string[]> {
+  const quizzes = await guidedQuizzes(page);
   const played: string[] = [];
   const endScreens = page.locator('.end-screens');
   for (let step = 0; step < 12; step++) {
@@ -33,8 +28,9 @@ async function playGuidedLesson(page: Page): Promise<string[]> {
     await expect(quiz.locator('> *').first().or(endScreens)).toBeVisible();
     if (await endScreens.isVisible()) break;
     // the quiz takes input once its entrance is over
-    await page.waitForTimeout(700);
-    const record = await quizOnScreen(page);
+    await animationsSettled(page);
+    const number = await quizNumber(page);
+    const record = await quizOnScreen(page, quizzes);
     await answerQuiz(page, record, true);
     played.push(record.type);
     // the quiz's Continue, unless the guided lesson went on by itself
@@ -42,7 +38,7 @@ async function playGuidedLesson(page: Page): Promise<string[]> {
     await expect
       .poll(
         async () => {
-          if ((await endScreens.isVisible()) || (await stepId(page)) !== String(record.id)) return true;
+          if ((await endScreens.isVisible()) || (await quizNumber(page)) !== number) return true;
           if ((await action.isVisible()) && (await action.textContent())?.includes('Continue'))
             await action.click({ timeout: 1000 }).catch(() => undefined);
           return false;
@@ -63,13 +59,27 @@ async function passEndScreens(page: Page): Promise<boolean> {
     '.tag-cloud-continue, .lesson-complete-continue, .celebration-continue, .summary-continue, .not-now',
   );
   let offered = false;
+  const onTop = () =>
+    buttons
+      .filter({ visible: true })
+      .last()
+      .evaluate((node) => node.className, undefined, { timeout: 1000 })
+      .catch(() => '');
   for (let step = 0; step < 12 && page.url().endsWith('/tutorial'); step++) {
-    const visible = buttons.filter({ visible: true }).last();
-    if (await visible.isVisible()) {
-      if (await visible.evaluate((node) => node.classList.contains('not-now'))) offered = true;
-      await visible.click().catch(() => undefined);
+    const shown = await onTop();
+    if (shown) {
+      if (shown.includes('not-now')) offered = true;
+      await buttons
+        .filter({ visible: true })
+        .last()
+        .click({ timeout: 5000 })
+        .catch(() => undefined);
     }
-    await page.waitForTimeout(600);
+    // the next end screen, or the way out; a screen on its way in may have taken the tap
+    await expect
+      .poll(async () => !page.url().endsWith('/tutorial') || (await onTop()) !== shown, { timeout: 5000 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   return offered;
 }
@@ -130,15 +140,23 @@ async function firstRun(page: Page): Promise<void> {
   expect(scrolled).toBeGreaterThan(0);
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+  // a scroll the wheel starts shows in the frames after its event
+  await page.evaluate(() => {
+    const w = window as unknown as { wheeled?: Promise<void> };
+    const frames = (n: number, done: () => void): void =>
+      void requestAnimationFrame(() => (n > 1 ? frames(n - 1, done) : done()));
+    w.wheeled = new Promise<void>((resolve) =>
+      window.addEventListener('wheel', () => frames(10, resolve), { once: true, capture: true }),
+    );
+  });
   await page.mouse.wheel(0, -600);
-  await page.waitForTimeout(300);
+  await page.evaluate(() => (window as unknown as { wheeled?: Promise<void> }).wheeled);
   expect(await list.evaluate((node) => node.scrollTop)).toBe(scrolled);
   await goOn.click();
 
   // the guided lesson, answered rightly quiz by quiz, and its end screens lead to the home map
   await expect(page.locator('.lesson-view.tutorial')).toBeVisible();
   await expect(page).toHaveURL(/\/tutorial$/);
-  await fromApp(page, `stores.get('session').setSetting('autoContinue', false);`);
   const played = await playGuidedLesson(page);
   expect(played.length).toBeGreaterThan(0);
   test.info().annotations.push({ type: 'guided quizzes', description: played.join(' ') });
@@ -147,12 +165,7 @@ async function firstRun(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/);
   await expect(page.locator('#pin-1 a')).toBeVisible();
   // the guided lesson is its category's first lesson: the map counts it done, as the server does
-  const countDone = () =>
-    fromApp<number>(
-      page,
-      `return Number(stores.get('store').records.peekRecord('category', '1')?.countDone);`,
-    );
-  await expect.poll(countDone).toBe(1);
+  await expect(page.locator('#pin-1 .pin-count')).toHaveText(/^1\/\d+$/);
   const analytics = await page.evaluate(() =>
     JSON.parse(localStorage.getItem('installation_analytics') ?? '{}'),
   );
@@ -251,7 +264,15 @@ async function answerByKeys(page: Page, quiz: QuizOnScreen): Promise<void> {
         await tabTo(page, area.locator('.flash-card').last());
         await page.keyboard.press(up ? 'ArrowUp' : 'ArrowDown');
       }
-      await page.waitForTimeout(900);
+      // the next phrase or card, or the last one placed; a key the quiz did not take yet is pressed again
+      const before = await shown.textContent();
+      await expect
+        .poll(async () => !(await shown.isVisible()) || (await shown.textContent()) !== before, {
+          timeout: 3000,
+        })
+        .toBe(true)
+        .catch(() => undefined);
+      await animationsSettled(page);
     }
   } else throw new Error(`the guided lesson holds a quiz of type ${quiz.type}`);
 }
@@ -298,20 +319,20 @@ test('an Arabic speaker on a small phone goes from the start screen to the home 
   await press(goOn);
 
   await expect(page.locator('.lesson-view.tutorial')).toBeVisible();
-  await fromApp(page, `stores.get('session').setSetting('autoContinue', false);`);
+  const guided = await guidedQuizzes(page);
   const endScreens = page.locator('.end-screens');
   for (let quizzes = 0; !(await endScreens.isVisible()); quizzes++) {
     expect(quizzes, 'the guided lesson ends').toBeLessThan(12);
     // the quiz takes input once its entrance is over
-    await page.waitForTimeout(800);
+    await animationsSettled(page);
     if (await endScreens.isVisible()) break;
-    const step = await stepOnScreen(page);
-    await answerByKeys(page, await quizOnScreen(page));
+    const step = await quizNumber(page);
+    await answerByKeys(page, await quizOnScreen(page, guided));
     // Enter checks, and once the verdict stands, continues
     await expect
       .poll(
         async () => {
-          if ((await endScreens.isVisible()) || (await stepOnScreen(page)) !== step) return true;
+          if ((await endScreens.isVisible()) || (await quizNumber(page)) !== step) return true;
           await page.keyboard.press('Enter');
           return false;
         },
@@ -320,10 +341,20 @@ test('an Arabic speaker on a small phone goes from the start screen to the home 
       .toBe(true);
   }
   const ways = page.locator('.lesson-complete-continue, .celebration-continue, .summary-continue, .not-now');
+  const wayOnTop = () =>
+    ways
+      .filter({ visible: true })
+      .last()
+      .evaluate((node) => node.className, undefined, { timeout: 1000 })
+      .catch(() => '');
   while (page.url().endsWith('/tutorial')) {
-    const way = ways.filter({ visible: true }).last();
-    if (await way.isVisible()) await press(way);
-    await page.waitForTimeout(900);
+    const shown = await wayOnTop();
+    if (shown) await press(ways.filter({ visible: true }).last());
+    // the next end screen or the way out; a key pressed while a screen slides in is pressed again
+    await expect
+      .poll(async () => !page.url().endsWith('/tutorial') || (await wayOnTop()) !== shown, { timeout: 5000 })
+      .toBe(true)
+      .catch(() => undefined);
   }
   await page.waitForURL(/\/home$/);
   await expect(page.locator('#pin-1 a')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { addSessionCookies } from './fixtures/cookies';
+import { passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -194,23 +194,13 @@ test.describe('the category screen after a unit', () => {
     await startAsNewLearner(page);
     await page.locator('#pin-1 a').click();
     await page.waitForURL(/\/home\/1(\?|$)/);
-    await page.locator('.category-view .topbar-back').click();
-    await page.waitForURL(/\/home(\?|$)/);
-    // what a finished first lesson leaves for the way back
-    await fromApp(
-      page,
-      `
-      const store = stores.get('store').records;
-      const lesson = store.peekAll('lesson').find((unit) => unit.index === 1);
-      lesson.done = true;
-      lesson.stars = 3;
-      const adapter = stores.get('adapter-service');
-      adapter.setLearningUnitStatus({ wasDone: false, isOver: true });
-      adapter.setCurrentLearningUnitLog({ unitType: 'lesson', unitId: 1 });
-    `,
-    );
+    // the learner finishes the first lesson (the developer zone ends it in success) and comes back
+    await page.locator('.lesson-item-1').getByRole('button', { name: 'Start' }).click();
+    await page.waitForURL(/\/lessons\//);
+    await expect(page.locator('.lesson-quiz .region-item').last().locator('> *').first()).toBeVisible();
     await page.evaluate(() => ((window as unknown as { __marks: string[] }).__marks = []));
-    await page.locator('#pin-1 a').click();
+    await page.locator('.qel-end').dblclick();
+    await passEndScreens(page);
     await page.waitForURL(/\/home\/1(\?|$)/);
     const card = page.locator('.lesson-item-1');
     await expect(card).toHaveClass(/review-hidden/);

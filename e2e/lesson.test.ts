@@ -1,8 +1,14 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
-import { answerQuiz, quizOnScreen, stepOnScreen } from './fixtures/quiz-answers';
+import { onDevice } from './fixtures/device';
+import {
+  animationsSettled,
+  answerQuiz,
+  lessonQuizzes,
+  quizNumber,
+  quizOnScreen,
+} from './fixtures/quiz-answers';
 import { endScreensShown, passEndScreens } from './fixtures/end-screens';
 
 const API = '/vokuli-api/web/v1';
@@ -10,17 +16,27 @@ const API = '/vokuli-api/web/v1';
 const LESSON = '/home/greetings-1/lessons/104';
 const LESSON_INDEX = 4;
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
-
 const lives = (page: Page) => page.locator('.learning-unit-info .unit-lives');
 
 /** Whether the lesson has gone on from a quiz: to the next one, its end screens, the out-of-lives popup or away. */
-async function wentOn(page: Page, stepId: string): Promise<boolean> {
+async function wentOn(page: Page, number: number): Promise<boolean> {
   if (!page.url().includes('/lessons/')) return true;
   if ((await page.locator('.lesson-failed').isVisible()) || (await endScreensShown(page))) return true;
-  return (await stepOnScreen(page)) !== stepId;
+  return (await quizNumber(page)) !== number;
+}
+
+/** A learner of the lesson who has seen its one-time hints, so that none lies over a quiz, and who continues each quiz alone. */
+async function startPlaying(page: Page): Promise<void> {
+  await onDevice(page, { hintsSeen: ['verb', 'phonetic'], settings: { autoContinue: false } });
+  await startAsGuest(page);
+}
+
+/** The learning logs the next start-up's sync carries up from the device's queue, once the server has answered it. */
+async function syncedOnReload(page: Page): Promise<number> {
+  const sync = page.waitForResponse((response) => response.url().includes('/user/sync'));
+  await page.reload();
+  const data = new URLSearchParams((await sync).request().postData() ?? '').get('data');
+  return (JSON.parse(data ?? '{}') as { learning_unit_logs?: unknown[] }).learning_unit_logs?.length ?? 0;
 }
 
 /**
@@ -28,13 +44,7 @@ async function wentOn(page: Page, stepId: string): Promise<boolean> {
  * skipped on its own notice, every other one is answered. Answers the types it played.
  */
 async function playLesson(page: Page, right: boolean): Promise<{ played: string[]; skipped: string[] }> {
-  // the one-time hints are taken as seen, so that none lies over a quiz
-  // and each quiz waits for its Continue
-  await fromApp(
-    page,
-    `for (const name of ['verb', 'phonetic']) stores.get('user-data').setCoachMark(name);
-     stores.get('session').setSetting('autoContinue', false);`,
-  );
+  const quizzes = await lessonQuizzes(page, 104);
   const played: string[] = [];
   const skipped: string[] = [];
   for (let step = 0; step < 20; step++) {
@@ -44,14 +54,14 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
     await expect(quiz.locator('> *').first().or(page.locator('.lesson-failed'))).toBeVisible();
     if (await page.locator('.lesson-failed').isVisible()) break;
     if (!page.url().includes('/lessons/')) break;
-    const stepId = await stepOnScreen(page);
+    const number = await quizNumber(page);
     if (await notice.isVisible()) {
       skipped.push((await notice.textContent())?.match(/\((\w+)\)/)?.[1] ?? '?');
       await notice.getByRole('button').click();
     } else {
       // the quiz takes input once its entrance is over
-      await page.waitForTimeout(700);
-      const record = await quizOnScreen(page);
+      await animationsSettled(page);
+      const record = await quizOnScreen(page, quizzes);
       // the asked sentence, where the quiz shows one, is drawn word by word
       const phrase = quiz.locator('.phrase-dictionary');
       if (await phrase.count()) await expect(phrase).not.toBeEmpty();
@@ -60,7 +70,7 @@ async function playLesson(page: Page, right: boolean): Promise<{ played: string[
     }
     // the out-of-lives popup comes a moment after the last life went: until the lesson goes on, the
     // quiz stays on screen, ended, and is not to be answered again
-    await expect.poll(() => wentOn(page, stepId), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => wentOn(page, number), { timeout: 10_000 }).toBe(true);
     if (!page.url().includes('/lessons/') || (await page.locator('.lesson-failed').isVisible())) break;
     if (await endScreensShown(page)) break;
   }
@@ -83,7 +93,7 @@ test.describe('the lesson player', () => {
   test('plays a lesson of every quiz type to its end, sends its log once and the server counts it once', async ({
     page,
   }) => {
-    await startAsGuest(page);
+    await startPlaying(page);
     const uploads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/track/add-log')) uploads.push(request.postData() ?? '');
@@ -105,12 +115,9 @@ test.describe('the lesson player', () => {
     await expect.poll(() => uploads.length).toBe(1);
     expect(decodeURIComponent(uploads[0])).toContain('"done":true');
     expect(await lessonOnServer(page)).toMatchObject({ done: true, countDone: 1, stars: 3 });
-    // a sync sends nothing more: the log left the queue when it was accepted
-    await fromApp(page, `await stores.get('user-data').syncSession();`);
+    // the next start-up's sync sends nothing more: the log left the queue when it was accepted
+    expect(await syncedOnReload(page)).toBe(0);
     expect(await lessonOnServer(page)).toMatchObject({ countDone: 1 });
-    expect(await fromApp<number>(page, `return (await stores.get('learning-logs').getAll()).length;`)).toBe(
-      0,
-    );
   });
 
   test('offline, the lesson goes on to its end: the code of every quiz came with the lesson', async ({
@@ -138,7 +145,7 @@ test.describe('the lesson player', () => {
   test('runs out of lives on wrong answers and the learner plays on with five lives again', async ({
     page,
   }) => {
-    await startAsGuest(page);
+    await startPlaying(page);
     await page.goto(LESSON);
     await expect(page.locator('.learning-unit-info')).toBeVisible();
     await playLesson(page, false);
@@ -186,7 +193,11 @@ test.describe('the lesson player', () => {
     page,
   }) => {
     await startAsGuest(page);
-    await page.route('**/track/add-log', (route) => route.abort('internetdisconnected'));
+    let failedUploads = 0;
+    await page.route('**/track/add-log', (route) => {
+      failedUploads++;
+      return route.abort('internetdisconnected');
+    });
     await page.goto(LESSON);
     await expect(page.locator('.learning-unit-info')).toBeVisible();
     // the developer mode's end zone ends the run in success without answers
@@ -194,22 +205,14 @@ test.describe('the lesson player', () => {
     await end.dblclick();
     await passEndScreens(page);
     await expect(page).toHaveURL(/\/home\/1$/);
-    await expect
-      .poll(() => fromApp<number>(page, `return (await stores.get('learning-logs').getAll()).length;`))
-      .toBe(1);
+    await expect.poll(() => failedUploads).toBeGreaterThan(0);
     expect(await lessonOnServer(page)).toMatchObject({ done: false });
 
-    // the next start-up's sync takes the queued log up
+    // the next start-up's sync takes the queued log up, and the one after has nothing left to take
     await page.unroute('**/track/add-log');
-    await page.reload();
-    await expect.poll(async () => (await lessonOnServer(page)).countDone).toBe(1);
-    expect(await lessonOnServer(page)).toMatchObject({ done: true, stars: 3 });
-    await expect
-      .poll(() => fromApp<number>(page, `return (await stores.get('learning-logs').getAll()).length;`))
-      .toBe(0);
-    await page.reload();
-    await page.locator('.app-game').waitFor();
-    await page.waitForTimeout(500);
+    expect(await syncedOnReload(page)).toBe(1);
+    expect(await lessonOnServer(page)).toMatchObject({ done: true, countDone: 1, stars: 3 });
+    expect(await syncedOnReload(page)).toBe(0);
     expect(await lessonOnServer(page)).toMatchObject({ countDone: 1 });
   });
 

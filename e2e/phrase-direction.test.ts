@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
+import { onDevice } from './fixtures/device';
 
 const API = '/vokuli-api/web/v1';
 
@@ -71,11 +71,10 @@ async function expectReadable(phrase: Locator, direction: 'ltr' | 'rtl') {
 const arabic = (text: string) => /\p{Script=Arabic}/u.test(text);
 
 test("the dialogue's lines keep each language's marks on its own side", async ({ page }) => {
-  await fromApp(
-    page,
-    `for (const name of ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'])
-      stores.get('user-data').setCoachMark(name);`,
-  );
+  // the learner has seen the dialogue's hints; they show from the next page load on
+  await onDevice(page, {
+    hintsSeen: ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'],
+  });
   const category = await (await page.request.get(`${API}/categories/1`)).json();
   await page.goto(`/home/1/dialogues/${category.category.dialogues[0]}`);
   const line = page.locator('.dialogue-item.active');

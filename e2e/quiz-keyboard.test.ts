@@ -1,17 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp } from './fixtures/app-stores';
 import { startAsGuest } from './fixtures/cookies';
-import { quizOnScreen, stepOnScreen, type QuizOnScreen } from './fixtures/quiz-answers';
+import { onDevice } from './fixtures/device';
+import {
+  animationsSettled,
+  lessonQuizzes,
+  quizNumber,
+  quizOnScreen,
+  type QuizOnScreen,
+} from './fixtures/quiz-answers';
 import { endScreensShown } from './fixtures/end-screens';
 
-const API = '/vokuli-api/web/v1';
 // the sample course's lesson that holds every quiz type: Q, P, F, D, T1, L1, T2, R, C1b, W1, CW1b, CWL1, C2
 const LESSON = '/home/greetings-1/lessons/104';
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
 
 const quizArea = (page: Page) => page.locator('.lesson-quiz .region-item').last();
 const lives = (page: Page) => page.locator('.learning-unit-info .unit-lives');
@@ -46,9 +47,7 @@ async function tapInOrder(page: Page, quiz: QuizOnScreen): Promise<void> {
     await boxes.nth(n).click();
     await expect(boxes.nth(n)).toBeDisabled();
     // one token moves at a time: the next tap waits for this flight to land
-    await page.waitForFunction(() =>
-      document.getAnimations().every((a) => a.effect?.getComputedTiming().endTime === Infinity),
-    );
+    await animationsSettled(page);
   }
 }
 
@@ -76,38 +75,38 @@ const ROWS: Array<[type: string, answer: (page: Page, quiz: QuizOnScreen) => Pro
 test.describe('Enter checks and continues, whatever control has the focus', () => {
   for (const [type, answer] of ROWS) {
     test(type, async ({ page }) => {
-      await startAsGuest(page);
       // no one-time hint lies over the quiz, and only the learner continues
-      await fromApp(
-        page,
-        `for (const name of ['verb', 'phonetic', 'handQuizT1']) stores.get('user-data').setCoachMark(name);
-         stores.get('session').setSetting('autoContinue', false);`,
-      );
+      await onDevice(page, {
+        hintsSeen: ['verb', 'phonetic', 'handQuizT1'],
+        settings: { autoContinue: false },
+      });
+      await startAsGuest(page);
+      const quizzes = await lessonQuizzes(page, 104);
       await page.goto(LESSON);
       await expect(page.locator('.learning-unit-info')).toBeVisible();
 
       // the developer's skip zone passes the quizzes before this type
-      for (let skips = 0; (await quizOnScreen(page)).type !== type; skips++) {
+      for (let skips = 0; (await quizOnScreen(page, quizzes)).type !== type; skips++) {
         expect(skips, `no ${type} in the lesson`).toBeLessThan(13);
-        const step = await stepOnScreen(page);
+        const step = await quizNumber(page);
         await page.locator('.qel-continue:not(.qel-end)').dblclick();
-        await expect.poll(() => stepOnScreen(page)).not.toBe(step);
+        await expect.poll(() => quizNumber(page)).not.toBe(step);
       }
-      const step = await stepOnScreen(page);
+      const step = await quizNumber(page);
       await expect(quizArea(page).getByRole('button', { name: 'Check' })).toBeHidden();
       // the quiz takes input once its entrance is over
-      await page.waitForTimeout(700);
-      await answer(page, await quizOnScreen(page));
+      await animationsSettled(page);
+      await answer(page, await quizOnScreen(page, quizzes));
 
       await page.keyboard.press('Enter');
       await expect(verdict(page)).toContainText('You are correct');
       await expect(lives(page)).toHaveAttribute('aria-label', /^5 /);
-      expect(await stepOnScreen(page)).toBe(step);
+      expect(await quizNumber(page)).toBe(step);
 
       // the lesson goes on: to its next quiz, or after its last one to the end screens
       await page.keyboard.press('Enter');
       await expect
-        .poll(async () => (await endScreensShown(page)) || (await stepOnScreen(page)) !== step)
+        .poll(async () => (await endScreensShown(page)) || (await quizNumber(page)) !== step)
         .toBe(true);
     });
   }

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { startAsGuest } from './fixtures/cookies';
 import { firstUnit, openQuietLesson } from './fixtures/course-units';
-import { stepOnScreen, quizOnScreen } from './fixtures/quiz-answers';
+import { animationsSettled, lessonQuizzes, quizNumber, quizOnScreen } from './fixtures/quiz-answers';
 import { listControls, shownControl, tapArea } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web/v1';
@@ -125,11 +125,12 @@ test.describe('at 320x568 every control is a target of 44 px or more', () => {
     test.setTimeout(120000);
     await startAsGuest(page);
     await openLesson(page);
+    const served = await lessonQuizzes(page, 104);
     const seen: string[] = [];
     for (let quizzes = 0; quizzes < 13 && !(await page.locator('.tag-cloud').isVisible()); quizzes++) {
       // the quiz takes its place before its words are measured
-      await page.waitForTimeout(800);
-      const { type } = await quizOnScreen(page);
+      await animationsSettled(page);
+      const { type } = await quizOnScreen(page, served);
       const words = page.locator('.lesson-quiz .region-item').last().locator('.phrase-word.has-translations');
       for (const word of await words.filter({ visible: true }).all()) {
         await word.scrollIntoViewIfNeeded();
@@ -159,12 +160,10 @@ test.describe('at 320x568 every control is a target of 44 px or more', () => {
         ]).toEqual([type, await word.textContent(), true, true, true]);
         if (!seen.includes(type)) seen.push(type);
       }
-      const step = await stepOnScreen(page);
+      const step = await quizNumber(page);
       await page.locator('.qel-continue:not(.qel-end)').dblclick();
       await expect
-        .poll(
-          async () => (await page.locator('.tag-cloud').isVisible()) || (await stepOnScreen(page)) !== step,
-        )
+        .poll(async () => (await page.locator('.tag-cloud').isVisible()) || (await quizNumber(page)) !== step)
         .toBe(true);
     }
     // the phrase is shown with its words in the quizzes that read it out

@@ -19,6 +19,7 @@ import { HttpError, parseFields } from './http';
 import { guardConnections } from './connections';
 import { addLimits, requestCounter, type RequestCounter } from './limits';
 import { schedulePurge } from './maintenance';
+import { testProgressRoutes } from './progress/test-routes';
 import { v1Routes, v2Routes } from './routes';
 import { addSecurity, isSiteOrigin } from './security';
 
@@ -184,6 +185,7 @@ export async function buildApp(
             app.ctx.reset();
             return { success: true };
           });
+          await scope.register(testProgressRoutes);
         }
       },
       { prefix: `${API_PREFIX}/${version}` },

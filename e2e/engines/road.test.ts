@@ -12,11 +12,6 @@ test.use({
   axeExclude: ['.phrase-article', '.points-won'],
 });
 
-test.beforeEach(async ({ baseURL }) => {
-  const reply = await fetch(`${baseURL}${API}/v1/test/reset`, { method: 'POST' });
-  expect(reply.ok).toBe(true);
-});
-
 /** A reply of the local server, asked from the page with the learner's cookies. */
 function fromServer<T>(learner: Learner, path: string): Promise<T> {
   return learner.engine.evaluate(

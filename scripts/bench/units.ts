@@ -7,7 +7,7 @@
 import type { Dialog, Page } from '@playwright/test';
 import { fromApp } from '../../e2e/fixtures/app-stores';
 import { endScreensShown } from '../../e2e/fixtures/end-screens';
-import { answerQuiz, quizOnScreen } from '../../e2e/fixtures/quiz-answers';
+import { answerQuiz, lessonQuizzes, quizOnScreen } from '../../e2e/fixtures/quiz-answers';
 import {
   categorySlug,
   compositorFrames,
@@ -124,6 +124,7 @@ async function playLesson(page: Page, opened: number): Promise<{ ended: boolean;
   // the one-time hints are taken as seen, so that none lies over a quiz
   await fromApp(page, `for (const name of ['verb', 'phonetic']) stores.get('user-data').setCoachMark(name);`);
   const passedOver: string[] = [];
+  const quizzes = await lessonQuizzes(page, page.url().match(/\/lessons\/(\d+)/)?.[1] ?? '');
   let ready = opened;
   for (let step = 0; step < 40; step++) {
     if (await endScreensShown(page)) return { ended: true, passedOver };
@@ -132,7 +133,7 @@ async function playLesson(page: Page, opened: number): Promise<{ ended: boolean;
     ready = at;
     // its entrance is over before a learner's first tap lands (as in the browser tests)
     await page.waitForTimeout(QUIZ_ENTRANCE);
-    const quiz = await quizOnScreen(page);
+    const quiz = await quizOnScreen(page, quizzes);
     try {
       await answerQuiz(page, quiz, true);
     } catch {
