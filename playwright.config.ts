@@ -67,7 +67,8 @@ export default defineConfig<{ engineName: EngineName }>({
     env: {
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATA_DIR: join(tmpdir(), `vokuli-e2e-${process.pid}`),
+      // a folder of this run's own: a folder left by an earlier run under a reused pid holds another schema
+      DATA_DIR: join(tmpdir(), `vokuli-e2e-${process.pid}-${Date.now().toString(36)}`),
       STATIC_DIR: process.env.E2E_STATIC_DIR ?? './dist',
       VOKULI_TEST_MODE: '1',
       LOG_LEVEL: 'warn',
