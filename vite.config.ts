@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { compression } from 'vite-plugin-compression2';
 import { precompiledTexts } from './src/texts/compile-texts';
 import type { ManualChunkMeta } from 'rollup';
+import { compileAtLoad } from './src/config/compile-at-load';
 import { componentsWithoutSideEffects, entryStaysLean, lazyLibraryOf } from './src/config/entry-stays-lean';
 import { firstScreenChunks } from './src/config/first-screen-chunks';
 import { firstScreenPreload } from './src/config/first-screen-preload';
@@ -30,6 +31,7 @@ export default defineConfig({
     componentsWithoutSideEffects(),
     entryStaysLean(),
     firstScreenPreload(),
+    compileAtLoad(),
     // Written once at build time next to each file; the server sends them to clients that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],

@@ -2,14 +2,44 @@
  * The start screen of a first visit, on a cold cache: when it takes input, what came over the wire, the
  * main thread's work and its blocking time until the page is quiet, and the delay of a first tap.
  */
-import type { Page } from '@playwright/test';
-import { KB, markAfter, newPage, slowDown, type Driver } from './browser';
+import type { CDPSession } from '@playwright/test';
+import { KB, newPage, READY_TIMEOUT, slowDown, type Driver } from './browser';
 import type { Figure } from './report';
 
 // As the blocking time is defined: the page is quiet once no task of 50 ms or more has run for 5 s.
 const QUIET = 5000;
 const LONG_TASK = 50;
 const QUIET_BY = 20_000;
+
+/**
+ * The value of an expression in the page, asked through the page's DevTools session: Playwright's own
+ * evaluation first loads its helper script into the page, a long task of its own in the middle of the start.
+ */
+async function inPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails) throw new Error(exceptionDetails.text);
+  return result.value as T;
+}
+
+/** The value of an expression once it is set, polled every 50 ms; undefined on time-out. */
+async function whenSet<T>(
+  cdp: CDPSession,
+  expression: string,
+  timeout = READY_TIMEOUT,
+): Promise<T | undefined> {
+  for (const until = Date.now() + timeout; Date.now() < until;) {
+    const value = await inPage<T | null>(cdp, `(() => ${expression} ?? null)()`);
+    if (value !== null) return value;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return undefined;
+}
+
+const startScreenReady = (cdp: CDPSession) =>
+  whenSet<number>(cdp, `performance.getEntriesByName('screen-ready:index')[0]?.startTime`);
 
 interface ColdRun {
   ready: number;
@@ -21,42 +51,44 @@ interface ColdRun {
 }
 
 /** Waits until no long task has run for 5 s; the tasks after the first paint and the wire until then. */
-async function untilQuiet(page: Page) {
+async function untilQuiet(cdp: CDPSession) {
   const started = Date.now();
   for (;;) {
-    const state = await page.evaluate(() => {
-      const tasks = (window as unknown as { __benchLongTasks: Array<[number, number]> }).__benchLongTasks;
-      return {
+    const state = await inPage<{ now: number; last: number }>(
+      cdp,
+      `({
         now: performance.now(),
-        last: tasks.reduce((end, [start, length]) => Math.max(end, start + length), 0),
-      };
-    });
+        last: window.__benchLongTasks.reduce((end, [start, length]) => Math.max(end, start + length), 0),
+      })`,
+    );
     if (state.now - state.last >= QUIET || Date.now() - started > QUIET_BY) break;
-    await page.waitForTimeout(250);
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
-  return page.evaluate((long) => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    const tasks = (window as unknown as { __benchLongTasks: Array<[number, number]> }).__benchLongTasks;
-    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return {
-      blocking: tasks
-        .filter(([start]) => start >= paint)
-        .reduce((total, [, length]) => total + Math.max(0, length - long), 0),
-      requests: resources.length + 1,
-      all: resources.reduce((total, entry) => total + entry.transferSize, 0) + navigation.transferSize,
-    };
-  }, LONG_TASK);
+  return inPage<{ blocking: number; requests: number; all: number }>(
+    cdp,
+    `(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+      const resources = performance.getEntriesByType('resource');
+      const navigation = performance.getEntriesByType('navigation')[0];
+      return {
+        blocking: window.__benchLongTasks
+          .filter(([start]) => start >= paint)
+          .reduce((total, [, length]) => total + Math.max(0, length - ${LONG_TASK}), 0),
+        requests: resources.length + 1,
+        all: resources.reduce((total, entry) => total + entry.transferSize, 0) + navigation.transferSize,
+      };
+    })()`,
+  );
 }
 
 /** The JavaScript on the wire until the screen was ready. */
-const scriptBytesUntil = (page: Page, until: number) =>
-  page.evaluate(
-    (cutoff) =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => entry.responseEnd <= cutoff && new URL(entry.name).pathname.endsWith('.js'))
-        .reduce((total, entry) => total + entry.transferSize, 0),
-    until,
+const scriptBytesUntil = (cdp: CDPSession, until: number) =>
+  inPage<number>(
+    cdp,
+    `performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.responseEnd <= ${until} && new URL(entry.name).pathname.endsWith('.js'))
+      .reduce((total, entry) => total + entry.transferSize, 0)`,
   );
 
 async function coldRun(driver: Driver): Promise<ColdRun | undefined> {
@@ -64,10 +96,10 @@ async function coldRun(driver: Driver): Promise<ColdRun | undefined> {
   try {
     const cdp = await slowDown(context, page);
     await page.goto('/', { waitUntil: 'load' });
-    const ready = await markAfter(page, 'screen-ready:index');
+    const ready = await startScreenReady(cdp);
     if (ready === undefined) return undefined;
-    const js = await scriptBytesUntil(page, ready);
-    const quiet = await untilQuiet(page);
+    const js = await scriptBytesUntil(cdp, ready);
+    const quiet = await untilQuiet(cdp);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const script = (metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0) * 1000;
     return {
@@ -87,16 +119,11 @@ async function coldRun(driver: Driver): Promise<ColdRun | undefined> {
 async function firstInput(driver: Driver): Promise<number | undefined> {
   const { context, page } = await newPage(driver);
   try {
-    await slowDown(context, page);
+    const cdp = await slowDown(context, page);
     await page.goto('/', { waitUntil: 'load' });
-    if ((await markAfter(page, 'screen-ready:index')) === undefined) return undefined;
+    if ((await startScreenReady(cdp)) === undefined) return undefined;
     await page.touchscreen.tap(195, 40);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __benchInputDelay?: number }).__benchInputDelay,
-      undefined,
-      { timeout: 5000, polling: 20 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await whenSet<number>(cdp, 'window.__benchInputDelay', 5000);
   } catch {
     return undefined;
   } finally {

@@ -12,16 +12,19 @@ import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
 import { useAppManager } from './app-manager';
 import { afterFirstGesture, markFirstScreenDrawn } from './first-screen';
+import { nextTask } from './next-task';
 import { loadRouteAnimations } from './transitions/lazy';
 import { useUtils } from './utils';
 
 /**
- * Per-instance start-up steps, in their fixed order. Resolves when the mother language's texts are
- * loaded, which the first screen waits for.
+ * Per-instance start-up steps, in their fixed order, with a task boundary after the cookie frame is put in.
+ * Resolves once they have run, with the loading of the mother language's texts, which the first screen
+ * waits for.
  */
-export function runInstanceSteps(_app: App): Promise<void> {
+export async function runInstanceSteps(_app: App): Promise<{ texts: Promise<void> }> {
   useAppData().initAppData();
   useXCookieJar().setup();
+  await nextTask();
   const texts = useLanguage()
     .setLocale()
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
@@ -37,7 +40,7 @@ export function runInstanceSteps(_app: App): Promise<void> {
     oxfordTestsEnabled: () => useUtils().oxfordTestsEnabled,
   });
   userData.initUserData();
-  return texts;
+  return { texts };
 }
 
 /** Resolves once the first route is shown, a frame is drawn and the page has a moment to spare. */
