@@ -115,6 +115,67 @@ async function coldRun(driver: Driver): Promise<ColdRun | undefined> {
   }
 }
 
+interface TraceEvent {
+  name: string;
+  pid: number;
+  id?: string;
+  args?: {
+    data?: {
+      cpuProfile?: { nodes?: Array<{ id: number; callFrame: { functionName: string } }>; samples?: number[] };
+      timeDeltas?: number[];
+    };
+  };
+}
+
+// what the profiler samples when no script runs
+const NOT_SCRIPT = new Set(['(root)', '(idle)', '(program)', '(garbage collector)']);
+
+/**
+ * The page's main-thread JavaScript in a trace, in ms: the time of the CPU profile's samples that were in a
+ * script, the code that resumes after a yield to the page included, which the browser's script time leaves out.
+ */
+export function scriptTimeOf(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const page = events.find((event) => event.name === 'screen-ready:index')?.pid;
+  const script = new Set<string>();
+  let total = 0;
+  for (const event of events) {
+    if (event.name !== 'ProfileChunk' || event.pid !== page) continue;
+    const { cpuProfile, timeDeltas = [] } = event.args?.data ?? {};
+    const profile = `${event.pid}:${event.id}`;
+    for (const node of cpuProfile?.nodes ?? [])
+      if (!NOT_SCRIPT.has(node.callFrame.functionName)) script.add(`${profile}:${node.id}`);
+    // each sample's delta is the time since the one before it: it counts for the sample it ends at
+    (cpuProfile?.samples ?? []).forEach((node, at) => {
+      if (script.has(`${profile}:${node}`)) total += timeDeltas[at] ?? 0;
+    });
+  }
+  return total / 1000;
+}
+
+/** The main-thread JavaScript of a cold start until the page is quiet, in a traced run of its own. */
+async function scriptTime(driver: Driver): Promise<number | undefined> {
+  const { context, page } = await newPage(driver);
+  try {
+    const cdp = await slowDown(context, page);
+    await driver.browser.startTracing(page, {
+      categories: ['blink.user_timing', 'disabled-by-default-v8.cpu_profiler'],
+    });
+    let trace: Buffer;
+    let ready: number | undefined;
+    try {
+      await page.goto('/', { waitUntil: 'load' });
+      ready = await startScreenReady(cdp);
+      if (ready !== undefined) await untilQuiet(cdp);
+    } finally {
+      trace = await driver.browser.stopTracing();
+    }
+    return ready === undefined ? undefined : scriptTimeOf(trace);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The delay of a tap on the screen's heading the moment the screen is ready. */
 async function firstInput(driver: Driver): Promise<number | undefined> {
   const { context, page } = await newPage(driver);
@@ -134,11 +195,14 @@ async function firstInput(driver: Driver): Promise<number | undefined> {
 export async function startScreenFigures(driver: Driver): Promise<Figure[]> {
   const runs: ColdRun[] = [];
   const delays: number[] = [];
+  const scripts: number[] = [];
   for (let run = 0; run < driver.runs; run++) {
     const cold = await coldRun(driver);
     if (cold) runs.push(cold);
     const delay = await firstInput(driver);
     if (delay !== undefined) delays.push(delay);
+    const script = await scriptTime(driver);
+    if (script !== undefined) scripts.push(script);
   }
   const built = runs.length > 0;
   const of = (pick: (run: ColdRun) => number) => runs.map(pick);
@@ -189,7 +253,13 @@ export async function startScreenFigures(driver: Driver): Promise<Figure[]> {
       name: 'Start screen: main-thread JavaScript',
       unit: 'ms',
       runs: of((run) => run.script),
-      note: missing ?? quiet,
+      note: missing ?? `${quiet}, the browser's script time: it leaves out code resumed after a yield`,
+    },
+    {
+      name: 'Start screen: main-thread JavaScript, sampled',
+      unit: 'ms',
+      runs: scripts,
+      note: missing ?? `${quiet}, from the CPU profile of a traced run (the tracing adds to it)`,
     },
   ];
 }
