@@ -2,12 +2,10 @@ import Fastify, {
   LogController,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { existsSync } from 'node:fs';
 import zlib from 'node:zlib';
@@ -17,11 +15,12 @@ import { openDatabase, resetDatabase, type DB } from './db';
 import { isFileAddress, serveBuiltFiles } from './delivery';
 import { HttpError, parseFields } from './http';
 import { guardConnections } from './connections';
+import { addCors } from './cors';
 import { addLimits, requestCounter, type RequestCounter } from './limits';
 import { schedulePurge } from './maintenance';
 import { testProgressRoutes } from './progress/test-routes';
 import { v1Routes, v2Routes } from './routes';
-import { addSecurity, isSiteOrigin } from './security';
+import { addSecurity } from './security';
 
 export const API_PREFIX = '/vokuli-api/web';
 
@@ -139,16 +138,8 @@ export async function buildApp(
 
   await app.register(cookie);
   await app.register(formbody, { parser: (text) => parseFields(text) });
-  // the page's own origin, the web view's and the configured ones may call with credentials; an empty
-  // Origin names none
-  await app.register(
-    cors,
-    () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
-      const origin = request.headers.origin;
-      const allowed = !!origin && isSiteOrigin(request, config, origin);
-      callback(null, { origin: allowed ? origin : false, credentials: true });
-    },
-  );
+  // the page's own origin, the web view's and the configured ones may call with credentials
+  addCors(app, config);
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
