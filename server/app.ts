@@ -8,7 +8,6 @@ import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import { existsSync } from 'node:fs';
-import zlib from 'node:zlib';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
@@ -16,6 +15,8 @@ import { isFileAddress, serveBuiltFiles } from './delivery';
 import { HttpError, parseFields } from './http';
 import { guardConnections } from './connections';
 import { addCors } from './cors';
+import { BROTLI_OPTIONS, COMPRESS_ABOVE } from './compression';
+import { replyCache, type ReplyCache } from './reply-cache';
 import { addLimits, requestCounter, type RequestCounter } from './limits';
 import { schedulePurge } from './maintenance';
 import { testProgressRoutes } from './progress/test-routes';
@@ -33,6 +34,8 @@ export interface AppContext {
   requests: RequestCounter;
   /** Bytes of analytics logs stored per client address and day. */
   analyticsBytes: RequestCounter;
+  /** Replies kept until the learner's progress they show changes. */
+  replies: ReplyCache;
   /** Puts the database back to its seeded state (test mode). */
   reset(): void;
 }
@@ -66,14 +69,6 @@ function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions[
     },
   };
 }
-
-/** API replies smaller than this go uncompressed: compressing them costs more than it saves. */
-export const COMPRESS_ABOVE = 1024;
-/**
- * Replies are compressed as they go out: quality 2 takes a third of the time of the plug-in's 4 on a
- * category record and gives about a tenth more bytes.
- */
-const API_BROTLI_QUALITY = 2;
 
 export async function buildApp(
   config: ServerConfig,
@@ -113,13 +108,16 @@ export async function buildApp(
   );
   const requests = requestCounter();
   const analyticsBytes = requestCounter({ windowMs: DAY_MS });
+  const replies = replyCache();
   app.decorate('ctx', {
     db,
     config,
     requests,
     analyticsBytes,
+    replies,
     reset() {
       resetDatabase(db);
+      replies.clear();
       requests.clear();
       analyticsBytes.clear();
     },
@@ -163,12 +161,7 @@ export async function buildApp(
         await scope.register(compress, {
           threshold: COMPRESS_ABOVE,
           encodings: ['br', 'gzip'],
-          brotliOptions: {
-            params: {
-              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-              [zlib.constants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY,
-            },
-          },
+          brotliOptions: BROTLI_OPTIONS,
         });
         for (const plugin of plugins) await scope.register(plugin);
         if (config.testMode && version === 'v1') {

@@ -1,6 +1,7 @@
 // Cross-origin reads for the site's own origins: the answer names the caller's origin and lets it send cookies.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { addVary } from './http';
 import { isSiteOrigin } from './security';
 
 declare module 'fastify' {
@@ -11,18 +12,6 @@ declare module 'fastify' {
 
 const METHODS = 'GET,HEAD,POST';
 
-/** Adds a name to the reply's `Vary`, keeping those already there. */
-function vary(reply: FastifyReply, name: string): void {
-  const current = reply.getHeader('Vary');
-  if (current === undefined) reply.header('Vary', name);
-  else if (
-    !String(current)
-      .split(/\s*,\s*/)
-      .includes(name)
-  )
-    reply.header('Vary', `${String(current)}, ${name}`);
-}
-
 /**
  * Every answer varies by `Origin`; an allowed origin is named with credentials, and its preflight is
  * answered in the first hook, before anything that would refuse a request without cookies.
@@ -30,7 +19,7 @@ function vary(reply: FastifyReply, name: string): void {
 export function addCors(app: FastifyInstance, config: ServerConfig): void {
   app.decorateRequest('corsPreflight', false);
   app.addHook('onRequest', (request, reply, done) => {
-    vary(reply, 'Origin');
+    addVary(reply, 'Origin');
     const origin = request.headers.origin;
     if (!origin || !isSiteOrigin(request, config, origin)) return done();
     reply.header('Access-Control-Allow-Origin', origin);
@@ -42,7 +31,7 @@ export function addCors(app: FastifyInstance, config: ServerConfig): void {
     }
     request.corsPreflight = true;
     reply.header('Access-Control-Allow-Methods', METHODS);
-    vary(reply, 'Access-Control-Request-Headers');
+    addVary(reply, 'Access-Control-Request-Headers');
     const headers = request.headers['access-control-request-headers'];
     if (headers !== undefined) reply.header('Access-Control-Allow-Headers', headers);
     reply.code(204).header('Content-Length', '0').send();

@@ -64,6 +64,15 @@ export function readProgress(db: DB, userId: number, target: string): LearnerPro
   return { units, unit: (type, categoryId, unitId) => units.get(unitKey(type, categoryId, String(unitId))) };
 }
 
+/** Where the learner's unit progress in the course stands: it moves on with every change (0 before the first). */
+export function progressVersion(db: DB, userId: number, target: string): number {
+  const row = statement(db, 'SELECT version FROM progress_versions WHERE user_id = ? AND target = ?').get(
+    userId,
+    target,
+  ) as { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
 export function readTotals(db: DB, userId: number, target: string): TotalsRow {
   const row = statement(
     db,
