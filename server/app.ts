@@ -91,7 +91,7 @@ export async function buildApp(
     },
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const line = {
       method: request.method,
       url: withoutQuery(request.url),
@@ -101,6 +101,7 @@ export async function buildApp(
     if (reply.elapsedTime >= config.slowRequestMs) request.log.warn(line, 'slow request');
     else if (config.logRequests) request.log.info(line, 'request');
     else request.log.debug(line, 'request');
+    done();
   });
 
   const db = openDatabase(

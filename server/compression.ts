@@ -30,9 +30,22 @@ function quality(header: string, coding: string): number {
   return any ?? 0;
 }
 
+/** The codings of the `Accept-Encoding` values seen last; browsers send a handful of them. */
+const chosen = new Map<string, Encoding>();
+
 /** The coding a reply goes out in: brotli before gzip at equal quality, none when the client takes neither. */
 export function replyEncoding(header: string | undefined): Encoding {
   if (!header) return 'identity';
+  let encoding = chosen.get(header);
+  if (encoding === undefined) {
+    encoding = negotiate(header);
+    if (chosen.size >= 64) chosen.clear();
+    chosen.set(header, encoding);
+  }
+  return encoding;
+}
+
+function negotiate(header: string): Encoding {
   const br = quality(header, 'br');
   const gzip = quality(header, 'gzip');
   if (br > 0 && br >= gzip) return 'br';
