@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import { transaction } from './statements';
 
 interface Pending {
   work: () => void;
@@ -25,10 +26,10 @@ export function groupCommit(db: DB) {
     const failed = new Map<Pending, unknown>();
     let rest: Pending[] = [];
     try {
-      db.transaction(() => {
+      transaction(db, () => {
         for (let i = 0; i < batch.length; i++) {
           try {
-            db.transaction(batch[i].work)();
+            transaction(db, batch[i].work);
             done.push(batch[i]);
           } catch (error) {
             failed.set(batch[i], error);
@@ -38,7 +39,7 @@ export function groupCommit(db: DB) {
             }
           }
         }
-      })();
+      });
     } catch (error) {
       // nothing of this transaction was kept
       const cause = error instanceof Aborted ? [...failed.values()].pop() : error;

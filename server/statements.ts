@@ -20,3 +20,19 @@ export function statement<P extends unknown[] = unknown[], R = unknown>(
   }
   return prepared as unknown as Statement<P, R>;
 }
+
+type Work = (work: () => unknown) => unknown;
+const runners = new WeakMap<DB, Work>();
+
+/**
+ * Runs `work` in a transaction, or in a savepoint inside one already open; made once per connection
+ * rather than once a call, which costs more than the few statements of a small write.
+ */
+export function transaction<T>(db: DB, work: () => T): T {
+  let run = runners.get(db);
+  if (!run) {
+    run = db.transaction((inner: () => unknown) => inner());
+    runners.set(db, run);
+  }
+  return run(work) as T;
+}

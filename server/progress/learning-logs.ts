@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { ContentModel } from '../content/model';
 import type { DB } from '../db';
 import { badRequest } from '../http';
+import { transaction } from '../statements';
 import { progressWriter, type UnitKind } from './store';
 import { isTimeZone, localDate } from './time';
 import { courseMother, findUnit, tutorialUnit } from './units';
@@ -162,7 +163,7 @@ export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome 
 
   const zone = [log.timezone, ctx.timezone].find((z): z is string => !!z && isTimeZone(z)) ?? 'UTC';
   const w = progressWriter(db, ctx.userId, target);
-  return db.transaction((): LogOutcome => {
+  return transaction(db, (): LogOutcome => {
     if (!w.firstReceipt(logKey(log), now)) return 'repeated';
     // a line's log carries the time since its dialogue opened, which the dialogue's own log reports
     if (unit?.kind !== 'dialogue-item') w.addTotalTime(log.timeSpent);
@@ -181,7 +182,7 @@ export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome 
     if (unit?.kind === 'daily' && unit.unitId !== day) w.countPractice();
     w.addScore(day, log.score);
     return 'counted';
-  })();
+  });
 }
 
 function learnedItems(content: ContentModel, target: string, keys: string[]) {
@@ -202,7 +203,7 @@ export function applyLearningLogs(
   onError: (error: unknown) => void = () => {},
 ): Record<LogOutcome, number> {
   const result: Record<LogOutcome, number> = { counted: 0, repeated: 0, ignored: 0 };
-  ctx.db.transaction(() => {
+  transaction(ctx.db, () => {
     for (const log of logs) {
       try {
         result[applyLearningLog(ctx, log)] += 1;
@@ -211,6 +212,6 @@ export function applyLearningLogs(
         onError(error);
       }
     }
-  })();
+  });
   return result;
 }
