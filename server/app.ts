@@ -17,7 +17,7 @@ import { guardConnections } from './connections';
 import { addCors } from './cors';
 import { BROTLI_OPTIONS, COMPRESS_ABOVE } from './compression';
 import { replyCache, type ReplyCache } from './reply-cache';
-import { addLimits, requestCounter, type RequestCounter } from './limits';
+import { addLimits, openCounters, requestCounter, sharedRequestCounter, type RequestCounter } from './limits';
 import { schedulePurge } from './maintenance';
 import { testProgressRoutes } from './progress/test-routes';
 import { v1Routes, v2Routes } from './routes';
@@ -72,7 +72,7 @@ function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions[
 
 export async function buildApp(
   config: ServerConfig,
-  options: { logStream?: LogStream } = {},
+  options: { logStream?: LogStream; runJobs?: boolean } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
@@ -107,8 +107,12 @@ export async function buildApp(
   const db = openDatabase(
     config.testMode && config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'vokuli.sqlite'),
   );
-  const requests = requestCounter();
-  const analyticsBytes = requestCounter({ windowMs: DAY_MS });
+  // several processes count each client's requests in one place; one process counts in memory
+  const counters = config.workers > 1 ? openCounters(join(config.dataDir, 'limits.sqlite')) : undefined;
+  const requests = counters ? sharedRequestCounter(counters, 'requests') : requestCounter();
+  const analyticsBytes = counters
+    ? sharedRequestCounter(counters, 'analytics-bytes', { windowMs: DAY_MS })
+    : requestCounter({ windowMs: DAY_MS });
   const replies = replyCache();
   app.decorate('ctx', {
     db,
@@ -123,12 +127,15 @@ export async function buildApp(
       analyticsBytes.clear();
     },
   });
-  const stopPurge = schedulePurge(db, config, {
-    onError: (error) => app.log.error({ err: error }, 'purge failed'),
-  });
+  // with several processes the primary process runs the purge for all of them
+  const stopPurge =
+    options.runJobs === false
+      ? async () => {}
+      : schedulePurge(db, config, { onError: (error) => app.log.error({ err: error }, 'purge failed') });
   app.addHook('onClose', async () => {
     await stopPurge();
     db.close();
+    counters?.close();
   });
 
   guardConnections(app, config);
