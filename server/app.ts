@@ -17,6 +17,7 @@ import { guardConnections } from './connections';
 import { addCors } from './cors';
 import { BROTLI_OPTIONS, COMPRESS_ABOVE } from './compression';
 import { replyCache, type ReplyCache } from './reply-cache';
+import { writeTurns, type WriteTurns } from './write-turns';
 import { addLimits, openCounters, requestCounter, sharedRequestCounter, type RequestCounter } from './limits';
 import { schedulePurge } from './maintenance';
 import { testProgressRoutes } from './progress/test-routes';
@@ -36,6 +37,8 @@ export interface AppContext {
   analyticsBytes: RequestCounter;
   /** Replies kept until the learner's progress they show changes. */
   replies: ReplyCache;
+  /** This process's turns at committing, when it is one of several server processes. */
+  turns?: WriteTurns;
   /** Puts the database back to its seeded state (test mode). */
   reset(): void;
 }
@@ -120,6 +123,7 @@ export async function buildApp(
     requests,
     analyticsBytes,
     replies,
+    turns: writeTurns(),
     reset() {
       resetDatabase(db);
       replies.clear();

@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { readConfig } from './config';
 import { openDatabase } from './db';
 import { schedulePurge } from './maintenance';
+import { serveWriteTurns } from './write-turns';
 
 const config = readConfig();
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -48,6 +49,7 @@ if (config.workers > 1 && cluster.isPrimary) {
     if (started.has(worker.id)) fork();
     else stopAll(1);
   });
+  serveWriteTurns();
   for (let i = 0; i < config.workers; i++) fork();
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => stopAll(0));
 } else {

@@ -11,7 +11,7 @@ import { analyticsBudget } from './analytics';
 /** The upload of a finished (or abandoned) unit's learning log. */
 export const trackRoutes: FastifyPluginAsync = async (app) => {
   const content = contentModel();
-  const commit = groupCommit(app.ctx.db);
+  const commit = groupCommit(app.ctx.db, app.ctx.turns);
 
   app.post('/track/add-log', async (request) => {
     const userId = learnerId(app, request);
