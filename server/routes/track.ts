@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { storeRidingLogs } from '../analytics/store';
 import { jsonData, unauthorized } from '../http';
-import { applyLearningLogs, readLogs } from '../progress/learning-logs';
+import { applyPlannedLogs, planLearningLogs, readLogs } from '../progress/learning-logs';
 import { languageCookies, learnerId } from '../progress/learner';
 import { isTimeZone } from '../progress/time';
 import { contentModel } from './content-data';
@@ -23,12 +23,13 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
       typeof data.timezone === 'string' && isTimeZone(data.timezone) ? data.timezone : undefined;
     const { mother, target } = languageCookies(request);
     const db = app.ctx.db;
+    const ctx = { db, content, userId, mother, target, timezone, now };
+    // what the logs write is worked out before the write, which may wait for this process's turn
+    const planned = planLearningLogs(ctx, logs);
     // the whole upload is one write: its learning logs and the analytics logs riding on it; uploads
     // arriving together share one commit
     await commit(() => {
-      applyLearningLogs({ db, content, userId, mother, target, timezone, now }, logs, (error) =>
-        request.log.error({ err: error }, 'learning log left out'),
-      );
+      applyPlannedLogs(ctx, planned, (error) => request.log.error({ err: error }, 'learning log left out'));
       storeRidingLogs(db, data, { userId, cookies: request.cookies, budget: analyticsBudget(app, request) });
     });
     return { success: true };
