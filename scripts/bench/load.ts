@@ -230,7 +230,7 @@ export async function loadFigures(
         name: `Server: ${target.name}, CPU time per request`,
         unit: 'µs',
         runs: cpu,
-        note: cpu.length ? `${at}, the server process's own time` : 'the server process could not be read',
+        note: cpu.length ? `${at}, the server's processes' own time` : 'the server process could not be read',
       },
       {
         name: `Server: ${target.name}, failed requests`,
