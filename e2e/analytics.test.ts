@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { inApp } from './fixtures/app-stores';
+import { accountOnServer, logInOnScreen, openStart, sendSignUp, goOnSignedIn } from './fixtures/accounts';
 import { test as shellTest } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
@@ -18,19 +18,6 @@ const typesOf = async (request: APIRequestContext) => (await rowsOf(request)).ma
 const dataLayerOf = (page: Page) =>
   page.evaluate(() => (window as unknown as { dataLayer?: unknown[] }).dataLayer ?? []);
 
-async function signUp(request: APIRequestContext, email: string, password: string) {
-  await request.post(`${API}/user/signup?lv=2`, {
-    form: {
-      data: JSON.stringify({
-        user: { mother_lang: 'en_gb', name: 'Ana' },
-        native: { email, password, passwordConfirmation: password },
-        target_lang: 'es',
-      }),
-    },
-  });
-  await request.post(`${API}/user/logout`);
-}
-
 test.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
 });
@@ -40,9 +27,8 @@ test.describe('analytics of the local run', () => {
     page,
     request,
   }) => {
-    await signUp(request, 'ana@example.test', 'secret-pass-1');
-    await page.goto('/');
-    await expect(page.locator('.app-game')).toBeVisible();
+    await accountOnServer(request, { email: 'ana@example.test', password: 'secret-pass-1' });
+    await openStart(page);
     await expect.poll(() => typesOf(request)).toEqual(expect.arrayContaining([1, 33]));
     const [open] = (await rowsOf(request)).filter((row) => row.type === 1);
     expect(open.payload).toMatchObject({
@@ -53,16 +39,12 @@ test.describe('analytics of the local run', () => {
     });
     await expect.poll(() => dataLayerOf(page)).toContainEqual(expect.objectContaining({ event: 'Pageview' }));
 
-    const loaded = page.waitForEvent('load');
-    await inApp(
-      page,
-      `await stores.get('session').authenticate('authenticator:custom', { email: 'ana@example.test', password: 'secret-pass-1' }, { sourceID: 1001 })`,
-    );
-    await loaded;
+    await logInOnScreen(page, 'ana@example.test', 'secret-pass-1');
     await expect.poll(() => typesOf(request)).toContain(20);
     const login = (await rowsOf(request)).find((row) => row.type === 20)!;
+    // the log-in was opened on the start screen, whose source it names
     expect(login.payload).toMatchObject({
-      sourceID: 1001,
+      sourceID: 1,
       methodID: 2,
       typeID: 2,
       sessionID: open.payload.sessionID,
@@ -83,25 +65,27 @@ test.describe('analytics of the local run', () => {
     page,
     request,
   }) => {
-    await page.goto('/');
-    await expect(page.locator('.app-game')).toBeVisible();
-    // a refused log-in first, so that the account requests' store exists in the page
-    await inApp(
-      page,
-      `await stores.get('session').authenticate('authenticator:custom', { email: 'no@example.test', password: 'wrong-pass' }).catch(() => undefined); await stores.get('auth').signup({ user: { name: 'Bo', mother_lang: 'en_gb' }, native: { email: 'bo@example.test', password: 'secret-pass-3', passwordConfirmation: 'secret-pass-3' }, target_lang: 'es' }, 'native', { sourceID: 1 })`,
-    );
+    await openStart(page);
+    const dialog = await sendSignUp(page, {
+      name: 'Bo',
+      email: 'bo@example.test',
+      password: 'secret-pass-3',
+    });
     await expect.poll(() => dataLayerOf(page)).toContainEqual({ event: 'sign_up', method: 'native' });
+    const dataLayer = await dataLayerOf(page);
     await expect.poll(() => typesOf(request)).toContain(20);
     const signup = (await rowsOf(request)).find((row) => row.type === 20)!;
     expect(signup.payload).toMatchObject({ sourceID: 1, methodID: 2, typeID: 3 });
-    expect(JSON.stringify([await rowsOf(request), await dataLayerOf(page)])).not.toContain('secret-pass-3');
+    expect(JSON.stringify([await rowsOf(request), dataLayer])).not.toContain('secret-pass-3');
+    await goOnSignedIn(dialog);
+    expect(JSON.stringify(await rowsOf(request))).not.toContain('secret-pass-3');
   });
 
   test('a link with a one-time token leaves it in no analytics row, data layer entry, store or jar cookie', async ({
     page,
     request,
   }) => {
-    await signUp(request, 'link@example.test', 'secret-pass-2');
+    await accountOnServer(request, { email: 'link@example.test', password: 'secret-pass-2' });
     const token = (
       (await (
         await request.post(`${API}/test/login-token`, { form: { data: '{"email":"link@example.test"}' } })
