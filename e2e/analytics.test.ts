@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { accountOnServer, logInOnScreen, openStart, sendSignUp, goOnSignedIn } from './fixtures/accounts';
 import { test as shellTest } from './fixtures/simulated-shell';
+import { standInTagManager, tagManagerReceived } from './fixtures/tag-manager';
 
 const API = '/vokuli-api/web/v1';
 const JAR_ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4311}`;
@@ -15,14 +16,13 @@ interface Row {
 const rowsOf = async (request: APIRequestContext): Promise<Row[]> =>
   ((await (await request.get(`${API}/test/analytics-logs`)).json()) as { success: Row[] }).success;
 const typesOf = async (request: APIRequestContext) => (await rowsOf(request)).map((row) => row.type);
-const dataLayerOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { dataLayer?: unknown[] }).dataLayer ?? []);
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
 
 test.describe('analytics of the local run', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await request.post(`${API}/test/reset`);
+    await standInTagManager(page);
+  });
+
   test('app open and a log-in arrive at the local server; page views stay in the data layer', async ({
     page,
     request,
@@ -37,7 +37,9 @@ test.describe('analytics of the local run', () => {
       installationSessionNumber: 1,
       installationId: expect.any(String),
     });
-    await expect.poll(() => dataLayerOf(page)).toContainEqual(expect.objectContaining({ event: 'Pageview' }));
+    await expect
+      .poll(() => tagManagerReceived(page))
+      .toContainEqual(expect.objectContaining({ event: 'Pageview' }));
 
     await logInOnScreen(page, 'ana@example.test', 'secret-pass-1');
     await expect.poll(() => typesOf(request)).toContain(20);
@@ -71,8 +73,8 @@ test.describe('analytics of the local run', () => {
       email: 'bo@example.test',
       password: 'secret-pass-3',
     });
-    await expect.poll(() => dataLayerOf(page)).toContainEqual({ event: 'sign_up', method: 'native' });
-    const dataLayer = await dataLayerOf(page);
+    await expect.poll(() => tagManagerReceived(page)).toContainEqual({ event: 'sign_up', method: 'native' });
+    const dataLayer = await tagManagerReceived(page);
     await expect.poll(() => typesOf(request)).toContain(20);
     const signup = (await rowsOf(request)).find((row) => row.type === 20)!;
     expect(signup.payload).toMatchObject({ sourceID: 1, methodID: 2, typeID: 3 });
@@ -101,7 +103,7 @@ test.describe('analytics of the local run', () => {
 
     const everywhere = JSON.stringify([
       await rowsOf(request),
-      await dataLayerOf(page),
+      await tagManagerReceived(page),
       await page.evaluate(() => ({ ...localStorage })),
       await page.evaluate(async () => {
         const open = indexedDB.open('vokuli-log-queue');
