@@ -1,7 +1,7 @@
 import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { accountOnServer, logInOnScreen, openStart, sendSignUp, goOnSignedIn } from './fixtures/accounts';
-import { test as shellTest } from './fixtures/simulated-shell';
+import { raiseShellEvent, test as shellTest } from './fixtures/simulated-shell';
 import { standInTagManager, tagManagerReceived } from './fixtures/tag-manager';
 
 const API = '/vokuli-api/web/v1';
@@ -163,7 +163,7 @@ shellTest.describe("analytics in the shell's web view", () => {
         versionName: '8.0.0',
         installationId: 'inst-test-1',
       });
-      await webview.evaluate(() => document.dispatchEvent(new Event('pause')));
+      await raiseShellEvent(webview, 'pause');
       await expect.poll(() => typesOf(request)).toContain(2);
     },
   );

@@ -3,7 +3,7 @@ import { test as browserTest, expect as browserExpect } from './fixtures/axe';
 import { openStart, startCourseOnScreen } from './fixtures/accounts';
 import { addSessionCookies, startAsGuest } from './fixtures/cookies';
 import { onDevice } from './fixtures/device';
-import { test, expect, shellCalls } from './fixtures/simulated-shell';
+import { test, expect, raiseShellEvent, shellCalls } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
 const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -71,11 +71,7 @@ test.describe("the shell's web view", () => {
   test('going offline opens the connection warning over an open popup; coming back closes only it', async ({
     webview,
   }) => {
-    const raise = (event: string) =>
-      webview.evaluate(
-        (name) => (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise(name),
-        event,
-      );
+    const raise = (event: string) => raiseShellEvent(webview, event);
     // a signed-in learner whose device never showed the new languages is told of them after the start's sync
     await addSessionCookies(webview.context(), ORIGIN);
     await webview.goto('/nothing-here');
