@@ -48,16 +48,21 @@ browserTest(
   'start-up syncs the queued logs of a signed-in learner once and queues the start-up popups',
   async ({ page, request }) => {
     await watchReloadMark(page);
-    await becomeGuest(page);
     // the start after the sign-in read its reload mark; the start screen marked the announcements
     // as seen for a new learner, so the start-up syncs without opening them
+    const signedInSync = page.waitForResponse(
+      (response) => response.url().endsWith('/user/sync') && response.frame().url().endsWith('/tutorial'),
+    );
+    await noPopupOpensAfter(page, async () => {
+      await becomeGuest(page);
+      await signedInSync;
+    });
     expect((await reloadMarksAtLoad(page)).at(-1)).toBe(true);
     expect(await page.evaluate(() => localStorage.getItem('reload_from_auth'))).toBeNull();
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('first_time')))!)).toEqual({
       newLanguagesPopup: true,
       newOxfordPopup: true,
     });
-    await noPopupOpensAfter(page, () => syncOnReload(page));
 
     // a lesson's log whose upload failed waits in the queue, and so do the analytics logs of the lesson
     const failedLogs = await refuseUploads(page, '/track/add-log');
