@@ -30,7 +30,7 @@ async function syncOnReload(page: Page) {
   return { sent: syncBody(response.request().postData()), reply: await response.json() };
 }
 
-/** Fails every upload to an endpoint of the API, as with no connection; answers the bodies it refused. */
+/** Fails every upload to an endpoint of the API, as with no connection; returns the bodies it refused. */
 async function refuseUploads(page: Page, path: string): Promise<string[]> {
   const refused: string[] = [];
   await page.route(`**${path}`, (route) => {
