@@ -209,12 +209,6 @@ function writeLearningLog(ctx: LogContext, plan: LogPlan): LogOutcome {
   });
 }
 
-/** Applies one log to the learner's progress. */
-export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome {
-  const plan = planLearningLog(ctx, log);
-  return plan === 'ignored' ? plan : writeLearningLog(ctx, plan);
-}
-
 function learnedItems(content: ContentModel, target: string, keys: string[]) {
   const phrases = content.built.courses.get(target)?.phrases;
   return keys.flatMap((key) => {
