@@ -9,7 +9,7 @@ interface Entry {
   bytes: number;
 }
 
-/** Bytes kept at most by default: about two thousand category records with their codings. */
+/** Bytes kept at most by default, in each server process: a category record with its codings takes a few KB. */
 const MAX_BYTES = 64 * 1024 * 1024;
 
 /**
