@@ -24,12 +24,14 @@ export const trackRoutes: FastifyPluginAsync = async (app) => {
     const { mother, target } = languageCookies(request);
     const db = app.ctx.db;
     const ctx = { db, content, userId, mother, target, timezone, now };
-    // what the logs write is worked out before the write, which may wait for this process's turn
-    const planned = planLearningLogs(ctx, logs);
+    // with turns to wait for, what the logs write is worked out before the turn; alone, in the write
+    const ahead = app.ctx.turns ? planLearningLogs(ctx, logs) : undefined;
     // the whole upload is one write: its learning logs and the analytics logs riding on it; uploads
     // arriving together share one commit
     await commit(() => {
-      applyPlannedLogs(ctx, planned, (error) => request.log.error({ err: error }, 'learning log left out'));
+      applyPlannedLogs(ctx, ahead ?? planLearningLogs(ctx, logs), (error) =>
+        request.log.error({ err: error }, 'learning log left out'),
+      );
       storeRidingLogs(db, data, { userId, cookies: request.cookies, budget: analyticsBudget(app, request) });
     });
     return { success: true };
