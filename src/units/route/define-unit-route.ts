@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { useAdapterService } from '@/core/adapter-service';
 import { useCourseService } from '@/core/content-pictures';
+import { logQueue } from '@/core/log-queue/database';
 import { useStore } from '@/core/store';
 import type { RecordTypeName } from '@/core/store/types';
 import { useAppManager } from '@/shell/app-manager';
@@ -12,7 +13,6 @@ import { useUtils } from '@/shell/utils';
 import type { TextKey } from '@/texts/text-keys';
 import { useIntl } from '@/texts/intl';
 import { createUnitLeaveGuard } from './leave-guard';
-import { loadServicesAhead } from './services-ahead';
 import { categoryIdOfSlug, leadsBack } from './slugs';
 
 /** What the room reads of every unit's record. */
@@ -227,9 +227,10 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       if (type.load || !recordType) return;
       setRunningCategory(params.slug ?? '');
       const asked = loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
-      // a part that fails here is tried again when the unit is entered
+      // a part that fails here is tried again when the unit is entered; the log queue, which every unit
+      // writes to from its first step, opens now too
       const ahead = afterRecordsAsked().then(() =>
-        Promise.all([type.partsAhead?.().catch(() => undefined), loadServicesAhead()]),
+        Promise.all([type.partsAhead?.().catch(() => undefined), logQueue.setup().catch(() => undefined)]),
       );
       const record = await asked;
       markLoaded(record);
