@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test as browserTest } from './fixtures/axe';
 import { passEndScreens } from './fixtures/end-screens';
 import { addSessionCookies } from './fixtures/cookies';
+import { onDevice } from './fixtures/device';
 import { screenSettled } from './fixtures/on-screen';
-import { test, expect, shellCalls } from './fixtures/simulated-shell';
+import { test, expect, raiseShellEvent, shellCalls } from './fixtures/simulated-shell';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 const english = JSON.parse(
@@ -13,12 +14,10 @@ const english = JSON.parse(
 /** A text as the page shows it: the English text once the texts are loaded, the key until then. */
 const shown = (key: string) => [key, english[key]];
 
-async function signIn(context: BrowserContext): Promise<void> {
-  await addSessionCookies(context, origin);
+async function signIn(page: Page): Promise<void> {
+  await addSessionCookies(page.context(), origin);
   // a returning learner: the start-up announcements were seen, so no popup stands in the way of the steps
-  await context.addInitScript(() =>
-    localStorage.setItem('first_time', JSON.stringify({ newLanguagesPopup: true, newOxfordPopup: true })),
-  );
+  await onDevice(page, { announcementsSeen: true });
 }
 
 /**
@@ -80,14 +79,12 @@ test.describe('the back button in the shell’s web view', () => {
   test('on the home map asks whether to quit, and only its quit button ends the application', async ({
     webview,
   }) => {
-    await signIn(webview.context());
+    await signIn(webview);
     await webview.goto('/home');
     await expect(webview).toHaveURL(`${origin}/home`);
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
 
-    await webview.evaluate(() =>
-      (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise('backbutton'),
-    );
+    await raiseShellEvent(webview, 'backbutton');
     await expect.poll(async () => (await shellCalls(webview, 'dialogs.confirm')).length).toBe(1);
     const [message, title, buttons] = (await shellCalls(webview, 'dialogs.confirm'))[0].args as [
       string,
@@ -109,9 +106,7 @@ test.describe('the back button in the shell’s web view', () => {
     expect(await shellCalls(webview, 'app.exitApp')).toEqual([]);
     await expect(webview).toHaveURL(`${origin}/home`);
 
-    await webview.evaluate(() =>
-      (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise('backbutton'),
-    );
+    await raiseShellEvent(webview, 'backbutton');
     await expect.poll(async () => (await shellCalls(webview, 'dialogs.confirm')).length).toBe(2);
     await press(2);
     expect(await shellCalls(webview, 'app.exitApp')).toHaveLength(1);
@@ -120,14 +115,12 @@ test.describe('the back button in the shell’s web view', () => {
   test('on a category zooms back to the home map, with both screens on the page while it runs', async ({
     webview,
   }) => {
-    await signIn(webview.context());
+    await signIn(webview);
     await webview.goto('/home/greetings-1');
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
     await watchOutlet(webview);
 
-    await webview.evaluate(() =>
-      (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise('backbutton'),
-    );
+    await raiseShellEvent(webview, 'backbutton');
     await expect(webview).toHaveURL(`${origin}/home`);
     await expect.poll(async () => (await outletSeen(webview)).most).toBe(2);
     expect((await outletSeen(webview)).durations).toContain(500);
@@ -136,7 +129,7 @@ test.describe('the back button in the shell’s web view', () => {
   });
 
   test('closes an open local popup and keeps the screen', async ({ webview }) => {
-    await signIn(webview.context());
+    await signIn(webview);
     await webview.goto('/home/2');
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
     // a progress test's preloader is a popup of the category screen
@@ -145,9 +138,7 @@ test.describe('the back button in the shell’s web view', () => {
     const preloader = webview.getByRole('dialog', { name: 'Creating your test...' });
     await expect(preloader).toBeVisible();
 
-    await webview.evaluate(() =>
-      (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise('backbutton'),
-    );
+    await raiseShellEvent(webview, 'backbutton');
     await expect(preloader).toHaveCount(0);
     await expect(webview).toHaveURL(`${origin}/home/2`);
   });
@@ -156,14 +147,14 @@ test.describe('the back button in the shell’s web view', () => {
 browserTest.describe('the back step of a browser', () => {
   browserTest(
     'after finished lessons leads to the screen before them, never into a lesson',
-    async ({ page, context }) => {
+    async ({ page }) => {
       browserTest.setTimeout(90000);
       const asked: string[] = [];
       page.on('dialog', (dialog) => {
         asked.push(dialog.message());
         void dialog.dismiss();
       });
-      await signIn(context);
+      await signIn(page);
       await page.goto('/home');
       await started(page);
       await page.locator('#pin-1 a').click();
@@ -182,8 +173,8 @@ browserTest.describe('the back step of a browser', () => {
     },
   );
 
-  browserTest('leads to the previous screen, and forward again', async ({ page, context }) => {
-    await signIn(context);
+  browserTest('leads to the previous screen, and forward again', async ({ page }) => {
+    await signIn(page);
     await page.goto('/home');
     await started(page);
     await page.getByRole('link', { name: /^Greetings/ }).click();
@@ -196,8 +187,8 @@ browserTest.describe('the back step of a browser', () => {
 
   browserTest(
     'while a popup is open closes the popup and keeps the screen, its address and the history',
-    async ({ page, context }) => {
-      await signIn(context);
+    async ({ page }) => {
+      await signIn(page);
       await page.goto('/home');
       await started(page);
       await tab(page, 'Statistics').click();
@@ -221,26 +212,23 @@ browserTest.describe('the back step of a browser', () => {
     },
   );
 
-  browserTest(
-    'a change started by code while a popup is open never moves the history',
-    async ({ page, context }) => {
-      await signIn(context);
-      await page.goto('/home');
-      await started(page);
-      await tab(page, 'Statistics').click();
-      await tab(page, 'Leaderboard').click();
-      await expect(page).toHaveURL(at('/leaderboard'));
-      await page.goBack();
-      await expect(page).toHaveURL(at('/statistics'));
+  browserTest('a change started by code while a popup is open never moves the history', async ({ page }) => {
+    await signIn(page);
+    await page.goto('/home');
+    await started(page);
+    await tab(page, 'Statistics').click();
+    await tab(page, 'Leaderboard').click();
+    await expect(page).toHaveURL(at('/leaderboard'));
+    await page.goBack();
+    await expect(page).toHaveURL(at('/statistics'));
 
-      await openSignIn(page);
-      // the call returns once the router has refused the change: nothing of it is still to come
-      await navigateByCode(page, 'categories.index');
-      await expect(page.getByRole('dialog')).toHaveCount(0);
-      await screenSettled(page);
-      await expect(page).toHaveURL(at('/statistics'));
-      await page.goForward();
-      await expect(page).toHaveURL(at('/leaderboard'));
-    },
-  );
+    await openSignIn(page);
+    // the call returns once the router has refused the change: nothing of it is still to come
+    await navigateByCode(page, 'categories.index');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await screenSettled(page);
+    await expect(page).toHaveURL(at('/statistics'));
+    await page.goForward();
+    await expect(page).toHaveURL(at('/leaderboard'));
+  });
 });
