@@ -134,6 +134,7 @@ test.describe('the back button in the shell’s web view', () => {
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
     // a progress test's preloader is a popup of the category screen
     await webview.getByRole('button', { name: 'Test', exact: true }).click();
+    // the test's card by its kind: its Start is named as every card's is
     await webview.locator('.oxford-test-card').getByRole('button', { name: 'Start' }).click();
     const preloader = webview.getByRole('dialog', { name: 'Creating your test...' });
     await expect(preloader).toBeVisible();
