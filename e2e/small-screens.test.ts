@@ -3,7 +3,7 @@ import { test, expect } from './fixtures/axe';
 import { startAsGuest } from './fixtures/cookies';
 import { firstUnit, openQuietLesson } from './fixtures/course-units';
 import { animationsSettled, lessonQuizzes, quizNumber, quizOnScreen } from './fixtures/quiz-answers';
-import { listControls, shownControl, tapArea } from './fixtures/on-screen';
+import { listControls, screenSettled, shownControl, tapArea } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web/v1';
 // the sample course's lesson that holds every quiz type
@@ -95,7 +95,7 @@ test.describe('at 320x568 every control of a screen can be brought wholly into v
       await open(page);
       await expect(page.locator(drawn).first()).toBeVisible();
       // entrances and first scrolls are over
-      await page.waitForTimeout(1200);
+      await screenSettled(page);
       expect(await cutControls(page, within)).toEqual([]);
     });
   }
@@ -109,7 +109,7 @@ test.describe('at 320x568 every control is a target of 44 px or more', () => {
       await startAsGuest(page);
       await open(page);
       await expect(page.locator(drawn).first()).toBeVisible();
-      await page.waitForTimeout(1200);
+      await screenSettled(page);
       const names = await listControls(page);
       const small: string[] = [];
       for (let n = 0; n < names.length; n++) {
@@ -227,7 +227,7 @@ test.describe('at 320x568 names and labels show whole', () => {
 
       await page.goto('/home/1');
       await expect(page.locator('.lesson-item-1')).toBeVisible();
-      await page.waitForTimeout(600);
+      await screenSettled(page);
       for (const card of await page.locator('.unit-card').all()) await card.scrollIntoViewIfNeeded();
       expect(await cutTexts(page, '.unit-title .auto-font-width, .unit-tab-label')).toEqual([]);
     });
