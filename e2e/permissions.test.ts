@@ -1,28 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, shellCalls } from './fixtures/simulated-shell';
-import { addSessionCookies } from './fixtures/cookies';
-import { onDevice } from './fixtures/device';
-
-const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
-const API = '/vokuli-api/web/v1';
-
-/** A signed-in learner in the web view, on the first dialogue of the first category, its hints seen. */
-async function openDialogue(webview: Page): Promise<void> {
-  await addSessionCookies(webview.context(), origin);
-  await onDevice(webview, {
-    hintsSeen: ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'],
-    announcementsSeen: true,
-  });
-  const category = (await (await webview.request.get(`${API}/categories/1`)).json()) as {
-    dialogues: Array<{ id: string }>;
-  };
-  await webview.goto(`/home/1/dialogues/${category.dialogues[0].id}`);
-  await expect(webview.locator('.dialogue-item.active')).toHaveCount(1);
-  // a hold is taken once the first line has scrolled into its place
-  await expect(webview.locator('.dialogue-view')).not.toHaveClass(/is-transitioning/);
-  // the shell's device ready has been taken once the splash screen is hidden
-  await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
-}
+import { openDialogueInShell } from './fixtures/shell-dialogue';
 
 /** The learner presses the record button, and lets go once the press has been answered. */
 async function pressRecord(webview: Page, answered: () => Promise<void>): Promise<void> {
@@ -43,7 +21,7 @@ test.describe("permissions in the shell's web view", () => {
   test('are read without asking at device ready, and read again when the learner comes back', async ({
     webview,
   }) => {
-    await openDialogue(webview);
+    await openDialogueInShell(webview);
     const read = (await shellCalls(webview, 'permissions.read')).map((call) => call.args[0]);
     expect(read).toEqual(expect.arrayContaining(['RECORD_AUDIO', 'WRITE_EXTERNAL_STORAGE']));
 

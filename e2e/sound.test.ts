@@ -5,10 +5,10 @@ import { onDevice } from './fixtures/device';
 import { openQuietLesson } from './fixtures/course-units';
 import { answerQuiz, animationsSettled, lessonQuizzes, quizOnScreen } from './fixtures/quiz-answers';
 import { openFirstBot, signIn } from './fixtures/bot-conversation';
-import { test as shellTest, shellCalls } from './fixtures/simulated-shell';
+import { test as shellTest } from './fixtures/simulated-shell';
+import { openDialogueInShell } from './fixtures/shell-dialogue';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
-const API = '/vokuli-api/web/v1';
 
 // no learner taps in these tests: the page may play sound without a gesture
 test.use({
@@ -95,21 +95,6 @@ test.describe('sounds in the browser', () => {
     expect(shown - missing[missing.length - 1]).toBeLessThan(2500);
   });
 });
-
-async function openDialogueInShell(webview: Page): Promise<void> {
-  await addSessionCookies(webview.context(), origin);
-  await onDevice(webview, {
-    hintsSeen: ['dialogueRecord', 'dialoguePlay', 'dialogueSwitch', 'dialogueListen'],
-    announcementsSeen: true,
-  });
-  const category = (await (await webview.request.get(`${API}/categories/1`)).json()) as {
-    dialogues: Array<{ id: string }>;
-  };
-  await webview.goto(`/home/1/dialogues/${category.dialogues[0].id}`);
-  await expect(webview.locator('.dialogue-item.active')).toHaveCount(1);
-  await expect(webview.locator('.dialogue-view')).not.toHaveClass(/is-transitioning/);
-  await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
-}
 
 shellTest.describe("sounds in the shell's web view", () => {
   shellTest(
