@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { inApp } from './fixtures/app-stores';
-import { test as shellTest } from './fixtures/simulated-shell';
+import { accountOnServer, logInOnScreen, openStart, sendSignUp, goOnSignedIn } from './fixtures/accounts';
+import { raiseShellEvent, test as shellTest } from './fixtures/simulated-shell';
+import { standInTagManager, tagManagerReceived } from './fixtures/tag-manager';
 
 const API = '/vokuli-api/web/v1';
 const JAR_ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4311}`;
@@ -15,34 +16,19 @@ interface Row {
 const rowsOf = async (request: APIRequestContext): Promise<Row[]> =>
   ((await (await request.get(`${API}/test/analytics-logs`)).json()) as { success: Row[] }).success;
 const typesOf = async (request: APIRequestContext) => (await rowsOf(request)).map((row) => row.type);
-const dataLayerOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { dataLayer?: unknown[] }).dataLayer ?? []);
-
-async function signUp(request: APIRequestContext, email: string, password: string) {
-  await request.post(`${API}/user/signup?lv=2`, {
-    form: {
-      data: JSON.stringify({
-        user: { mother_lang: 'en_gb', name: 'Ana' },
-        native: { email, password, passwordConfirmation: password },
-        target_lang: 'es',
-      }),
-    },
-  });
-  await request.post(`${API}/user/logout`);
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${API}/test/reset`);
-});
 
 test.describe('analytics of the local run', () => {
+  test.beforeEach(async ({ request, page }) => {
+    await request.post(`${API}/test/reset`);
+    await standInTagManager(page);
+  });
+
   test('app open and a log-in arrive at the local server; page views stay in the data layer', async ({
     page,
     request,
   }) => {
-    await signUp(request, 'ana@example.test', 'secret-pass-1');
-    await page.goto('/');
-    await expect(page.locator('.app-game')).toBeVisible();
+    await accountOnServer(request, { email: 'ana@example.test', password: 'secret-pass-1' });
+    await openStart(page);
     await expect.poll(() => typesOf(request)).toEqual(expect.arrayContaining([1, 33]));
     const [open] = (await rowsOf(request)).filter((row) => row.type === 1);
     expect(open.payload).toMatchObject({
@@ -51,18 +37,16 @@ test.describe('analytics of the local run', () => {
       installationSessionNumber: 1,
       installationId: expect.any(String),
     });
-    await expect.poll(() => dataLayerOf(page)).toContainEqual(expect.objectContaining({ event: 'Pageview' }));
+    await expect
+      .poll(() => tagManagerReceived(page))
+      .toContainEqual(expect.objectContaining({ event: 'Pageview' }));
 
-    const loaded = page.waitForEvent('load');
-    await inApp(
-      page,
-      `await stores.get('session').authenticate('authenticator:custom', { email: 'ana@example.test', password: 'secret-pass-1' }, { sourceID: 1001 })`,
-    );
-    await loaded;
+    await logInOnScreen(page, 'ana@example.test', 'secret-pass-1');
     await expect.poll(() => typesOf(request)).toContain(20);
     const login = (await rowsOf(request)).find((row) => row.type === 20)!;
+    // the log-in was opened on the start screen, whose source it names
     expect(login.payload).toMatchObject({
-      sourceID: 1001,
+      sourceID: 1,
       methodID: 2,
       typeID: 2,
       sessionID: open.payload.sessionID,
@@ -83,25 +67,27 @@ test.describe('analytics of the local run', () => {
     page,
     request,
   }) => {
-    await page.goto('/');
-    await expect(page.locator('.app-game')).toBeVisible();
-    // a refused log-in first, so that the account requests' store exists in the page
-    await inApp(
-      page,
-      `await stores.get('session').authenticate('authenticator:custom', { email: 'no@example.test', password: 'wrong-pass' }).catch(() => undefined); await stores.get('auth').signup({ user: { name: 'Bo', mother_lang: 'en_gb' }, native: { email: 'bo@example.test', password: 'secret-pass-3', passwordConfirmation: 'secret-pass-3' }, target_lang: 'es' }, 'native', { sourceID: 1 })`,
-    );
-    await expect.poll(() => dataLayerOf(page)).toContainEqual({ event: 'sign_up', method: 'native' });
+    await openStart(page);
+    const dialog = await sendSignUp(page, {
+      name: 'Bo',
+      email: 'bo@example.test',
+      password: 'secret-pass-3',
+    });
+    await expect.poll(() => tagManagerReceived(page)).toContainEqual({ event: 'sign_up', method: 'native' });
+    const dataLayer = await tagManagerReceived(page);
     await expect.poll(() => typesOf(request)).toContain(20);
     const signup = (await rowsOf(request)).find((row) => row.type === 20)!;
     expect(signup.payload).toMatchObject({ sourceID: 1, methodID: 2, typeID: 3 });
-    expect(JSON.stringify([await rowsOf(request), await dataLayerOf(page)])).not.toContain('secret-pass-3');
+    expect(JSON.stringify([await rowsOf(request), dataLayer])).not.toContain('secret-pass-3');
+    await goOnSignedIn(dialog);
+    expect(JSON.stringify(await rowsOf(request))).not.toContain('secret-pass-3');
   });
 
   test('a link with a one-time token leaves it in no analytics row, data layer entry, store or jar cookie', async ({
     page,
     request,
   }) => {
-    await signUp(request, 'link@example.test', 'secret-pass-2');
+    await accountOnServer(request, { email: 'link@example.test', password: 'secret-pass-2' });
     const token = (
       (await (
         await request.post(`${API}/test/login-token`, { form: { data: '{"email":"link@example.test"}' } })
@@ -117,7 +103,7 @@ test.describe('analytics of the local run', () => {
 
     const everywhere = JSON.stringify([
       await rowsOf(request),
-      await dataLayerOf(page),
+      await tagManagerReceived(page),
       await page.evaluate(() => ({ ...localStorage })),
       await page.evaluate(async () => {
         const open = indexedDB.open('vokuli-log-queue');
@@ -177,7 +163,7 @@ shellTest.describe("analytics in the shell's web view", () => {
         versionName: '8.0.0',
         installationId: 'inst-test-1',
       });
-      await webview.evaluate(() => document.dispatchEvent(new Event('pause')));
+      await raiseShellEvent(webview, 'pause');
       await expect.poll(() => typesOf(request)).toContain(2);
     },
   );

@@ -1,11 +1,12 @@
 import type { Page } from '@playwright/test';
 import { test as browserTest, expect as browserExpect } from './fixtures/axe';
-import { inApp } from './fixtures/app-stores';
+import { openStart, startCourseOnScreen } from './fixtures/accounts';
 import { addSessionCookies, startAsGuest } from './fixtures/cookies';
 import { onDevice } from './fixtures/device';
-import { test, expect, shellCalls } from './fixtures/simulated-shell';
+import { test, expect, raiseShellEvent, shellCalls } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
+const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
 
 async function start(page: Page, path = '/nothing-here'): Promise<void> {
   await page.goto(path);
@@ -70,14 +71,11 @@ test.describe("the shell's web view", () => {
   test('going offline opens the connection warning over an open popup; coming back closes only it', async ({
     webview,
   }) => {
-    const raise = (event: string) =>
-      webview.evaluate(
-        (name) => (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise(name),
-        event,
-      );
+    const raise = (event: string) => raiseShellEvent(webview, event);
+    // a signed-in learner whose device never showed the new languages is told of them after the start's sync
+    await addSessionCookies(webview.context(), ORIGIN);
     await webview.goto('/nothing-here');
     await expect.poll(async () => (await shellCalls(webview, 'splashScreen.hide')).length).toBe(1);
-    await inApp(webview, `await stores.get('app-manager').showPopup('newUpdate', { type: 'newLanguages' })`);
     const announcement = webview.locator('[data-popup="newUpdate"]');
     await expect(announcement.getByRole('heading', { name: 'New Update!' })).toBeVisible();
     await raise('offline');
@@ -102,13 +100,8 @@ test.describe("the shell's web view", () => {
         subscribe: (event: string, listener: (link: unknown) => void) => (listeners[event] = listener),
       };
     });
-    await webview.goto('/nothing-here');
-    const signedIn = webview.waitForEvent('load');
-    await inApp(
-      webview,
-      `await stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' })`,
-    );
-    await signedIn;
+    await openStart(webview);
+    await startCourseOnScreen(webview);
     await expect
       .poll(() =>
         webview.evaluate(() => Object.keys((window as never as { __links: object }).__links).length),
@@ -158,8 +151,7 @@ browserTest.describe('the tab bar and the top bar of the home map', () => {
   );
 
   browserTest('reads from the right in a right-to-left mother language', async ({ page, context }) => {
-    const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
-    await addSessionCookies(context, origin, { mother_lang: 'ar', target_lang: 'en_gb' });
+    await addSessionCookies(context, ORIGIN, { mother_lang: 'ar', target_lang: 'en_gb' });
     await onDevice(page, { announcementsSeen: true });
     await start(page, '/home');
     const bar = await showFrame(page);

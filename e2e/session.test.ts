@@ -1,18 +1,24 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
-import { fromApp, inApp } from './fixtures/app-stores';
+import {
+  accountDialog,
+  accountOnServer,
+  logInOnScreen,
+  logOutOnScreen,
+  openProfile,
+  openStart,
+  reloadMarksAtLoad,
+  reloadsAfter,
+  sendLogIn,
+  signUpOnScreen,
+  startCourseOnScreen,
+  watchReloadMark,
+} from './fixtures/accounts';
 
 const API = '/vokuli-api/web/v1';
 const JAR_ORIGIN = `http://localhost:${process.env.E2E_PORT ?? 4311}`;
 
 type Stored = { authenticated?: { authenticator?: string; authKey?: string }; [field: string]: unknown };
-
-async function reloadsAfter(page: Page, script: string): Promise<void> {
-  const loaded = page.waitForEvent('load');
-  await inApp(page, script);
-  await loaded;
-  await expect(page.locator('.app-game')).toBeVisible();
-}
 
 const storedSession = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('session') ?? '{}') as Stored);
@@ -20,9 +26,9 @@ const storeValue = (page: Page, key: string) => page.evaluate((name) => localSto
 const cookieOf = async (page: Page, name: string) =>
   (await page.context().cookies()).find((cookie) => cookie.name === name);
 
-/** The start after a sign-in read the reload mark and removed it. */
+/** The start after a sign-in found the reload mark in storage and removed it. */
 async function expectReloadSeenOnce(page: Page): Promise<void> {
-  expect(await fromApp(page, `return stores.get('user-data').didReloadFromAuth`)).toBe(true);
+  expect((await reloadMarksAtLoad(page)).at(-1)).toBe(true);
   expect(await storeValue(page, 'reload_from_auth')).toBeNull();
 }
 
@@ -31,31 +37,27 @@ async function start(page: Page, path = '/'): Promise<void> {
   await expect(page.locator('.app-game')).toBeVisible();
 }
 
-async function signUp(request: APIRequestContext, email: string, password = 'secret1') {
-  const reply = await request.post(`${API}/user/signup?lv=2`, {
-    form: {
-      data: JSON.stringify({
-        user: { mother_lang: 'en_gb', name: 'Ana' },
-        native: { email, password, passwordConfirmation: password },
-        target_lang: 'es',
-      }),
-    },
-  });
-  return (await reply.json()) as { success: Record<string, unknown> };
+/** Signs in with the stand-in provider page that the pop-up opens. */
+async function allowInPopup(page: Page, open: () => Promise<unknown>, email: string): Promise<void> {
+  const opened = page.waitForEvent('popup');
+  await open();
+  const popup = await opened;
+  await expect(popup.getByRole('heading', { name: 'Sign in with google' })).toBeVisible();
+  await popup.getByLabel('E-mail').fill(email);
+  await popup.getByRole('button', { name: 'Allow' }).click();
 }
 
-const guest = `await stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' })`;
-
-test.beforeEach(async ({ request }) => {
+test.beforeEach(async ({ request, page }) => {
   await request.post(`${API}/test/reset`);
+  await watchReloadMark(page);
 });
 
 test.describe('session in a browser', () => {
   test('a visitor becomes a guest, stays signed in across reloads and across a lost cookie', async ({
     page,
   }) => {
-    await start(page);
-    await reloadsAfter(page, guest);
+    await openStart(page);
+    await startCourseOnScreen(page);
     const session = await storedSession(page);
     expect(session.authenticated?.authenticator).toBe('authenticator:guest');
     expect(session.profile).toMatchObject({ target: 'spanish', difficulty: 'beginner' });
@@ -89,34 +91,24 @@ test.describe('session in a browser', () => {
   test('e-mail sign-up signs in with its reply, log-out signs out, log-in signs in again', async ({
     page,
   }) => {
-    await start(page);
-    const { success } = await signUp(page.request, 'ana@example.test');
-    await reloadsAfter(
-      page,
-      `await stores.get('session').authenticate('authenticator:custom', { autoResolve: true, data: ${JSON.stringify(success)} })`,
-    );
+    await openStart(page);
+    await signUpOnScreen(page, { name: 'Ana', email: 'ana@example.test' });
     expect(await storedSession(page)).toMatchObject({
       authenticated: { authenticator: 'authenticator:custom' },
       account: { n: true },
     });
 
-    await reloadsAfter(page, `await stores.get('session').invalidate()`);
+    await openProfile(page);
+    await logOutOnScreen(page);
     expect((await storedSession(page)).authenticated).toBeUndefined();
     expect(await cookieOf(page, 'auth_key')).toBeUndefined();
 
-    await inApp(
-      page,
-      `await stores.get('session').authenticate('authenticator:custom', { email: 'ana@example.test', password: 'wrong-1' })`,
-    );
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __failure: unknown }).__failure))
-      .toEqual({
-        errors: { password: ['incorrect'] },
-      });
-    await reloadsAfter(
-      page,
-      `await stores.get('session').authenticate('authenticator:custom', { email: 'ana@example.test', password: 'secret1' })`,
-    );
+    await openStart(page);
+    const dialog = await accountDialog(page, 'Log in');
+    const refused = await sendLogIn(dialog, 'ana@example.test', 'wrong-1');
+    expect(await refused.json()).toEqual({ errors: { password: ['incorrect'] } });
+    await expect(dialog.getByText('The email or password that you entered is incorrect.')).toBeVisible();
+    await logInOnScreen(page, 'ana@example.test', 'secret1', dialog);
     expect(await storedSession(page)).toMatchObject({
       authenticated: { authenticator: 'authenticator:custom' },
       profile: { name: 'Ana' },
@@ -129,12 +121,15 @@ test.describe('session in a browser', () => {
     page,
     request,
   }) => {
-    await start(page);
-    await reloadsAfter(page, guest);
+    // only an account has a log-out; a guest's settings offer the sign-up
+    await accountOnServer(request, { email: 'ana@example.test' });
+    await openStart(page);
+    await logInOnScreen(page, 'ana@example.test');
+    await openProfile(page);
     const key = (await cookieOf(page, 'auth_key'))!.value;
     const ended = await request.post(`${API}/user/logout`, { headers: { cookie: `auth_key=${key}` } });
     expect(ended.ok()).toBe(true);
-    await reloadsAfter(page, `await stores.get('app-manager').invalidateSession()`);
+    await logOutOnScreen(page);
     expect((await storedSession(page)).authenticated).toBeUndefined();
     expect(await cookieOf(page, 'auth_key')).toBeUndefined();
     await start(page);
@@ -146,7 +141,7 @@ test.describe('session in a browser', () => {
     page,
     request,
   }) => {
-    await signUp(request, 'link@example.test');
+    await accountOnServer(request, { email: 'link@example.test' });
     const token = async () =>
       (
         await (
@@ -169,37 +164,37 @@ test.describe('session in a browser', () => {
   });
 
   test('social sign-in runs through the pop-up and the stand-in provider page', async ({ page }) => {
-    await start(page);
-    const popupOpened = page.waitForEvent('popup');
-    await inApp(page, `await stores.get('session').authenticate('authenticator:google', {})`);
-    const popup = await popupOpened;
-    await expect(popup.getByRole('heading', { name: 'Sign in with google' })).toBeVisible();
-    await popup.getByLabel('E-mail').fill('gil@example.test');
-    await popup.getByRole('button', { name: 'Allow' }).click();
-    const failure = await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __failure: unknown }).__failure))
-      .toMatchObject({ errors: { password: ['not-found'] }, data: { id: expect.any(String) } })
-      .then(() =>
-        page.evaluate(() => (window as unknown as { __failure: { data: { id: string } } }).__failure),
-      );
-
-    await reloadsAfter(
+    await openStart(page);
+    const dialog = await accountDialog(page, 'Log in');
+    const refused = page.waitForResponse((response) => response.url().includes('/user/signin-g'));
+    await allowInPopup(
       page,
-      `const success = await stores.get('auth').signup({ id: ${JSON.stringify(failure.data.id)}, target_lang: 'es' }, 'google');
-       await stores.get('session').authenticate('authenticator:google', { autoResolve: true, data: success });`,
+      () => dialog.getByRole('button', { name: 'Continue with Google' }).click(),
+      'gil@example.test',
     );
+    // an address the server does not know yet asks for a course and signs up
+    expect(await (await refused).json()).toMatchObject({
+      errors: { password: ['not-found'] },
+      data: { id: expect.any(String) },
+    });
+    await dialog.getByRole('button', { name: /^I want to learn/ }).click();
+    await page.getByRole('option', { name: 'Spanish' }).click();
+    await reloadsAfter(page, () => dialog.getByRole('button', { name: 'Sign up', exact: true }).click());
     expect(await storedSession(page)).toMatchObject({
       authenticated: { authenticator: 'authenticator:google' },
       account: { g: true },
     });
 
-    await reloadsAfter(page, `await stores.get('session').invalidate()`);
-    const again = page.waitForEvent('popup');
+    await openProfile(page);
+    await logOutOnScreen(page);
+    await openStart(page);
+    const again = await accountDialog(page, 'Log in');
     const loaded = page.waitForEvent('load');
-    await inApp(page, `await stores.get('session').authenticate('authenticator:google', {})`);
-    const second = await again;
-    await second.getByLabel('E-mail').fill('gil@example.test');
-    await second.getByRole('button', { name: 'Allow' }).click();
+    await allowInPopup(
+      page,
+      () => again.getByRole('button', { name: 'Continue with Google' }).click(),
+      'gil@example.test',
+    );
     await loaded;
     await expect(page.locator('.app-game')).toBeVisible();
     expect(await storedSession(page)).toMatchObject({
@@ -210,12 +205,10 @@ test.describe('session in a browser', () => {
 
   test('the installation id lives on in the cookie jar of the other origin', async ({ page }) => {
     const sentInstallation = async () => {
-      const sent = page.waitForRequest((request) => request.url().includes('/user/new'));
-      await reloadsAfter(page, guest);
-      return JSON.parse(new URLSearchParams((await sent).postData() ?? '').get('data')!)
-        .installation_id as string;
+      await openStart(page);
+      const sent = await startCourseOnScreen(page);
+      return JSON.parse(new URLSearchParams(sent.postData() ?? '').get('data')!).installation_id as string;
     };
-    await start(page);
     const first = await sentInstallation();
     expect(first).toMatch(/^[0-9a-f-]{36}$/);
     await expect
@@ -224,7 +217,6 @@ test.describe('session in a browser', () => {
 
     await page.context().clearCookies({ domain: new URL(page.url()).hostname });
     await page.evaluate(() => localStorage.clear());
-    await start(page);
     expect(await sentInstallation()).toBe(first);
   });
 });

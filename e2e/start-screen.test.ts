@@ -1,31 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
+import { accountOnServer, openStart } from './fixtures/accounts';
 
 const API = '/vokuli-api/web/v1';
-
-async function createAccount(request: APIRequestContext, email: string, password = 'secret1') {
-  const reply = await request.post(`${API}/user/signup`, {
-    form: {
-      data: JSON.stringify({
-        user: { mother_lang: 'en_gb', name: 'Ana' },
-        native: { email, password, passwordConfirmation: password },
-        target_lang: 'es',
-      }),
-    },
-  });
-  expect(await reply.json()).toHaveProperty('success');
-}
 
 async function logInAnswer(request: APIRequestContext, email: string, password: string) {
   const reply = await request.post(`${API}/user/login`, {
     form: { data: JSON.stringify({ email, password }) },
   });
   return (await reply.json()) as Record<string, unknown>;
-}
-
-async function openStart(page: Page, path = '/') {
-  await page.goto(path);
-  await expect(page.getByRole('button', { name: /I speak/ })).toBeVisible();
 }
 
 async function chooseTarget(page: Page, name: string) {
@@ -173,7 +156,7 @@ test.describe('the start screen', () => {
     page,
     request,
   }) => {
-    await createAccount(request, 'ana@example.com');
+    await accountOnServer(request, { email: 'ana@example.com' });
     await openStart(page);
     await page.getByRole('button', { name: 'Log in' }).click();
     const dialog = page.getByRole('dialog', { name: 'My Account' });
@@ -185,7 +168,7 @@ test.describe('the start screen', () => {
   });
 
   test("the reset link's popup sets a new password once", async ({ page, request }) => {
-    await createAccount(request, 'ana@example.com');
+    await accountOnServer(request, { email: 'ana@example.com' });
     await openStart(page);
     await page.getByRole('button', { name: 'Log in' }).click();
     const dialog = page.getByRole('dialog', { name: 'My Account' });
@@ -206,7 +189,7 @@ test.describe('the start screen', () => {
   });
 
   test("the mailing list's link unsubscribes without a sign-in", async ({ page, request }) => {
-    await createAccount(request, 'ana@example.com');
+    await accountOnServer(request, { email: 'ana@example.com' });
     const { success } = await (
       await request.post(`${API}/test/unsubscribe-hash`, { form: { email: 'ana@example.com' } })
     ).json();

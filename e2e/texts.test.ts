@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures/axe';
-import { fromApp, inApp } from './fixtures/app-stores';
+import { GERMAN_START, openStart, startCourseOnScreen } from './fixtures/accounts';
 import { addSessionCookies } from './fixtures/cookies';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -19,6 +19,9 @@ test.describe('texts in the mother language', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     await expect(page).toHaveTitle('الرئيسية - Vokuli');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('.app-game')).toHaveClass(/m-rtl/);
   });
 
   test('English speakers read English, left to right', async ({ page, context }) => {
@@ -35,23 +38,25 @@ test('changing the mother language switches texts and direction without reloadin
   request,
 }) => {
   await request.post('/vokuli-api/web/v1/test/reset');
-  await page.goto('/');
-  await expect(page.locator('.app-game')).toBeVisible();
-  const loaded = page.waitForEvent('load');
-  await inApp(
-    page,
-    `stores.get('language').setMotherLang('de');
-     await stores.get('session').authenticate('authenticator:guest', { target_lang: 'en_gb', difficulty: 'beginner' })`,
-  );
-  await loaded;
+  await openStart(page);
+  await startCourseOnScreen(page, { mother: 'Deutsch', target: 'Englisch', words: GERMAN_START });
   await page.goto('/home');
   await expect(page).toHaveTitle('Start - Vokuli');
-  await page.evaluate(() => ((window as unknown as { __samePage: boolean }).__samePage = true));
+  await page.goto('/settings/languages');
+  await expect(page.getByRole('button', { name: /^Ich spreche/ })).toBeVisible();
+  let loads = 0;
+  page.on('load', () => loads++);
 
-  await fromApp(page, `await stores.get('user-utils').updateSettings({ mother_lang: 'ar' })`);
+  await page.getByRole('button', { name: /^Ich spreche/ }).click();
+  await page.getByRole('option', { name: /العربية/ }).click();
+  await page.getByRole('button', { name: 'حفظ' }).click();
+  await expect(page.getByRole('heading', { name: 'الإعدادات' })).toBeVisible();
+  await page.getByRole('button', { name: 'رجوع' }).click();
+  await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
+  await expect(page.getByRole('heading', { name: 'الرئيسية' })).toBeAttached();
+  await expect(page).toHaveTitle('الرئيسية - Vokuli');
   await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('.app-game')).toHaveClass(/m-rtl/);
-  expect(await fromApp(page, `return stores.get('intl').t('MENU_HOME')`)).toBe('الرئيسية');
-  expect(await page.evaluate(() => (window as unknown as { __samePage?: boolean }).__samePage)).toBe(true);
+  expect(loads).toBe(0);
 });

@@ -1,22 +1,44 @@
 import type { Page } from '@playwright/test';
 import { test as browserTest, expect } from './fixtures/axe';
-import { fromApp, inApp } from './fixtures/app-stores';
+import {
+  noPopupOpensAfter,
+  openStart,
+  reloadMarksAtLoad,
+  startCourseOnScreen,
+  watchReloadMark,
+} from './fixtures/accounts';
+import { passEndScreens } from './fixtures/end-screens';
 import { test as shellTest, shellCalls } from './fixtures/simulated-shell';
 
 const API = '/vokuli-api/web/v1';
-const guest = `await stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' })`;
+// a lesson of the sample course's first category
+const LESSON = '/home/greetings-1/lessons/104';
 
 async function becomeGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('.app-game')).toBeVisible();
-  const loaded = page.waitForEvent('load');
-  await inApp(page, guest);
-  await loaded;
-  await expect(page.locator('.app-game')).toBeVisible();
+  await openStart(page);
+  await startCourseOnScreen(page);
 }
 
 const syncBody = (form: string | null) =>
   JSON.parse(new URLSearchParams(form ?? '').get('data') ?? '{}') as Record<string, unknown[]>;
+
+/** Reloads the page; resolves with the start-up's sync, once the server has answered it. */
+async function syncOnReload(page: Page) {
+  const synced = page.waitForResponse((response) => response.url().endsWith('/user/sync'));
+  await page.reload();
+  const response = await synced;
+  return { sent: syncBody(response.request().postData()), reply: await response.json() };
+}
+
+/** Fails every upload to an endpoint of the API, as with no connection; returns the bodies it refused. */
+async function refuseUploads(page: Page, path: string): Promise<string[]> {
+  const refused: string[] = [];
+  await page.route(`**${path}`, (route) => {
+    refused.push(route.request().postData() ?? '');
+    return route.abort('internetdisconnected');
+  });
+  return refused;
+}
 
 browserTest.beforeEach(async ({ request }) => {
   await request.post(`${API}/test/reset`);
@@ -25,57 +47,57 @@ browserTest.beforeEach(async ({ request }) => {
 browserTest(
   'start-up syncs the queued logs of a signed-in learner once and queues the start-up popups',
   async ({ page, request }) => {
-    await becomeGuest(page);
-    // the start screen marked the announcements as seen for a new learner, so the start after the
-    // sign-in syncs without queueing them
-    await expect.poll(() => fromApp(page, `return stores.get('user-data').didReloadFromAuth`)).toBe(true);
-    expect(await fromApp(page, `return stores.get('app-manager').nextPopups`)).toEqual([]);
+    await watchReloadMark(page);
+    // the start after the sign-in read its reload mark; the start screen marked the announcements
+    // as seen for a new learner, so the start-up syncs without opening them
+    const signedInSync = page.waitForResponse(
+      (response) => response.url().endsWith('/user/sync') && response.frame().url().endsWith('/tutorial'),
+    );
+    await noPopupOpensAfter(page, async () => {
+      await becomeGuest(page);
+      await signedInSync;
+    });
+    expect((await reloadMarksAtLoad(page)).at(-1)).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('reload_from_auth'))).toBeNull();
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('first_time')))!)).toEqual({
       newLanguagesPopup: true,
       newOxfordPopup: true,
     });
-    expect(await page.locator('.modal-popup').count()).toBe(0);
 
-    // a lesson's log whose upload failed waits in the queue
-    const { index } = await fromApp<{ index: number }>(
-      page,
-      `const store = stores.get('store').records;
-       const category = await store.findRecord('category', '1', { reload: true });
-       return { index: category.lessons[0].index };`,
-    );
-    await fromApp(
-      page,
-      `const logs = stores.get('learning-logs');
-       await logs.saveLog(logs.createLog({ unitType: 'lesson', unitId: ${index}, categoryId: '1',
-         categoryType: 'main', stars: 3, score: 12, timeSpent: 40, done: true }, false));`,
-    );
+    // a lesson's log whose upload failed waits in the queue, and so do the analytics logs of the lesson
+    const failedLogs = await refuseUploads(page, '/track/add-log');
+    const failedEvents = await refuseUploads(page, '/analytics/add-log');
+    await page.goto(LESSON);
+    await expect(page.locator('.learning-unit-info')).toBeVisible();
+    // the developer mode's end zone ends the run in success without answers
+    await page.locator('.qel-end').dblclick();
+    await passEndScreens(page);
+    await expect(page).toHaveURL(/\/home\/1$/);
+    await expect.poll(() => failedLogs.length).toBeGreaterThan(0);
+    await expect.poll(() => failedEvents.length).toBeGreaterThan(0);
+    const { logs } = JSON.parse(new URLSearchParams(failedLogs[0]).get('data') ?? '{}') as {
+      logs: Array<{ unitType: string; score: number }>;
+    };
+    const { score } = logs.find((log) => log.unitType === 'lesson')!;
+    expect(score).toBeGreaterThan(0);
+    const eventID = /"eventID":"([^"]+)"/.exec(decodeURIComponent(failedEvents[0]))![1];
+    await page.unrouteAll();
 
-    // and so does an analytics log that could not be posted
-    const eventID = await fromApp<string>(
-      page,
-      `const log = await stores.get('analytics-logs').createAndSaveLog(34, { screenID: 6 }, false);
-       return log.payload.eventID;`,
-    );
-
-    const synced = page.waitForResponse((response) => response.url().endsWith('/user/sync'));
-    await page.reload();
-    const response = await synced;
-    const sent = syncBody(response.request().postData());
-    expect(sent.learning_unit_logs).toMatchObject([{ score: 12, done: true }]);
+    const { sent, reply } = await syncOnReload(page);
+    expect(sent.learning_unit_logs).toMatchObject([{ score, done: true }]);
     expect(sent.analytics_logs).toContainEqual(
       expect.objectContaining({ payload: expect.objectContaining({ eventID }) }),
     );
-    expect((await response.json()).progress.score).toBe(12);
-    await expect
-      .poll(() =>
-        fromApp(
-          page,
-          `return { queued: (await stores.get('learning-logs').getAll()).length,
-                    score: stores.get('session').data.progress.score,
-                    popups: stores.get('app-manager').nextPopups.length };`,
-        ),
-      )
-      .toEqual({ queued: 0, score: 12, popups: 0 });
+    expect(reply.progress.score).toBe(score);
+    // the queue is empty after the sync, the learner's points are the server's, and no popup opens
+    await noPopupOpensAfter(page, async () =>
+      expect((await syncOnReload(page)).sent.learning_unit_logs ?? []).toEqual([]),
+    );
+    await page.getByRole('banner').getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('navigation').getByRole('button', { name: 'Statistics' }).click();
+    await expect(
+      page.getByRole('region', { name: 'Statistics' }).getByText(`${score} points`, { exact: true }),
+    ).toBeVisible();
     const stored = (await (await request.get(`${API}/test/analytics-logs`)).json()) as {
       success: Array<{ payload: { eventID?: string } }>;
     };

@@ -1,8 +1,7 @@
 import { test, expect } from './fixtures/simulated-shell';
-import { inApp } from './fixtures/app-stores';
+import { openStart, startCourseOnScreen } from './fixtures/accounts';
 
 const API = '/vokuli-api/web/v1';
-const guest = `await stores.get('session').authenticate('authenticator:guest', { target_lang: 'es', difficulty: 'beginner', mother_lang: 'en_gb' })`;
 
 test('in the web view the shell signs in past the origin check, and its pages break no content policy', async ({
   webview: page,
@@ -20,12 +19,8 @@ test('in the web view the shell signs in past the origin check, and its pages br
       posts.push({ url: sent.url(), status: response.status(), origin: await sent.headerValue('origin') });
   });
 
-  await page.goto('/');
-  await expect(page.locator('.app-game')).toBeVisible();
-  const loaded = page.waitForEvent('load');
-  await inApp(page, guest);
-  await loaded;
-  await expect(page.locator('.app-game')).toBeVisible();
+  await openStart(page);
+  await startCourseOnScreen(page);
 
   const signIn = posts.find((post) => post.url.includes('/user/new'));
   expect(signIn).toMatchObject({ status: 200, origin: new URL(page.url()).origin });

@@ -367,8 +367,8 @@ export function loadContent(dir: string = CONTENT_DIR): ContentModel {
       const lessonId = categories.find((c) => c.lessons.length)?.lessons[0];
       const dialogueId = categories.find((c) => c.dialogues.length)?.dialogues[0];
       const first = lessonId ? model.lesson(mother, target, lessonId) : undefined;
-      // the guided lesson plays only the kinds of quiz the tutorial explains: choose, flip, drag and build
-      const guided = (quiz: QuizRecord) => /^(Q|F|D|T1|L1)b?$/.test(quiz.type);
+      // the guided lesson plays only the kinds of quiz the tutorial explains: choose, flip, drag and build the shown sentence
+      const guided = (quiz: QuizRecord) => /^(Q|F|D|T1)b?$/.test(quiz.type);
       const quizzes = categories
         .flatMap((c) => c.lessons)
         .flatMap((id) => units.lessons.get(id)?.quizzes ?? [])

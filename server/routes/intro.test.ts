@@ -38,7 +38,7 @@ describe('the first run data', () => {
       expect(lesson.quizzes.map((quiz: { id: string }) => quiz.id)).toEqual(lesson.lesson.quizzes);
       // only the kinds of quiz the guided lesson plays
       expect(lesson.quizzes.length).toBeGreaterThan(0);
-      for (const quiz of lesson.quizzes) expect(quiz.type).toMatch(/^(Q|F|D|T1|L1)b?$/);
+      for (const quiz of lesson.quizzes) expect(quiz.type).toMatch(/^(Q|F|D|T1)b?$/);
       expect(dialogue.dItems.map((item: { id: string }) => item.id)).toEqual(dialogue.dialogue.dItems);
       // the guided dialogue is the tutorial's own, never a category's record under the same id
       expect(dialogue.dialogue.categoryID).toBe('tutorial');

@@ -9,6 +9,8 @@ import CoachMark from './coach-mark.vue';
 import { ease, spotlightOf, stepRings, textTop, type Ring } from './coach-mark';
 
 const READY = 1400;
+// the longest a drawn mark waits between two frames: the pause between two cycles of its rings
+const PAUSE = 1500;
 let wrapper: VueWrapper | null = null;
 let elements: HTMLElement[] = [];
 
@@ -166,6 +168,23 @@ describe('coach mark', () => {
     wrapper!.unmount();
     wrapper = null;
     removeFakeShell();
+  });
+
+  it.each([
+    ['while the veil closes in', 900],
+    ['once it is ready', READY + 50],
+  ])('goes, unseen, when its target leaves the screen %s', async (_case, after) => {
+    const target = control('has-verb');
+    const { closed } = show('verb');
+    await vi.advanceTimersByTimeAsync(after);
+    expect(useUserData().showCoachMark).toBe(true);
+    target.remove();
+    await vi.advanceTimersByTimeAsync(PAUSE + 100);
+    expect([closed.mock.calls.length, useUserData().showCoachMark, useUserData().coachMark]).toEqual([
+      0,
+      false,
+      {},
+    ]);
   });
 
   it('taken off the screen before it was closed, it stays unseen and its timers do nothing', async () => {
