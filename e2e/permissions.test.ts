@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, shellCalls } from './fixtures/simulated-shell';
+import { test, expect, raiseShellEvent, shellCalls } from './fixtures/simulated-shell';
 import { openDialogueInShell } from './fixtures/shell-dialogue';
 
 /** The learner presses the record button, and lets go once the press has been answered. */
@@ -34,14 +34,11 @@ test.describe("permissions in the shell's web view", () => {
 
     // the learner allows the microphone in the system settings and returns
     await webview.evaluate(() => {
-      const shell = (
-        window as unknown as {
-          __shell: { options: { permissions: Record<string, string> }; raise: (e: string) => void };
-        }
-      ).__shell;
+      const shell = (window as unknown as { __shell: { options: { permissions: Record<string, string> } } })
+        .__shell;
       shell.options.permissions.RECORD_AUDIO = 'GRANTED';
-      shell.raise('resume');
     });
+    await raiseShellEvent(webview, 'resume');
     await expect
       .poll(async () => (await shellCalls(webview, 'permissions.read')).length)
       .toBeGreaterThan(read.length);

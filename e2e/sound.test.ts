@@ -5,7 +5,7 @@ import { onDevice } from './fixtures/device';
 import { openQuietLesson } from './fixtures/course-units';
 import { answerQuiz, animationsSettled, lessonQuizzes, quizOnScreen } from './fixtures/quiz-answers';
 import { openFirstBot, signIn } from './fixtures/bot-conversation';
-import { test as shellTest } from './fixtures/simulated-shell';
+import { raiseShellEvent, test as shellTest } from './fixtures/simulated-shell';
 import { openDialogueInShell } from './fixtures/shell-dialogue';
 
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -123,9 +123,7 @@ shellTest.describe("sounds in the shell's web view", () => {
       await speaker.click();
       await expect(speaker).toHaveClass(/pulsing/);
       const paused = Date.now();
-      await webview.evaluate(() =>
-        (window as unknown as { __shell: { raise(name: string): void } }).__shell.raise('pause'),
-      );
+      await raiseShellEvent(webview, 'pause');
       await expect(speaker).not.toHaveClass(/pulsing/);
       expect(Date.now() - paused).toBeLessThan(Math.min(length / 2, 400));
     },
