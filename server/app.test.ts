@@ -52,6 +52,30 @@ describe('serving the application', () => {
     expect((await headersFor('http://127.0.0.1:5000'))['access-control-allow-credentials']).toBe('true');
     expect((await headersFor('https://evil.example'))['access-control-allow-origin']).toBeUndefined();
   });
+
+  it('answers preflights of its own origins only, and says every answer varies by origin', async () => {
+    app = await testApp({ port: 4999 });
+    const preflight = (origin: string, method?: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/vokuli-api/web/v1/track/add-log',
+        headers: {
+          origin,
+          host: 'localhost:4999',
+          ...(method ? { 'access-control-request-method': method } : {}),
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const own = await preflight('http://localhost:4999', 'POST');
+    expect([own.statusCode, own.headers['access-control-allow-methods']]).toEqual([204, 'GET,HEAD,POST']);
+    expect(own.headers['access-control-allow-headers']).toBe('content-type');
+    expect(own.headers.vary).toBe('Origin, Access-Control-Request-Headers');
+    expect((await preflight('http://localhost:4999')).statusCode).toBe(400);
+    const foreign = await preflight('https://evil.example', 'POST');
+    expect([foreign.statusCode, foreign.headers['access-control-allow-origin']]).toEqual([404, undefined]);
+    const plain = await app.inject({ url: '/vokuli-api/web/v1/health', headers: { host: 'localhost:4999' } });
+    expect(plain.headers.vary).toBe('Origin');
+  });
 });
 
 describe('form fields', () => {

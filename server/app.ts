@@ -2,26 +2,27 @@ import Fastify, {
   LogController,
   type FastifyInstance,
   type FastifyReply,
-  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
-import cors, { type FastifyCorsOptions } from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import { existsSync } from 'node:fs';
-import zlib from 'node:zlib';
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import { openDatabase, resetDatabase, type DB } from './db';
 import { isFileAddress, serveBuiltFiles } from './delivery';
 import { HttpError, parseFields } from './http';
 import { guardConnections } from './connections';
-import { addLimits, requestCounter, type RequestCounter } from './limits';
+import { addCors } from './cors';
+import { BROTLI_OPTIONS, COMPRESS_ABOVE } from './compression';
+import { replyCache, type ReplyCache } from './reply-cache';
+import { writeTurns, type WriteTurns } from './write-turns';
+import { addLimits, openCounters, requestCounter, sharedRequestCounter, type RequestCounter } from './limits';
 import { schedulePurge } from './maintenance';
 import { testProgressRoutes } from './progress/test-routes';
 import { v1Routes, v2Routes } from './routes';
-import { addSecurity, isSiteOrigin } from './security';
+import { addSecurity } from './security';
 
 export const API_PREFIX = '/vokuli-api/web';
 
@@ -34,6 +35,10 @@ export interface AppContext {
   requests: RequestCounter;
   /** Bytes of analytics logs stored per client address and day. */
   analyticsBytes: RequestCounter;
+  /** Replies kept until the learner's progress they show changes. */
+  replies: ReplyCache;
+  /** This process's turns at committing, when it is one of several server processes. */
+  turns?: WriteTurns;
   /** Puts the database back to its seeded state (test mode). */
   reset(): void;
 }
@@ -68,17 +73,9 @@ function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions[
   };
 }
 
-/** API replies smaller than this go uncompressed: compressing them costs more than it saves. */
-export const COMPRESS_ABOVE = 1024;
-/**
- * Replies are compressed as they go out: quality 2 takes a third of the time of the plug-in's 4 on a
- * category record and gives about a tenth more bytes.
- */
-const API_BROTLI_QUALITY = 2;
-
 export async function buildApp(
   config: ServerConfig,
-  options: { logStream?: LogStream } = {},
+  options: { logStream?: LogStream; runJobs?: boolean } = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
@@ -97,7 +94,7 @@ export async function buildApp(
     },
   });
 
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const line = {
       method: request.method,
       url: withoutQuery(request.url),
@@ -107,30 +104,42 @@ export async function buildApp(
     if (reply.elapsedTime >= config.slowRequestMs) request.log.warn(line, 'slow request');
     else if (config.logRequests) request.log.info(line, 'request');
     else request.log.debug(line, 'request');
+    done();
   });
 
   const db = openDatabase(
     config.testMode && config.dataDir === ':memory:' ? ':memory:' : join(config.dataDir, 'vokuli.sqlite'),
   );
-  const requests = requestCounter();
-  const analyticsBytes = requestCounter({ windowMs: DAY_MS });
+  // several processes count each client's requests in one place; one process counts in memory
+  const counters = config.workers > 1 ? openCounters(join(config.dataDir, 'limits.sqlite')) : undefined;
+  const requests = counters ? sharedRequestCounter(counters, 'requests') : requestCounter();
+  const analyticsBytes = counters
+    ? sharedRequestCounter(counters, 'analytics-bytes', { windowMs: DAY_MS })
+    : requestCounter({ windowMs: DAY_MS });
+  const replies = replyCache();
   app.decorate('ctx', {
     db,
     config,
     requests,
     analyticsBytes,
+    replies,
+    turns: writeTurns(),
     reset() {
       resetDatabase(db);
+      replies.clear();
       requests.clear();
       analyticsBytes.clear();
     },
   });
-  const stopPurge = schedulePurge(db, config, {
-    onError: (error) => app.log.error({ err: error }, 'purge failed'),
-  });
+  // with several processes the primary process runs the purge for all of them
+  const stopPurge =
+    options.runJobs === false
+      ? async () => {}
+      : schedulePurge(db, config, { onError: (error) => app.log.error({ err: error }, 'purge failed') });
   app.addHook('onClose', async () => {
     await stopPurge();
     db.close();
+    counters?.close();
   });
 
   guardConnections(app, config);
@@ -139,16 +148,8 @@ export async function buildApp(
 
   await app.register(cookie);
   await app.register(formbody, { parser: (text) => parseFields(text) });
-  // the page's own origin, the web view's and the configured ones may call with credentials; an empty
-  // Origin names none
-  await app.register(
-    cors,
-    () => (request: FastifyRequest, callback: (error: Error | null, options: FastifyCorsOptions) => void) => {
-      const origin = request.headers.origin;
-      const allowed = !!origin && isSiteOrigin(request, config, origin);
-      callback(null, { origin: allowed ? origin : false, credentials: true });
-    },
-  );
+  // the page's own origin, the web view's and the configured ones may call with credentials
+  addCors(app, config);
 
   app.setErrorHandler(
     (error: Error & { statusCode?: number; validation?: unknown; code?: string }, request, reply) => {
@@ -172,12 +173,7 @@ export async function buildApp(
         await scope.register(compress, {
           threshold: COMPRESS_ABOVE,
           encodings: ['br', 'gzip'],
-          brotliOptions: {
-            params: {
-              [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-              [zlib.constants.BROTLI_PARAM_QUALITY]: API_BROTLI_QUALITY,
-            },
-          },
+          brotliOptions: BROTLI_OPTIONS,
         });
         for (const plugin of plugins) await scope.register(plugin);
         if (config.testMode && version === 'v1') {

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 /** Requests one client address may make a minute on each path of a kind, and the setting of each. */
@@ -59,6 +60,11 @@ export interface ServerConfig {
   guestRetentionDays: number;
   /** Minutes before another password-reset e-mail goes to the same address. */
   resetMailMinutes: number;
+  /**
+   * Server processes sharing the port and the database; more than one keeps the per-address limits
+   * in a database of their own. The test mode runs one: its reset and sign-in stand-in live in memory.
+   */
+  workers: number;
 }
 
 const list = (text: string | undefined) =>
@@ -159,11 +165,22 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     recordingBytesPerLearner: whole(env, 'RECORDING_BYTES_PER_LEARNER', 32 * 1024 * 1024),
     guestRetentionDays: whole(env, 'GUEST_RETENTION_DAYS', 180),
     resetMailMinutes: whole(env, 'RESET_MAIL_MINUTES', 5),
+    workers: workers(env),
   };
+}
+
+/** Up to four processes by default, one per core the machine offers; always one in the test mode. */
+function workers(env: NodeJS.ProcessEnv): number {
+  const testMode = env.VOKULI_TEST_MODE === '1';
+  const count = whole(env, 'SERVER_WORKERS', testMode ? 1 : Math.min(4, availableParallelism()));
+  if (count < 1) throw new Error('SERVER_WORKERS must be at least 1');
+  if (testMode && count > 1) throw new Error('SERVER_WORKERS must be 1 in the test mode');
+  return count;
 }
 
 /** A full configuration with the defaults, for tests and tools. */
 export const defaultConfig = (overrides: Partial<ServerConfig> = {}): ServerConfig => ({
   ...readConfig({}),
+  workers: 1,
   ...overrides,
 });

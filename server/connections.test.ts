@@ -162,6 +162,8 @@ describe('a full descriptor table', () => {
           LOG_LEVEL: 'silent',
           // the load watch samples on a timer: it must keep running with the table full
           MAX_EVENT_LOOP_DELAY_MS: '200',
+          // the table of one process: several would each have their own
+          SERVER_WORKERS: '1',
         },
         stdio: 'ignore',
       },

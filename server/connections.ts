@@ -11,8 +11,8 @@ export function guardConnections(app: FastifyInstance, config: ServerConfig): vo
   );
 
   // an answer given before the body was read (refused, too large) ends the connection: the rest is never read
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (request.raw.complete === false) reply.header('Connection', 'close');
-    return payload;
+    done(null, payload);
   });
 }

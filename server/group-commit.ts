@@ -1,4 +1,6 @@
 import type { DB } from './db';
+import { transaction } from './statements';
+import type { WriteTurns } from './write-turns';
 
 interface Pending {
   work: () => void;
@@ -14,9 +16,9 @@ class Aborted extends Error {}
  * flush to disk, for all of them. Each write runs in a savepoint of its own, so one that fails is
  * undone alone and only its own caller hears of it; each caller hears only after the commit. An error
  * that ends the whole transaction (a full disk) fails the writes it took with it, and the writes after
- * it go on in a new transaction.
+ * it go on in a new transaction. With several server processes, each commits in its turn (`turns`).
  */
-export function groupCommit(db: DB) {
+export function groupCommit(db: DB, turns?: WriteTurns) {
   let pending: Pending[] = [];
 
   /** Runs writes in one transaction until one ends it; answers the writes it never reached. */
@@ -25,10 +27,10 @@ export function groupCommit(db: DB) {
     const failed = new Map<Pending, unknown>();
     let rest: Pending[] = [];
     try {
-      db.transaction(() => {
+      transaction(db, () => {
         for (let i = 0; i < batch.length; i++) {
           try {
-            db.transaction(batch[i].work)();
+            transaction(db, batch[i].work);
             done.push(batch[i]);
           } catch (error) {
             failed.set(batch[i], error);
@@ -38,7 +40,7 @@ export function groupCommit(db: DB) {
             }
           }
         }
-      })();
+      });
     } catch (error) {
       // nothing of this transaction was kept
       const cause = error instanceof Aborted ? [...failed.values()].pop() : error;
@@ -51,16 +53,26 @@ export function groupCommit(db: DB) {
     return [];
   }
 
+  let scheduled = false;
   function flush(): void {
+    scheduled = false;
     let batch = pending;
     pending = [];
-    while (batch.length > 0) batch = runGroup(batch);
+    try {
+      while (batch.length > 0) batch = runGroup(batch);
+    } finally {
+      turns?.give();
+    }
   }
 
   return function commit(work: () => void): Promise<void> {
     return new Promise((resolve, reject) => {
-      if (pending.length === 0) setImmediate(flush);
       pending.push({ work, resolve, reject });
+      if (scheduled) return;
+      scheduled = true;
+      // the writes that come while this process waits for its turn go in the same commit
+      if (turns) void turns.take().then(flush);
+      else setImmediate(flush);
     });
   };
 }

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with its HTTP status and error code, answered as `{ error: code }`. */
 export class HttpError extends Error {
@@ -90,4 +90,17 @@ export function textField(
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   if (typeof value !== 'string' || value.length > max) throw badRequest(`invalid_${name}`);
   return value;
+}
+
+/** Adds a request header to the reply's `Vary`, keeping those already named. */
+export function addVary(reply: FastifyReply, name: string): void {
+  const current = reply.getHeader('Vary');
+  if (current === undefined) reply.header('Vary', name);
+  else if (
+    !String(current)
+      .toLowerCase()
+      .split(/\s*,\s*/)
+      .includes(name.toLowerCase())
+  )
+    reply.header('Vary', `${String(current)}, ${name}`);
 }

@@ -1,7 +1,9 @@
 // Limits per client address on the paths that cost the most, and the early 503 of an overloaded process.
 import type { FastifyInstance } from 'fastify';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
+import Database from 'better-sqlite3';
 import type { ClientLimit, ServerConfig } from './config';
+import type { DB } from './db';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -54,6 +56,79 @@ export function requestCounter({ windowMs = 60_000, clock = () => Date.now() } =
 }
 
 export type RequestCounter = ReturnType<typeof requestCounter>;
+
+/**
+ * The counters' own database, shared by the server's processes: a count lost in a power cut costs
+ * nothing, so its writes are never flushed to disk.
+ */
+export function openCounters(file: string): DB {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS windows (key TEXT PRIMARY KEY, ends INTEGER NOT NULL, count INTEGER NOT NULL) WITHOUT ROWID',
+  );
+  return db;
+}
+
+/** Counts between two sweeps of the windows that have ended. */
+const SWEEP_EVERY = 1000;
+
+/**
+ * The same counter kept in a database all the server's processes share, so that a client's requests
+ * count against one window whichever process answers them; `name` keeps counters apart.
+ */
+export function sharedRequestCounter(
+  db: DB,
+  name: string,
+  { windowMs = 60_000, clock = () => Date.now() } = {},
+): RequestCounter {
+  // a window that has ended starts again at this moment
+  const open = db.prepare(
+    `INSERT INTO windows (key, ends, count) VALUES (@key, @ends, 0)
+     ON CONFLICT (key) DO UPDATE SET
+       count = CASE WHEN ends <= @time THEN 0 ELSE count END,
+       ends = CASE WHEN ends <= @time THEN @ends ELSE ends END
+     RETURNING ends, count`,
+  );
+  const add = db.prepare('UPDATE windows SET count = count + ? WHERE key = ?');
+  const sweep = db.prepare('DELETE FROM windows WHERE ends <= ?');
+  let counted = 0;
+  const windowOf = (key: string, time: number) => {
+    if (++counted % SWEEP_EVERY === 0) sweep.run(time);
+    return open.get({ key: `${name}|${key}`, ends: time + windowMs, time }) as {
+      ends: number;
+      count: number;
+    };
+  };
+  const wait = (ends: number, time: number) => Math.ceil((ends - time) / 1000);
+  // each count reads and writes its window in one write transaction: no other process comes between
+  const take = db.transaction((key: string, max: number) => {
+    const time = clock();
+    const window = windowOf(key, time);
+    add.run(1, `${name}|${key}`);
+    return window.count + 1 > max ? wait(window.ends, time) : 0;
+  });
+  const spend = db.transaction((key: string, amount: number, max: number) => {
+    const time = clock();
+    const window = windowOf(key, time);
+    if (window.count + amount > max) return wait(window.ends, time);
+    add.run(amount, `${name}|${key}`);
+    return 0;
+  });
+  const retryAfter = db.transaction((key: string) => {
+    const time = clock();
+    return Math.max(1, wait(windowOf(key, time).ends, time));
+  });
+  return {
+    take: (key, max) => take.immediate(key, max),
+    spend: (key, amount, max) => spend.immediate(key, amount, max),
+    retryAfter: (key) => retryAfter.immediate(key),
+    clear(): void {
+      db.prepare('DELETE FROM windows WHERE key >= ? AND key < ?').run(`${name}|`, `${name}}`);
+    },
+  };
+}
 
 /** The sampling interval: well above the monitor's own 10 ms steps, short enough to react to a stall. */
 const sampleInterval = (maxDelayMs: number) => Math.min(250, Math.max(100, Math.floor(maxDelayMs / 4)));

@@ -282,4 +282,30 @@ export const migrations: readonly string[] = [
      updated_at INTEGER NOT NULL,
      PRIMARY KEY (user_id, target, bot_id)
    )`,
+  // every change to a learner's unit progress moves its version on, whichever code makes it, so a reply
+  // built from that progress can be kept until then; a deleted learner's versions go with it
+  `CREATE TABLE progress_versions (
+     user_id INTEGER NOT NULL,
+     target TEXT NOT NULL,
+     version INTEGER NOT NULL,
+     PRIMARY KEY (user_id, target)
+   ) WITHOUT ROWID;
+   CREATE TRIGGER progress_units_added AFTER INSERT ON progress_units BEGIN
+     INSERT INTO progress_versions (user_id, target, version) VALUES (NEW.user_id, NEW.target, 1)
+       ON CONFLICT (user_id, target) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER progress_units_changed AFTER UPDATE ON progress_units BEGIN
+     INSERT INTO progress_versions (user_id, target, version) VALUES (NEW.user_id, NEW.target, 1)
+       ON CONFLICT (user_id, target) DO UPDATE SET version = version + 1;
+     INSERT INTO progress_versions (user_id, target, version)
+       SELECT OLD.user_id, OLD.target, 1 WHERE OLD.user_id != NEW.user_id OR OLD.target != NEW.target
+       ON CONFLICT (user_id, target) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER progress_units_removed AFTER DELETE ON progress_units BEGIN
+     INSERT INTO progress_versions (user_id, target, version) VALUES (OLD.user_id, OLD.target, 1)
+       ON CONFLICT (user_id, target) DO UPDATE SET version = version + 1;
+   END;
+   CREATE TRIGGER users_removed_versions AFTER DELETE ON users BEGIN
+     DELETE FROM progress_versions WHERE user_id = OLD.id;
+   END`,
 ];

@@ -61,9 +61,24 @@ export function isSiteOrigin(request: FastifyRequest, config: ServerConfig, orig
 
 const HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i;
 
+/** The `Host` headers seen last, as `hostOf` wrote them: a client sends the same one on every request. */
+const writtenHosts = new Map<string, string | null>();
+
 /** A `Host` header as an address writes it: lower case, without the scheme's own port; null when it is none. */
 function hostOf(scheme: string, host: string | undefined): string | null {
-  if (!host || !HOST.test(host)) return null;
+  if (!host) return null;
+  const key = `${scheme} ${host}`;
+  let written = writtenHosts.get(key);
+  if (written === undefined) {
+    written = writtenHost(scheme, host);
+    if (writtenHosts.size >= 256) writtenHosts.clear();
+    writtenHosts.set(key, written);
+  }
+  return written;
+}
+
+function writtenHost(scheme: string, host: string): string | null {
+  if (!HOST.test(host)) return null;
   try {
     return new URL(`${scheme}://${host}`).host;
   } catch {
@@ -128,20 +143,22 @@ export function addSecurity(app: FastifyInstance, config: ServerConfig): void {
   allowBuiltInlineScripts(config.staticDir);
 
   const ownHost = hostCheck(app, config);
-  app.addHook('onRequest', async (request, reply) => {
-    if (!ownHost(request)) return reply.code(403).send({ error: 'forbidden_host' });
+  // the hooks every request passes take a callback: no promise of their own per request
+  app.addHook('onRequest', (request, reply, done) => {
+    if (ownHost(request)) return done();
+    reply.code(403).send({ error: 'forbidden_host' });
   });
 
   // a state change from a page of another site is refused; requests without an Origin pass
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     if (origin === undefined || SAFE_METHODS.has(request.method) || request.routeOptions.config.anyOrigin)
-      return;
-    if (isSiteOrigin(request, config, origin)) return;
-    return reply.code(403).send({ error: 'forbidden_origin' });
+      return done();
+    if (isSiteOrigin(request, config, origin)) return done();
+    reply.code(403).send({ error: 'forbidden_origin' });
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     const type = String(reply.getHeader('content-type') ?? '');
@@ -150,6 +167,6 @@ export function addSecurity(app: FastifyInstance, config: ServerConfig): void {
       reply.header('Content-Security-Policy', contentPolicy(request, config, path));
       if (path !== COOKIE_JAR_PATH) reply.header('X-Frame-Options', 'DENY');
     }
-    return payload;
+    done(null, payload);
   });
 }

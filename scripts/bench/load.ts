@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { Agent, request as httpRequest } from 'node:http';
 import { learningLog } from '../../server/progress/testing';
 import type { Figure } from './report';
@@ -152,17 +152,33 @@ export function fire(
   });
 }
 
-/** The CPU time the process has used so far, in ms, read from the kernel (Linux); undefined elsewhere. */
-function cpuTime(pid: number | undefined): number | undefined {
-  if (pid === undefined) return undefined;
+/** A process's parent id and its user and system time in ms, from /proc (Linux). */
+function processStat(pid: string): { parent: string; ms: number } | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // the fields after the command's name, which may hold spaces: user and system time in clock ticks
     const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+    return { parent: fields[1], ms: ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS };
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The CPU time the server has used so far, in ms: its process and the worker processes it started,
+ * read from the kernel (Linux); undefined elsewhere.
+ */
+function cpuTime(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  const own = processStat(String(pid));
+  if (!own) return undefined;
+  let total = own.ms;
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name) || name === String(pid)) continue;
+    const stat = processStat(name);
+    if (stat?.parent === String(pid)) total += stat.ms;
+  }
+  return total;
 }
 
 /**
@@ -214,7 +230,7 @@ export async function loadFigures(
         name: `Server: ${target.name}, CPU time per request`,
         unit: 'µs',
         runs: cpu,
-        note: cpu.length ? `${at}, the server process's own time` : 'the server process could not be read',
+        note: cpu.length ? `${at}, the server's processes' own time` : 'the server process could not be read',
       },
       {
         name: `Server: ${target.name}, failed requests`,

@@ -25,7 +25,8 @@
  * Last comes the soak (scripts/bench/soak.ts): 50 learners for two minutes, 5 % of their requests dropped
  * mid-flight and sent again; it prints the logs sent, acknowledged and stored, which must be equal.
  *
- * Environment: BENCH_PORT (default 4345), BENCH_RUNS (default 5), BENCH_SOAK_SECONDS (default 120), CHROMIUM_PATH.
+ * Environment: BENCH_PORT (default 4345), BENCH_RUNS (default 5), BENCH_SOAK_SECONDS (default 120), CHROMIUM_PATH;
+ * BENCH_ONLY=load measures only the server's rates (no build, no browser, no soak), in well under a minute.
  */
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -39,12 +40,13 @@ import { finderBotsPageFigures } from './finder-bots-pages';
 import { tabScreenFigures } from './tab-screens';
 import { pageFigures } from './pages';
 import { periodicAndTestFigures } from './periodic-and-tests';
-import { printReport } from './report';
+import { printReport, type Figure } from './report';
 import { soakFigures } from './soak';
 
 const port = Number(process.env.BENCH_PORT ?? 4345);
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const soakSeconds = Number(process.env.BENCH_SOAK_SECONDS ?? 120);
+const loadOnly = process.env.BENCH_ONLY === 'load';
 const origin = `http://127.0.0.1:${port}`;
 const work = mkdtempSync(join(tmpdir(), 'vokuli-bench-'));
 const outDir = join(work, 'dist');
@@ -91,10 +93,28 @@ async function startServer(): Promise<ChildProcess> {
   throw new Error(`the server did not answer on ${origin}`);
 }
 
+/** The server's rates alone, on a server without the built page. */
+async function loadOnlyFigures(): Promise<Figure[]> {
+  const server = await startServer();
+  try {
+    return [
+      ...(await loadFigures(origin, server.pid)),
+      ...(await loadFigures(origin, server.pid, 3, 5, finderBotsTargets)),
+    ];
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
 async function main(): Promise<boolean> {
   const started = Date.now();
   // the slowed screens share this machine's CPU with whatever else runs on it
   const [loadBefore] = loadavg();
+  if (loadOnly) {
+    const within = printReport(await loadOnlyFigures());
+    console.log(`Machine load before the load step: ${loadBefore.toFixed(1)} on ${cpus().length} cores.`);
+    return within;
+  }
   build();
   const figures = bundleFigures(outDir);
   const chromium = execFileSync('bash', ['scripts/find-chromium.sh'], { encoding: 'utf8' }).trim();

@@ -49,8 +49,20 @@ export function isEmail(email: string): boolean {
   return email.length <= 254 && EMAIL.test(email);
 }
 
+const stores = new WeakMap<DB, ReturnType<typeof accountStore>>();
+
 /** Account storage: users, their courses, sign-in identities, session keys and one-time log-in tokens. */
-export function accounts(db: DB) {
+export function accounts(db: DB): ReturnType<typeof accountStore> {
+  let store = stores.get(db);
+  if (!store) {
+    store = accountStore(db);
+    stores.set(db, store);
+  }
+  return store;
+}
+
+// built once per database: every request asks for its learner
+function accountStore(db: DB) {
   const userById = (id: number) =>
     statement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 

@@ -1,6 +1,6 @@
 // Analytics logs of the device: checked, cleaned of secrets and stored once per event id.
 import type { DB } from '../db';
-import { statement } from '../statements';
+import { statement, transaction } from '../statements';
 import { badRequest } from '../http';
 
 export const MAX_LOGS_PER_REQUEST = 500;
@@ -191,7 +191,8 @@ export function storeAnalyticsLogs(
     payload: JSON.stringify(withoutSecrets(log.payload, options.secrets)),
   }));
   const bytes = rows.reduce((sum, row) => sum + row.log.eventId.length + Buffer.byteLength(row.payload), 0);
-  if (rows.length > 0 && options.budget && !options.budget(bytes)) return null;
+  if (rows.length === 0) return 0;
+  if (options.budget && !options.budget(bytes)) return null;
   const insert = statement(
     db,
     `INSERT INTO analytics_logs (event_id, type, user_id, no_user, payload, received_at)
@@ -199,13 +200,13 @@ export function storeAnalyticsLogs(
   );
   const claim = statement(db, `UPDATE analytics_logs SET user_id = ? WHERE event_id = ? AND user_id IS NULL`);
   let added = 0;
-  db.transaction(() => {
+  transaction(db, () => {
     for (const { log, payload } of rows) {
       const result = insert.run(log.eventId, log.type, userId, options.noUser ? 1 : 0, payload, now);
       added += result.changes;
       if (result.changes === 0 && options.noUser && userId !== null) claim.run(userId, log.eventId);
     }
-  })();
+  });
   return added;
 }
 

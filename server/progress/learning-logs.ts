@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { ContentModel } from '../content/model';
 import type { DB } from '../db';
 import { badRequest } from '../http';
+import { transaction } from '../statements';
 import { progressWriter, type UnitKind } from './store';
 import { isTimeZone, localDate } from './time';
 import { courseMother, findUnit, tutorialUnit } from './units';
@@ -144,10 +145,20 @@ export interface LogContext {
 
 export type LogOutcome = 'counted' | 'repeated' | 'ignored';
 
-/** Applies one log to the learner's progress. */
-export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome {
-  const { db, content } = ctx;
-  const now = ctx.now ?? Math.floor(Date.now() / 1000);
+/** What one log writes, worked out from the content alone, before any write begins. */
+interface LogPlan {
+  log: LearningLog;
+  target: string;
+  unit: ReturnType<typeof findUnit>;
+  tutorial: boolean;
+  key: string;
+  /** The learner's day of a finished log, and the phrases its unit taught. */
+  day?: string;
+  items: Array<{ key: string; word: boolean }>;
+}
+
+function planLearningLog(ctx: LogContext, log: LearningLog): LogPlan | 'ignored' {
+  const { content } = ctx;
   const target =
     log.targetLang && courseMother(content, log.targetLang, ctx.mother) ? log.targetLang : ctx.target;
   const mother = target && courseMother(content, target, ctx.mother);
@@ -161,27 +172,41 @@ export function applyLearningLog(ctx: LogContext, log: LearningLog): LogOutcome 
   if (!unit && !tutorial) return 'ignored';
 
   const zone = [log.timezone, ctx.timezone].find((z): z is string => !!z && isTimeZone(z)) ?? 'UTC';
-  const w = progressWriter(db, ctx.userId, target);
-  return db.transaction((): LogOutcome => {
-    if (!w.firstReceipt(logKey(log), now)) return 'repeated';
+  return {
+    log,
+    target,
+    unit,
+    tutorial,
+    key: logKey(log),
+    day: log.done ? localDate(log.createdAt, zone) : undefined,
+    items: log.done && unit?.area ? learnedItems(content, target, unit.keys) : [],
+  };
+}
+
+function writeLearningLog(ctx: LogContext, plan: LogPlan): LogOutcome {
+  const { db } = ctx;
+  const now = ctx.now ?? Math.floor(Date.now() / 1000);
+  const { log, unit, tutorial } = plan;
+  const w = progressWriter(db, ctx.userId, plan.target);
+  return transaction(db, (): LogOutcome => {
+    if (!w.firstReceipt(plan.key, now)) return 'repeated';
     // a line's log carries the time since its dialogue opened, which the dialogue's own log reports
     if (unit?.kind !== 'dialogue-item') w.addTotalTime(log.timeSpent);
     // the tutorial's time is the learner's, not its category's
     if (unit && unit.kind !== 'dialogue-item' && !tutorial)
       w.addTime(unit.kind, unit.categoryId, unit.unitId, log.timeSpent);
-    if (!log.done) return 'counted';
+    if (!log.done || plan.day === undefined) return 'counted';
 
     if (unit) {
       w.complete(unit.kind as UnitKind, unit.categoryId, unit.unitId, log.stars);
-      if (unit.area) w.learn(learnedItems(content, target, unit.keys), unit.area, unit.dot);
+      if (unit.area) w.learn(plan.items, unit.area, unit.dot);
       if (unit.kind === 'dialogue-item') return 'counted';
     }
     if (tutorial) w.tutorialDone();
-    const day = localDate(log.createdAt, zone);
-    if (unit?.kind === 'daily' && unit.unitId !== day) w.countPractice();
-    w.addScore(day, log.score);
+    if (unit?.kind === 'daily' && unit.unitId !== plan.day) w.countPractice();
+    w.addScore(plan.day, log.score);
     return 'counted';
-  })();
+  });
 }
 
 function learnedItems(content: ContentModel, target: string, keys: string[]) {
@@ -192,25 +217,49 @@ function learnedItems(content: ContentModel, target: string, keys: string[]) {
   });
 }
 
+/** An upload's logs worked out ahead of its write; a log that cannot be is kept with its error. */
+export type PlannedLogs = Array<LogPlan | 'ignored' | { error: unknown }>;
+
+/** Works out what each log writes, so that the write itself holds the database for less time. */
+export function planLearningLogs(ctx: LogContext, logs: LearningLog[]): PlannedLogs {
+  return logs.map((log) => {
+    try {
+      return planLearningLog(ctx, log);
+    } catch (error) {
+      return { error };
+    }
+  });
+}
+
 /**
  * Applies the logs of an upload or a sync in order, in one transaction; each counts once. A log whose
  * writes fail is left out and the others still count, so no log can hold back the ones after it.
  */
-export function applyLearningLogs(
+export function applyPlannedLogs(
   ctx: LogContext,
-  logs: LearningLog[],
+  planned: PlannedLogs,
   onError: (error: unknown) => void = () => {},
 ): Record<LogOutcome, number> {
   const result: Record<LogOutcome, number> = { counted: 0, repeated: 0, ignored: 0 };
-  ctx.db.transaction(() => {
-    for (const log of logs) {
+  transaction(ctx.db, () => {
+    for (const plan of planned) {
       try {
-        result[applyLearningLog(ctx, log)] += 1;
+        if (plan === 'ignored') result.ignored += 1;
+        else if ('error' in plan) throw plan.error;
+        else result[writeLearningLog(ctx, plan)] += 1;
       } catch (error) {
         result.ignored += 1;
         onError(error);
       }
     }
-  })();
+  });
   return result;
+}
+
+export function applyLearningLogs(
+  ctx: LogContext,
+  logs: LearningLog[],
+  onError: (error: unknown) => void = () => {},
+): Record<LogOutcome, number> {
+  return applyPlannedLogs(ctx, planLearningLogs(ctx, logs), onError);
 }

@@ -64,6 +64,15 @@ export function readProgress(db: DB, userId: number, target: string): LearnerPro
   return { units, unit: (type, categoryId, unitId) => units.get(unitKey(type, categoryId, String(unitId))) };
 }
 
+/** Where the learner's unit progress in the course stands: it moves on with every change (0 before the first). */
+export function progressVersion(db: DB, userId: number, target: string): number {
+  const row = statement(db, 'SELECT version FROM progress_versions WHERE user_id = ? AND target = ?').get(
+    userId,
+    target,
+  ) as { version: number } | undefined;
+  return row?.version ?? 0;
+}
+
 export function readTotals(db: DB, userId: number, target: string): TotalsRow {
   const row = statement(
     db,
@@ -92,12 +101,14 @@ export function readLearned(db: DB, userId: number, target: string): LearnedRow[
   ).all(userId, target) as LearnedRow[];
 }
 
-/** Writes of one learning log; the caller runs them inside one transaction. */
+/** Writes of one learning log; the caller runs them inside one transaction. Each is one statement. */
 export function progressWriter(db: DB, userId: number, target: string) {
-  const ensureUnit = statement(
-    db,
-    'INSERT OR IGNORE INTO progress_units (user_id, target, unit_type, category_id, unit_id) VALUES (?, ?, ?, ?, ?)',
-  );
+  const addToTotals = (column: 'score' | 'time', amount: number) =>
+    statement(
+      db,
+      `INSERT INTO progress_totals (user_id, target, ${column}) VALUES (?, ?, ?)
+       ON CONFLICT (user_id, target) DO UPDATE SET ${column} = ${column} + excluded.${column}`,
+    ).run(userId, target, amount);
   const ensureTotals = statement(db, 'INSERT OR IGNORE INTO progress_totals (user_id, target) VALUES (?, ?)');
   return {
     /** Remembers a log by its key; false when it was received before. */
@@ -110,36 +121,27 @@ export function progressWriter(db: DB, userId: number, target: string) {
       );
     },
     addTime(type: UnitKind, categoryId: string, unitId: string, seconds: number) {
-      ensureUnit.run(userId, target, type, categoryId, unitId);
       statement(
         db,
-        'UPDATE progress_units SET time = time + ? WHERE user_id = ? AND target = ? AND unit_type = ? AND category_id = ? AND unit_id = ?',
-      ).run(seconds, userId, target, type, categoryId, unitId);
+        `INSERT INTO progress_units (user_id, target, unit_type, category_id, unit_id, time) VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, target, unit_type, category_id, unit_id) DO UPDATE SET time = time + excluded.time`,
+      ).run(userId, target, type, categoryId, unitId, seconds);
     },
     addTotalTime(seconds: number) {
-      ensureTotals.run(userId, target);
-      statement(db, 'UPDATE progress_totals SET time = time + ? WHERE user_id = ? AND target = ?').run(
-        seconds,
-        userId,
-        target,
-      );
+      addToTotals('time', seconds);
     },
     /** A completion: done, the best stars kept, one more completion counted. */
     complete(type: UnitKind, categoryId: string, unitId: string, stars: number) {
-      ensureUnit.run(userId, target, type, categoryId, unitId);
       statement(
         db,
-        `UPDATE progress_units SET done = 1, stars = MAX(stars, ?), count_done = count_done + 1
-         WHERE user_id = ? AND target = ? AND unit_type = ? AND category_id = ? AND unit_id = ?`,
-      ).run(stars, userId, target, type, categoryId, unitId);
+        `INSERT INTO progress_units (user_id, target, unit_type, category_id, unit_id, done, stars, count_done)
+           VALUES (?, ?, ?, ?, ?, 1, MAX(0, ?), 1)
+         ON CONFLICT (user_id, target, unit_type, category_id, unit_id)
+           DO UPDATE SET done = 1, stars = MAX(stars, excluded.stars), count_done = count_done + 1`,
+      ).run(userId, target, type, categoryId, unitId, stars);
     },
     addScore(day: string, score: number) {
-      ensureTotals.run(userId, target);
-      statement(db, 'UPDATE progress_totals SET score = score + ? WHERE user_id = ? AND target = ?').run(
-        score,
-        userId,
-        target,
-      );
+      addToTotals('score', score);
       statement(
         db,
         `INSERT INTO progress_days (user_id, target, day, score) VALUES (?, ?, ?, ?)
@@ -162,11 +164,13 @@ export function progressWriter(db: DB, userId: number, target: string) {
     },
     /** Phrases taught by a completed unit; a phrase learned before keeps its first unit. */
     learn(items: Array<{ key: string; word: boolean }>, area: string, unit: string) {
-      const insert = statement(
+      if (items.length === 0) return;
+      // all of a unit's phrases in one statement, in their order
+      statement(
         db,
-        'INSERT OR IGNORE INTO progress_learned (user_id, target, key, word, area, unit) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      for (const item of items) insert.run(userId, target, item.key, item.word ? 1 : 0, area, unit);
+        `INSERT OR IGNORE INTO progress_learned (user_id, target, key, word, area, unit)
+         SELECT ?, ?, json_extract(value, '$[0]'), json_extract(value, '$[1]'), ?, ? FROM json_each(?) ORDER BY key`,
+      ).run(userId, target, area, unit, JSON.stringify(items.map((item) => [item.key, item.word ? 1 : 0])));
     },
   };
 }

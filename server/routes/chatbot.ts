@@ -64,7 +64,7 @@ function checkEchoes(data: Record<string, unknown>): void {
 export const chatbotRoutes: FastifyPluginAsync = async (app) => {
   const content = contentModel();
   const conversations = botConversations(app.ctx.db);
-  const commit = groupCommit(app.ctx.db);
+  const commit = groupCommit(app.ctx.db, app.ctx.turns);
 
   app.post('/chatbot/start', async (request) => {
     const userId = learnerId(app, request);

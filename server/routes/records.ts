@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { PeriodicKind } from '../content/model';
-import { badRequest, notFound } from '../http';
+import { replyEncoding } from '../compression';
+import { addVary, badRequest, notFound } from '../http';
 import { languageList } from '../accounts/languages';
 import { courseOf, learnerId } from '../progress/learner';
 import {
@@ -12,7 +13,7 @@ import {
   testOf,
   vocabularyOf,
 } from '../progress/overlay';
-import { emptyProgress, readProgress, type LearnerProgress } from '../progress/store';
+import { emptyProgress, progressVersion, readProgress, type LearnerProgress } from '../progress/store';
 import { isoWeekOf, localDate, requestZone } from '../progress/time';
 import { isPeriodic } from '../progress/units';
 import { contentModel } from './content-data';
@@ -78,14 +79,32 @@ export const recordRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get('/categories/:id', async (request) => {
+  // read far more often than the learner's progress changes: kept, compressed, until it does
+  app.get('/categories/:id', { compress: false }, async (request, reply) => {
     const id = categoryId((request.params as Params).id);
     const { mother, target } = courseOf(content, request);
-    const { category, lessons, dialogues, vocabularies, oxfordTests } = categoryPayloadOf(
-      found(content.category(mother, target, id)),
-      learner(request, target),
+    const record = found(content.category(mother, target, id));
+    const userId = learnerId(app, request);
+    const db = app.ctx.db;
+    const version = userId === undefined ? 0 : progressVersion(db, userId, target);
+    const encoding = replyEncoding(request.headers['accept-encoding']);
+    const coded = app.ctx.replies.reply(
+      `category|${userId ?? ''}|${mother}|${target}|${id}`,
+      version,
+      encoding,
+      () => {
+        const progress = userId === undefined ? emptyProgress() : readProgress(db, userId, target);
+        const { category, lessons, dialogues, vocabularies, oxfordTests } = categoryPayloadOf(
+          record,
+          progress,
+        );
+        return { category, lessons, dialogues, vocabularies, 'oxford-tests': oxfordTests };
+      },
     );
-    return { category, lessons, dialogues, vocabularies, 'oxford-tests': oxfordTests };
+    addVary(reply, 'accept-encoding');
+    reply.header('Content-Type', 'application/json; charset=utf-8');
+    if (coded.encoding !== 'identity') reply.header('Content-Encoding', coded.encoding);
+    return reply.send(coded.body);
   });
 
   app.get('/bots', async (request) => {
