@@ -36,9 +36,9 @@ test.describe('the course catalogue', () => {
     await expect(page).toHaveTitle(/^More courses - Vokuli$/);
     await expect(page.locator('.course-row')).toHaveCount(6);
     await page.locator('.course-scroller').evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await page.waitForTimeout(400);
-    expect(pagesAsked(requests)).toEqual(['1', '2']);
+    // the loading row goes once the last page is in: nothing is left to ask for more with
     await expect(page.locator('.course-spinner')).toHaveCount(0);
+    expect(pagesAsked(requests)).toEqual(['1', '2']);
   });
 
   test('after one course opened by its address, still pages through all of them', async ({ page }) => {

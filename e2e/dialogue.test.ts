@@ -88,6 +88,7 @@ const recordButton = (page: Page) => page.getByRole('button', { name: 'Tap and h
 async function holdToRecord(page: Page): Promise<void> {
   await recordButton(page).dispatchEvent('pointerdown');
   await expect(recordButton(page)).toHaveAttribute('aria-pressed', 'true');
+  // nothing on screen marks the samples recorded: the button is held as long as a short line is said
   await page.waitForTimeout(700);
   await recordButton(page).dispatchEvent('pointerup');
 }
@@ -232,7 +233,8 @@ test('a refused microphone says so and the dialogue can still be listened to', a
   const dialogue = await firstDialogue(page);
   await openDialogue(page, dialogue.id);
   await recordButton(page).dispatchEvent('pointerdown');
-  await page.waitForTimeout(700);
+  // the hold asks for the microphone, and the refusal is shown while the button is still held
+  await expect(page.getByRole('alert')).toBeVisible();
   await recordButton(page).dispatchEvent('pointerup');
   await expect(page.getByRole('alert')).toHaveText('You must allow microphone access in Settings');
   const bar = page.locator('.dialogue-play-bar');

@@ -46,13 +46,14 @@ test.describe('the lessons finder', () => {
     const field = page.getByRole('searchbox', { name: 'Search' });
     await field.fill('pe');
     await field.press('Enter');
-    await page.waitForTimeout(200);
-    expect(searches(requests)).toHaveLength(0);
 
     await field.fill('PERRO');
     await field.press('Enter');
     await expect(page.getByRole('button', { name: /Animals/ })).toHaveAttribute('aria-expanded', 'true');
-    expect(new URLSearchParams(searches(requests)[0].postData() ?? '').get('input')).toBe('PERRO');
+    // the word's search came after the two letters: had they been searched, theirs would come first
+    expect(searches(requests).map((r) => new URLSearchParams(r.postData() ?? '').get('input'))).toEqual([
+      'PERRO',
+    ]);
     await expect(page.locator('.category-content:visible')).toHaveCount(1);
     await expect(page.getByRole('button', { name: /Your Daily Lesson is ready/ })).toHaveCount(0);
     await expect(page.locator('.daily-month').first()).toHaveClass(/expanded/);

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { addSessionCookies } from './fixtures/cookies';
 import { passEndScreens } from './fixtures/end-screens';
+import { screenSettled } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web/v1';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -16,6 +17,17 @@ async function startAsNewLearner(page: Page, languages = {}): Promise<void> {
     );
   await page.goto('/home');
   await expect(page.locator('#pin-1 a')).toBeVisible();
+}
+
+const READY = 'screen-ready:categories.view';
+
+/**
+ * The category has taken over what the unit before it left (a finished card to part is hidden before
+ * the screen marks itself ready) and has come to rest.
+ */
+async function categoryTookOver(page: Page): Promise<void> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, READY);
+  await screenSettled(page);
 }
 
 const scrollX = (page: Page) => page.locator('.map-scroller').evaluate((node) => node.scrollLeft);
@@ -133,9 +145,14 @@ test.describe('the home map', () => {
     await startAsNewLearner(page);
     await page.locator('.map-scroller').evaluate((node) => node.scrollBy({ left: 120 }));
     await expect.poll(() => scrollX(page)).toBe(120);
-    await page.waitForTimeout(300);
-    await page.locator('#pin-1 a').click();
-    await page.waitForURL(/\/home\/1(\?|$)/);
+    // the learner taps the part of the pin the window shows, which moves no map
+    const box = (await page.getByRole('link', { name: 'Greetings' }).boundingBox())!;
+    const x = (Math.max(box.x, 0) + Math.min(box.x + box.width, page.viewportSize()!.width)) / 2;
+    // a tap while the map still moves only stops it: the learner taps again once it has come to rest
+    await expect(async () => {
+      await page.mouse.click(x, box.y + box.height / 2);
+      await page.waitForURL(/\/home\/1(\?|$)/, { timeout: 1000 });
+    }).toPass();
     await page.locator('.category-view .topbar-back').click();
     await page.waitForURL(/\/home(\?|$)/);
     await expect.poll(() => scrollX(page)).toBe(120);
@@ -178,11 +195,12 @@ test.describe('the category screen after a unit', () => {
       await page.waitForURL(/\/home\/1\/lessons\//);
       await expect(page.locator('.learning-unit-info')).toBeVisible();
       page.on('dialog', (dialog) => void dialog.accept());
+      await page.evaluate((name) => performance.clearMarks(name), READY);
       await page.getByRole('link', { name: 'Quit' }).click();
       await page.waitForURL(/\/home\/1(\?|$)/);
       const card = page.locator('.lesson-item-1');
       await expect(card.getByRole('button', { name: 'Start' })).toBeVisible();
-      await page.waitForTimeout(1500);
+      await categoryTookOver(page);
       await expect(page.locator('.review-hidden')).toHaveCount(0);
       await page.locator('.category-view .topbar-back').click();
       await page.waitForURL(/\/home(\?|$)/);
@@ -214,7 +232,7 @@ test.describe('the category screen after a unit', () => {
 
     await page.reload();
     await expect(page.locator('.lesson-item-1')).toBeVisible();
-    await page.waitForTimeout(1500);
+    await categoryTookOver(page);
     await expect(page.locator('.review-hidden')).toHaveCount(0);
     expect(await page.evaluate(() => performance.getEntriesByName('animation-end:card-parted').length)).toBe(
       0,

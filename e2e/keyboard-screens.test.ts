@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { startAsGuest } from './fixtures/cookies';
 import { FAKE_MICROPHONE, firstUnit } from './fixtures/course-units';
-import { focused, listControls, walk, type ControlOnScreen } from './fixtures/on-screen';
+import { focused, listControls, screenSettled, walk, type ControlOnScreen } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web/v1';
 
@@ -50,7 +50,7 @@ async function toHomeMap(page: Page): Promise<void> {
   await expect(page.locator('#pin-1 a')).toBeVisible();
   await expect(page.locator('.pin-loading')).toHaveCount(0);
   // the map has come to rest at its start
-  await page.waitForTimeout(600);
+  await screenSettled(page);
 }
 
 async function focusOn(page: Page, name: string | RegExp): Promise<void> {
@@ -109,7 +109,7 @@ for (const size of SIZES) {
       await startAsGuest(page);
       await page.goto('/home/1');
       await expect(page.locator('.lesson-item-1')).toBeVisible();
-      await page.waitForTimeout(600);
+      await screenSettled(page);
       const stops = await walkScreen(page);
       expect(stops.slice(0, 2).map((stop) => stop.name)).toEqual(['Back', 'Feedback']);
       expect(stops.slice(-3).map((stop) => stop.name)).toEqual(['Lesson', 'Conversation', 'Vocabulary']);
@@ -141,7 +141,7 @@ for (const size of SIZES) {
       await walkScreen(page);
       await page.goto('/home/1');
       await expect(page.locator('.lesson-item-1')).toBeVisible();
-      await page.waitForTimeout(600);
+      await screenSettled(page);
       const stops = await walkScreen(page);
       // the cards come in strip order, which runs from the right
       const starts = stops.filter((stop) => stop.name === 'ابدأ');
@@ -171,6 +171,7 @@ for (const size of SIZES) {
         'aria-pressed',
         'true',
       );
+      // nothing on screen marks the samples recorded: Space is held as long as a short line is said
       await page.waitForTimeout(700);
       await page.keyboard.up(' ');
       const bar = page.locator('.dialogue-play-bar');
@@ -206,7 +207,7 @@ test.describe('popups by keyboard', () => {
       await startAsGuest(page);
       await page.goto(screen);
       await expect(page.locator('.pin-link, .unit-start').first()).toBeVisible();
-      await page.waitForTimeout(600);
+      await screenSettled(page);
       await focusOn(page, new RegExp(`^${opener}`));
       await page.keyboard.press('Enter');
       const popup = page.locator(`.modal-popup[data-popup="${name}"]`);

@@ -124,9 +124,14 @@ test.describe('the lesson player', () => {
     page,
     context,
   }) => {
-    await startAsGuest(page);
+    await startPlaying(page);
+    const uploads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/track/add-log')) uploads.push(request.postData() ?? '');
+    });
     await page.goto(LESSON);
     await expect(page.locator('.learning-unit-info')).toBeVisible();
+    const brokeAt = Math.floor(Date.now() / 1000);
     await context.setOffline(true);
     const progress = page.getByRole('progressbar').first();
     const count = Number(await progress.getAttribute('aria-valuemax'));
@@ -140,6 +145,20 @@ test.describe('the lesson player', () => {
       await expect(page.locator('.unit-part-failed')).toHaveCount(0);
     }
     await context.setOffline(false);
+    // back online, the same run goes on from its last quiz with its lives; the end zone ends it in success
+    await expect(progress).toHaveAttribute('aria-valuenow', String(count));
+    await expect(lives(page)).toHaveAttribute('aria-label', '5 / 5');
+    const end = page.locator('.qel-end');
+    await end.dispatchEvent('click');
+    await end.dispatchEvent('click');
+    await passEndScreens(page);
+    await expect(page).toHaveURL(/\/home\/1$/);
+    await expect.poll(() => uploads.length).toBe(1);
+    const data = new URLSearchParams(uploads[0]).get('data');
+    const [log] = (JSON.parse(data ?? '{}') as { logs: Array<{ createdAt: string; done: boolean }> }).logs;
+    // one log for the whole run, begun before the connection went
+    expect(log.done).toBe(true);
+    expect(Number(log.createdAt)).toBeLessThanOrEqual(brokeAt);
   });
 
   test('runs out of lives on wrong answers and the learner plays on with five lives again', async ({

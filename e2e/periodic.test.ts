@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { addSessionCookies, type GuestLanguages } from './fixtures/cookies';
 import { passEndScreens } from './fixtures/end-screens';
+import { screenSettled } from './fixtures/on-screen';
 import { periodicLog } from './fixtures/periodic-logs';
 
 const API = '/vokuli-api/web/v1';
@@ -198,7 +199,8 @@ test.describe('the periodic lessons', () => {
       for (const tab of await dialog.getByRole('tab').all()) {
         await tab.click();
         await expect(tab).toHaveAttribute('aria-selected', 'true');
-        await page.waitForTimeout(400);
+        // the tab's panel has slid into its place before its targets are measured
+        await screenSettled(page);
         for (const target of await targets()) {
           expect(target.height, `a target at ${width} px`).toBeGreaterThanOrEqual(44);
           expect(target.width, `a target at ${width} px`).toBeGreaterThanOrEqual(
@@ -246,7 +248,8 @@ test.describe('the periodic lessons', () => {
       for (let step = 1; step <= 6; step++)
         await page.mouse.move(box.x + box.width / 2 + (distance * step) / 6, y);
       await page.mouse.up();
-      await page.waitForTimeout(450);
+      // the month snaps back or turns before the next swipe begins
+      await screenSettled(page);
     };
     await swipe(25);
     await expect(dialog.getByRole('heading', { name: 'June 2024' })).toBeVisible();

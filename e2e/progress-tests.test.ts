@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { addSessionCookies } from './fixtures/cookies';
 import { passEndScreens } from './fixtures/end-screens';
+import { screenSettled } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web/v1';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -78,7 +79,10 @@ test.describe('a progress test', () => {
   });
 
   test('a cancelled preloader opens no test', async ({ page }) => {
+    // the page's clock runs as ever, and the test can move it on past the preloader's least time
+    await page.clock.install();
     await onTheCategory(page);
+    const asked = page.waitForRequest(TEST_REQUEST);
     await page.locator('.oxford-test-card').getByRole('button', { name: 'Start' }).click();
     // the tap comes a second in, straight from the page, so that no check of the screen delays it
     const cancelled = await page.evaluate(async () => {
@@ -92,7 +96,11 @@ test.describe('a progress test', () => {
     });
     expect(cancelled).toBe(true);
     await expect(preloader(page)).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    // the test is in (or its request gone) and the preloader's 3 s are run through: a load left
+    // running would open the test now, and its screen change would show in the frames after
+    await (await asked).response();
+    await page.clock.runFor(3000);
+    await screenSettled(page);
     await expect(page).toHaveURL(/\/home\/2(\?|$)/);
   });
 });

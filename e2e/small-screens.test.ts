@@ -3,7 +3,7 @@ import { test, expect } from './fixtures/axe';
 import { startAsGuest } from './fixtures/cookies';
 import { firstUnit, openQuietLesson } from './fixtures/course-units';
 import { animationsSettled, lessonQuizzes, quizNumber, quizOnScreen } from './fixtures/quiz-answers';
-import { listControls, shownControl, tapArea } from './fixtures/on-screen';
+import { listControls, screenSettled, shownControl, tapArea } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web/v1';
 // the sample course's lesson that holds every quiz type
@@ -17,6 +17,23 @@ test.beforeEach(async ({ request }) => {
 });
 
 const openLesson = (page: Page) => openQuietLesson(page, LESSON);
+
+/** Opens the lesson and visits each of its quizzes in turn, passing on with the developer zone. */
+async function throughEveryQuiz(page: Page, visit: (type: string) => Promise<void>): Promise<void> {
+  await openLesson(page);
+  const served = await lessonQuizzes(page, 104);
+  for (let quizzes = 0; quizzes < 13 && !(await page.locator('.tag-cloud').isVisible()); quizzes++) {
+    // the quiz takes its place before it is measured
+    await animationsSettled(page);
+    const { type } = await quizOnScreen(page, served);
+    await visit(type);
+    const step = await quizNumber(page);
+    await page.locator('.qel-continue:not(.qel-end)').dblclick();
+    await expect
+      .poll(async () => (await page.locator('.tag-cloud').isVisible()) || (await quizNumber(page)) !== step)
+      .toBe(true);
+  }
+}
 
 /** Ends the open lesson in success through the developer zone of its top bar. */
 async function finishLesson(page: Page): Promise<void> {
@@ -95,10 +112,24 @@ test.describe('at 320x568 every control of a screen can be brought wholly into v
       await open(page);
       await expect(page.locator(drawn).first()).toBeVisible();
       // entrances and first scrolls are over
-      await page.waitForTimeout(1200);
+      await screenSettled(page);
       expect(await cutControls(page, within)).toEqual([]);
     });
   }
+});
+
+test('at 320x568 every control of every quiz type can be brought wholly into view', async ({ page }) => {
+  test.setTimeout(120000);
+  await startAsGuest(page);
+  const types: string[] = [];
+  const cut: string[] = [];
+  await throughEveryQuiz(page, async (type) => {
+    await screenSettled(page);
+    types.push(type);
+    cut.push(...(await cutControls(page)).map((control) => `${type}: ${control}`));
+  });
+  expect(types).toHaveLength(13);
+  expect(cut).toEqual([]);
 });
 
 test.describe('at 320x568 every control is a target of 44 px or more', () => {
@@ -109,7 +140,7 @@ test.describe('at 320x568 every control is a target of 44 px or more', () => {
       await startAsGuest(page);
       await open(page);
       await expect(page.locator(drawn).first()).toBeVisible();
-      await page.waitForTimeout(1200);
+      await screenSettled(page);
       const names = await listControls(page);
       const small: string[] = [];
       for (let n = 0; n < names.length; n++) {
@@ -124,13 +155,8 @@ test.describe('at 320x568 every control is a target of 44 px or more', () => {
   test('the words of a phrase in every quiz that shows them', async ({ page }) => {
     test.setTimeout(120000);
     await startAsGuest(page);
-    await openLesson(page);
-    const served = await lessonQuizzes(page, 104);
     const seen: string[] = [];
-    for (let quizzes = 0; quizzes < 13 && !(await page.locator('.tag-cloud').isVisible()); quizzes++) {
-      // the quiz takes its place before its words are measured
-      await animationsSettled(page);
-      const { type } = await quizOnScreen(page, served);
+    await throughEveryQuiz(page, async (type) => {
       const words = page.locator('.lesson-quiz .region-item').last().locator('.phrase-word.has-translations');
       for (const word of await words.filter({ visible: true }).all()) {
         await word.scrollIntoViewIfNeeded();
@@ -160,12 +186,7 @@ test.describe('at 320x568 every control is a target of 44 px or more', () => {
         ]).toEqual([type, await word.textContent(), true, true, true]);
         if (!seen.includes(type)) seen.push(type);
       }
-      const step = await quizNumber(page);
-      await page.locator('.qel-continue:not(.qel-end)').dblclick();
-      await expect
-        .poll(async () => (await page.locator('.tag-cloud').isVisible()) || (await quizNumber(page)) !== step)
-        .toBe(true);
-    }
+    });
     // the phrase is shown with its words in the quizzes that read it out
     expect(seen.length).toBeGreaterThan(2);
   });
@@ -227,7 +248,7 @@ test.describe('at 320x568 names and labels show whole', () => {
 
       await page.goto('/home/1');
       await expect(page.locator('.lesson-item-1')).toBeVisible();
-      await page.waitForTimeout(600);
+      await screenSettled(page);
       for (const card of await page.locator('.unit-card').all()) await card.scrollIntoViewIfNeeded();
       expect(await cutTexts(page, '.unit-title .auto-font-width, .unit-tab-label')).toEqual([]);
     });

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { test, expect } from './fixtures/axe';
 import { addSessionCookies } from './fixtures/cookies';
 import { passEndScreens } from './fixtures/end-screens';
+import { screenSettled } from './fixtures/on-screen';
 
 const API = '/vokuli-api/web';
 const origin = `http://127.0.0.1:${process.env.E2E_PORT ?? 4311}`;
@@ -108,13 +109,18 @@ test('leaving a drill asks first, and a quit is logged once', async ({ page }) =
   await page.goto(`/home/1/vocabularies/${id}`);
   await expect(page.locator('.card-middle-text')).toBeVisible();
 
-  page.once('dialog', (dialog) => void dialog.dismiss());
+  const refused = new Promise<void>((resolve) =>
+    page.once('dialog', (dialog) => void dialog.dismiss().then(resolve)),
+  );
   await page
     .getByRole('link', { name: /quit|close/i })
     .first()
     .click();
-  await page.waitForTimeout(300);
+  // the leave is decided as the question is answered; a screen change would show in the frames after
+  await refused;
+  await screenSettled(page);
   await expect(page).toHaveURL(/\/vocabularies\//);
+  await expect(page.locator('.card-middle-text')).toBeVisible();
 
   page.once('dialog', (dialog) => void dialog.accept());
   await page

@@ -1,5 +1,4 @@
 import { useStore } from '@/core/store';
-import { useQuizTestHooks } from '@/quizzes/test-fixtures/e2e-hooks';
 import { useLearningLogs } from '@/core/log-queue/learning-logs';
 import { useUserUtils } from '@/core/user-utils';
 import { useChromeTestHooks } from '@/shell/chrome/e2e-hooks';
@@ -10,7 +9,6 @@ import { useChromeTestHooks } from '@/shell/chrome/e2e-hooks';
  */
 export function installTestHooks(): void {
   useStore();
-  useQuizTestHooks();
   useLearningLogs();
   useUserUtils();
   useChromeTestHooks();

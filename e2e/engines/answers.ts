@@ -17,7 +17,10 @@ const pairedText = (quiz: ServedQuiz) => quiz.alts.find((alt) => alt.key === qui
 const tokenTexts = (token: ServedQuiz['tokens'][number]) =>
   [token.text, token.raw?.text].filter((text): text is string => !!text);
 
-/** Runs in the page: marks the first enabled, visible element under `scope` whose bare text is one of `texts`. */
+/**
+ * Runs in the page: marks the first enabled, visible control under `scope` whose name (its label or
+ * text) is one of `texts` once bare.
+ */
 function markByText(scope: string, selector: string, texts: string[], mark: string): string | null {
   const clean = (text: string) =>
     text
@@ -70,24 +73,31 @@ async function tapText(learner: Learner, selector: string, texts: string[], used
   await learner.until('the quiz settles', settled, []);
 }
 
+/** The choices of Q and P: the buttons of the choices' group, named by their text. */
+const CHOICES = '[role=group] button';
+/** The word or letter tokens: the buttons of the quiz's list. */
+const TOKENS = 'li button';
+
 async function tapTokens(learner: Learner, order: string[][]): Promise<void> {
-  for (const texts of order) await tapText(learner, '.token-box', texts, true);
+  for (const texts of order) await tapText(learner, TOKENS, texts, true);
 }
 
 const inOrder = (quiz: ServedQuiz) => (quiz.ord ?? []).map((index) => tokenTexts(quiz.tokens[Number(index)]));
 
 /** How a learner answers each quiz type rightly, by its type code without the trailing "b". */
 const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<void>> = {
-  Q: (learner, quiz) => tapText(learner, '.choice-box', [pairedText(quiz)]),
-  P: (learner, quiz) => tapText(learner, '.picture-choice', [pairedText(quiz)]),
+  Q: (learner, quiz) => tapText(learner, CHOICES, [pairedText(quiz)]),
+  P: (learner, quiz) => tapText(learner, CHOICES, [pairedText(quiz)]),
   F: async (learner, quiz) => {
     for (let card = 0; card < 3 * quiz.sols.length; card++) {
+      // the card's word is text on the card, named by nothing else
       const shown = bare(await text(learner, `${QUIZ} .card-middle-text`));
       if (!shown || (await text(learner, `${QUIZ} .action-button-main`)).includes('Continue')) return;
       const key = quiz.sols.find((sol) => bare(sol.text ?? '') === shown)?.key;
       const target = bare(quiz.alts.find((alt) => alt.key === key)?.text ?? '');
       const card = await text(learner, `${QUIZ} .card-middle-text`);
-      await tapText(learner, '.f-arrow-up, .f-arrow-down', [target]);
+      // the arrows are named by the choice they send the card to
+      await tapText(learner, 'button', [target]);
       await learner
         .until(
           'the next card or the end of the cards',
@@ -103,6 +113,7 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
   },
   D: async (learner, quiz) => {
     for (let round = 0; round < 3 * quiz.sols.length; round++) {
+      // the phrase to place is a live text over the pictures, with no role of its own
       const chip = await text(learner, `${QUIZ} .drop-chip:not(.hidden)`);
       const shown = bare(chip);
       if (!shown) return;
@@ -111,9 +122,7 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
       // the learner drags the phrase onto its picture
       let box: string | null = null;
       await expect
-        .poll(
-          async () => (box = await learner.engine.evaluate(markByText, QUIZ, '.drop-box', [target], 'box')),
-        )
+        .poll(async () => (box = await learner.engine.evaluate(markByText, QUIZ, 'button', [target], 'box')))
         .not.toBeNull();
       await learner.until('the quiz settles', settled, []);
       // the first phrase is placed by a tap on its picture, while the hand may still show the move
@@ -141,7 +150,7 @@ const ANSWERS: Record<string, (learner: Learner, quiz: ServedQuiz) => Promise<vo
   CWL1: (learner, quiz) => tapTokens(learner, inOrder(quiz)),
   // the learner declines to speak, which makes it a token quiz as it is without speech recognition
   R: async (learner, quiz) => {
-    const skip = await learner.findNow({ css: `${QUIZ} .r-skip` });
+    const skip = await learner.findNow({ role: 'button', name: 'Skip microphone for now', within: QUIZ });
     if (skip) await learner.tapAt(skip);
     await tapTokens(learner, inOrder(quiz));
   },
@@ -172,12 +181,13 @@ const endScreensShown = (learner: Learner) =>
 /** Whether the engine has speech recognition, and whether the quiz on screen offers to speak. */
 export const speechOnScreen = (learner: Learner) =>
   learner.engine.evaluate(
-    (css: string) => ({
+    (css: string, tokens: string) => ({
       recognition: 'SpeechRecognition' in window || 'webkitSpeechRecognition' in window,
       speaking: !!document.querySelector(`${css} .quiz-r, ${css} .speech-record-button`),
-      tokens: !!document.querySelector(`${css} .token-box`),
+      tokens: !!document.querySelector(`${css} ${tokens}`),
     }),
     QUIZ,
+    TOKENS,
   );
 
 /** Answers the quiz on screen rightly, checks it and goes on; resolves once the lesson has gone on. */

@@ -235,6 +235,7 @@ export class Learner {
     await this.engine.pointerDown(await this.find(target));
     try {
       await this.until('the hold is taken', held, args);
+      // nothing on screen marks the samples recorded: the hold lasts as a short phrase is said
       await new Promise((resolve) => setTimeout(resolve, 1500));
     } finally {
       await this.engine.pointerUp();

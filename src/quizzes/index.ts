@@ -1,6 +1,7 @@
 // What the lesson screen takes of the quiz engine: the contract it hands a quiz, and the quiz types.
 import type { Component } from 'vue';
 import type { QuizComponentName } from '@/core/records/quiz';
+import { loadGestures } from './drag-onto-picture/gestures';
 export type { QuizContract } from './use-quiz';
 /** @public for the lesson player, which takes each quiz's callbacks from it */
 export { quizArguments, type QuizArguments, type QuizHostFacts } from './quiz-contract';
@@ -20,10 +21,9 @@ export { default as PlayButton } from './phrases/play-button.vue';
 export { default as SpeechRecordButton } from './speech/speech-record-button.vue';
 export type { SpeechRecordButtonHandle } from './speech/use-speech-record';
 
-/** A quiz type's chunk: its component, and what it loads later itself (`parts`), which a lesson loads ahead. */
+/** A quiz type's chunk: its component. */
 export interface QuizModule {
   default: Component;
-  parts?: () => Promise<unknown>;
 }
 
 /** The quiz components of the lesson screen by name, each loaded in its own chunk when first shown. */
@@ -38,4 +38,12 @@ export const quizComponents: Partial<Record<QuizComponentName, () => Promise<Qui
   'quiz-word': () => import('./spell-the-words'),
   'quiz-t2': () => import('./type-the-translation'),
   'quiz-c2': () => import('./type-the-missing-words'),
+};
+
+/**
+ * What a quiz type loads itself once it shows, by its name: a lesson loads it beside the quiz type's
+ * chunk rather than after it, and holds it before it starts.
+ */
+export const quizParts: Partial<Record<QuizComponentName, () => Promise<unknown>>> = {
+  'quiz-d': loadGestures,
 };

@@ -19,7 +19,8 @@
  *   `EndScreens` (the sequence after a success), `LessonFailed` (the body of the out-of-lives popup
  *   `lessonFailed`, which the lessons' feature record gives and the lesson and vocabulary screens host),
  *   `UnitPart` (a part whose code loads with its own chunk: a failed load says so and offers to load it
- *   again); `usePhoneticCoachMark` switches the phonetic display for the first phonetic coach mark.
+ *   again; a part loaded ahead with `loadPart` draws at once); `usePhoneticCoachMark` switches the
+ *   phonetic display for the first phonetic coach mark.
  */
 export { defineUnitRoute, type UnitModel } from './route/define-unit-route';
 export { createUnitLeaveGuard } from './route/leave-guard';
@@ -42,6 +43,7 @@ export { default as ProgressBar } from './components/progress-bar.vue';
 export { usePhoneticCoachMark } from './components/phonetic-coach-mark';
 export { default as LessonFailed } from './components/lesson-failed.vue';
 export { default as UnitPart } from './components/unit-part.vue';
+export { loadPart } from './components/part-loader';
 // the progress widgets, for the statistics screen
 export { default as UserBrain } from './progress/user-brain.vue';
 export { default as OxfordStatistics } from './progress/oxford-statistics.vue';

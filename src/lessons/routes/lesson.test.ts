@@ -123,21 +123,33 @@ describe('the lesson route', () => {
     expect(useLessonController().model).toBe(useStore().peekRecord('lesson', '104'));
   });
 
-  it('loaded ahead from its category, asks for every quiz type before its record has come', async () => {
-    // whether the record was there when each quiz type was asked for
-    const recordThere: boolean[] = [];
+  it('loaded ahead from its category, asks for every quiz type once its record was asked for, before it has come', async () => {
+    const reply = api.fetchMock.getMockImplementation()!;
+    let recordAsked = false;
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    api.fetchMock.mockImplementation(async (input, init) => {
+      if (String(input).includes('/lessons/104')) {
+        recordAsked = true;
+        await answered;
+      }
+      return reply(input, init);
+    });
+    // whether the record was asked for, and whether it was there, when each quiz type was asked for
+    const seen: Array<[boolean, boolean]> = [];
     for (const name of Object.keys(quizComponents) as Array<keyof typeof quizComponents>) {
       const load = quizComponents[name]!;
       vi.spyOn(quizComponents, name).mockImplementation(() => {
-        recordThere.push(useStore().peekRecord('lesson', '104')?.loaded === true);
+        seen.push([recordAsked, useStore().peekRecord('lesson', '104')?.loaded === true]);
         return load();
       });
     }
     await start();
-    await useAppManager().prefetchItem('lesson', 'greetings-1', '104');
-    expect(recordThere.slice(0, Object.keys(quizComponents).length)).toEqual(
-      Object.keys(quizComponents).map(() => false),
-    );
+    const ahead = useAppManager().prefetchItem('lesson', 'greetings-1', '104');
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(Object.keys(quizComponents).length));
+    expect(seen).toEqual(Object.keys(quizComponents).map(() => [true, false]));
+    answer();
+    await ahead;
     expect(useStore().peekRecord('lesson', '104')).toMatchObject({ id: '104', loaded: true });
   });
 

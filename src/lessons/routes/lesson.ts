@@ -3,7 +3,7 @@ import type { RecordTypeName } from '@/core/store/types';
 import { useAppManager } from '@/shell/app-manager';
 import type { QueryValues } from '@/shell/router/types';
 import { defineUnitRoute, type UnitModel } from '@/units';
-import { loadAllQuizComponents, loadQuizComponents } from '../quiz-components';
+import { fetchQuizPictures, loadAllQuizComponents, loadQuizComponents } from '../quiz-components';
 
 /** What the route gives its screen: the lesson, or the reason it could not be had. */
 export type LessonModel = UnitModel<Lesson>;
@@ -30,6 +30,7 @@ export const { hooks: lessonRoute, useController: useLessonController } = define
   parts: (lesson) => loadQuizComponents(lesson.quizzes),
   // the quiz types come in one file: all of them cost what the lesson's own do
   partsAhead: loadAllQuizComponents,
+  mediaAhead: (lesson) => fetchQuizPictures(lesson.quizzes[0]),
   nextScreenQuery: ({ slug, id, transition }) => {
     const periodic = PERIODIC[slug];
     if (!periodic) return null;

@@ -1,4 +1,5 @@
 // The chip's dragging and the boxes' drop zones, on the gesture library loaded with this quiz only.
+import { loadGestures } from './gestures';
 
 /** A box counts as reached when this share of the chip's area lies over it. */
 export const DROP_OVERLAP = 0.75;
@@ -16,9 +17,6 @@ export interface DragControl {
   enable(enabled: boolean): void;
   remove(): void;
 }
-
-/** The gesture library; a lesson loads it with its quizzes, so that a drag quiz offline still drags. */
-export const loadGestures = () => import('interactjs');
 
 /** Makes the chip draggable inside the area and every box a drop zone; resolves once the library is loaded. */
 export async function enableDropZones(

@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vue';
 import { useAdapterService } from '@/core/adapter-service';
 import { useCourseService } from '@/core/content-pictures';
+import { logQueue } from '@/core/log-queue/database';
 import { useStore } from '@/core/store';
 import type { RecordTypeName } from '@/core/store/types';
 import { useAppManager } from '@/shell/app-manager';
@@ -93,6 +94,8 @@ export interface UnitType<R extends UnitRecordBase, E extends object = object> {
   parts?: (record: R) => Promise<unknown>;
   /** What `parts` may load for any record of the type, fetched ahead beside the record rather than after it. */
   partsAhead?: () => Promise<unknown>;
+  /** What the unit shows first beyond its code (its first quiz's pictures), fetched ahead and never waited for. */
+  mediaAhead?: (record: R) => void;
   /** Where leaving leads, when not to the lessons finder, the home map or the unit's category. */
   exit?: (record: R | null) => UnitExit;
   /** Members the unit's controller adds to the shared ones, built beside them. */
@@ -109,6 +112,12 @@ function defaultExit(record: UnitRecordBase | null): UnitExit {
     params: [String(record?.categoryID ?? adapterService.categoryId ?? '')],
   };
 }
+
+/**
+ * Settles once the tasks queued so far have run: the small records of every unit on screen then go out
+ * before the code of their parts, which would hold the link's few connections for longer.
+ */
+const afterRecordsAsked = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A record from the store is used only once it was loaded whole; one known from a list is asked for again. */
 async function loadFromStore<R>(type: RecordTypeName, id: string): Promise<R> {
@@ -217,11 +226,16 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       const recordType = recordTypeOf(params.slug ?? '');
       if (type.load || !recordType) return;
       setRunningCategory(params.slug ?? '');
-      // a part that fails here is tried again when the unit is entered
-      const ahead = type.partsAhead?.().catch(() => undefined);
-      const record = await loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
+      const asked = loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
+      // a part that fails here is tried again when the unit is entered; the log queue, which every unit
+      // writes to from its first step, opens now too
+      const ahead = afterRecordsAsked().then(() =>
+        Promise.all([type.partsAhead?.().catch(() => undefined), logQueue.setup().catch(() => undefined)]),
+      );
+      const record = await asked;
       markLoaded(record);
       await Promise.all([ahead, type.parts?.(record)]);
+      type.mediaAhead?.(record);
     },
     titleToken: (model) => useIntl().t(type.title(model && !isLoadFailure(model) ? model : null)),
     beforeModel(transition) {
