@@ -10,18 +10,26 @@ const mapOf = (fileName: string) =>
   ({ type: 'asset', fileName: `${fileName}.map`, source: JSON.stringify(MAP) }) as unknown as OutputAsset;
 
 describe('the hint that a chunk runs at load', () => {
-  it('marks the entry and the first screens, not the chunks loaded later, and keeps their maps true', () => {
+  it('marks the entry, the first screens and the units loaded ahead, not the chunks loaded later, and keeps their maps true', () => {
     const files = [
       chunk('index.js', 'index', true),
       mapOf('index.js'),
       chunk('start.js', 'start-screen'),
       chunk('shared.js', 'first-screens'),
+      chunk('players.js', 'unit-players'),
+      chunk('quizzes.js', 'quiz-types'),
       chunk('lesson.js', 'lesson'),
       mapOf('lesson.js'),
     ];
     const bundle = Object.fromEntries(files.map((file) => [file.fileName, file])) as OutputBundle;
 
-    expect(markCompiledAtLoad(bundle)).toEqual(['index.js', 'start.js', 'shared.js']);
+    expect(markCompiledAtLoad(bundle)).toEqual([
+      'index.js',
+      'start.js',
+      'shared.js',
+      'players.js',
+      'quizzes.js',
+    ]);
     const code = (name: string) => (bundle[name] as OutputChunk).code;
     expect(code('index.js')).toBe(`${COMPILE_AT_LOAD}\nconst b=1;`);
     expect(code('shared.js').startsWith(COMPILE_AT_LOAD)).toBe(true);
