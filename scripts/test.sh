@@ -58,7 +58,7 @@ step "Build"
 # the Chromium tests in $SHARDS shards, and the learner's road in Firefox, then WebKit, beside them.
 SHARDS="${E2E_CHROMIUM_SHARDS:-2}"
 build_for() { # port, out dir
-  VITE_APP_ENV=development VITE_TEST_HOOKS=1 VITE_API_PORT="$1" VITE_XCOOKIE_JAR_ORIGIN="http://localhost:$1" \
+  VITE_APP_ENV=development VITE_API_PORT="$1" VITE_XCOOKIE_JAR_ORIGIN="http://localhost:$1" \
     npx vite build --logLevel warn --outDir "$2" --emptyOutDir
 }
 shard_port() { if [ "$1" -eq 1 ]; then echo "$E2E_PORT"; else echo $((E2E_PORT + 500 + $1)); fi; }

@@ -7,8 +7,6 @@ interface ImportMetaEnv {
   readonly VITE_APP_ENV?: string;
   readonly VITE_API_PORT?: string;
   readonly VITE_XCOOKIE_JAR_ORIGIN?: string;
-  /** Set in builds for the browser tests. */
-  readonly VITE_TEST_HOOKS?: string;
 }
 
 declare module '*.vue' {

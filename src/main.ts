@@ -34,8 +34,6 @@ async function start(): Promise<void> {
   app.use(router);
   await nextTask();
   app.mount('#app');
-  if (import.meta.env.VITE_TEST_HOOKS === '1')
-    void import('@/test-hooks').then((hooks) => hooks.installTestHooks());
 }
 
 void start();
