@@ -124,6 +124,8 @@ async function playLesson(page: Page, opened: number): Promise<{ ended: boolean;
   // the one-time hints are taken as seen, so that none lies over a quiz
   await fromApp(page, `for (const name of ['verb', 'phonetic']) stores.get('user-data').setCoachMark(name);`);
   const passedOver: string[] = [];
+  // the address names the lesson once its route has taken over from the category's
+  await page.waitForURL(/\/lessons\/\d+/);
   const quizzes = await lessonQuizzes(page, page.url().match(/\/lessons\/(\d+)/)?.[1] ?? '');
   let ready = opened;
   for (let step = 0; step < 40; step++) {
