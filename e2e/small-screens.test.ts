@@ -132,6 +132,31 @@ test('at 320x568 every control of every quiz type can be brought wholly into vie
   expect(cut).toEqual([]);
 });
 
+test('at 320x568 the flash cards and the drag quiz show all their controls without a scroll', async ({
+  page,
+}) => {
+  test.setTimeout(120000);
+  await startAsGuest(page);
+  const outside: string[] = [];
+  await throughEveryQuiz(page, async (type) => {
+    if (!['F', 'D'].includes(type)) return;
+    await screenSettled(page);
+    const names = await page
+      .locator('.lesson-quiz .region-item')
+      .last()
+      .getByRole('button')
+      .evaluateAll((buttons) =>
+        buttons.flatMap((button) => {
+          const box = button.getBoundingClientRect();
+          const shown = box.width > 0 && box.top >= 0 && box.bottom <= window.innerHeight + 0.5;
+          return shown ? [] : [button.getAttribute('aria-label') ?? button.textContent?.trim() ?? ''];
+        }),
+      );
+    outside.push(...names.map((name) => `${type}: ${name}`));
+  });
+  expect(outside).toEqual([]);
+});
+
 test.describe('at 320x568 every control is a target of 44 px or more', () => {
   for (const [name, open, drawn] of SCREENS.filter(([screen]) =>
     ['the home map', 'a category', 'a dialogue'].includes(screen),
