@@ -17,6 +17,7 @@ const files: FirstScreenFiles = {
   start: ['/assets/start-screen.js', '/assets/start.js', '/assets/start-screen.css'],
   home: ['/assets/home-map-screen.js', '/assets/home-map-screen.css'],
   texts: { en: '/assets/en.js', de: '/assets/de.js' },
+  startTexts: { en: '/assets/en-start.js', de: '/assets/de-start.js' },
 };
 const signedIn = ['auth_key=k', 'mother_lang=de', 'target_lang=es', 'pcid=p', 'muid=7%24x'];
 
@@ -43,13 +44,13 @@ describe("the page's first script", () => {
       'a first visit at the root',
       '/',
       [],
-      [files.entry, languageListAddress, '/assets/en.js', ...files.start],
+      [files.entry, languageListAddress, '/assets/en-start.js', ...files.start],
     ],
     [
       'a signed-out visit in German',
       '/',
       ['mother_lang=de'],
-      [files.entry, languageListAddress, '/assets/de.js', ...files.start],
+      [files.entry, languageListAddress, '/assets/de-start.js', ...files.start],
     ],
     [
       'a signed-in visit at the root',

@@ -18,6 +18,8 @@ export interface FirstScreenFiles {
   home: string[];
   /** The translation table of each text locale. */
   texts: Record<string, string>;
+  /** The start screen's part of each table, all a first visit's start screen waits for. */
+  startTexts: Record<string, string>;
 }
 
 export interface FirstRequest {
@@ -51,17 +53,18 @@ const filesOf = (hrefs: readonly string[]): FirstRequest[] =>
  * category list; both get the texts of their mother language. Any other address asks for nothing ahead.
  */
 export function firstRequests(files: FirstScreenFiles, path: string): FirstRequest[] {
-  const texts = files.texts[textLocaleOf(getCookie('mother_lang') || 'en_gb')];
+  const locale = textLocaleOf(getCookie('mother_lang') || 'en_gb');
   // the entry and the list first: the one is the largest file, the other waits for the server's answer
-  const ahead = (list: string, code: readonly string[]): FirstRequest[] => [
+  const ahead = (list: string, texts: string | undefined, code: readonly string[]): FirstRequest[] => [
     { href: files.entry, kind: 'script' },
     { href: list, kind: 'fetch' },
     ...(texts ? [{ href: texts, kind: 'script' as const }] : []),
     ...filesOf(code),
   ];
-  if (path === '/' && !hasSessionCookies()) return ahead(languageListAddress(), files.start);
+  if (path === '/' && !hasSessionCookies())
+    return ahead(languageListAddress(), files.startTexts[locale], files.start);
   if ((path === '/' || path === '/home') && getCookie('auth_key'))
-    return ahead(categoryListAddress(), files.home);
+    return ahead(categoryListAddress(), files.texts[locale], files.home);
   return [];
 }
 

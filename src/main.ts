@@ -5,7 +5,7 @@ import { applicationHooks, sessionHooks } from '@/shell/routes/application';
 import { useSession } from '@/core/session';
 import { createAppRouter } from '@/shell/router';
 import { nextTask } from '@/shell/next-task';
-import { runInstanceSteps, startAfterFirstScreen } from '@/shell/start-up';
+import { runInstanceSteps, startAfterFirstScreen, wholeTextsBeyondStartScreen } from '@/shell/start-up';
 import { featureTables, routeHooks, screens } from '@/app-routes';
 import { installFeatures } from '@/shell/feature-registry';
 import { prefetchStartScreen } from '@/account';
@@ -23,6 +23,7 @@ async function start(): Promise<void> {
   const router = createAppRouter({ application: applicationHooks, screens, hooks: routeHooks });
   const session = useSession();
   session.setHooks(sessionHooks);
+  wholeTextsBeyondStartScreen(router);
   void startAfterFirstScreen(router);
   prefetchStartScreen();
   // the first route runs only once the session is restored and the texts are loaded

@@ -1,6 +1,6 @@
 import type { Language } from '@/core/records/language';
 import { defineFeature } from '@/shell/feature';
-import { isFirstVisit } from './first-visit';
+import { isFirstVisit } from '@/shell/first-screen';
 import { startGate } from './routes/start-gate';
 
 // the forms and selection controls the other features' settings and forms are built of

@@ -36,6 +36,7 @@ const files = [
   chunk('assets/lesson.js', '/app/src/lessons/routes/lesson.ts', ['assets/store.js']),
   chunk('assets/en.js', '/app/src/texts/translations/en.json'),
   chunk('assets/de.js', '/app/src/texts/translations/de.json'),
+  chunk('assets/de-start.js', '/app/src/texts/translations/de.json?start-screen'),
 ];
 const bundle = Object.fromEntries(files.map((file) => [file.fileName, file])) as OutputBundle;
 
@@ -59,6 +60,7 @@ describe('the files the first script asks for', () => {
         '/app/assets/home.css',
       ],
       texts: { en: '/app/assets/en.js', de: '/app/assets/de.js' },
+      startTexts: { de: '/app/assets/de-start.js' },
     });
   });
 });

@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import type { Plugin, ResolvedConfig } from 'vite';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { FirstScreenFiles } from '../early-start';
+import { START_SCREEN_PART } from '../texts/start-screen-texts';
 
 // the application's sources, beside this folder (read when the build runs)
 const sources = () => fileURLToPath(new URL('..', import.meta.url));
@@ -11,6 +12,7 @@ const sources = () => fileURLToPath(new URL('..', import.meta.url));
 const START_SCREEN = [/\/src\/account\/screens\/start-screen\.vue$/, /\/src\/account\/routes\/start\.ts$/];
 const HOME_MAP = [/\/src\/course\/screens\/home-map-screen\.vue$/, /\/src\/course\/routes\/home-map\.ts$/];
 const TEXTS = /\/src\/texts\/translations\/([^/]+)\.json$/;
+const START_TEXTS = new RegExp(`${TEXTS.source.slice(0, -1)}\\?${START_SCREEN_PART}$`);
 
 const chunks = (bundle: OutputBundle): OutputChunk[] =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -39,15 +41,20 @@ export function firstScreenFiles(bundle: OutputBundle, entry: OutputChunk, base:
   const rootsOf = (modules: readonly RegExp[]) =>
     all.filter((chunk) => Object.keys(chunk.modules).some((id) => modules.some((module) => module.test(id))));
   const texts: Record<string, string> = {};
+  const startTexts: Record<string, string> = {};
   for (const chunk of all) {
-    const code = chunk.facadeModuleId && TEXTS.exec(chunk.facadeModuleId)?.[1];
-    if (code) texts[code] = base + chunk.fileName;
+    const id = chunk.facadeModuleId ?? '';
+    const whole = TEXTS.exec(id)?.[1];
+    if (whole) texts[whole] = base + chunk.fileName;
+    const part = START_TEXTS.exec(id)?.[1];
+    if (part) startTexts[part] = base + chunk.fileName;
   }
   return {
     entry: base + entry.fileName,
     start: filesOf(bundle, entry, rootsOf(START_SCREEN)).map((file) => base + file),
     home: filesOf(bundle, entry, rootsOf(HOME_MAP)).map((file) => base + file),
     texts,
+    startTexts,
   };
 }
 

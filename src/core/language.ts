@@ -57,10 +57,14 @@ export const useLanguage = defineStore('language', () => {
     targetLang.value = tag;
   }
 
-  /** Sets the text service's locale to the mother language; the table is loaded first. */
-  async function setLocale(): Promise<void> {
+  /**
+   * Sets the text service's locale to the mother language; the table is loaded first (with `startScreen`,
+   * only the start screen's part of it, for a first visit).
+   */
+  async function setLocale(startScreen = false): Promise<void> {
     const mother = motherLang.value;
-    await useIntl().setLocale(textLocaleOf(mother));
+    const intl = useIntl();
+    await (startScreen ? intl.setStartScreenLocale : intl.setLocale)(textLocaleOf(mother));
     if (mother !== motherLang.value) return;
     document.documentElement.lang = bcp47Tag(textLocaleOf(mother));
     document.documentElement.dir = isRtl(mother) ? 'rtl' : 'ltr';

@@ -1,3 +1,10 @@
+import { hasSessionCookies } from './cookies';
+
+/** A visit at the site's root without a session: it lands on the start screen. */
+export function isFirstVisit(): boolean {
+  return window.location.pathname === '/' && !hasSessionCookies();
+}
+
 let drawn: () => void = () => undefined;
 const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
 

@@ -1,5 +1,6 @@
 import type { App } from 'vue';
 import type { Router } from 'vue-router';
+import { useIntl } from '@/texts/intl';
 import { config } from '@/config';
 import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
@@ -11,7 +12,7 @@ import { soundService } from '@/core/sound/lazy';
 import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
 import { useAppManager } from './app-manager';
-import { afterFirstGesture, markFirstScreenDrawn } from './first-screen';
+import { afterFirstGesture, isFirstVisit, markFirstScreenDrawn } from './first-screen';
 import { nextTask } from './next-task';
 import { loadRouteAnimations } from './transitions/lazy';
 import { useUtils } from './utils';
@@ -19,14 +20,14 @@ import { useUtils } from './utils';
 /**
  * Per-instance start-up steps, in their fixed order, with a task boundary after the cookie frame is put in.
  * Resolves once they have run, with the loading of the mother language's texts, which the first screen
- * waits for.
+ * waits for: on a first visit only the start screen's (see `startAfterFirstScreen` for the rest).
  */
 export async function runInstanceSteps(_app: App): Promise<{ texts: Promise<void> }> {
   useAppData().initAppData();
   useXCookieJar().setup();
   await nextTask();
   const texts = useLanguage()
-    .setLocale()
+    .setLocale(isFirstVisit())
     .catch((error: unknown) => console.error('the texts could not be loaded', error));
   migrateVersion(sessionStore, config.appVersion);
   armAudioUnlock();
@@ -43,30 +44,34 @@ export async function runInstanceSteps(_app: App): Promise<{ texts: Promise<void
   return { texts };
 }
 
-/** Resolves once the first route is shown, a frame is drawn and the page has a moment to spare. */
-export function afterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      const page = window as Window & { requestIdleCallback?: (run: () => void, options?: object) => number };
-      if (page.requestIdleCallback) page.requestIdleCallback(() => resolve(), { timeout: 1500 });
-      else setTimeout(resolve, 200);
-    });
-  const afterPaint = () =>
-    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  return router
-    .isReady()
-    .catch(() => undefined)
-    .then(afterPaint)
-    .then(idle);
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+const idle = () =>
+  new Promise<void>((resolve) => {
+    const page = window as Window & { requestIdleCallback?: (run: () => void, options?: object) => number };
+    if (page.requestIdleCallback) page.requestIdleCallback(() => resolve(), { timeout: 1500 });
+    else setTimeout(resolve, 200);
+  });
+
+/** Every screen but the start screen waits for the whole table of texts, which a first visit starts without. */
+export function wholeTextsBeyondStartScreen(router: Pick<Router, 'beforeEach'>): void {
+  router.beforeEach((to) => to.name === 'index' || useIntl().completeTexts());
 }
 
 /**
- * What the first screen does not wait for: the route animations once it is drawn (the log queue may open
+ * What the first screen does not wait for: the rest of a first visit's texts as soon as it is drawn, before
+ * any later screen or popup needs them; the route animations once it is drawn (the log queue may open
  * then, when a screen or the sync asks for it), and at the learner's first gesture the sound library with
  * the coin sound, so that the first coin plays without a delay, and the log queue database.
  */
 export function startAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<void> {
-  const shown = afterFirstScreen(router);
+  const drawn = router
+    .isReady()
+    .catch(() => undefined)
+    .then(afterPaint);
+  void drawn.then(() => useIntl().completeTexts());
+  // shown: the first route is in, a frame is drawn and the page has a moment to spare
+  const shown = drawn.then(idle);
   logQueue.holdUntil(shown);
   afterFirstGesture(() => {
     void soundService()

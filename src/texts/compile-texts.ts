@@ -1,6 +1,7 @@
 import { parse, TYPE } from '@formatjs/icu-messageformat-parser';
 import type { Plugin } from 'vite';
 import type { CompiledTable, Message } from './messages';
+import { isStartScreenText, START_SCREEN_PART } from './start-screen-texts';
 
 /** A message parsed once: a text without placeholders stays a string (already unquoted), else its elements. */
 export function compileMessage(source: string): Message {
@@ -27,18 +28,26 @@ export function compileTable(table: Readonly<Record<string, unknown>>, where: st
 const TABLE = /\/src\/texts\/translations\/[^/]+\.json$/;
 const OVERRIDES = /\/src\/texts\/overrides\.json$/;
 
+const startScreenPart = (table: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(table).filter(([key]) => isStartScreenText(key)));
+
 /**
  * Turns the translation tables (one table a file) and the fixed texts (tables by language) into parsed
- * messages while building, so that the application ships no ICU parser.
+ * messages while building, so that the application ships no ICU parser. A table asked for with the
+ * start-screen query gives only the start screen's texts.
  */
 export function precompiledTexts(): Plugin {
   return {
     name: 'precompiled-texts',
     enforce: 'pre',
     transform(code, id) {
-      // A query (`?raw` among them) asks for something else than the table's messages.
-      if (id.includes('?')) return null;
-      const path = id;
+      const [path, query] = id.split('?');
+      if (TABLE.test(path) && query === START_SCREEN_PART) {
+        const part = startScreenPart(JSON.parse(code) as Record<string, unknown>);
+        return { code: JSON.stringify(compileTable(part, path)), map: null };
+      }
+      // Any other query (`?raw` among them) asks for something else than the table's messages.
+      if (query !== undefined) return null;
       if (TABLE.test(path)) return { code: JSON.stringify(compileTable(JSON.parse(code), path)), map: null };
       if (!OVERRIDES.test(path)) return null;
       const byLanguage = JSON.parse(code) as Record<string, Record<string, unknown>>;

@@ -15,19 +15,21 @@ const fixtures = vi.hoisted(() => ({
   fr: { INTRO_LAST_SCREEN_3: 'autre chose', MESSAGE_OK: "D'accord" } as Record<string, string>,
   tr: { LARGE_LEVEL: 'SEVİYE', INTRO_5_SUBTITLE_POINTS: 'PUANI', SHARE: '' } as Record<string, string>,
   de: vi.fn<() => Promise<Record<string, string>>>(),
+  frWhole: vi.fn<() => Promise<Record<string, string>>>(),
 }));
 
 // The shipped English table stays; Russian, French and Turkish are small fixtures, Japanese ships no table.
 vi.mock('./translation-files', async (importOriginal) => {
-  const shipped = (await importOriginal<typeof import('./translation-files')>()).tableLoaders;
+  const shipped = await importOriginal<typeof import('./translation-files')>();
   const loaders: Record<string, () => Promise<TranslationTable>> = {
-    en: shipped.en,
+    en: shipped.tableLoaders.en,
     ru: async () => fixtures.ru,
-    fr: async () => fixtures.fr,
+    fr: () => fixtures.frWhole(),
     tr: async () => fixtures.tr,
     de: () => fixtures.de(),
   };
-  return { tableLoaders: loaders, tableLocales: Object.keys(loaders).sort() };
+  const startScreenLoaders = { en: shipped.startScreenLoaders.en, fr: async () => ({ I_SPEAK: 'Je parle' }) };
+  return { tableLoaders: loaders, startScreenLoaders, tableLocales: Object.keys(loaders).sort() };
 });
 
 let pinia: Pinia;
@@ -37,6 +39,8 @@ beforeEach(() => {
   setActivePinia(pinia);
   fixtures.de.mockReset();
   fixtures.de.mockResolvedValue({ LARGE_LEVEL: 'Stufe' });
+  fixtures.frWhole.mockReset();
+  fixtures.frWhole.mockImplementation(async () => fixtures.fr);
 });
 
 describe('lookups in English', () => {
@@ -243,5 +247,48 @@ describe('loading', () => {
     deliver({ LARGE_LEVEL: 'Stufe' });
     await slow;
     expect(intl.locale).toBe('fr');
+  });
+});
+
+describe("a first visit's texts", () => {
+  it("starts with the shipped start screen's texts alone and takes in the rest when asked", async () => {
+    const intl = useIntl();
+    await intl.setStartScreenLocale('en');
+    expect([intl.locale, intl.complete]).toEqual(['en', false]);
+    expect([intl.t('I_SPEAK'), intl.t('LANGUAGE_GERMAN'), intl.t('LARGE_LEVEL')]).toEqual([
+      'I speak',
+      'German',
+      'LARGE_LEVEL',
+    ]);
+    await intl.completeTexts();
+    expect([intl.t('LARGE_LEVEL'), intl.complete]).toEqual(['Level', true]);
+  });
+
+  it('lays the fixed texts over the part, and a locale switched to meanwhile comes whole', async () => {
+    const intl = useIntl();
+    await intl.setStartScreenLocale('fr');
+    expect([intl.t('I_SPEAK'), intl.t('INTRO_LAST_SCREEN_3')]).toEqual([
+      'Je parle',
+      "c'est facile et amusant",
+    ]);
+    expect(fixtures.frWhole).not.toHaveBeenCalled();
+    await intl.setLocale('de');
+    expect([intl.t('LARGE_LEVEL'), intl.complete]).toEqual(['Stufe', true]);
+    await intl.completeTexts();
+    expect(fixtures.frWhole).not.toHaveBeenCalled();
+  });
+
+  it('gives up waiting when the rest fails, and the next switch to that locale asks again', async () => {
+    const intl = useIntl();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await intl.setStartScreenLocale('fr');
+    fixtures.frWhole.mockRejectedValueOnce(new Error('offline'));
+    await expect(intl.completeTexts()).resolves.toBeUndefined();
+    expect([intl.complete, intl.t('MESSAGE_OK')]).toEqual([true, 'MESSAGE_OK']);
+    expect(logged).toHaveBeenCalledOnce();
+    await intl.setLocale('de');
+    await intl.setLocale('fr');
+    expect(intl.t('MESSAGE_OK')).toBe("D'accord");
+    logged.mockRestore();
   });
 });

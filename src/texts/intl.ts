@@ -7,7 +7,7 @@ import { bcp47Tag } from './locale-tags';
 import type { Message } from './messages';
 import { nativeNames } from './native-names';
 import { overrides } from './overrides';
-import { tableLoaders, type TranslationTable } from './translation-files';
+import { startScreenLoaders, tableLoaders, type TranslationTable } from './translation-files';
 import type { TextKey } from './text-keys';
 
 export type { TextKey };
@@ -86,6 +86,8 @@ export const useIntl = defineStore('intl', () => {
   const texts = new Map<string, Map<string, Message>>();
   const loaded = new Map<string, boolean>();
   const loading = new Map<string, Promise<boolean>>();
+  // The locale that holds only its start screen's texts, until its whole table is in.
+  const partial = ref<string | null>(null);
   let requestedLocale = '';
   // Number, date and tag formats need the full ICU formatter, which no shipped text uses: it loads only for one that does.
   const plain = new WeakMap<MessageFormatElement[], boolean>();
@@ -194,17 +196,23 @@ export const useIntl = defineStore('intl', () => {
     if (done !== undefined) return Promise.resolve(done);
     let pending = loading.get(code);
     if (pending) return pending;
-    const load = tableLoaders[code];
-    pending = (async () => {
-      const table = load ? await load() : undefined;
-      if (table) await addTranslations(code, table);
-      const fixed = overrides[code];
-      if (fixed) await addTranslations(code, fixed);
-      loaded.set(code, Boolean(table));
-      return Boolean(table);
-    })().finally(() => loading.delete(code));
+    pending = addTable(code, tableLoaders[code])
+      .then((found) => {
+        loaded.set(code, found);
+        if (partial.value === code) partial.value = null;
+        return found;
+      })
+      .finally(() => loading.delete(code));
     loading.set(code, pending);
     return pending;
+  }
+
+  async function addTable(code: string, load: (() => Promise<TranslationTable>) | undefined) {
+    const table = load ? await load() : undefined;
+    if (table) await addTranslations(code, table);
+    const fixed = overrides[code];
+    if (fixed) await addTranslations(code, fixed);
+    return Boolean(table);
   }
 
   /** Switches the current locale once its table is loaded; of overlapping calls the last one wins. */
@@ -216,5 +224,46 @@ export const useIntl = defineStore('intl', () => {
     plainLocale = code;
   }
 
-  return { locale, addTranslations, loadLocale, setLocale, t, lookup, tLower };
+  /**
+   * Switches the current locale once the start screen's texts are in, the part of its table a first visit
+   * waits for; `completeTexts` brings the rest. A locale already loaded comes whole.
+   */
+  async function setStartScreenLocale(code: string): Promise<void> {
+    if (loaded.has(code) || loading.has(code) || !startScreenLoaders[code]) return setLocale(code);
+    requestedLocale = code;
+    partial.value = code;
+    await addTable(code, startScreenLoaders[code]);
+    if (requestedLocale !== code) return;
+    currentLocale.value = code;
+    plainLocale = code;
+  }
+
+  /**
+   * Loads the rest of the current locale when it holds only its start screen's texts. Never fails: should
+   * the rest not come, the screens show what is in, and the next switch to that locale asks again.
+   */
+  async function completeTexts(): Promise<void> {
+    const code = partial.value;
+    if (code === null || code !== currentLocale.value) return;
+    await loadLocale(code).catch((error: unknown) => {
+      console.error('the rest of the texts could not be loaded', error);
+      if (partial.value === code) partial.value = null;
+    });
+  }
+
+  /** Whether every text of the current locale is in (or was asked for): false while a first visit's rest is to come. */
+  const complete = computed(() => partial.value === null || partial.value !== currentLocale.value);
+
+  return {
+    locale,
+    complete,
+    addTranslations,
+    loadLocale,
+    setLocale,
+    setStartScreenLocale,
+    completeTexts,
+    t,
+    lookup,
+    tLower,
+  };
 });
