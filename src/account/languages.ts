@@ -1,11 +1,12 @@
-import { useStore } from '@/core/store';
+import { recordStoreWith } from '@/core/store/instance';
 import { useAdapterService } from '@/core/adapter-service';
-import type { Language } from '@/core/records/language';
+import { Language } from '@/core/records/language';
 import { useUtils } from '@/shell/utils';
 
 /** The language records, from the store once loaded, else from the server (list version 2). */
 export async function loadLanguages(): Promise<Language[]> {
-  const store = useStore();
+  // the start screen's store needs no other record type
+  const store = recordStoreWith([Language]);
   const utils = useUtils();
   if (utils.languagesLoaded) return store.peekAll('language');
   const languages = await store.findAll('language', {

@@ -84,3 +84,25 @@ describe('the build check of the entry', () => {
     },
   );
 });
+
+describe('the build check of the start screen', () => {
+  const withStartScreen = (shared: string[]) =>
+    bundleOf(
+      chunk('index.js', ENTRY, [], true),
+      chunk('start.js', ['/app/src/account/screens/start-screen.vue'], ['shared.js'], false, 'start-screen'),
+      chunk('shared.js', ['/app/src/core/store/store.ts', ...shared], [], false, 'first-screens'),
+      chunk('home.js', ['/app/src/core/records/category.ts'], ['shared.js'], false, 'home-map'),
+    );
+
+  it('passes a start screen that loads the store with the language records alone', () => {
+    expect(entryProblems(withStartScreen(['/app/src/core/records/language.ts']))).toEqual([]);
+  });
+
+  it('fails when the content record types load with it, through a chunk it shares', () => {
+    expect(entryProblems(withStartScreen(['/app/src/core/records/quiz.ts']))).toEqual([
+      expect.stringMatching(
+        /^the content record types \(quiz\.ts\) load with the start screen \(through shared\.js\)/,
+      ),
+    ]);
+  });
+});

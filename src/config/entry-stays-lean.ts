@@ -4,6 +4,7 @@ import { FIRST_SCREENS, SHARED } from './first-screen-chunks';
 import { PLAYER_CHUNK, QUIZ_CHUNK } from './unit-chunks';
 
 const FIRST_SCREEN_CHUNKS = [...Object.keys(FIRST_SCREENS), SHARED];
+const START_SCREEN_CHUNK = 'start-screen';
 /** The grouped chunks of the units, which a module of the entry must never pull in. */
 const UNIT_CHUNKS = [PLAYER_CHUNK, QUIZ_CHUNK];
 
@@ -29,50 +30,84 @@ export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
   'split tests': /\/src\/core\/ab-tests\.ts$/,
   sound: /\/src\/core\/sound\/(sound|effects|media-player)\.ts$/,
   'sign-in': /\/src\/core\/auth\/(auth|oauth|in-app-browser|smart-lock)\.ts$/,
-  'the record store': /\/src\/core\/(store\/store|store\/serializer|records\/index|store-data)\.ts$/,
+  'the record store':
+    /\/src\/core\/(store\/store|store\/instance|store\/serializer|records\/index|store-data)\.ts$/,
   'route transitions': /\/src\/shell\/transitions\/(animations|transition-table)\.ts$/,
   'the device-ready services': /\/src\/shell\/(webview-services|app-rate|links|installation)\.ts$/,
   reminders: /\/src\/core\/reminders\.ts$/,
+};
+
+/** What the start screen does not wait for, though a first screen's files may hold it: the home map's. */
+export const AFTER_START_SCREEN: Readonly<Record<string, RegExp>> = {
+  'the content record types':
+    /\/src\/core\/records\/(index|category|category-unit|course|dialogue|lesson|quiz|vocabulary)\.ts$/,
 };
 
 export function lazyLibraryOf(id: string): string | undefined {
   return Object.keys(LAZY_LIBRARIES).find((name) => LAZY_LIBRARIES[name].test(id));
 }
 
-const deferredOf = (id: string): string | undefined =>
-  Object.keys(AFTER_FIRST_SCREEN).find((name) => AFTER_FIRST_SCREEN[name].test(id));
+const matchOf = (table: Readonly<Record<string, RegExp>>, id: string): string | undefined =>
+  Object.keys(table).find((name) => table[name].test(id));
+const deferredOf = (id: string) => matchOf(AFTER_FIRST_SCREEN, id);
 
-/** What is wrong with the bundle: a lazy library or deferred module loaded at start, or lazy libraries tied together. */
-export function entryProblems(bundle: OutputBundle): string[] {
-  const problems: string[] = [];
-  const seen = new Set<string>();
+// a module whose code was all shaken out of the chunk is not loaded
+const loadedModules = (chunk: OutputChunk) =>
+  Object.keys(chunk.modules).filter((id) => chunk.modules[id].renderedLength > 0);
+
+/** The chunks that loading these loads with them, these among them. */
+function staticClosure(bundle: OutputBundle, fileNames: readonly string[]): OutputChunk[] {
+  const seen = new Map<string, OutputChunk>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];
     if (seen.has(fileName) || chunk?.type !== 'chunk') return;
-    seen.add(fileName);
-    // a module whose code was all shaken out of the chunk is not loaded
-    const modules = Object.keys(chunk.modules).filter((id) => chunk.modules[id].renderedLength > 0);
+    seen.set(fileName, chunk);
+    chunk.imports.forEach(visit);
+  };
+  fileNames.forEach(visit);
+  return [...seen.values()];
+}
+
+/**
+ * What is wrong with the bundle: a lazy library or deferred module loaded at start, what the start screen does
+ * not wait for loaded with it, or lazy libraries tied together.
+ */
+export function entryProblems(bundle: OutputBundle): string[] {
+  const problems: string[] = [];
+  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+  const atStart = staticClosure(
+    bundle,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+  );
+  for (const chunk of atStart) {
+    const modules = loadedModules(chunk);
     const library = chunk.name in LAZY_LIBRARIES ? chunk.name : modules.map(lazyLibraryOf).find(Boolean);
     if (library)
-      problems.push(`${library} is loaded at start (through ${fileName}); import it where it is used`);
+      problems.push(`${library} is loaded at start (through ${chunk.fileName}); import it where it is used`);
     for (const id of modules) {
       const deferred = deferredOf(id);
       if (deferred)
         problems.push(
-          `${deferred} (${id.slice(id.lastIndexOf('/') + 1)}) is loaded at start (through ${fileName}); load it where it is used`,
+          `${deferred} (${id.slice(id.lastIndexOf('/') + 1)}) is loaded at start (through ${chunk.fileName}); load it where it is used`,
         );
     }
-    chunk.imports.forEach(visit);
-  };
-  const chunks = Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
-  for (const chunk of chunks) if (chunk.isEntry) visit(chunk.fileName);
-  for (const fileName of seen) {
-    const chunk = bundle[fileName] as OutputChunk;
+  }
+  for (const chunk of atStart)
     if (!chunk.isEntry && [...FIRST_SCREEN_CHUNKS, ...UNIT_CHUNKS].includes(chunk.name))
       problems.push(
         `the ${chunk.name} chunk is loaded at start (through the entry); a module of the entry went into it`,
       );
-  }
+  const startScreen = chunks
+    .filter((chunk) => chunk.name === START_SCREEN_CHUNK)
+    .map((chunk) => chunk.fileName);
+  for (const chunk of staticClosure(bundle, startScreen))
+    for (const id of loadedModules(chunk)) {
+      const later = matchOf(AFTER_START_SCREEN, id);
+      if (later)
+        problems.push(
+          `${later} (${id.slice(id.lastIndexOf('/') + 1)}) load with the start screen (through ${chunk.fileName}); load them where they are used`,
+        );
+    }
   for (const chunk of chunks) {
     if (!(chunk.name in LAZY_LIBRARIES)) continue;
     const tied = chunk.imports

@@ -1,11 +1,6 @@
-import { defineStore } from 'pinia';
-import { markRaw } from 'vue';
-import { apiHost, apiNamespace } from '@/shell/location-helper';
-import { getTimezone } from '@/shell/helpers';
-import { useAdapterService } from '@/core/adapter-service';
 import { recordClasses } from '@/core/records';
-import { RestAdapter } from './adapter';
-import { RecordStore } from './store';
+import { recordStoreWith } from './instance';
+import type { RecordStore } from './store';
 
 export * from './address';
 export * from './errors';
@@ -13,24 +8,9 @@ export * from './model';
 export * from './store';
 export * from './types';
 export { RestAdapter } from './adapter';
+export { createAdapter } from './instance';
 
-/** The adapter of this run; hosts and namespaces are worked out once, when it is created. */
-export function createAdapter(): RestAdapter {
-  const adapterService = useAdapterService();
-  return new RestAdapter({
-    host: apiHost(),
-    namespace: apiNamespace(),
-    learningUnitNamespace: adapterService.learningUnitNamespace,
-    categoryId: () => adapterService.categoryId,
-    timezone: getTimezone,
-  });
-}
-
-const useRecordStore = defineStore('store', () => ({
-  records: markRaw(new RecordStore(recordClasses, createAdapter)),
-}));
-
-/** The record store of the application. */
+/** The record store of the application, with every content record type. */
 export function useStore(): RecordStore {
-  return useRecordStore().records;
+  return recordStoreWith(recordClasses);
 }

@@ -48,6 +48,10 @@ export class RecordStore implements RecordHolder {
     for (const cls of classes) this.register(cls);
   }
 
+  knows(cls: ModelClass): boolean {
+    return this.classes.get(cls.modelName) === cls;
+  }
+
   register(cls: ModelClass): void {
     this.classes.set(cls.modelName, cls);
     for (const name of rootNamesFor(cls.modelName))
