@@ -264,6 +264,27 @@ describe("a first visit's texts", () => {
     expect([intl.t('LARGE_LEVEL'), intl.complete]).toEqual(['Level', true]);
   });
 
+  it('draws the screens again when texts arrive only if one they may show is new or reads differently', async () => {
+    const intl = useIntl();
+    await intl.setStartScreenLocale('en');
+    let drawn = 0;
+    const render = () => {
+      drawn++;
+      return h('p', `${intl.t('I_SPEAK')} ${intl.t('NO_SUCH_KEY' as TextKey)}`);
+    };
+    const screen = mount({ render }, { global: { plugins: [pinia] } });
+    const shown = async () => {
+      await nextTick();
+      return [screen.text(), drawn];
+    };
+    intl.addTranslations('en', { I_SPEAK: 'I speak', LARGE_LEVEL: 'Level' });
+    expect(await shown()).toEqual(['I speak NO_SUCH_KEY', 1]);
+    intl.addTranslations('en', { NO_SUCH_KEY: 'found' });
+    expect(await shown()).toEqual(['I speak found', 2]);
+    intl.addTranslations('en', { I_SPEAK: 'I talk' });
+    expect(await shown()).toEqual(['I talk found', 3]);
+  });
+
   it('lays the fixed texts over the part, and a locale switched to meanwhile comes whole', async () => {
     const intl = useIntl();
     await intl.setStartScreenLocale('fr');

@@ -116,17 +116,29 @@ export const useIntl = defineStore('intl', () => {
     return icuLoad;
   }
 
-  /** Adds texts; resolves once every formatter they need is loaded. */
+  // The keys each locale was asked for without having them: a text that arrives for one is shown anew.
+  const missed = new Map<string, Set<string>>();
+
+  const sameMessage = (a: Message | undefined, b: Message) =>
+    a === b || (typeof a !== 'string' && typeof b !== 'string' && JSON.stringify(a) === JSON.stringify(b));
+
+  /**
+   * Adds texts; resolves once every formatter they need is loaded. What is on screen is drawn again only when
+   * a text it may show changed: one that was asked for missing, or one that now reads differently.
+   */
   function addTranslations(code: string, table: TranslationTable): Promise<void> {
     let entry = texts.get(code);
     if (!entry) texts.set(code, (entry = new Map()));
+    const asked = missed.get(code);
     let needsIcu = false;
+    let changed = false;
     for (const [key, text] of Object.entries(table)) {
       if (typeof text !== 'string' && !Array.isArray(text)) continue;
+      if (asked?.delete(key) || (entry.has(key) && !sameMessage(entry.get(key), text))) changed = true;
       entry.set(key, text);
       if (typeof text !== 'string' && !isPlain(text)) needsIcu = true;
     }
-    revision.value++;
+    if (changed) revision.value++;
     return needsIcu && !icu ? loadIcu() : Promise.resolve();
   }
 
@@ -144,7 +156,12 @@ export const useIntl = defineStore('intl', () => {
 
   function format(key: string, code: string, values?: TextValues): string {
     const message = texts.get(code)?.get(key) ?? nativeNames[code]?.[key];
-    if (message === undefined) return missingText(key);
+    if (message === undefined) {
+      let asked = missed.get(code);
+      if (!asked) missed.set(code, (asked = new Set()));
+      asked.add(key);
+      return missingText(key);
+    }
     if (typeof message === 'string') return message;
     try {
       return formatted(key, code, message, values);
@@ -207,11 +224,11 @@ export const useIntl = defineStore('intl', () => {
     return pending;
   }
 
+  // the table with its fixed texts laid over it, added at once: a fixed text never flips to the table's
   async function addTable(code: string, load: (() => Promise<TranslationTable>) | undefined) {
     const table = load ? await load() : undefined;
-    if (table) await addTranslations(code, table);
     const fixed = overrides[code];
-    if (fixed) await addTranslations(code, fixed);
+    if (table || fixed) await addTranslations(code, { ...table, ...fixed });
     return Boolean(table);
   }
 
