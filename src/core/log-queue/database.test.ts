@@ -49,7 +49,7 @@ describe('the mark that spares reading an empty queue', () => {
     expect(nextPage().knownEmpty).toBe(true);
   });
 
-  it("reads once a queue that an older build filled, which has no mark, and keeps it unmarked while rows wait", async () => {
+  it('reads once a queue that an older build filled, which has no mark, and keeps it unmarked while rows wait', async () => {
     const old = new Dexie(NAME);
     defineLogQueueSchema(old);
     await old.table(learningLogs).add({ unitId: 9, isSending: 0 });
@@ -66,16 +66,14 @@ describe('the mark that spares reading an empty queue', () => {
     expect(nextPage().knownEmpty).toBe(true);
   });
 
-  it('without local storage every read goes to the database', async () => {
-    const queue = nextPage();
-    await queue.getAll(learningLogs);
+  it('a store too full for the mark leaves it unknown, so that a row added then is still read', async () => {
+    await nextPage().getAll(learningLogs);
     await settled();
-    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
-      throw new Error('denied');
+    expect(nextPage().knownEmpty).toBe(true);
+    vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
     });
-    const blind = nextPage();
-    expect(blind.knownEmpty).toBe(false);
-    await blind.getAll(learningLogs);
-    expect(blind.isLoaded).toBe(true);
+    const id = await nextPage().put(analyticsLogs, { type: 5 });
+    expect(await nextPage().getAll(analyticsLogs)).toEqual([{ id, type: 5 }]);
   });
 });

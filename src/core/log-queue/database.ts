@@ -1,4 +1,5 @@
 import type { Dexie, Table } from 'dexie';
+import { sessionStore } from '@/core/session-store';
 
 export const LOG_QUEUE_DATABASE = 'vokuli-log-queue';
 export const LOG_QUEUE_VERSION = 2;
@@ -37,19 +38,20 @@ function withoutSendingFlag(row: QueueRow): QueueRow {
   return rest;
 }
 
-const EMPTY = '0';
+const EMPTY = 'empty';
 
 /**
- * A mark beside the queue, kept in local storage: "0" once the queue was seen empty, a fresh token
+ * A mark beside the queue, in the device's key-value store: "empty" once the queue was seen empty, a fresh token
  * whenever a row may have been added, none when no build with the mark has read this queue yet. A
- * reader that finds "0" needs neither the database nor its library.
+ * reader that finds "empty" needs neither the database nor its library.
  */
 class EmptyMark {
   constructor(private readonly key: string) {}
 
   read(): string | null {
     try {
-      return localStorage.getItem(this.key);
+      const mark = sessionStore.getItem<unknown>(this.key);
+      return typeof mark === 'string' ? mark : null;
     } catch {
       return null;
     }
@@ -57,8 +59,8 @@ class EmptyMark {
 
   private write(value: string | null): void {
     try {
-      if (value === null) localStorage.removeItem(this.key);
-      else localStorage.setItem(this.key, value);
+      if (value === null) sessionStore.removeItem(this.key);
+      else sessionStore.setItem(this.key, value);
     } catch {
       // without storage the mark stays unknown and every reader reads the database
     }
@@ -66,7 +68,10 @@ class EmptyMark {
 
   /** The queue may hold a row from now on: a new token, so that a count begun before stays unconfirmed. */
   mayHold(): void {
-    this.write(`${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`);
+    const token = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+    this.write(token);
+    // a full store keeps the old mark: none then, so that every reader reads the database
+    if (this.read() !== token) this.write(null);
   }
 
   /** Marks the queue empty, unless a row may have been added since `seen` was read. */
