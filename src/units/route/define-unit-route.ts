@@ -247,8 +247,8 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
         const ahead = afterRecordsAsked().then(() => type.partsAhead?.().catch(() => undefined));
         const record = await asked;
         markLoaded(record);
-        await Promise.all([ahead, type.parts?.(record)]);
         type.mediaAhead?.(record);
+        await Promise.all([ahead, type.parts?.(record)]);
       } finally {
         if (--unitsAhead === 0) afterUnitsAhead();
       }
