@@ -41,9 +41,9 @@ function withoutSendingFlag(row: QueueRow): QueueRow {
 const EMPTY = 'empty';
 
 /**
- * A mark beside the queue, in the device's key-value store: "empty" once the queue was seen empty, a fresh token
- * whenever a row may have been added, none when no build with the mark has read this queue yet. A
- * reader that finds "empty" needs neither the database nor its library.
+ * A mark beside the queue, in the device's key-value store: "empty" once the queue was seen empty, a
+ * fresh token whenever a row may have been added, none when no build with the mark has read this queue
+ * yet. A reader that finds "empty" needs neither the database nor its library.
  */
 class EmptyMark {
   constructor(private readonly key: string) {}
