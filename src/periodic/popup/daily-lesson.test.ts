@@ -119,5 +119,30 @@ describe('the periodic popup', () => {
     expect(wrapper.get('.d-calendar-grid .panel:not([inert]) .day-cell').attributes('data-day')).toBe(
       '2024-04-01',
     );
+
+    // the weekly calendar hands its panels over the same way
+    await wrapper.get('#periodic-tab-weekly').trigger('click');
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    // the weeks of the panel at a place of the strip
+    const weeks = (place: number) =>
+      wrapper
+        .findAll('.week-grid')
+        .find((panel) => order(panel.element) === place)
+        ?.findAll('.week-tile')
+        .map((tile) => tile.attributes('data-week'));
+    const first = Number(weeks(1)?.[0]?.slice(5));
+    const fromWeek = (number: number) =>
+      Array.from({ length: 4 }, (_, n) => `2024-${String(number + n).padStart(2, '0')}`);
+    const earlierWeeks = async () => {
+      await wrapper.get('.d-calendar-week [aria-label="Earlier dates"]').trigger('click');
+      await flushPromises();
+    };
+    await earlierWeeks();
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+    await earlierWeeks();
+    expect(weeks(0)).toEqual(fromWeek(first - 8));
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+    expect(weeks(1)).toEqual(fromWeek(first - 8));
   });
 });
