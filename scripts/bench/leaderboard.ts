@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../server/db';
 import { seedLearners } from '../seed-learners';
-import { fire, type Run, type Target } from './load';
+import { failureReasons, fire, type Run, type Target } from './load';
 import { median, type Figure } from './report';
 
 const LEARNERS = 100_000;
@@ -91,7 +91,7 @@ export async function leaderboardFigures(origin: string, runs = 3, seconds = 5):
           unit: 'requests',
           runs: [results.reduce((total, result) => total + result.failed, 0)],
           budget: { max: 0 },
-          note: `${note}, rate reached ${Math.round(median(results.map((result) => result.rate)))}/s`,
+          note: `${note}, rate reached ${Math.round(median(results.map((result) => result.rate)))}/s${failureReasons(results)}`,
         },
       );
     }

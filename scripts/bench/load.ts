@@ -57,6 +57,8 @@ export interface Run {
   rate: number;
   p99: number;
   failed: number;
+  /** The failed requests by what ended them: a status code or an error's code. */
+  reasons: Map<string, number>;
 }
 
 /** At most this many requests in flight: the load's pool of keep-alive connections. */
@@ -65,6 +67,8 @@ const CONNECTIONS = 100;
 const CLOCK_TICKS = 100;
 /** A request without a reply by then is counted as failed. */
 const REQUEST_TIMEOUT = 10_000;
+
+const errorCode = (error: Error) => (error as NodeJS.ErrnoException).code ?? error.message;
 
 /** The value below which the given share of the sorted values lies. */
 function percentile(sorted: number[], share: number): number {
@@ -91,27 +95,31 @@ export function fire(
   const interval = 1000 / target.rate;
   const latencies: number[] = [];
   let failed = 0;
+  const reasons = new Map<string, number>();
   let settled = 0;
   let sent = 0;
 
   return new Promise<Run>((resolve) => {
     const start = performance.now();
-    const finish = (due: number, ok: boolean) => {
-      if (ok) latencies.push(performance.now() - due);
-      else failed += 1;
+    const finish = (due: number, failure?: string) => {
+      if (failure === undefined) latencies.push(performance.now() - due);
+      else {
+        failed += 1;
+        reasons.set(failure, (reasons.get(failure) ?? 0) + 1);
+      }
       settled += 1;
       if (settled < total) return;
       const elapsed = (performance.now() - start) / 1000;
       latencies.sort((a, b) => a - b);
-      resolve({ rate: latencies.length / elapsed, p99: percentile(latencies, 0.99), failed });
+      resolve({ rate: latencies.length / elapsed, p99: percentile(latencies, 0.99), failed, reasons });
     };
     const send = (due: number, n: number) => {
       const body = target.body?.(n);
       let answered = false;
-      const answer = (ok: boolean) => {
+      const answer = (failure?: string) => {
         if (answered) return;
         answered = true;
-        finish(due, ok);
+        finish(due, failure);
       };
       const request = httpRequest(
         {
@@ -131,12 +139,13 @@ export function fire(
         },
         (reply) => {
           reply.resume();
-          reply.on('end', () => answer(reply.statusCode !== undefined && reply.statusCode < 300));
-          reply.on('error', () => answer(false));
+          const status = reply.statusCode ?? 0;
+          reply.on('end', () => answer(status < 300 ? undefined : `HTTP ${status}`));
+          reply.on('error', (error) => answer(errorCode(error)));
         },
       );
-      request.on('error', () => answer(false));
-      request.setTimeout(REQUEST_TIMEOUT, () => request.destroy());
+      request.on('error', (error) => answer(errorCode(error)));
+      request.setTimeout(REQUEST_TIMEOUT, () => request.destroy(new Error('no reply in time')));
       request.end(body);
     };
     // Timers cannot fire every fifth of a millisecond: each turn sends every request that has come due.
@@ -179,6 +188,16 @@ function cpuTime(pid: number | undefined): number | undefined {
     if (stat?.parent === String(pid)) total += stat.ms;
   }
   return total;
+}
+
+/** What ended the runs' failed requests, most frequent first: ` (HTTP 503 ×8, ECONNRESET ×3)`; empty when none failed. */
+export function failureReasons(results: Run[]): string {
+  const all = new Map<string, number>();
+  for (const run of results)
+    for (const [reason, count] of run.reasons) all.set(reason, (all.get(reason) ?? 0) + count);
+  if (all.size === 0) return '';
+  const listed = [...all].sort((a, b) => b[1] - a[1]).map(([reason, count]) => `${reason} ×${count}`);
+  return ` (${listed.join(', ')})`;
 }
 
 /**
@@ -237,7 +256,7 @@ export async function loadFigures(
         unit: 'requests',
         runs: [results.reduce((total, run) => total + run.failed, 0)],
         budget: { max: 0 },
-        note: `${at}, all ${runs} runs`,
+        note: `${at}, all ${runs} runs${failureReasons(results)}`,
       },
     );
   }
