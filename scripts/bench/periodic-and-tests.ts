@@ -14,6 +14,8 @@ const API = '/vokuli-api/web/v1';
 const DAY_MS = 86_400_000;
 const UPLOAD = 100;
 const PAGING_WINDOW = 2500;
+// a step every half second or so: the pace of a learner, and the one the window was chosen for
+const PAGING_STEP_PAUSE = 400;
 
 /** A guest learner of Spanish, signed in on the page. */
 async function signIn(page: Page): Promise<void> {
@@ -100,7 +102,7 @@ async function pagingFps(page: Page): Promise<number> {
   const steps = [earlier, earlier, '#periodic-tab-weekly', earlier, '#periodic-tab-monthly', earlier];
   for (const step of [...steps, '#periodic-tab-daily']) {
     await tapAt(page, step);
-    await page.waitForTimeout(320);
+    await page.waitForTimeout(PAGING_STEP_PAUSE);
   }
   return page.evaluate(
     ({ from, window }) => {
