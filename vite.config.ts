@@ -8,7 +8,7 @@ import { compileAtLoad } from './src/config/compile-at-load';
 import { componentsWithoutSideEffects, entryStaysLean, lazyLibraryOf } from './src/config/entry-stays-lean';
 import { firstScreenChunks } from './src/config/first-screen-chunks';
 import { firstScreenPreload } from './src/config/first-screen-preload';
-import { unitPlayerChunks } from './src/config/unit-chunks';
+import { quizCodeWithPlayers, unitPlayerChunks } from './src/config/unit-chunks';
 import pkg from './package.json' with { type: 'json' };
 import { buildEnvironment } from './src/config/environment';
 
@@ -17,6 +17,7 @@ const environment = buildEnvironment(loadEnv('production', process.cwd(), 'VITE_
 
 const firstScreens = firstScreenChunks();
 const unitPlayers = unitPlayerChunks();
+const quizCode = quizCodeWithPlayers(lazyLibraryOf);
 
 function manualChunk(id: string, meta: ManualChunkMeta): string | undefined {
   // The helpers of CommonJS libraries would otherwise go into the first such chunk and tie the others to it.
@@ -32,6 +33,7 @@ export default defineConfig({
     entryStaysLean(),
     firstScreenPreload(),
     compileAtLoad(),
+    quizCode.plugin,
     // Written once at build time next to each file; the server sends them to clients that accept them.
     compression({ algorithms: ['brotliCompress', 'gzip'], threshold: 1024 }),
   ],
@@ -53,6 +55,7 @@ export default defineConfig({
     // a production site does not hand out its sources
     sourcemap: environment === 'development',
     chunkSizeWarningLimit: 1500,
+    modulePreload: { resolveDependencies: quizCode.resolveDependencies },
     rollupOptions: { output: { manualChunks: manualChunk } },
   },
   server: { port: 5173 },

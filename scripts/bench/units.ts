@@ -1,7 +1,7 @@
 /**
  * A lesson and a dialogue from their category screen: from the tap to the first quiz or the lines taking
  * input, on their first open (a cold cache: nothing of them fetched but what the category screen loads
- * ahead while the learner reads it) and on later opens; Check to marks; and the frame rates of the end
+ * ahead while the learner reads it, for a guest back after a first visit) and on later opens; Check to marks; and the frame rates of the end
  * screens, the word cloud and the intro, from requestAnimationFrame and from the compositor's frames.
  */
 import type { Dialog, Page } from '@playwright/test';
@@ -29,6 +29,7 @@ const QUIZ_ENTRANCE = 700;
 const LESSON_END_TIMEOUT = 60_000;
 // How long a learner looks at the category screen before the first tap.
 const READING = 1000;
+const SETTLING = 500;
 
 interface UnitKind {
   name: string;
@@ -71,6 +72,28 @@ async function onCategory(page: Page, category: string, hook: string): Promise<s
   return undefined;
 }
 
+/**
+ * The guest as a first visit leaves them: what the app has stored once the first page's start-up is done
+ * (the sync's reply, the state of the log queue), where the sign-up page's last moment holds none of it.
+ */
+async function returningGuest(driver: Driver, guest: Visitor, category: string): Promise<Visitor> {
+  const { context, page } = await newPage(driver, guest);
+  try {
+    const synced = page
+      .waitForResponse((reply) => reply.url().includes('/user/sync'), { timeout: READY_TIMEOUT })
+      .catch(() => undefined);
+    await page.goto(category);
+    await markAfter(page, 'screen-ready:categories.view');
+    await synced;
+    await page.waitForLoadState('networkidle').catch(() => undefined);
+    // the queue's writes and counts of the last log sent
+    await page.waitForTimeout(SETTLING);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
 async function openTimes(
   driver: Driver,
   guest: Visitor,
@@ -110,7 +133,7 @@ async function openTimes(
       unit: 'ms',
       runs: note ? [] : first,
       budget: { max: 300 },
-      note: note ?? `cold cache, ${reading}`,
+      note: note ?? `cold cache, a guest back after a first visit, ${reading}`,
     },
     { name: `${kind.name}, later opens`, unit: 'ms', runs: note ? [] : later, budget: { max: 150 }, note },
   ];
@@ -301,8 +324,10 @@ export async function unitFigures(driver: Driver, guest: Visitor): Promise<Figur
   const { context, page } = await newPage(driver, guest);
   const category = `/home/${await categorySlug(page).finally(() => context.close())}`;
   const animations = new Animations(driver);
-  const lessons = await openTimes(driver, guest, category, LESSON);
-  const dialogues = await openTimes(driver, guest, category, DIALOGUE);
+  // a unit is first opened by a learner who has been here before, as every later visit finds the app
+  const returning = await returningGuest(driver, guest, category);
+  const lessons = await openTimes(driver, returning, category, LESSON);
+  const dialogues = await openTimes(driver, returning, category, DIALOGUE);
   const checks = await playedLessons(driver, guest, category, animations);
   await intros(driver, guest, animations);
   return [...lessons, ...dialogues, checks, ...animations.figures()];

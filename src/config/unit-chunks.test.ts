@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupUnitPlayers } from './unit-chunks';
+import { groupUnitPlayers, quizCodeWithPlayers } from './unit-chunks';
 
 interface Node {
   imports?: string[];
@@ -71,5 +71,54 @@ describe('the chunks of the unit players', () => {
     ['a quiz type’s index that leaves the bundle', '/app/src/quizzes/pick/index.ts', undefined],
   ])('%s', (_case, id, chunk) => {
     expect(groups.get(id)).toBe(chunk);
+  });
+});
+
+describe('the quiz code fetched with the unit players', () => {
+  const chunk = (name: string, moduleIds: string[] = []) => ({
+    type: 'chunk' as const,
+    name,
+    fileName: `assets/${name}-h4sh.js`,
+    moduleIds,
+  });
+  // the drag quiz loads the gesture library itself; the end screens load the chart library
+  const bundle = {
+    players: chunk('unit-players', ['/app/src/quizzes/index.ts', '/app/src/units/end.vue']),
+    quizzes: chunk('quiz-types', ['/app/src/quizzes/drag/drag.vue']),
+    gestures: chunk('lib-gestures', ['/app/node_modules/interactjs/index.js']),
+    charts: chunk('lib-charts', ['/app/node_modules/chart.js/auto.js']),
+    style: { type: 'asset' as const },
+  };
+  const lazy: Record<string, string[]> = {
+    '/app/src/quizzes/index.ts': ['/app/src/quizzes/drag/index.ts'],
+    '/app/src/quizzes/drag/drag.vue': ['/app/node_modules/interactjs/index.js'],
+    '/app/src/units/end.vue': ['/app/node_modules/chart.js/auto.js'],
+  };
+  const libraryOf = (id: string) =>
+    /interactjs/.test(id) ? 'lib-gestures' : /chart\.js/.test(id) ? 'lib-charts' : undefined;
+
+  function built() {
+    const { plugin, resolveDependencies } = quizCodeWithPlayers(libraryOf);
+    const hook = plugin.generateBundle as { handler: (...args: unknown[]) => void };
+    hook.handler.call(
+      { getModuleInfo: (id: string) => ({ dynamicallyImportedIds: lazy[id] ?? [] }) },
+      {},
+      bundle,
+    );
+    return resolveDependencies;
+  }
+
+  it('adds the quiz types and the libraries the quizzes load to the modules fetched with the players', () => {
+    expect(built()('assets/unit-players-h4sh.js', ['assets/shared-h4sh.js'])).toEqual([
+      'assets/shared-h4sh.js',
+      'assets/quiz-types-h4sh.js',
+      'assets/lib-gestures-h4sh.js',
+    ]);
+  });
+
+  it('leaves the preloads of every other chunk as they are', () => {
+    expect(built()('assets/statistics-h4sh.js', ['assets/unit-players-h4sh.js'])).toEqual([
+      'assets/unit-players-h4sh.js',
+    ]);
   });
 });

@@ -1,4 +1,5 @@
-import type { ManualChunkMeta } from 'rollup';
+import type { ManualChunkMeta, OutputChunk } from 'rollup';
+import type { Plugin } from 'vite';
 import { groupedChunks } from './first-screen-chunks';
 
 /**
@@ -97,3 +98,59 @@ export function groupUnitPlayers(
 
 /** A manual-chunk rule that groups the unit players' modules. */
 export const unitPlayerChunks = () => groupedChunks(groupUnitPlayers);
+
+/** The quizzes' own code, whose lazily loaded libraries (the drag quiz's gestures) a lesson holds before it starts. */
+const QUIZ_CODE = /\/src\/quizzes\//;
+
+type BundleChunk = Pick<OutputChunk, 'type' | 'name' | 'fileName' | 'moduleIds'>;
+
+/**
+ * The files the unit players' chunk is fetched with: the quiz types' chunk and every library chunk that the
+ * quizzes' code loads itself. Named to the browser with the players' chunk, all come at once; else each
+ * would be asked for only once the code that names it has come, one round trip after the other.
+ */
+export function quizCodeFiles(
+  bundle: Record<string, BundleChunk | { type: 'asset' }>,
+  lazyImportsOf: (id: string) => readonly string[],
+  libraryOf: (id: string) => string | undefined,
+): { players?: string; files: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is BundleChunk => file.type === 'chunk');
+  const libraries = new Set<string>();
+  for (const chunk of chunks)
+    for (const id of chunk.moduleIds.filter((module) => QUIZ_CODE.test(module)))
+      for (const lazy of lazyImportsOf(id)) {
+        const library = libraryOf(lazy);
+        if (library) libraries.add(library);
+      }
+  const wanted = (chunk: BundleChunk) => chunk.name === QUIZ_CHUNK || libraries.has(chunk.name);
+  return {
+    players: chunks.find((chunk) => chunk.name === PLAYER_CHUNK)?.fileName,
+    files: chunks.filter(wanted).map((chunk) => chunk.fileName),
+  };
+}
+
+/**
+ * The build's step that fetches the quiz code with the unit players' chunk: its `resolveDependencies` adds
+ * the files of `quizCodeFiles` to the modules preloaded with every import of that chunk.
+ */
+export function quizCodeWithPlayers(libraryOf: (id: string) => string | undefined) {
+  let found: ReturnType<typeof quizCodeFiles> = { files: [] };
+  const plugin: Plugin = {
+    name: 'quiz-code-with-players',
+    apply: 'build',
+    // before the bundler's step that writes the preload lists, which calls `resolveDependencies`
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        found = quizCodeFiles(
+          bundle,
+          (id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? [],
+          libraryOf,
+        );
+      },
+    },
+  };
+  const resolveDependencies = (file: string, deps: string[]): string[] =>
+    file === found.players ? [...deps, ...found.files.filter((extra) => !deps.includes(extra))] : deps;
+  return { plugin, resolveDependencies };
+}

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Router } from 'vue-router';
 import { useAdapterService } from '@/core/adapter-service';
+import { logQueue } from '@/core/log-queue/database';
+import { audioLayer } from '@/core/sound/audio-layer';
 import { LearningLog } from '@/core/log-queue/learning-log';
 import { useStore } from '@/core/store';
 import { routeHooks } from '@/app-routes';
@@ -15,6 +17,11 @@ import { useUtils } from '@/shell/utils';
 import { clearCookies, fakeApi, restoreLocation, useDevelopmentLocation } from '@/test-support/fake-api';
 import { defineUnitRoute } from './route/define-unit-route';
 import { categoryIdOfSlug } from './route/slugs';
+
+vi.mock('@/core/sound/audio-layer', async (original) => ({
+  ...(await original<typeof import('@/core/sound/audio-layer')>()),
+  audioLayer: vi.fn(() => Promise.resolve({})),
+}));
 
 /** One unit type's route, as a learner reaches it; a new unit type is a new row. */
 interface UnitRouteRow {
@@ -247,6 +254,38 @@ describe.each(rows.filter((row) => !row.ownLoader))('the record store behind the
     await router.push(row.address);
     expect(requests()).toBe(1);
     expect(routeModels.get(row.route)).toMatchObject({ id, loaded: true });
+  });
+});
+
+describe('what the units loaded ahead use after their first screen', () => {
+  it('the sound library and the log queue are asked for once every unit loaded ahead is in', async () => {
+    const rowOf = (unit: string) => rows.find((row) => row.unit === unit)!;
+    api = fakeApi(
+      Object.fromEntries(
+        ['lesson', 'dialogue'].map((unit) => [rowOf(unit).request, () => ({ body: rowOf(unit).reply })]),
+      ),
+    );
+    const reply = api.fetchMock.getMockImplementation()!;
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    api.fetchMock.mockImplementation(async (input, init) => {
+      if (String(input).includes(rowOf('lesson').request)) await held;
+      return reply(input, init);
+    });
+    const opened = vi.spyOn(logQueue, 'setup').mockResolvedValue();
+    vi.mocked(audioLayer).mockClear();
+    await start('/home/2');
+
+    const lesson = useAppManager().prefetchItem('lesson', 'greetings-1', '104');
+    await useAppManager().prefetchItem('dialogue', 'greetings-1', '101');
+    expect(useStore().peekRecord('dialogue', '101')).toMatchObject({ loaded: true });
+    expect(audioLayer).not.toHaveBeenCalled();
+    expect(opened).not.toHaveBeenCalled();
+
+    answer();
+    await lesson;
+    expect(audioLayer).toHaveBeenCalled();
+    expect(opened).toHaveBeenCalled();
   });
 });
 

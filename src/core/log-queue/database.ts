@@ -1,4 +1,5 @@
 import type { Dexie, Table } from 'dexie';
+import { sessionStore } from '@/core/session-store';
 
 export const LOG_QUEUE_DATABASE = 'vokuli-log-queue';
 export const LOG_QUEUE_VERSION = 2;
@@ -37,6 +38,52 @@ function withoutSendingFlag(row: QueueRow): QueueRow {
   return rest;
 }
 
+const EMPTY = 'empty';
+
+/**
+ * A mark beside the queue, in the device's key-value store: "empty" once the queue was seen empty, a
+ * fresh token whenever a row may have been added, none when no build with the mark has read this queue
+ * yet. A reader that finds "empty" needs neither the database nor its library.
+ */
+class EmptyMark {
+  constructor(private readonly key: string) {}
+
+  read(): string | null {
+    try {
+      const mark = sessionStore.getItem<unknown>(this.key);
+      return typeof mark === 'string' ? mark : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private write(value: string | null): void {
+    try {
+      if (value === null) sessionStore.removeItem(this.key);
+      else sessionStore.setItem(this.key, value);
+    } catch {
+      // without storage the mark stays unknown and every reader reads the database
+    }
+  }
+
+  /** The queue may hold a row from now on: a new token, so that a count begun before stays unconfirmed. */
+  mayHold(): void {
+    const token = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+    this.write(token);
+    // a full store keeps the old mark: none then, so that every reader reads the database
+    if (this.read() !== token) this.write(null);
+  }
+
+  /** Marks the queue empty, unless a row may have been added since `seen` was read. */
+  empty(seen: string | null): void {
+    if (this.read() === seen) this.write(EMPTY);
+  }
+
+  forget(): void {
+    this.write(null);
+  }
+}
+
 /**
  * The device's queue of logs not yet uploaded (IndexedDB). Only this module touches the database.
  * Rows the server has accepted are never handed out again, also when their deletion failed.
@@ -46,8 +93,17 @@ export class LogQueue {
   private loaded: Dexie | null = null;
   private readonly accepted = new Map<QueueTable, Set<number>>();
   private hold: Promise<unknown> = Promise.resolve();
+  private readonly mark: EmptyMark;
+  private checking: Promise<void> | null = null;
 
-  constructor(private readonly name: string = LOG_QUEUE_DATABASE) {}
+  constructor(private readonly name: string = LOG_QUEUE_DATABASE) {
+    this.mark = new EmptyMark(`${name}:holds`);
+  }
+
+  /** The queue was seen empty and nothing has been added since: reading it needs no database. */
+  get knownEmpty(): boolean {
+    return this.mark.read() === EMPTY;
+  }
 
   /** The library is loaded, so a call reaches the database at once. */
   get isLoaded(): boolean {
@@ -93,7 +149,14 @@ export class LogQueue {
   /** Adds a row, or rewrites the row of its `id`; resolves with the row key. */
   async put(table: QueueTable, row: QueueRow): Promise<number> {
     if (row.id !== undefined && this.isAccepted(table, row.id)) return row.id;
-    return (await this.withTable(table, (rows) => rows.put(row))) as number;
+    // marked before the write, so that no stored row is ever behind an "empty" mark, and again after
+    // it, so that a count that ran beside the write cannot mark it empty
+    this.mark.mayHold();
+    try {
+      return (await this.withTable(table, (rows) => rows.put(row))) as number;
+    } finally {
+      this.mark.mayHold();
+    }
   }
 
   /** Rewrites an existing row only: a row already removed is not brought back. */
@@ -104,6 +167,24 @@ export class LogQueue {
 
   async remove(table: QueueTable, id: number): Promise<void> {
     await this.withTable(table, (rows) => rows.delete(id));
+    this.checkEmpty();
+  }
+
+  /** Counts the rows of every table once the removals in flight are done; none left marks the queue empty. */
+  private checkEmpty(): void {
+    this.checking ??= Promise.resolve()
+      .then(async () => {
+        this.checking = null;
+        const seen = this.mark.read();
+        if (seen === EMPTY) return;
+        const db = this.loaded ?? (await this.load());
+        const tables = Object.values(QUEUE_TABLES).map((name) => db.table(name));
+        const counts = await db.transaction('r', tables, () =>
+          Promise.all(tables.map((rows) => rows.count())),
+        );
+        if (counts.every((count) => count === 0)) this.mark.empty(seen);
+      })
+      .catch(() => undefined);
   }
 
   /** Removes a row the server accepted; when that fails the row is kept out of every later read and removed later. */
@@ -113,9 +194,15 @@ export class LogQueue {
     this.acceptedOf(table).delete(id);
   }
 
-  /** Every row of the table without its `isSending` field, rows already accepted left out. */
+  /**
+   * Every row of the table without its `isSending` field, rows already accepted left out. A queue known
+   * empty answers without loading the database; any other is read, and its mark set right.
+   */
   async getAll(table: QueueTable): Promise<QueueRow[]> {
+    if (!this.loaded && this.knownEmpty) return [];
     this.retryAcceptedRemovals(table);
+    // a page that went before its removals were counted left its mark behind: the read sets it right
+    this.checkEmpty();
     const rows = (await this.withTable(table, (all) => all.toArray())) as QueueRow[];
     return rows
       .filter((row) => row.id === undefined || !this.isAccepted(table, row.id))
@@ -159,6 +246,7 @@ export class LogQueue {
   /** Closes and deletes the database; for tests. */
   async destroy(): Promise<void> {
     this.accepted.clear();
+    this.mark.forget();
     const open = this.database;
     this.database = null;
     this.loaded = null;

@@ -3,6 +3,7 @@ import { computed, ref, shallowRef, type ComputedRef, type ShallowRef } from 'vu
 import { useAdapterService } from '@/core/adapter-service';
 import { useCourseService } from '@/core/content-pictures';
 import { logQueue } from '@/core/log-queue/database';
+import { audioLayer } from '@/core/sound/audio-layer';
 import { useStore } from '@/core/store';
 import type { RecordTypeName } from '@/core/store/types';
 import { useAppManager } from '@/shell/app-manager';
@@ -119,6 +120,19 @@ function defaultExit(record: UnitRecordBase | null): UnitExit {
  */
 const afterRecordsAsked = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** The units whose code and records are being fetched ahead. */
+let unitsAhead = 0;
+
+/**
+ * Once every unit fetched ahead is in, what their first steps use but their first screens do not wait
+ * for: the sound library's code (its context is still made on the learner's first gesture) and the log
+ * queue. Fetched earlier, they would share the link with the units' own code.
+ */
+function afterUnitsAhead(): void {
+  void audioLayer().catch(() => undefined);
+  logQueue.setup().catch(() => undefined);
+}
+
 /** A record from the store is used only once it was loaded whole; one known from a list is asked for again. */
 async function loadFromStore<R>(type: RecordTypeName, id: string): Promise<R> {
   const store = useStore();
@@ -226,16 +240,18 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       const recordType = recordTypeOf(params.slug ?? '');
       if (type.load || !recordType) return;
       setRunningCategory(params.slug ?? '');
-      const asked = loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
-      // a part that fails here is tried again when the unit is entered; the log queue, which every unit
-      // writes to from its first step, opens now too
-      const ahead = afterRecordsAsked().then(() =>
-        Promise.all([type.partsAhead?.().catch(() => undefined), logQueue.setup().catch(() => undefined)]),
-      );
-      const record = await asked;
-      markLoaded(record);
-      await Promise.all([ahead, type.parts?.(record)]);
-      type.mediaAhead?.(record);
+      unitsAhead++;
+      try {
+        const asked = loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
+        // a part that fails here is tried again when the unit is entered
+        const ahead = afterRecordsAsked().then(() => type.partsAhead?.().catch(() => undefined));
+        const record = await asked;
+        markLoaded(record);
+        type.mediaAhead?.(record);
+        await Promise.all([ahead, type.parts?.(record)]);
+      } finally {
+        if (--unitsAhead === 0) afterUnitsAhead();
+      }
     },
     titleToken: (model) => useIntl().t(type.title(model && !isLoadFailure(model) ? model : null)),
     beforeModel(transition) {
