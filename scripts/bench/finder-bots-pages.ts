@@ -93,8 +93,18 @@ export async function finderBotsPageFigures(
       if (!guest.ok()) throw new Error(`no guest: ${guest.status()}`);
       const page = await context.newPage();
 
-      await page.goto('/home/find-content');
-      if ((await markTime(page, 'screen-ready:categories.find-content')) !== undefined) {
+      // the learner comes to the finder by its tab: the tap there, not the search field, is the page's
+      // first gesture, whose start of the audio would otherwise fall among the keys
+      await page.goto('/home');
+      const tab = page.getByRole('button', { name: 'Lessons', exact: true });
+      const reached =
+        (await markTime(page, 'screen-ready:categories.index')) !== undefined &&
+        (await tab.click().then(
+          () => true,
+          () => false,
+        )) &&
+        (await markTime(page, 'screen-ready:categories.find-content')) !== undefined;
+      if (reached) {
         await slowed(page);
         const field = page.getByRole('searchbox');
         await field.click();

@@ -14,6 +14,8 @@ const API = '/vokuli-api/web/v1';
 const DAY_MS = 86_400_000;
 const UPLOAD = 100;
 const PAGING_WINDOW = 2500;
+// a step every half second or so: the pace of a learner, and the one the window was chosen for
+const PAGING_STEP_PAUSE = 400;
 
 /** A guest learner of Spanish, signed in on the page. */
 async function signIn(page: Page): Promise<void> {
@@ -79,6 +81,40 @@ async function sinceTap(page: Page, mark: string, timeout?: number): Promise<num
   return at === undefined ? undefined : at - tap;
 }
 
+/**
+ * Taps what a CSS selector names, in the calendar on show, as a finger does: at its place, with
+ * nothing of the test driver running in the page between the taps (a lookup by role and name works
+ * out the names of the whole popup, which on the slowed phone costs frames of its own).
+ */
+async function tapAt(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(`.daily-lesson ${selector}`).first().boundingBox();
+  if (!box) throw new Error(`the bench found no ${selector} in the periodic popup`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+/** The frame rate of two page turns, a tab switch and a page turn in each tab, and the way back. */
+async function pagingFps(page: Page): Promise<number> {
+  const started = await page.evaluate(() => {
+    performance.mark('animation-start:periodic');
+    return performance.now();
+  });
+  const earlier = '.periodic-panel > :not(.calendar-away) .calendar-previous';
+  const steps = [earlier, earlier, '#periodic-tab-weekly', earlier, '#periodic-tab-monthly', earlier];
+  for (const step of [...steps, '#periodic-tab-daily']) {
+    await tapAt(page, step);
+    await page.waitForTimeout(PAGING_STEP_PAUSE);
+  }
+  return page.evaluate(
+    ({ from, window }) => {
+      const frames = (globalThis as unknown as { __benchFrames: number[] }).__benchFrames;
+      const inside = frames.filter((time) => time >= from && time <= from + window);
+      const span = inside.length > 1 ? inside[inside.length - 1] - inside[0] : 0;
+      return span > 0 ? ((inside.length - 1) * 1000) / span : 0;
+    },
+    { from: started, window: PAGING_WINDOW },
+  );
+}
+
 async function periodicPopup(driver: Driver): Promise<Figure[]> {
   const drawn: Figure = {
     name: 'Periodic popup drawn after its tap, three years of lessons',
@@ -116,35 +152,18 @@ async function periodicPopup(driver: Driver): Promise<Figure[]> {
   }
 
   if (!drawn.note) {
-    // tab switches and page turns one after another, their frames counted as one animation
-    await page.waitForTimeout(500);
-    const started = await page.evaluate(() => {
-      performance.mark('animation-start:periodic');
-      return performance.now();
-    });
-    const steps = [
-      () => popup.getByRole('button', { name: 'Earlier dates' }).click(),
-      () => popup.getByRole('button', { name: 'Earlier dates' }).click(),
-      () => popup.getByRole('tab', { name: /Weekly Quiz/ }).click(),
-      () => popup.getByRole('button', { name: 'Earlier dates' }).click(),
-      () => popup.getByRole('tab', { name: /Monthly Challenge/ }).click(),
-      () => popup.getByRole('button', { name: 'Earlier dates' }).click(),
-      () => popup.getByRole('tab', { name: /Daily Lesson/ }).click(),
-    ];
-    for (const step of steps) {
-      await step();
-      await page.waitForTimeout(320);
+    // each run pages and switches tabs in a popup opened afresh, its frames counted as one animation
+    for (let run = 0; run < driver.runs; run++) {
+      if (run > 0) {
+        await popup.getByRole('button', { name: 'Close' }).click();
+        await popup.waitFor({ state: 'detached' });
+        await page.waitForTimeout(300);
+        await pin.click();
+        if ((await sinceTap(page, 'periodic-popup-drawn')) === undefined) break;
+      }
+      await page.waitForTimeout(500);
+      paging.runs.push(await pagingFps(page));
     }
-    const fps = await page.evaluate(
-      ({ from, window }) => {
-        const frames = (globalThis as unknown as { __benchFrames: number[] }).__benchFrames;
-        const inside = frames.filter((time) => time >= from && time <= from + window);
-        const span = inside.length > 1 ? inside[inside.length - 1] - inside[0] : 0;
-        return span > 0 ? ((inside.length - 1) * 1000) / span : 0;
-      },
-      { from: started, window: PAGING_WINDOW },
-    );
-    paging.runs.push(fps);
   } else paging.note = drawn.note;
   await context.close();
   return [drawn, paging];

@@ -15,6 +15,7 @@ describe('daily lesson numbers', () => {
     // across the change to summer time the count stays whole
     ['2015-03-30', 89],
     ['2015-10-26', 299],
+    ['2024-12-31', 3653],
   ])('%s is daily lesson %i', (date, number) => expect(dailyNumber(day(date))).toBe(number));
 
   it('names the day in English and marks it done from the calendar of either kind of mark', () => {
@@ -73,12 +74,8 @@ describe('the months of past daily lessons', () => {
   it('shows a search’s days, none still to come, with the completion of the months listed', () => {
     const now = day('2024-05-19');
     const completions = new Map([['2024-05', 33]]);
-    const months = searchMonths(
-      { '2024-05': [25, 19, 2], '2024-06': [1, 2], '2023-02': [30, 3], '2022-07': [4] },
-      now,
-      { '2022': { '07': [4] } },
-      completions,
-    );
+    const reply = { '2024-05': [25, 19, 2], '2024-06': [1, 2], '2023-02': [30, 3], '2022-07': [4] };
+    const months = searchMonths(reply, now, { '2022': { '07': [4] } }, completions)(Infinity);
     expect(
       months.map((month) => [month.format, month.days.map((entry) => entry.format), month.completion]),
     ).toEqual([
@@ -88,6 +85,11 @@ describe('the months of past daily lessons', () => {
     ]);
     expect(months.every((month) => month.isExpanded)).toBe(true);
     expect(months[2].days[0].done).toBe(true);
-    expect(searchMonths(undefined, now, {}, completions)).toEqual([]);
+    expect(searchMonths(undefined, now, {}, completions)(Infinity)).toEqual([]);
+
+    // listed a few at a time, the months come in the same order, a month without days not counted
+    const next = searchMonths(reply, now, {}, completions);
+    const formats = (list: Array<{ format: string }>) => list.map((month) => month.format);
+    expect([formats(next(2)), formats(next(2)), next(2)]).toEqual([['2024-05', '2023-02'], ['2022-07'], []]);
   });
 });

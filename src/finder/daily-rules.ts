@@ -1,12 +1,4 @@
-import {
-  differenceInCalendarDays,
-  getDaysInMonth,
-  isValid,
-  lightFormat,
-  startOfMonth,
-  subDays,
-  subMonths,
-} from 'date-fns';
+import { getDaysInMonth, startOfMonth, subDays, subMonths } from 'date-fns';
 import type { CalendarData } from '@/core/records';
 import { monthKey, type MonthKey } from '@/texts/months';
 
@@ -41,12 +33,19 @@ export interface MonthEntry {
   isExpanded: boolean;
 }
 
-export const dayFormat = (date: Date): string => lightFormat(date, 'yyyy-MM-dd');
-export const monthFormat = (date: Date): string => lightFormat(date, 'yyyy-MM');
+// a search lists hundreds of days at once: their dates are written by hand, not by a formatter
+const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+export const monthFormat = (date: Date): string =>
+  `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}`;
+export const dayFormat = (date: Date): string => `${monthFormat(date)}-${pad(date.getDate())}`;
 export const sectionOfMonth = (format: string): string => `daily-lessons-${format}`;
 
+const DAY_MS = 86_400_000;
+const FIRST_DAILY_UTC = Date.UTC(2015, 0, 1);
+
 /** The number of a day's daily lesson, counted in calendar days so that a change of clock does not shift it. */
-export const dailyNumber = (date: Date): number => differenceInCalendarDays(date, FIRST_DAILY) + 1;
+export const dailyNumber = (date: Date): number =>
+  Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - FIRST_DAILY_UTC) / DAY_MS) + 1;
 
 /** Whether the calendar of done lessons holds the day (its marks may be numbers or texts). */
 export function calendarHolds(calendar: CalendarData | undefined, date: Date): boolean {
@@ -135,26 +134,35 @@ export function nextMonths(
 /**
  * The months of a search: the matching days of each month in the reply's order, without days still to
  * come, each month expanded and with the completion already worked out for it (none when not listed yet).
+ * A reply can hold years of days: each call lists the next `count` months, an empty list once all are.
  */
 export function searchMonths(
   searchCalendar: Record<string, unknown> | undefined,
   now: Date,
   calendar: CalendarData | undefined,
   completions: ReadonlyMap<string, number>,
-): MonthEntry[] {
-  if (!searchCalendar || typeof searchCalendar !== 'object') return [];
+): (count: number) => MonthEntry[] {
+  const entries = searchCalendar && typeof searchCalendar === 'object' ? Object.entries(searchCalendar) : [];
   const todayFormat = dayFormat(now);
-  const months: MonthEntry[] = [];
-  for (const [format, numbers] of Object.entries(searchCalendar)) {
-    const match = /^(\d{4})-(\d{2})$/.exec(format);
-    if (!match || !Array.isArray(numbers)) continue;
-    const month = new Date(Number(match[1]), Number(match[2]) - 1, 1);
-    const days = numbers.flatMap((number) => {
-      const date = new Date(month.getFullYear(), month.getMonth(), Number(number));
-      if (!isValid(date) || date.getMonth() !== month.getMonth() || dayFormat(date) > todayFormat) return [];
-      return [dayEntry(date, todayFormat, calendar)];
-    });
-    if (days.length) months.push(monthEntry(month, days, completions.get(format), true));
-  }
-  return months;
+  let next = 0;
+  return (count) => {
+    const months: MonthEntry[] = [];
+    while (months.length < count && next < entries.length) {
+      const [format, numbers] = entries[next++];
+      const match = /^(\d{4})-(\d{2})$/.exec(format);
+      if (!match || !Array.isArray(numbers)) continue;
+      const month = new Date(Number(match[1]), Number(match[2]) - 1, 1);
+      const length = getDaysInMonth(month);
+      const days: DayEntry[] = [];
+      for (const number of numbers) {
+        // a day outside the month, or none at all, is no day of it
+        const day = Math.trunc(Number(number));
+        if (!(day >= 1 && day <= length)) continue;
+        const entry = dayEntry(new Date(month.getFullYear(), month.getMonth(), day), todayFormat, calendar);
+        if (entry.format <= todayFormat) days.push(entry);
+      }
+      if (days.length) months.push(monthEntry(month, days, completions.get(format), true));
+    }
+    return months;
+  };
 }

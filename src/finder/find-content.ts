@@ -127,6 +127,10 @@ export function useFindContent(options: FindContentOptions) {
     state.searchMode = true;
   }
 
+  function setInput(text: string): void {
+    state.input = text;
+  }
+
   /** Writes the reply's matches onto the records: the cards and rows show what these flags say. */
   function applyMatches(reply: SearchReply): void {
     const store = useStore();
@@ -280,6 +284,7 @@ export function useFindContent(options: FindContentOptions) {
     loadMore,
     canExecuteAction,
     focusSearch,
+    setInput,
     search,
     cancel,
     start,

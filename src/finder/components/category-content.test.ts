@@ -50,7 +50,6 @@ async function mountCard(options: {
       category,
       isNextCategory: options.isNext ?? false,
       searchActive: options.searchActive ?? false,
-      canAnimate: true,
       loadingElement: null,
       start,
       canExecuteAction: () => true,

@@ -306,6 +306,50 @@ export function afterFrames(task: () => void, delay = 0): () => void {
   };
 }
 
+/** The elements of a three-panel strip, each kept for the life of the calendar. */
+export const SLOTS = [0, 1, 2] as const;
+
+/** Where in the strip the panel of an element stands now, its flex order. */
+export const placeOf = <T extends { slot: number }>(list: readonly T[], slot: number): number =>
+  list.findIndex((panel) => panel.slot === slot);
+
+/** The panel that an element of the strip shows now. */
+export const inSlot = <T extends { slot: number }>(list: readonly T[], slot: number): T =>
+  list[placeOf(list, slot)];
+
+/**
+ * A page turn hands the panel that leaves at one side over to the period that comes in at the other:
+ * its element stays where it is in the page, takes its new place in the strip by its flex order, and is
+ * redrawn a frame after the turn while out of view, rather than built anew. `handOver` puts `added` in
+ * with what the leaving panel showed; `redrawSoon` draws it, and `redrawNow` (at the start of a turn or
+ * a drag, which bring it into view) draws every panel still waiting.
+ */
+export function useHandOver() {
+  const redraws = new Set<() => void>();
+  const cancels: Array<() => void> = [];
+  onBeforeUnmount(() => cancels.forEach((cancel) => cancel()));
+  function redrawSoon(redraw: () => void, delay = 0): void {
+    const once = () => {
+      redraws.delete(once);
+      redraw();
+    };
+    redraws.add(once);
+    cancels.push(afterFrames(once, delay));
+  }
+  function handOver<T extends { slot: number }>(
+    list: T[],
+    direction: Direction,
+    added: Omit<T, 'slot'>,
+    keep: (leaving: T) => Partial<T>,
+  ): T {
+    const leaving = list[direction === 1 ? 0 : list.length - 1];
+    rotatePanels(list, direction, { ...added, ...keep(leaving), slot: leaving.slot } as T);
+    // the list's own record, through which a change shows
+    return list[direction === 1 ? list.length - 1 : 0];
+  }
+  return { handOver, redrawSoon, redrawNow: () => redraws.forEach((redraw) => redraw()) };
+}
+
 /** A page turn's new panel goes in at the far side it turned to; the one at the other side leaves. */
 export function rotatePanels<T>(list: T[], direction: Direction, added: T): T {
   if (direction === 1) {

@@ -4,6 +4,7 @@ import { useStoreData } from '@/core/store-data';
 import { useAppManager } from '@/shell/app-manager';
 import { useUtils } from '@/shell/utils';
 import { mountScreen } from '@/test-support/mount-screen';
+import { PAGE_TURN_MS } from '../calendar/calendar-frame';
 import DailyLesson from './daily-lesson.vue';
 
 afterEach(() => {
@@ -84,5 +85,64 @@ describe('the periodic popup', () => {
       expect(wrapper.get('.d-calendar .title-current').text()).toBe('June 2024');
       expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
     });
+  });
+
+  it('shows the month it turns to in the panel that comes into view, also on a turn right after a turn', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { wrapper } = await opened(Promise.resolve({}));
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    const earlier = async () => {
+      await wrapper.get('.d-calendar [aria-label="Earlier dates"]').trigger('click');
+      await flushPromises();
+    };
+    // the days of the month in each panel of the strip, in the strip's order
+    const order = (panel: Element) => Number((panel as HTMLElement).style.order);
+    const strip = () =>
+      wrapper
+        .findAll('.d-calendar-grid .panel')
+        .sort((a, b) => order(a.element) - order(b.element))
+        .map((panel) => panel.find('.day-cell:not(.other-month)').attributes('data-day')?.slice(0, 7));
+    expect(strip()).toEqual(['2024-05', '2024-06', '2024-07']);
+    await earlier();
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+    expect(wrapper.get('.d-calendar .title-current').text()).toBe('May 2024');
+    // at once, before the panel handed over to April is redrawn out of view
+    await earlier();
+    expect(strip()[0]).toBe('2024-04');
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+    expect(wrapper.get('.d-calendar .title-current').text()).toBe('April 2024');
+    expect(strip()[1]).toBe('2024-04');
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    expect(strip()).toEqual(['2024-03', '2024-04', '2024-05']);
+    expect(wrapper.get('.d-calendar-grid .panel:not([inert]) .day-cell').attributes('data-day')).toBe(
+      '2024-04-01',
+    );
+
+    // the weekly calendar hands its panels over the same way
+    await wrapper.get('#periodic-tab-weekly').trigger('click');
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    // the weeks of the panel at a place of the strip
+    const weeks = (place: number) =>
+      wrapper
+        .findAll('.week-grid')
+        .find((panel) => order(panel.element) === place)
+        ?.findAll('.week-tile')
+        .map((tile) => tile.attributes('data-week'));
+    const first = Number(weeks(1)?.[0]?.slice(5));
+    const fromWeek = (number: number) =>
+      Array.from({ length: 4 }, (_, n) => `2024-${String(number + n).padStart(2, '0')}`);
+    const earlierWeeks = async () => {
+      await wrapper.get('.d-calendar-week [aria-label="Earlier dates"]').trigger('click');
+      await flushPromises();
+    };
+    await earlierWeeks();
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+    await earlierWeeks();
+    expect(weeks(0)).toEqual(fromWeek(first - 8));
+    await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+    expect(weeks(1)).toEqual(fromWeek(first - 8));
   });
 });
