@@ -7,7 +7,6 @@ export * from './errors';
 export * from './model';
 export * from './store';
 export * from './types';
-export { RestAdapter } from './adapter';
 export { createAdapter } from './instance';
 
 /** The record store of the application, with every content record type. */
