@@ -24,6 +24,8 @@ beforeAll(async () => {
       LOG_LEVEL: 'warn',
       SERVER_WORKERS: '3',
       GUEST_PER_MINUTE: '4',
+      // the busy-loop refusal has its own test: on a loaded test machine it must not turn these uploads away
+      MAX_EVENT_LOOP_DELAY_MS: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
