@@ -325,16 +325,18 @@ export const inSlot = <T extends { slot: number }>(list: readonly T[], slot: num
  * a drag, which bring it into view) draws every panel still waiting.
  */
 export function useHandOver() {
-  const redraws = new Set<() => void>();
-  const cancels: Array<() => void> = [];
-  onBeforeUnmount(() => cancels.forEach((cancel) => cancel()));
+  // each waiting redraw with the cancel of its frames: one that has run is gone, with what it held
+  const waiting = new Map<() => void, () => void>();
+  onBeforeUnmount(() => waiting.forEach((cancel) => cancel()));
   function redrawSoon(redraw: () => void, delay = 0): void {
     const once = () => {
-      redraws.delete(once);
+      const cancel = waiting.get(once);
+      if (!cancel) return;
+      waiting.delete(once);
+      cancel();
       redraw();
     };
-    redraws.add(once);
-    cancels.push(afterFrames(once, delay));
+    waiting.set(once, afterFrames(once, delay));
   }
   function handOver<T extends { slot: number }>(
     list: T[],
@@ -347,7 +349,7 @@ export function useHandOver() {
     // the list's own record, through which a change shows
     return list[direction === 1 ? list.length - 1 : 0];
   }
-  return { handOver, redrawSoon, redrawNow: () => redraws.forEach((redraw) => redraw()) };
+  return { handOver, redrawSoon, redrawNow: () => [...waiting.keys()].forEach((redraw) => redraw()) };
 }
 
 /** A page turn's new panel goes in at the far side it turned to; the one at the other side leaves. */
