@@ -1,5 +1,14 @@
 // The frame of the three calendars: a strip of panels that follows the finger and pages by swipe or button.
-import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
+import {
+  getCurrentInstance,
+  nextTick,
+  onBeforeUnmount,
+  onMounted,
+  ref,
+  shallowRef,
+  watch,
+  type Ref,
+} from 'vue';
 
 /** Page turns and snap-backs take this long. */
 export const PAGE_TURN_MS = 300;
@@ -167,20 +176,45 @@ export function useCalendarFrame(options: FrameOptions): CalendarFrame {
   };
 }
 
-const signs = new WeakMap<Element, 1 | -1>();
-
 /**
- * The horizontal writing of an element: -1 in a right-to-left page. It is read once per element:
- * asked between two transforms, the computed style would be worked out anew each time.
+ * The horizontal writing of an element: -1 in a right-to-left page. It is read from the page's `dir`,
+ * not from the computed style, which asked between two transforms would be worked out anew each time.
  */
 export function writingSign(element: Element | null): 1 | -1 {
-  if (!element) return 1;
-  let sign = signs.get(element);
-  if (sign === undefined) {
-    sign = getComputedStyle(element).direction === 'rtl' ? -1 : 1;
-    signs.set(element, sign);
-  }
-  return sign;
+  return element?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? -1 : 1;
+}
+
+/**
+ * Widths of elements, taken again after each layout that resizes them, so that a tap, a turn or a drag
+ * reads them without forcing a layout of the page; an element not laid out since it was watched is
+ * read at once.
+ */
+export function useWidths(read: (element: HTMLElement) => number = (element) => element.clientWidth) {
+  const widths = new WeakMap<Element, number>();
+  const observer =
+    typeof ResizeObserver === 'function'
+      ? new ResizeObserver((entries) => {
+          for (const entry of entries) widths.set(entry.target, read(entry.target as HTMLElement));
+        })
+      : null;
+  if (getCurrentInstance()) onBeforeUnmount(() => observer?.disconnect());
+  return {
+    watch: (element: HTMLElement) => observer?.observe(element),
+    unwatch(element: Element): void {
+      observer?.unobserve(element);
+      widths.delete(element);
+    },
+    of(element: HTMLElement): number {
+      const known = widths.get(element);
+      if (known !== undefined) return known;
+      const width = read(element);
+      if (observer) {
+        observer.observe(element);
+        widths.set(element, width);
+      }
+      return width;
+    },
+  };
 }
 
 const translate = (x: number) => `translate3d(${x}px, 0, 0)`;
@@ -230,7 +264,9 @@ export function panelStrip(
   slotWidth?: () => number,
 ): FrameMover {
   let offset = 0;
-  const slot = (el: HTMLElement) => slotWidth?.() || el.parentElement?.clientWidth || 1;
+  const widths = useWidths();
+  const slot = (el: HTMLElement) =>
+    slotWidth?.() || (el.parentElement ? widths.of(el.parentElement) : 0) || 1;
   const place = (el: HTMLElement, x: number) => (el.style.transform = translate(writingSign(el) * x));
 
   async function slideTo(x: number): Promise<boolean> {

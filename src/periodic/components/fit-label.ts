@@ -27,9 +27,10 @@ function lineCount(measure: CanvasRenderingContext2D, words: string[], width: nu
  */
 export function fitLabel(
   text: string,
-  box: { width: number; lines: number; max: number; min: number; font: string },
+  box: { width: number; lines: number; max: number; min: number; font: string; weight?: string },
 ): number {
-  const key = `${text}|${box.width}|${box.lines}|${box.max}|${box.font}`;
+  const weight = box.weight ?? '700';
+  const key = `${text}|${box.width}|${box.lines}|${box.max}|${box.min}|${weight}|${box.font}`;
   const known = fitted.get(key);
   if (known !== undefined) return known;
   context ??= typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
@@ -37,10 +38,39 @@ export function fitLabel(
   const words = text.split(/\s+/).filter(Boolean);
   let size = box.max;
   for (; size > box.min; size--) {
-    context.font = `700 ${size}px ${box.font}`;
+    context.font = `${weight} ${size}px ${box.font}`;
     const widest = Math.max(0, ...words.map((word) => context!.measureText(word).width));
     if (widest <= box.width && lineCount(context, words, box.width) <= box.lines) break;
   }
   fitted.set(key, size);
   return size;
+}
+
+/** A text shrinks 1 px at a time, for at most this many pixels, to fit its lines. */
+const MAX_SHRINK = 12;
+
+/**
+ * Keeps the text of `element` within `lines` lines of the width of its parent, shrinking its font from
+ * the parent's size; measured by the type alone after each layout that resizes the parent, so that
+ * showing it forces no layout of the page. Answers the stop.
+ */
+export function fitLinesOf(element: HTMLElement, lines: number): () => void {
+  const box = element.parentElement;
+  if (!box || typeof ResizeObserver !== 'function') return () => {};
+  const fit = (width: number) => {
+    const style = getComputedStyle(box);
+    const max = Math.floor(parseFloat(style.fontSize) || 16);
+    const size = fitLabel(element.textContent ?? '', {
+      width,
+      lines,
+      max,
+      min: max - MAX_SHRINK,
+      font: style.fontFamily,
+      weight: style.fontWeight,
+    });
+    element.style.fontSize = size < max ? `${size}px` : '';
+  };
+  const observer = new ResizeObserver(([entry]) => fit(entry.contentRect.width));
+  observer.observe(box);
+  return () => observer.disconnect();
 }
