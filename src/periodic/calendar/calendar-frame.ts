@@ -353,26 +353,44 @@ export const placeOf = <T extends { slot: number }>(list: readonly T[], slot: nu
 export const inSlot = <T extends { slot: number }>(list: readonly T[], slot: number): T =>
   list[placeOf(list, slot)];
 
+/** An idle moment shorter than this is left to the page: a part of a redraw takes about as long. */
+const IDLE_PART_MS = 6;
+
+const whenIdle = (task: (deadline?: IdleDeadline) => void): (() => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task);
+    return () => cancelIdleCallback(handle);
+  }
+  return afterFrames(() => task());
+};
+
 /**
  * A page turn hands the panel that leaves at one side over to the period that comes in at the other:
  * its element stays where it is in the page, takes its new place in the strip by its flex order, and is
- * redrawn a frame after the turn while out of view, rather than built anew. `handOver` puts `added` in
- * with what the leaving panel showed; `redrawSoon` draws it, and `redrawNow` (at the start of a turn or
- * a drag, which bring it into view) draws every panel still waiting.
+ * redrawn after the turn while out of view, rather than built anew. `handOver` puts `added` in with what
+ * the leaving panel showed; `redrawSoon` draws it a part at a time (a row, a button) in the page's idle
+ * moments, so that no frame waits for it, and `redrawNow` (at the start of a turn or a drag, which bring
+ * it into view) draws at once what every panel still lacks.
  */
 export function useHandOver() {
-  // each waiting redraw with the cancel of its frames: one that has run is gone, with what it held
+  // each unfinished redraw with the cancel of its waiting
   const waiting = new Map<() => void, () => void>();
   onBeforeUnmount(() => waiting.forEach((cancel) => cancel()));
-  function redrawSoon(redraw: () => void, delay = 0): void {
-    const once = () => {
-      const cancel = waiting.get(once);
-      if (!cancel) return;
-      waiting.delete(once);
-      cancel();
-      redraw();
+  /** `draw(n)` shows the first `n` of the panel's `parts` new, the rest as it was. */
+  function redrawSoon(parts: number, draw: (count: number) => void): void {
+    let drawn = 0;
+    const finish = () => {
+      waiting.get(finish)?.();
+      waiting.delete(finish);
+      if (drawn < parts) draw((drawn = parts));
     };
-    waiting.set(once, afterFrames(once, delay));
+    const step = (deadline?: IdleDeadline) => {
+      if (!waiting.has(finish)) return;
+      if (!deadline || deadline.timeRemaining() >= IDLE_PART_MS) draw(++drawn);
+      if (drawn < parts) waiting.set(finish, whenIdle(step));
+      else waiting.delete(finish);
+    };
+    waiting.set(finish, whenIdle(step));
   }
   function handOver<T extends { slot: number }>(
     list: T[],
@@ -385,8 +403,12 @@ export function useHandOver() {
     // the list's own record, through which a change shows
     return list[direction === 1 ? list.length - 1 : 0];
   }
-  return { handOver, redrawSoon, redrawNow: () => [...waiting.keys()].forEach((redraw) => redraw()) };
+  return { handOver, redrawSoon, redrawNow: () => [...waiting.keys()].forEach((finish) => finish()) };
 }
+
+/** The first `count` of `fresh`, then what `shown` has after them: a redraw part way through. */
+export const partly = <T>(fresh: readonly T[], shown: readonly T[], count: number): T[] =>
+  count >= fresh.length ? [...fresh] : [...fresh.slice(0, count), ...shown.slice(count, fresh.length)];
 
 /** A page turn's new panel goes in at the far side it turned to; the one at the other side leaves. */
 export function rotatePanels<T>(list: T[], direction: Direction, added: T): T {

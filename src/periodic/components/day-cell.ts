@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent } from 'vue';
+import { createTextVNode, h, type FunctionalComponent } from 'vue';
 import { useIntl } from '@/texts/intl';
 import { MONTH_KEYS } from '@/texts/months';
 import type { DayItem } from '../calendar/calendar-items';
@@ -39,7 +39,8 @@ export const DayCell: FunctionalComponent<DayCellProps> = ({ day, dimmed, onTap 
       'data-day': day.schedule,
       onClick: () => onTap(day),
     },
-    [h('span', { class: 'day-circle' }, String(day.value))],
+    // a text node of its own, which a redraw rewrites in place
+    [h('span', { class: 'day-circle' }, [createTextVNode(String(day.value))])],
   );
 };
 DayCell.props = ['day', 'dimmed', 'onTap'];
