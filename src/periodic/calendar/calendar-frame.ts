@@ -262,6 +262,8 @@ export function panelStrip(
   element: () => HTMLElement | null,
   rotate: (direction: Direction) => void,
   slotWidth?: () => number,
+  /** Called as a turn starts; answers what undoes it should the turn not reach its end. */
+  prepare?: (direction: Direction) => () => void,
 ): FrameMover {
   let offset = 0;
   const widths = useWidths();
@@ -288,8 +290,9 @@ export function panelStrip(
     async turn(direction) {
       const el = element();
       if (!el) return;
+      const undo = prepare?.(direction);
       const ran = await slideTo(-slot(el) * direction);
-      if (!ran) return;
+      if (!ran) return undo?.();
       rotate(direction);
       await nextTick();
       offset = 0;
@@ -366,44 +369,87 @@ const whenIdle = (task: (deadline?: IdleDeadline) => void): (() => void) => {
 
 /**
  * A page turn hands the panel that leaves at one side over to the period that comes in at the other:
- * its element stays where it is in the page, takes its new place in the strip by its flex order, and is
- * redrawn after the turn while out of view, rather than built anew. `handOver` puts `added` in with what
- * the leaving panel showed; `redrawSoon` draws it a part at a time (a row, a button) in the page's idle
- * moments, so that no frame waits for it, and `redrawNow` (at the start of a turn or a drag, which bring
- * it into view) draws at once what every panel still lacks.
+ * its element stays where it is in the page and takes its new place in the strip by its flex order,
+ * rather than being built anew. It is out of view all through the slide, so it is redrawn meanwhile, a
+ * part at a time (a row, a button) in the page's idle moments, so that no frame waits for it; a turn or
+ * a drag, which bring it into view, first draws at once what it still lacks (`redrawNow`).
  */
 export function useHandOver() {
   // each unfinished redraw with the cancel of its waiting
   const waiting = new Map<() => void, () => void>();
   onBeforeUnmount(() => waiting.forEach((cancel) => cancel()));
-  /** `draw(n)` shows the first `n` of the panel's `parts` new, the rest as it was. */
-  function redrawSoon(parts: number, draw: (count: number) => void): void {
-    let drawn = 0;
+  const redrawNow = () => [...waiting.keys()].forEach((finish) => finish());
+
+  /** `draw(n)` draws the first `n` parts and answers whether that was the last; `Infinity` draws all. */
+  function redrawSoon(draw: (count: number) => boolean): void {
+    let count = 0;
+    let done = false;
     const finish = () => {
       waiting.get(finish)?.();
       waiting.delete(finish);
-      if (drawn < parts) draw((drawn = parts));
+      if (done) return;
+      draw(Infinity);
+      done = true;
     };
     const step = (deadline?: IdleDeadline) => {
       if (!waiting.has(finish)) return;
-      if (!deadline || deadline.timeRemaining() >= IDLE_PART_MS) draw(++drawn);
-      if (drawn < parts) waiting.set(finish, whenIdle(step));
-      else waiting.delete(finish);
+      if (!deadline || deadline.timeRemaining() >= IDLE_PART_MS) done = draw(++count);
+      if (done) waiting.delete(finish);
+      else waiting.set(finish, whenIdle(step));
     };
     waiting.set(finish, whenIdle(step));
   }
-  function handOver<T extends { slot: number }>(
+
+  /**
+   * The mover of a strip of handed-over panels. `make(direction)` is the period beyond the one a turn
+   * brings in; `own` is what a panel has to show, `shown` what its element shows now, `show` changes that.
+   */
+  function handingStrip<T extends { slot: number }, Item>(
+    element: () => HTMLElement | null,
     list: T[],
-    direction: Direction,
-    added: Omit<T, 'slot'>,
-    keep: (leaving: T) => Partial<T>,
-  ): T {
-    const leaving = list[direction === 1 ? 0 : list.length - 1];
-    rotatePanels(list, direction, { ...added, ...keep(leaving), slot: leaving.slot } as T);
-    // the list's own record, through which a change shows
-    return list[direction === 1 ? list.length - 1 : 0];
+    panels: {
+      make: (direction: Direction) => Omit<T, 'slot'>;
+      own: (panel: Omit<T, 'slot'>) => readonly Item[];
+      shown: (panel: T) => readonly Item[];
+      show: (panel: T, items: Item[]) => void;
+      added?: (panel: T) => void;
+    },
+  ): FrameMover {
+    let coming: (() => Omit<T, 'slot'>) | null = null;
+    function prepare(direction: Direction): () => void {
+      const slot = list[direction === 1 ? 0 : list.length - 1].slot;
+      const before = panels.shown(inSlot(list, slot));
+      let made: Omit<T, 'slot'> | undefined;
+      const next = (coming = () => (made ??= panels.make(direction)));
+      // the first part works out the period, each next one draws one more of its items
+      redrawSoon((count) => {
+        const items = panels.own(next());
+        if (count === 1) return false;
+        panels.show(inSlot(list, slot), partly(items, before, count - 1));
+        return count - 1 >= items.length;
+      });
+      return () => {
+        // the turn did not end: the panel shows its own period again
+        redrawNow();
+        coming = null;
+        const panel = inSlot(list, slot);
+        panels.show(panel, [...panels.own(panel)]);
+      };
+    }
+    function rotate(direction: Direction): void {
+      const made = coming?.() ?? panels.make(direction);
+      coming = null;
+      const leaving = list[direction === 1 ? 0 : list.length - 1];
+      const drawn = [...panels.shown(leaving)];
+      rotatePanels(list, direction, { ...made, slot: leaving.slot } as T);
+      // the list's own record, through which a change shows
+      const added = list[direction === 1 ? list.length - 1 : 0];
+      panels.show(added, drawn);
+      panels.added?.(added);
+    }
+    return panelStrip(element, rotate, undefined, prepare);
   }
-  return { handOver, redrawSoon, redrawNow: () => [...waiting.keys()].forEach((finish) => finish()) };
+  return { handingStrip, redrawNow };
 }
 
 /** The first `count` of `fresh`, then what `shown` has after them: a redraw part way through. */
