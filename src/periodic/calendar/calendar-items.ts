@@ -87,9 +87,10 @@ export interface CalendarFacts {
 const dayGone = (date: Date, now: Date) => isFuture(date, now) || !dayIsAvailable(date);
 
 function dayItem(date: Date, prefix: string, { data, now }: CalendarFacts): DayItem {
+  const schedule = dayId(date);
   return {
-    id: `${prefix}-${dayId(date)}`,
-    schedule: dayId(date),
+    id: `${prefix}-${schedule}`,
+    schedule,
     value: date.getDate(),
     today: isSameDay(date, now),
     notAvailable: dayGone(date, now),
@@ -103,17 +104,19 @@ export function monthGridRows(month: Date, facts: CalendarFacts): GridRow[] {
   const prefix = monthId(month);
   const prevPrefix = monthId(addMonths(startOfMonth(month), -1));
   const nextPrefix = monthId(addMonths(startOfMonth(month), 1));
-  const first = startOfISOWeek(startOfMonth(month));
+  const monthStart = startOfMonth(month);
+  const first = startOfISOWeek(monthStart);
   return Array.from({ length: 6 }, (_, row) => {
     const monday = addDays(first, row * 7);
     const days = daysOfWeek(monday).map((date): DayItem => {
-      const before = isBefore(date, startOfMonth(month));
+      const before = isBefore(date, monthStart);
       const other = !isSameMonth(date, month);
+      const day = dayItem(date, prefix, facts);
       return {
-        ...dayItem(date, prefix, facts),
+        ...day,
         otherMonth: other,
-        prevMonth: before ? `${prevPrefix}-${dayId(date)}` : false,
-        nextMonth: other && !before ? `${nextPrefix}-${dayId(date)}` : false,
+        prevMonth: before ? `${prevPrefix}-${day.schedule}` : false,
+        nextMonth: other && !before ? `${nextPrefix}-${day.schedule}` : false,
       };
     });
     return {
