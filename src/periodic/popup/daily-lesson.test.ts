@@ -87,6 +87,35 @@ describe('the periodic popup', () => {
     });
   });
 
+  it('leaves every panel on its own month when a slide is cut short', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { wrapper } = await opened(Promise.resolve({}));
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    // every slide is cancelled as it starts, as when the page takes its animations away
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value: () => ({
+        get finished() {
+          return Promise.reject(new DOMException('cancelled', 'AbortError'));
+        },
+      }),
+    });
+    try {
+      await wrapper.get('.d-calendar [aria-label="Earlier dates"]').trigger('click');
+      await vi.runAllTimersAsync();
+      await flushPromises();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+    const order = (panel: Element) => Number((panel as HTMLElement).style.order);
+    const months = wrapper
+      .findAll('.d-calendar-grid .panel')
+      .sort((a, b) => order(a.element) - order(b.element))
+      .map((panel) => panel.find('.day-cell:not(.other-month)').attributes('data-day')?.slice(0, 7));
+    expect(months).toEqual(['2024-05', '2024-06', '2024-07']);
+  });
+
   it('shows the month it turns to in the panel that comes into view, also on a turn right after a turn', async () => {
     vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const { wrapper } = await opened(Promise.resolve({}));
