@@ -54,6 +54,10 @@ export default defineConfig({
     outDir: 'dist',
     // a production site does not hand out its sources
     sourcemap: environment === 'development',
+    // Two compress passes write the entry about 5 % smaller after brotli than esbuild's minifier: ~4 KB
+    // less on the slowed link before the start screen, for a few seconds more of build.
+    minify: 'terser',
+    terserOptions: { module: true, ecma: 2020, compress: { passes: 2 } },
     chunkSizeWarningLimit: 1500,
     modulePreload: { resolveDependencies: quizCode.resolveDependencies },
     rollupOptions: { output: { manualChunks: manualChunk } },

@@ -114,7 +114,8 @@ test.describe('the lesson player', () => {
     await expect(page).toHaveURL(/\/home\/1$/);
     await expect.poll(() => uploads.length).toBe(1);
     expect(decodeURIComponent(uploads[0])).toContain('"done":true');
-    expect(await lessonOnServer(page)).toMatchObject({ done: true, countDone: 1, stars: 3 });
+    // the upload has left the page; the server may still be storing it
+    await expect.poll(() => lessonOnServer(page)).toMatchObject({ done: true, countDone: 1, stars: 3 });
     // the next start-up's sync sends nothing more: the log left the queue when it was accepted
     expect(await syncedOnReload(page)).toBe(0);
     expect(await lessonOnServer(page)).toMatchObject({ countDone: 1 });
