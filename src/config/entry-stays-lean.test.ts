@@ -44,6 +44,8 @@ describe('the build check of the entry', () => {
     ['sign-in', '/app/src/core/auth/auth.ts'],
     ['the record store', '/app/src/core/store/store.ts'],
     ['route transitions', '/app/src/shell/transitions/animations.ts'],
+    ['the log queue', '/app/src/core/log-queue/database.ts'],
+    ['the requests of a signed-in learner', '/app/src/core/ajax.ts'],
   ])('fails when %s comes with a chunk the entry imports', (what, id) => {
     const bundle = bundleOf(chunk('index.js', ENTRY, ['shared.js'], true), chunk('shared.js', [id]));
     expect(entryProblems(bundle)).toEqual([

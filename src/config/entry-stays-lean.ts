@@ -35,6 +35,9 @@ export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
   'route transitions': /\/src\/shell\/transitions\/(animations|transition-table)\.ts$/,
   'the device-ready services': /\/src\/shell\/(webview-services|app-rate|links|installation)\.ts$/,
   reminders: /\/src\/core\/reminders\.ts$/,
+  'the log queue': /\/src\/core\/log-queue\/database\.ts$/,
+  'the sync': /\/src\/core\/user-sync\.ts$/,
+  'the requests of a signed-in learner': /\/src\/core\/(ajax|form-encoding)\.ts$/,
 };
 
 /** What the start screen does not wait for, though a first screen's files may hold it: the home map's. */

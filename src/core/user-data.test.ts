@@ -7,7 +7,8 @@ import { setNativeShell } from '@/shell/native';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { useAbTests } from './ab-tests';
 import { userIdOf } from '@/core/analytics/sampling';
-import { SYNC_BATCH, useUserData, type StartupPopup, type UserDataHost } from './user-data';
+import { useUserData, type StartupPopup, type UserDataHost } from './user-data';
+import { SYNC_BATCH } from './user-sync';
 
 const { learningLogs, analyticsLogs, analyticsLogsNoUser } = QUEUE_TABLES;
 

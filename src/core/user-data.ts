@@ -1,27 +1,22 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { config } from '@/config';
-import { authPostJson } from '@/core/ajax';
 import { actionIds } from '@/core/analytics/ids';
 import { userIdOf } from '@/core/analytics/sampling';
-import type { AuthenticatorName } from '@/core/auth/authenticators';
-import type { FieldValue } from '@/core/form-encoding';
+import { getAuthenticatorFromResponse } from '@/core/auth/authenticators';
 import { useLanguage } from '@/core/language';
-import { logQueue, QUEUE_TABLES, type QueueRow, type QueueTable } from '@/core/log-queue/database';
-import { useSession, type Profile, type SessionData } from '@/core/session';
+import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
-import { getCookie, getCookieObject, hasSessionCookies, removeCookie } from '@/shell/cookies';
+import { getCookie, hasSessionCookies } from '@/shell/cookies';
 import { mainUrl } from '@/shell/location-helper';
 import { nativeShell } from '@/shell/native';
 import { platform } from '@/shell/platform';
-import { urls } from '@/shell/urls';
+import type { SyncReply } from './user-sync';
 
 /** Learners before this id saw the hand hints in the earlier tutorial. */
 const HAND_HINTS_SEEN_BELOW = 13173500;
 const HAND_HINTS = ['handQuizD', 'handQuizF', 'handQuizT1', 'handCategoryPin'] as const;
 const POPUP_DELAY = 300;
-/** Rows of one queue that one sync takes: a longer queue goes up over the next syncs instead of never. */
-export const SYNC_BATCH = 200;
 
 export type CoachMarkName =
   | 'botRecord'
@@ -55,17 +50,6 @@ export interface UserDataHost {
   oxfordTestsEnabled(): boolean;
 }
 
-/** The reply of "/user/sync": the fields applied here; every other one goes into the session data. */
-export interface SyncReply {
-  ab_tests?: unknown;
-  qel?: unknown;
-  b2b_invite_ref?: unknown;
-  profile?: Profile;
-  mother_lang_us?: boolean;
-  account?: Record<string, unknown>;
-  [field: string]: unknown;
-}
-
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
@@ -74,40 +58,6 @@ function flagsOf(value: unknown): Record<string, true> {
   const flags: Record<string, true> = {};
   if (isRecord(value)) for (const [name, on] of Object.entries(value)) if (on === true) flags[name] = true;
   return flags;
-}
-
-export function getAuthenticatorFromResponse(reply: SyncReply | undefined): AuthenticatorName {
-  const account = isRecord(reply?.account) ? reply.account : {};
-  if (account.n) return 'authenticator:custom';
-  if (account.g) return 'authenticator:google';
-  if (account.fb) return 'authenticator:facebook';
-  // accounts signed in only with these providers are accounts, not guests
-  if (account.apple) return 'authenticator:apple';
-  if (account.huawei) return 'authenticator:huawei';
-  return 'authenticator:guest';
-}
-
-/** The reply as it goes into the session data: the local phonetic choice and US-English mark kept. */
-export function mergeSyncReply(reply: SyncReply, session: SessionData): SyncReply {
-  const merged: SyncReply = { ...reply };
-  const localPhonetic = session.profile?.use_phonetic;
-  if (isRecord(reply.profile)) {
-    merged.profile = { ...reply.profile };
-    if (localPhonetic !== undefined && localPhonetic !== null && reply.profile.has_phonetic === true)
-      merged.profile.use_phonetic = localPhonetic;
-  }
-  if (session.mother_lang_us) merged.mother_lang_us = true;
-  return merged;
-}
-
-/** A reply that says the sync happened; anything else leaves every queued row for the next one. */
-export function isSyncReply(reply: unknown): reply is SyncReply {
-  return isRecord(reply) && !('error' in reply) && !('errors' in reply);
-}
-
-interface SentRows {
-  table: QueueTable;
-  rows: QueueRow[];
 }
 
 /** The client's state of the learner beside the session data: cookies, hints seen, first-time flags, the sync. */
@@ -285,124 +235,22 @@ export const useUserData = defineStore('user-data', () => {
     return `${mainUrl()}/invite-ref?ref=${encodeURIComponent(getCookie('muid') ?? '')}&source=link`;
   }
 
-  // --- the sync, whose services load with it: a learner without a session never needs them
-
-  const syncServices = () =>
-    Promise.all([
-      import('@/shell/installation'),
-      import('./ab-tests'),
-      import('@/core/auth/auth'),
-      import('@/core/language-content'),
-    ]).then(([installation, abTests, auth, content]) => ({
-      logQueue,
-      tables: QUEUE_TABLES,
-      useInstallation: installation.useInstallation,
-      useAbTests: abTests.useAbTests,
-      useAuth: auth.useAuth,
-      reloadCategories: content.reloadCategories,
-    }));
-  type SyncServices = Awaited<ReturnType<typeof syncServices>>;
-
-  function queuedRows({ logQueue }: SyncServices, table: QueueTable): Promise<QueueRow[]> {
-    // a queue that cannot be read goes up with a later sync; the others still do now
-    return logQueue
-      .getAll(table)
-      .then((rows) => rows.slice(0, SYNC_BATCH))
-      .catch(() => []);
-  }
-
-  async function installationAnalytics({ useInstallation }: SyncServices): Promise<Record<string, unknown>> {
-    const data: Record<string, unknown> = {
-      ...(await useInstallation()
-        .getInstallationData(true)
-        .catch(() => ({}))),
-    };
-    const stored = sessionStore.getItem<Record<string, unknown>>('installation_analytics');
-    if (isRecord(stored) && stored.intro_categories !== undefined)
-      data.intro_categories = stored.intro_categories;
-    return data;
-  }
-
-  function syncRequest(installation: Record<string, unknown>, sent: SentRows[]): Record<string, unknown> {
-    const appData = platform();
-    const [learning, analytics, noUser] = sent.map((part) => part.rows);
-    const body: Record<string, unknown> = {
-      installation_analytics: installation,
-      learning_unit_logs: learning,
-      analytics_logs: analytics,
-      analytics_logs_nouser: noUser,
-    };
-    if (appData.isWebview) {
-      body.ab_tests_query = {
-        app_name: appData.getPackageName(),
-        app_code: appData.getStrippedVersionCode(),
-        js_app_build: appData.jsAppBuild,
-      };
-    } else {
-      const ref = getCookieObject<{ ref?: unknown }>('b2b_data').ref;
-      if (ref !== undefined && ref !== null && ref !== '') body.b2b_invite_ref = ref;
-    }
-    return body;
-  }
-
-  function removeIntroCategories(): void {
-    const stored = sessionStore.getItem<Record<string, unknown>>('installation_analytics');
-    if (!isRecord(stored) || !('intro_categories' in stored)) return;
-    const { intro_categories: _sent, ...rest } = stored;
-    sessionStore.setItem('installation_analytics', rest);
-  }
-
-  function applySyncReply(services: SyncServices, reply: SyncReply, sent: SentRows[]): void {
-    const { useAbTests, useAuth, reloadCategories, logQueue } = services;
-    const session = useSession();
-    if ('ab_tests' in reply) useAbTests().updateTests(reply.ab_tests ?? []);
-    if (reply.qel === true) host?.setTester();
-    if (reply.b2b_invite_ref !== undefined) {
-      removeCookie('b2b_data');
-      void reloadCategories();
-    }
-    const merged = mergeSyncReply(reply, session.data);
-    for (const { table, rows } of sent) logQueue.deleteAll(table, rows);
-    removeIntroCategories();
-    useAuth().setSessionData(merged);
-    void setOneSignalTags();
-  }
-
-  async function runSync(): Promise<void> {
-    const services = await syncServices();
-    const { learningLogs, analyticsLogs, analyticsLogsNoUser } = services.tables;
-    const tables = [learningLogs, analyticsLogs, analyticsLogsNoUser];
-    const [installation, ...queues] = await Promise.all([
-      installationAnalytics(services),
-      ...tables.map((table) => queuedRows(services, table)),
-    ]);
-    const sent = tables.map((table, at) => ({ table, rows: queues[at] }));
-    let reply: unknown;
-    try {
-      reply = await authPostJson(urls.userSync, {
-        data: syncRequest(installation, sent) as Record<string, FieldValue>,
-      });
-    } catch {
-      reply = undefined;
-    }
-    if (!isSyncReply(reply)) {
-      await processDataAfterSync(undefined, false);
-      return;
-    }
-    try {
-      applySyncReply(services, reply, sent);
-    } catch (error) {
-      console.error('the sync reply could not be applied', error);
-    }
-    await processDataAfterSync(reply, true);
-  }
+  // --- the sync, which loads with its services: a learner without a session never needs it
 
   /** Uploads the queued logs and brings the learner's data up to date; never fails, runs once a page load. */
   function syncSession(): Promise<void> {
-    syncRun ??= runSync().catch((error: unknown) => {
-      console.error('sync failed', error);
-      showStartupPopups();
-    });
+    syncRun ??= import('./user-sync')
+      .then(({ runSync }) =>
+        runSync({
+          afterSync: processDataAfterSync,
+          setTester: () => host?.setTester(),
+          setPushTags: setOneSignalTags,
+        }),
+      )
+      .catch((error: unknown) => {
+        console.error('sync failed', error);
+        showStartupPopups();
+      });
     return syncRun;
   }
 

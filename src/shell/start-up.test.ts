@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const queue = vi.hoisted(() => ({ setup: vi.fn<() => Promise<void>>(), holdUntil: vi.fn() }));
-vi.mock('@/core/log-queue/database', () => ({ logQueue: queue }));
+vi.mock('@/core/log-queue/start', () => ({ logQueue: queue }));
 const sound = vi.hoisted(() => ({
   createInstance: vi.fn(() => Promise.resolve()),
   fx: { coinSparkle: 'coin' },

@@ -6,7 +6,7 @@ import { migrateVersion, sessionStore } from '@/core/session-store';
 import { useXCookieJar } from '@/core/xcookie-jar';
 import { useLanguage } from '@/core/language';
 import { dropFirstLists } from '@/core/first-lists';
-import { logQueue } from '@/core/log-queue/database';
+import { logQueue } from '@/core/log-queue/start';
 import { useUserData } from '@/core/user-data';
 import { soundService } from '@/core/sound/lazy';
 import { armAudioUnlock } from '@/core/sound/unlock';

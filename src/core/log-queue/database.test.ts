@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dexie from 'dexie';
 import { defineLogQueueSchema, LogQueue, QUEUE_TABLES } from './database';
+import { logQueue as atStart } from './start';
 
 const NAME = 'log-queue-mark-test';
 const { learningLogs, analyticsLogs } = QUEUE_TABLES;
@@ -75,5 +76,23 @@ describe('the mark that spares reading an empty queue', () => {
     });
     const id = await nextPage().put(analyticsLogs, { type: 5 });
     expect(await nextPage().getAll(analyticsLogs)).toEqual([{ id, type: 5 }]);
+  });
+});
+
+describe('the queue before the first screen is drawn', () => {
+  it('keeps a log written before the start lets it open, and writes it once the start does', async () => {
+    let drawn: () => void = () => undefined;
+    atStart.holdUntil(new Promise<void>((resolve) => (drawn = resolve)));
+    // made after the hold, as the queue of a page whose database code loads late
+    const queue = nextPage();
+    let written = false;
+    const put = queue.put(analyticsLogs, { type: 7 }).then((id) => ((written = true), id));
+    await settled();
+    expect([written, queue.isLoaded]).toEqual([false, false]);
+
+    drawn();
+    const id = await put;
+    expect(await nextPage().getAll(analyticsLogs)).toEqual([{ id, type: 7 }]);
+    atStart.holdUntil(Promise.resolve());
   });
 });

@@ -1,5 +1,6 @@
 import type { Dexie, Table } from 'dexie';
 import { sessionStore } from '@/core/session-store';
+import { startHold } from './start';
 
 export const LOG_QUEUE_DATABASE = 'vokuli-log-queue';
 export const LOG_QUEUE_VERSION = 2;
@@ -92,7 +93,7 @@ export class LogQueue {
   private database: Promise<Dexie> | null = null;
   private loaded: Dexie | null = null;
   private readonly accepted = new Map<QueueTable, Set<number>>();
-  private hold: Promise<unknown> = Promise.resolve();
+  private hold: Promise<unknown> | null = null;
   private readonly mark: EmptyMark;
   private checking: Promise<void> | null = null;
 
@@ -117,7 +118,7 @@ export class LogQueue {
 
   // The database library was a quarter of the start-up code: it is fetched when the queue is first used.
   private load(): Promise<Dexie> {
-    this.database ??= this.hold
+    this.database ??= (this.hold ?? startHold())
       .then(() => import('dexie'))
       .then(
         ({ default: Dexie }) => {
