@@ -37,6 +37,7 @@ export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
   reminders: /\/src\/core\/reminders\.ts$/,
   'the log queue': /\/src\/core\/log-queue\/database\.ts$/,
   'the sync': /\/src\/core\/user-sync\.ts$/,
+  "the back button's handling": /\/src\/shell\/back-button\.ts$/,
   'the requests of a signed-in learner': /\/src\/core\/(ajax|form-encoding)\.ts$/,
 };
 

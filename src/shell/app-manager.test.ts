@@ -139,17 +139,17 @@ describe('the back button', () => {
     const appManager = await start('/home');
     const listener = vi.fn();
     appManager.on('shell-backbutton', listener);
-    appManager.backButtonPressed();
+    await appManager.backButtonPressed();
     expect(listener).toHaveBeenCalledTimes(1);
 
     await appManager.showPopup('feedback');
-    appManager.backButtonPressed();
+    await appManager.backButtonPressed();
     expect(listener).toHaveBeenCalledTimes(1);
     expect(appManager.popupOpen).toBe(false);
 
     await appManager.showPopup('feedback');
     appManager.setForceHandleBackButton(true);
-    appManager.backButtonPressed();
+    await appManager.backButtonPressed();
     expect(listener).toHaveBeenCalledTimes(2);
     expect(appManager.popups).toEqual({ feedback: true });
 
@@ -161,7 +161,7 @@ describe('the back button', () => {
     const appManager = await start('/home/basic-12');
     appManager.showLocalPopup('oxfordPreloader', {}, true);
     await settle();
-    appManager.backButtonPressed();
+    await appManager.backButtonPressed();
     expect(appManager.localPopupOpen).toBe(false);
     await settle();
     expect(path()).toBe('/home/basic-12');
@@ -170,13 +170,13 @@ describe('the back button', () => {
   it('asks whether to quit on the home map; only the quit button ends the application', async () => {
     const shell = useFakeShell();
     const appManager = await start('/home', { webview: true });
-    appManager.backButtonPressed();
+    await appManager.backButtonPressed();
     expect(shell.calls).toEqual([
       { name: 'confirm', args: ['APP_QUIT', 'Vokuli Test', ['MESSAGE_CANCEL', 'MAINLESSON_UI_QUIT']] },
     ]);
     shell.answer(1);
     expect(shell.calls.map((call) => call.name)).toEqual(['confirm']);
-    appManager.backButtonPressed();
+    await appManager.backButtonPressed();
     shell.answer(2);
     expect(shell.calls.map((call) => call.name)).toEqual(['confirm', 'confirm', 'exitApp']);
     expect(path()).toBe('/home');
@@ -200,7 +200,7 @@ describe('the back button', () => {
     lessonFinished = true;
     const appManager = await start(from, { webview: true });
     useUtils().setFindContentActive(!!flags.findContentActive);
-    appManager.backButtonPressed();
+    await appManager.backButtonPressed();
     await vi.waitFor(() => expect(path()).toBe(to));
   });
 });

@@ -5,7 +5,7 @@ import { sessionStore } from '@/core/session-store';
 import { useSession } from '@/core/session';
 import { useLanguage } from '@/core/language';
 import { useAppData } from './app-data';
-import { createBackButton } from './back-button';
+import type { BackButtonNeeds } from './back-button';
 import { getCookie } from './cookies';
 import { nativeShell } from './native';
 import { createNavigation } from './navigation';
@@ -54,7 +54,7 @@ export const useAppManager = defineStore('app-manager', () => {
     mustTransition: () => popupQueue.mustTransition.value,
     resetPopups: popupQueue.resetPopups,
   });
-  const backButton = createBackButton({
+  const backButtonNeeds: BackButtonNeeds = {
     listensToBackButton: () => has('shell-backbutton'),
     fireBackButton: () => trigger('shell-backbutton'),
     popupOpen: () => popupQueue.popupOpen.value,
@@ -62,7 +62,19 @@ export const useAppManager = defineStore('app-manager', () => {
     resetPopups: popupQueue.resetPopups,
     resetLocalPopups: popupQueue.resetLocalPopups,
     navigateTo: navigation.navigateTo,
-  });
+  };
+  const forceHandleBackButton = ref(false);
+
+  /** While set, the back button goes to its listeners even over an open popup. */
+  function setForceHandleBackButton(force: boolean): void {
+    forceHandleBackButton.value = force;
+  }
+
+  /** The phone's back button, whose handling loads with its first press: no first screen waits for it. */
+  function backButtonPressed(): Promise<void> {
+    const forced = forceHandleBackButton.value;
+    return import('./back-button').then(({ pressBackButton }) => pressBackButton(backButtonNeeds, forced));
+  }
 
   const tagCloudData = ref<TagCloudData>({});
   const showTagCloud = ref(false);
@@ -86,7 +98,7 @@ export const useAppManager = defineStore('app-manager', () => {
     setUp = true;
     checkVersion();
     if (useAppData().isWebview) {
-      nativeShell().on('backbutton', () => backButton.backButtonPressed());
+      nativeShell().on('backbutton', () => void backButtonPressed());
       setWebviewRefData();
     }
     // the shell's event analytics exist only in the web view
@@ -131,7 +143,9 @@ export const useAppManager = defineStore('app-manager', () => {
   return {
     ...navigation,
     ...popupQueue,
-    ...backButton,
+    forceHandleBackButton: computed(() => forceHandleBackButton.value),
+    setForceHandleBackButton,
+    backButtonPressed,
     on,
     off,
     trigger,

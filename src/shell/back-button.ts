@@ -1,4 +1,3 @@
-import { computed, ref } from 'vue';
 import { useIntl } from '@/texts/intl';
 import { useAppData } from './app-data';
 import { nativeShell } from './native';
@@ -76,61 +75,45 @@ function showQuitDialog(): void {
   );
 }
 
-/** The phone's back button of `app-manager`: listeners first, then the open popups, then the back route. */
-export function createBackButton(needs: BackButtonNeeds) {
-  const forceHandleBackButton = ref(false);
+function backRouteFrom(routeName: string): RouteTarget | null {
+  const utils = useUtils();
+  return backRouteOf(routeName, {
+    findContentActive: utils.findContentActive,
+    findContentEnteredCategory: utils.findContentEnteredCategory,
+    settingsBackLink: utils.settingsBackLink,
+    mainSettingsBackLink: utils.mainSettingsBackLink,
+  });
+}
 
-  function getBackRoute(routeName: string): RouteTarget | null {
-    const utils = useUtils();
-    return backRouteOf(routeName, {
-      findContentActive: utils.findContentActive,
-      findContentEnteredCategory: utils.findContentEnteredCategory,
-      settingsBackLink: utils.settingsBackLink,
-      mainSettingsBackLink: utils.mainSettingsBackLink,
-    });
+/**
+ * The phone's back button of `app-manager`: listeners first (over the open popups too while `forced`),
+ * then the open popups, then the back route, and without one the question whether to quit.
+ */
+export function pressBackButton(needs: BackButtonNeeds, forced: boolean): void {
+  if (needs.listensToBackButton() && ((!needs.popupOpen() && !needs.localPopupOpen()) || forced)) {
+    needs.fireBackButton();
+    return;
   }
-
-  /** While set, the back button goes to its listeners even over an open popup. */
-  function setForceHandleBackButton(force: boolean): void {
-    forceHandleBackButton.value = force;
+  if (needs.popupOpen()) {
+    needs.resetPopups();
+    return;
   }
-
-  function backButtonPressed(): void {
-    if (
-      needs.listensToBackButton() &&
-      ((!needs.popupOpen() && !needs.localPopupOpen()) || forceHandleBackButton.value)
-    ) {
-      needs.fireBackButton();
-      return;
-    }
-    if (needs.popupOpen()) {
-      needs.resetPopups();
-      return;
-    }
-    if (needs.localPopupOpen()) {
-      needs.resetLocalPopups();
-      return;
-    }
-    const route = currentRoute();
-    const backRoute = getBackRoute(String(route?.name ?? ''));
-    if (!backRoute) {
-      showQuitDialog();
-      return;
-    }
-    if (backRoute === 'categories.view') {
-      // the unit's address names its category: a periodic slug, or a slug ending in the category id
-      const slug = String(route?.params.slug ?? '');
-      if (PERIODIC_SLUGS.includes(slug)) void needs.navigateTo('categories.index');
-      else void needs.navigateTo('categories.view', [slug.split('-').pop() ?? slug]);
-      return;
-    }
-    void needs.navigateTo(backRoute);
+  if (needs.localPopupOpen()) {
+    needs.resetLocalPopups();
+    return;
   }
-
-  return {
-    forceHandleBackButton: computed(() => forceHandleBackButton.value),
-    setForceHandleBackButton,
-    getBackRoute,
-    backButtonPressed,
-  };
+  const route = currentRoute();
+  const backRoute = backRouteFrom(String(route?.name ?? ''));
+  if (!backRoute) {
+    showQuitDialog();
+    return;
+  }
+  if (backRoute === 'categories.view') {
+    // the unit's address names its category: a periodic slug, or a slug ending in the category id
+    const slug = String(route?.params.slug ?? '');
+    if (PERIODIC_SLUGS.includes(slug)) void needs.navigateTo('categories.index');
+    else void needs.navigateTo('categories.view', [slug.split('-').pop() ?? slug]);
+    return;
+  }
+  void needs.navigateTo(backRoute);
 }

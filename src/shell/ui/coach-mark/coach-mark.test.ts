@@ -160,10 +160,10 @@ describe('coach mark', () => {
     await useIntl().setLocale('en');
     control('has-verb');
     const { closed } = show('verb');
-    useAppManager().backButtonPressed();
+    await useAppManager().backButtonPressed();
     await vi.advanceTimersByTimeAsync(READY + 50);
     expect(closed).not.toHaveBeenCalled();
-    useAppManager().backButtonPressed();
+    await useAppManager().backButtonPressed();
     expect([closed.mock.calls.length, useUserData().coachMark]).toEqual([1, { verb: true }]);
     wrapper!.unmount();
     wrapper = null;
