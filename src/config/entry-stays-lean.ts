@@ -38,7 +38,8 @@ export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
   'the log queue': /\/src\/core\/log-queue\/database\.ts$/,
   'the sync': /\/src\/core\/user-sync\.ts$/,
   "the back button's handling": /\/src\/shell\/back-button\.ts$/,
-  'the requests of a signed-in learner': /\/src\/core\/(ajax|form-encoding)\.ts$/,
+  "a link's sign-in": /\/src\/core\/auth\/token-login\.ts$/,
+  'the requests of a signed-in learner': /\/src\/core\/ajax\.ts$/,
 };
 
 /** What the start screen does not wait for, though a first screen's files may hold it: the home map's. */

@@ -1,7 +1,6 @@
 import { defineStore, getActivePinia } from 'pinia';
 import { nextTick, ref } from 'vue';
 import { holdForLaunchLogs } from '@/core/analytics/launch-batch';
-import { useTokenLogin } from '@/core/auth/token-login';
 import { trackPageView } from '@/core/analytics/trackers/tag-manager';
 import { sessionStore } from '@/core/session-store';
 import { soundService } from '@/core/sound/lazy';
@@ -269,15 +268,18 @@ export const useAppData = defineStore('app-data', () => {
    * itself with the installation the launch must have seen first.
    */
   async function readLink(query: RouteQuery, path: string, logLaunch: () => void): Promise<void> {
-    const links = await import('./links').then(
-      (module) => module.useLinks(),
-      () => null,
-    );
+    const [links, tokenLogin] = await Promise.all([
+      import('./links').then(
+        (module) => module.useLinks(),
+        () => null,
+      ),
+      import('@/core/auth/token-login').catch(() => null),
+    ]);
     let params = query;
     if (links) runSteps([() => (params = links.parseLinkParams(query))]);
     logLaunch();
-    if (!links) return;
-    const login = useTokenLogin().initTokenLogin(params, path);
+    if (!links || !tokenLogin) return;
+    const login = tokenLogin.useTokenLogin().initTokenLogin(params, path);
     runSteps([links.dropTokenFromHistory]);
     await login.catch(() => undefined);
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useSession } from '../session';
-import { ownPath, useTokenLogin } from './token-login';
+import { ownPath } from './own-path';
+import { useTokenLogin } from './token-login';
 import { fakeApi, freshSignInPage, leaveSignInPage, signedInReply } from '@/test-support/fake-api';
 
 beforeEach(freshSignInPage);

@@ -4,6 +4,7 @@ import { actionIds, userAuthenticateMethods, userAuthenticateTypes } from '@/cor
 import { analyticsLogs } from '@/core/analytics/lazy';
 import { encodeQueryParams } from '@/shell/query-values';
 import { useSession } from '../session';
+import { ownPath } from './own-path';
 
 export interface RedirectTarget {
   path: string;
@@ -11,23 +12,6 @@ export interface RedirectTarget {
 }
 
 const LINK_FIELDS = ['type', 'payload', 'emailCta', 'authToken'];
-const PROBE_ORIGIN = 'https://own.invalid';
-
-/**
- * The path itself when it is a path of this very origin, else "/": a page address such as
- * "//other.example/x" would otherwise send the signed-in learner to another host.
- */
-export function ownPath(path: unknown): string {
-  if (typeof path !== 'string' || !path.startsWith('/')) return '/';
-  try {
-    const url = new URL(path, PROBE_ORIGIN);
-    if (url.origin !== PROBE_ORIGIN) return '/';
-    return url.pathname.startsWith('//') ? '/' : url.pathname;
-  } catch {
-    return '/';
-  }
-}
-
 /** An address of this origin (path and query) from a redirect target; "" without one. */
 export function locationOf(target: RedirectTarget | null): string {
   if (!target) return '';

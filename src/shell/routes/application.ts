@@ -1,5 +1,5 @@
 import { defineStore } from 'pinia';
-import { ownPath, useTokenLogin } from '@/core/auth/token-login';
+import { ownPath } from '@/core/auth/own-path';
 import type { SessionHooks } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { useUserData } from '@/core/user-data';
@@ -80,7 +80,11 @@ export function reloadPage(address = ''): void {
 export const sessionHooks: SessionHooks = {
   sessionAuthenticated() {
     sessionStore.setItem('reload_from_auth', 1);
-    reloadPage(useTokenLogin().getSessionAuthenticatedLocation());
+    // where a link's sign-in asked to go; the code that knows it loads with the sign-in
+    void import('@/core/auth/token-login').then(
+      ({ useTokenLogin }) => reloadPage(useTokenLogin().getSessionAuthenticatedLocation()),
+      () => reloadPage(),
+    );
   },
   sessionInvalidated() {
     reloadPage();
