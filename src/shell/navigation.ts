@@ -1,10 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
-import type {
-  RouteLocationNormalized,
-  RouteLocationNormalizedLoaded,
-  RouteLocationRaw,
-  Router,
-} from 'vue-router';
+import type { RouteLocationNormalized, RouteLocationNormalizedLoaded } from 'vue-router';
 import { useAppData } from './app-data';
 import { encodeQueryParams } from './query-values';
 import { getRouter } from './router/instance';
@@ -60,23 +55,6 @@ export function currentRoute(): RouteLocationNormalizedLoaded | null {
 
 export const currentRouteName = (): string => String(currentRoute()?.name ?? '');
 
-/**
- * The router sees no change in going to the address it shows, so the lesson is left for the blank
- * route first (also after its leave guard restarted that change) and then entered anew in its place.
- */
-function enterLessonAgain(router: Router, address: string): Promise<unknown> {
-  return new Promise((resolve) => {
-    const stop = router.afterEach((to, _from, failure) => {
-      if (failure) return;
-      stop();
-      resolve(to.name === 'same-route-clear' ? router.replace(address) : undefined);
-    });
-    void router
-      .push({ name: 'same-route-clear', replace: true })
-      .then((failure) => failure && resolve(failure));
-  });
-}
-
 const UNIT_VIEWS: readonly string[] = [
   'lessons.view',
   'dialogues.view',
@@ -85,25 +63,8 @@ const UNIT_VIEWS: readonly string[] = [
   'oxford-tests.view',
 ];
 
-/**
- * A unit left for a list screen leaves no entry of its own in the history, so that a back step never
- * opens it again: the way back steps back in the history when the entry before the unit is that
- * screen, and takes the unit's entry otherwise.
- */
-function leaveUnit(router: Router, target: RouteLocationRaw): Promise<unknown> {
-  const resolved = router.resolve(target);
-  const back: unknown = router.options.history.state?.back;
-  const backPath = typeof back === 'string' ? back.split(/[?#]/)[0] : null;
-  if (backPath === resolved.path && Object.keys(resolved.query).length === 0)
-    return new Promise((resolve) => {
-      const stop = router.afterEach(() => {
-        stop();
-        resolve(undefined);
-      });
-      router.back();
-    });
-  return router.replace(resolved);
-}
+// leaving a unit, and entering a lesson at the address it shows, load with the unit
+const unitNavigation = () => import('./unit-navigation');
 
 const UNIT_ROUTES: Readonly<Record<string, RouteName>> = {
   lesson: 'lessons.view',
@@ -181,15 +142,19 @@ export function createNavigation(popups: NavigationPopups) {
     const query = encodeQueryParams(next ? { ...queryParams, ...next } : queryParams);
     if (routeName.startsWith('/'))
       return leaving
-        ? leaveUnit(router, { path: routeName, query })
+        ? unitNavigation().then((units) => units.leaveUnit(router, { path: routeName, query }))
         : router.push({ path: routeName, query });
     const { params } = routeOf(routeName, pathValues);
+    // the way out of a unit is at hand by the time the learner takes it
+    if (UNIT_VIEWS.includes(routeName)) void unitNavigation().catch(() => undefined);
     if (routeName === 'lessons.view' && current.name === 'lessons.view') {
       const address = router.resolve({ name: routeName, params, query }).fullPath;
-      if (address === current.fullPath) return enterLessonAgain(router, address);
+      if (address === current.fullPath)
+        return unitNavigation().then((units) => units.enterLessonAgain(router, address));
       void router.push({ name: 'same-route-clear' });
     }
-    if (leaving) return leaveUnit(router, { name: routeName, params, query });
+    if (leaving)
+      return unitNavigation().then((units) => units.leaveUnit(router, { name: routeName, params, query }));
     return router.push({ name: routeName, params, query });
   }
 
