@@ -39,6 +39,7 @@ export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
   'the sync': /\/src\/core\/user-sync\.ts$/,
   "the back button's handling": /\/src\/shell\/back-button\.ts$/,
   "the popups' frame": /\/src\/shell\/popups\/modal-popup\.vue$/,
+  'the opening of a named popup': /\/src\/shell\/popup-opening\.ts$/,
   'the way out of a unit': /\/src\/shell\/unit-navigation\.ts$/,
   "a link's sign-in": /\/src\/core\/auth\/token-login\.ts$/,
   'the requests of a signed-in learner': /\/src\/core\/ajax\.ts$/,

@@ -478,7 +478,7 @@ describe('start-up of the navigation service', () => {
     vi.advanceTimersByTime(UPDATE_CHECK_DELAY - 1);
     expect(appManager.popupOpen).toBe(false);
     vi.advanceTimersByTime(1);
-    expect(appManager.popups).toEqual({ update: true });
+    await vi.waitFor(() => expect(appManager.popups).toEqual({ update: true }));
   });
 
   it('turns the referral keys of the shell into the referral record', async () => {

@@ -1,19 +1,19 @@
 import { computed, ref, type DeepReadonly } from 'vue';
-import { useAppData } from './app-data';
-import { currentRouteName, type RouteTarget } from './navigation';
+import { firstScreenDrawn } from './first-screen';
+import type { RouteTarget } from './navigation';
+import type { PopupOpening } from './popup-opening';
 import {
   POPUPS_ALLOWED_OVER,
-  PLAIN_POPUPS,
-  TAB_POPUP_ROUTES,
-  isTabPopup,
-  whyNotDrawn,
   type ApplicationPopupName,
   type LocalPopupName,
   type PopupName,
 } from './popups/popup-table';
-import type { RouteName } from './router/route-map';
 import type { QueryValues } from './router/types';
 import { useUtils } from './utils';
+
+// what opens each named popup; no first screen opens one, so it loads once the first screen is drawn
+const popupOpening = () => import('./popup-opening');
+void firstScreenDrawn().then(() => popupOpening().catch(() => undefined));
 
 /** The data given with a popup request; the body reads its own fields. */
 export type PopupData = Record<string, unknown> & { analyticsPayload?: unknown; popupOver?: boolean };
@@ -34,14 +34,6 @@ export interface PopupQueueNeeds {
   trigger(event: `actionCloseModal-${ApplicationPopupName | LocalPopupName}`): void;
 }
 
-const SETTINGS_TABS = ['index', 'languages', 'profile', 'notifications'] as const;
-
-/** The settings screen of a tab; an unknown tab opens the main one. */
-function settingsRouteOf(tab: unknown): RouteName {
-  const known = SETTINGS_TABS.find((name) => name === tab) ?? 'index';
-  return `settings.${known}`;
-}
-
 const nextTurn = (callback: () => void): void => void setTimeout(callback, 0);
 
 /** The popups of `app-manager`: the open application and local popups, their data and the start-up queue. */
@@ -56,78 +48,22 @@ export function createPopupQueue(needs: PopupQueueNeeds) {
   const popupOpen = computed(() => Object.keys(popups.value).length > 0);
   const localPopupOpen = computed(() => Object.keys(localPopups.value).length > 0);
 
-  /** Opens an application popup, unless its body cannot be drawn here. */
-  function openPopup(name: ApplicationPopupName, data: PopupData): void {
-    popupData.value[name] = data;
-    const reason = whyNotDrawn(name, useAppData().isWebview);
-    if (reason) {
-      console.info(`popup "${name}" does not open: ${reason}`);
-      return;
-    }
-    popups.value[name] = true;
-  }
-
-  /** Goes to a route for a popup while the unit screens ask before they let go; a kept unit keeps the popup shut. */
-  async function transitionForPopup(routeName: RouteName, data: PopupData, open?: () => void): Promise<void> {
-    mustTransition.value = true;
-    try {
-      await needs.navigateTo(routeName, [], data);
-    } catch (error) {
-      console.error(`route change to ${routeName} for a popup failed`, error);
-    }
-    if (stopPopup.value) stopPopup.value = false;
-    else open?.();
-    mustTransition.value = false;
-  }
+  const opening: PopupOpening = {
+    needs,
+    popups,
+    localPopups,
+    popupData,
+    mustTransition,
+    stopPopup,
+    showPopup: (name, data) => showPopup(name, data),
+  };
 
   /** Opens a popup by name, or the screen or home-map popup that stands for it. */
   async function showPopup(name: PopupName, data: PopupData = {}, backLink?: string): Promise<void> {
     const request: PopupData = { ...data, analyticsPayload: data.analyticsPayload ?? {} };
     if (popupOpen.value && !popupsAllowedOver.includes(name) && !request.popupOver) resetPopups();
-    const appData = useAppData();
-    const utils = useUtils();
-
-    if (name === 'settings') {
-      if (appData.isLandscape) {
-        if (currentRouteName() === 'categories.index') openPopup('settings', request);
-        else await transitionForPopup('categories.index', request, () => openPopup('settings', request));
-        return;
-      }
-      request.activeTab ||= 'index';
-      const mainTab = appData.kidsApp ? 'languages' : 'index';
-      if (backLink && request.activeTab === mainTab) utils.setMainSettingsBackLink(backLink);
-      const change = needs.navigateTo(settingsRouteOf(request.activeTab), [], request);
-      // the settings screens clear this link when one of them is left, so it is set once the change is under way
-      await change;
-      if (backLink) utils.setSettingsBackLink(backLink);
-      return;
-    }
-    if (name === 'signIn') {
-      if (request.sessionLost) request.showLogin = true;
-      if (!request.showLogin) request.showSignup = true;
-      popupData.value.signIn = request;
-      if (needs.hasQuitConfirmation())
-        await transitionForPopup('categories.index', request, () => openPopup('signIn', request));
-      else openPopup('signIn', request);
-      return;
-    }
-    if (name === 'store') {
-      if (appData.needsUpdateForStore) return showPopup('update');
-      await transitionForPopup('store.index', request);
-      return;
-    }
-    if (isTabPopup(name)) {
-      const tabRoute = TAB_POPUP_ROUTES[name];
-      if (appData.isLandscape) {
-        popupData.value[name] = request;
-        localPopups.value[name] = true;
-      } else {
-        await needs.navigateTo(tabRoute, [], request);
-      }
-      return;
-    }
-    if ((PLAIN_POPUPS as readonly string[]).includes(name)) openPopup(name as ApplicationPopupName, request);
-    else console.info(`popup "${name}" does not open: it is not an application popup`);
+    const { openNamedPopup } = await popupOpening();
+    await openNamedPopup(opening, name, request, backLink);
   }
 
   /** Opens a popup of the current screen on the next turn, after the screen has been drawn. */
