@@ -49,6 +49,8 @@ export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
 export const AFTER_START_SCREEN: Readonly<Record<string, RegExp>> = {
   'the content record types':
     /\/src\/core\/records\/(index|category|category-unit|course|dialogue|lesson|quiz|vocabulary)\.ts$/,
+  // a ripple is drawn at a tap, which comes after the first screen
+  "the ripples' drawing": /\/src\/shell\/ui\/effects\/ripple-drawing\.ts$/,
 };
 
 export function lazyLibraryOf(id: string): string | undefined {

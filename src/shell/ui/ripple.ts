@@ -1,3 +1,5 @@
+import { firstScreenDrawn } from '@/shell/first-screen';
+
 export interface Box {
   left: number;
   top: number;
@@ -75,3 +77,15 @@ export const RIPPLE_SPREAD = 0.2;
 export const RIPPLE_FADE = 0.5;
 export const RIPPLE_REMOVAL_LIMIT = 1000 * (RIPPLE_SPREAD + RIPPLE_FADE) + 500;
 export const RIPPLE_DELAY = 100;
+
+export type RippleCode = typeof import('./effects/ripple-drawing');
+let rippleCode: RippleCode | undefined;
+
+/** The code that draws a ripple; no first screen waits for it, and it is in by the first tap after. */
+export function loadRippleDrawing(): Promise<RippleCode> {
+  return import('./effects/ripple-drawing').then((code) => (rippleCode = code));
+}
+
+export const loadedRippleDrawing = (): RippleCode | undefined => rippleCode;
+
+void firstScreenDrawn().then(() => loadRippleDrawing().catch(() => undefined));

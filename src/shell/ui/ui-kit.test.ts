@@ -1,10 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- each case mounts a small host of its own */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { cutToFit, measure, shrinkToFit, type FitBox } from './fit-text';
-import { rippleGeometry } from './ripple';
+import { loadRippleDrawing, rippleGeometry } from './ripple';
 import { ifEmpty, ifNewline } from './template-helpers';
 import { scrollStatusOf, useScrollStatus } from './scroll-status';
 import AutoFontWidth from './auto-font-width.vue';
@@ -137,6 +137,9 @@ describe('ripple', () => {
     );
     expect([scaled.area.left, scaled.area.right, scaled.area.width]).toEqual([-10, 110, 100]);
   });
+
+  // the drawing code loads once the first screen is drawn, before the learner's first tap
+  beforeAll(() => loadRippleDrawing());
 
   function mountRipple(props: Record<string, unknown>) {
     const drawn: string[] = [];
