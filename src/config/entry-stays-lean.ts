@@ -50,6 +50,7 @@ export const AFTER_START_SCREEN: Readonly<Record<string, RegExp>> = {
   'the content record types':
     /\/src\/core\/records\/(index|category|category-unit|course|dialogue|lesson|quiz|vocabulary)\.ts$/,
   // a ripple is drawn at a tap, which comes after the first screen
+  "a link's sign-in": /\/src\/core\/auth\/token-login\.ts$/,
   "the ripples' drawing": /\/src\/shell\/ui\/effects\/ripple-drawing\.ts$/,
 };
 

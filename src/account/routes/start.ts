@@ -4,7 +4,6 @@ import { useAbTests } from '@/core/ab-tests';
 import { introTutorialSteps, screenIds } from '@/core/analytics/ids';
 import { analyticsLogs } from '@/core/analytics/lazy';
 import { smartLock } from '@/core/auth/smart-lock';
-import { useTokenLogin } from '@/core/auth/token-login';
 import { counters } from '@/core/counters';
 import { useLanguage } from '@/core/language';
 import type { Language } from '@/core/records/language';
@@ -121,7 +120,10 @@ export const useStartController = defineStore('index.controller', () => {
     const language = useLanguage();
     const settings = { target_lang: targetTag ?? language.targetLang ?? '', difficulty };
     try {
-      const { useUserUtils } = await import('@/core/user-utils');
+      const [{ useUserUtils }, { useTokenLogin }] = await Promise.all([
+        import('@/core/user-utils'),
+        import('@/core/auth/token-login'),
+      ]);
       if (useSession().isAuthenticated) {
         await useUserUtils().updateSettings({
           ...settings,
