@@ -1,4 +1,9 @@
 import { authPostJson } from '@/core/ajax';
+// the sync's services come with this module, whose loading fetches them side by side
+import { useAuth } from '@/core/auth/auth';
+import { reloadCategories } from '@/core/language-content';
+import { useInstallation } from '@/shell/installation';
+import { useAbTests } from './ab-tests';
 import type { FieldValue } from '@/core/form-encoding';
 import { logQueue, QUEUE_TABLES, type QueueRow, type QueueTable } from '@/core/log-queue/database';
 import { useSession, type Profile, type SessionData } from '@/core/session';
@@ -56,20 +61,6 @@ interface SentRows {
 
 const TABLES = [QUEUE_TABLES.learningLogs, QUEUE_TABLES.analyticsLogs, QUEUE_TABLES.analyticsLogsNoUser];
 
-const syncServices = () =>
-  Promise.all([
-    import('@/shell/installation'),
-    import('./ab-tests'),
-    import('@/core/auth/auth'),
-    import('@/core/language-content'),
-  ]).then(([installation, abTests, auth, content]) => ({
-    useInstallation: installation.useInstallation,
-    useAbTests: abTests.useAbTests,
-    useAuth: auth.useAuth,
-    reloadCategories: content.reloadCategories,
-  }));
-type SyncServices = Awaited<ReturnType<typeof syncServices>>;
-
 function queuedRows(table: QueueTable): Promise<QueueRow[]> {
   // a queue that cannot be read goes up with a later sync; the others still do now
   return logQueue
@@ -78,7 +69,7 @@ function queuedRows(table: QueueTable): Promise<QueueRow[]> {
     .catch(() => []);
 }
 
-async function installationAnalytics({ useInstallation }: SyncServices): Promise<Record<string, unknown>> {
+async function installationAnalytics(): Promise<Record<string, unknown>> {
   const data: Record<string, unknown> = {
     ...(await useInstallation()
       .getInstallationData(true)
@@ -119,8 +110,7 @@ function removeIntroCategories(): void {
   sessionStore.setItem('installation_analytics', rest);
 }
 
-function applySyncReply(host: SyncHost, services: SyncServices, reply: SyncReply, sent: SentRows[]): void {
-  const { useAbTests, useAuth, reloadCategories } = services;
+function applySyncReply(host: SyncHost, reply: SyncReply, sent: SentRows[]): void {
   const session = useSession();
   if ('ab_tests' in reply) useAbTests().updateTests(reply.ab_tests ?? []);
   if (reply.qel === true) host.setTester();
@@ -137,11 +127,7 @@ function applySyncReply(host: SyncHost, services: SyncServices, reply: SyncReply
 
 /** Uploads the queued logs, applies the reply and removes exactly the rows the server took. */
 export async function runSync(host: SyncHost): Promise<void> {
-  const services = await syncServices();
-  const [installation, ...queues] = await Promise.all([
-    installationAnalytics(services),
-    ...TABLES.map(queuedRows),
-  ]);
+  const [installation, ...queues] = await Promise.all([installationAnalytics(), ...TABLES.map(queuedRows)]);
   const sent = TABLES.map((table, at) => ({ table, rows: queues[at] }));
   let reply: unknown;
   try {
@@ -156,7 +142,7 @@ export async function runSync(host: SyncHost): Promise<void> {
     return;
   }
   try {
-    applySyncReply(host, services, reply, sent);
+    applySyncReply(host, reply, sent);
   } catch (error) {
     console.error('the sync reply could not be applied', error);
   }
