@@ -36,7 +36,7 @@ export const AFTER_FIRST_SCREEN: Readonly<Record<string, RegExp>> = {
   'the device-ready services': /\/src\/shell\/(webview-services|app-rate|links|installation)\.ts$/,
   reminders: /\/src\/core\/reminders\.ts$/,
   'the log queue': /\/src\/core\/log-queue\/database\.ts$/,
-  'the sync': /\/src\/core\/user-sync\.ts$/,
+  'the sync': /\/src\/core\/(user-sync|push-tags)\.ts$/,
   "the back button's handling": /\/src\/shell\/back-button\.ts$/,
   "the popups' frame": /\/src\/shell\/popups\/modal-popup\.vue$/,
   'the opening of a named popup': /\/src\/shell\/popup-opening\.ts$/,

@@ -121,7 +121,7 @@ export const useNotifications = defineStore('notifications', () => {
       enabled.value = true;
       createNotification();
     }
-    useUserData().updateOneSignalTags({ notifications: enabled.value ? 'yes' : 'no' });
+    void useUserData().updateOneSignalTags({ notifications: enabled.value ? 'yes' : 'no' });
   }
 
   function refreshNotification(): void {

@@ -333,7 +333,7 @@ describe('the learner on this device', () => {
       notifications: 'no',
     });
     expect(enableSound).toHaveBeenCalledWith(false);
-    useUserData().updateOneSignalTags({ notifications: 'yes' });
+    await useUserData().updateOneSignalTags({ notifications: 'yes' });
     expect(sendTags.mock.calls[1][0]).toEqual({ notifications: 'yes', updated_at: expect.any(String) });
   });
 });

@@ -4,7 +4,6 @@ import { config } from '@/config';
 import { actionIds } from '@/core/analytics/ids';
 import { userIdOf } from '@/core/analytics/sampling';
 import { getAuthenticatorFromResponse } from '@/core/auth/authenticators';
-import { useLanguage } from '@/core/language';
 import { useSession } from '@/core/session';
 import { sessionStore } from '@/core/session-store';
 import { getCookie, hasSessionCookies } from '@/shell/cookies';
@@ -194,41 +193,23 @@ export const useUserData = defineStore('user-data', () => {
 
   // --- push tags
 
-  function getOneSignalDifficulty(): string {
-    const level = useSession().data.profile?.difficulty;
-    if (!level) return 'n/a';
-    return level === 'intermed' ? 'intermediate' : String(level);
-  }
-
   function pushPlugin() {
     return platform().isWebview ? nativeShell().plugins.oneSignal : undefined;
   }
 
-  const now = () => String(Math.floor(Date.now() / 1000));
-
+  // what goes to the push service loads only where there is one: in the web view
   async function setOneSignalTags(): Promise<void> {
     const push = pushPlugin();
     if (!push?.sendTags) return;
-    const { useNotifications } = await import('./reminders');
-    const id = getUserId();
-    const language = useLanguage();
-    push.sendTags({
-      user_id: id === null ? 'n/a' : String(id),
-      score: useSession().data.progress?.score ?? 0,
-      difficulty: getOneSignalDifficulty(),
-      mother_language: language.motherLang || 'n/a',
-      target_language: language.targetLang || 'n/a',
-      updated_at: now(),
-      ab: id === null ? 'n/a' : id % 2 === 0 ? 'even' : 'odd',
-      notifications: useNotifications().enabled ? 'yes' : 'no',
-    });
-    push.enableSound?.(false);
+    const { sendPushTags } = await import('./push-tags');
+    sendPushTags(push, getUserId());
   }
 
-  function updateOneSignalTags(tags: Record<string, string | number>): void {
+  async function updateOneSignalTags(tags: Record<string, string | number>): Promise<void> {
     const push = pushPlugin();
     if (!push?.sendTags || !isRecord(tags) || !Object.keys(tags).length) return;
-    push.sendTags({ updated_at: now(), ...tags });
+    const { updatePushTags } = await import('./push-tags');
+    updatePushTags(push, tags);
   }
 
   function createLinkRef(): string {
@@ -321,7 +302,6 @@ export const useUserData = defineStore('user-data', () => {
     showStartupPopups,
     setOneSignalTags,
     updateOneSignalTags,
-    getOneSignalDifficulty,
     createLinkRef,
     setupFirstTime,
     setFirstTime,
