@@ -8,6 +8,7 @@ import { compileAtLoad } from './src/config/compile-at-load';
 import { componentsWithoutSideEffects, entryStaysLean, lazyLibraryOf } from './src/config/entry-stays-lean';
 import { firstScreenChunks } from './src/config/first-screen-chunks';
 import { firstScreenPreload } from './src/config/first-screen-preload';
+import { frameworkChunkOf } from './src/config/framework-chunk';
 import { quizCodeWithPlayers, unitPlayerChunks } from './src/config/unit-chunks';
 import pkg from './package.json' with { type: 'json' };
 import { buildEnvironment } from './src/config/environment';
@@ -22,7 +23,7 @@ const quizCode = quizCodeWithPlayers(lazyLibraryOf);
 function manualChunk(id: string, meta: ManualChunkMeta): string | undefined {
   // The helpers of CommonJS libraries would otherwise go into the first such chunk and tie the others to it.
   if (id.startsWith('\0commonjsHelpers')) return 'commonjs-helpers';
-  return lazyLibraryOf(id) ?? firstScreens(id, meta) ?? unitPlayers(id, meta);
+  return frameworkChunkOf(id) ?? lazyLibraryOf(id) ?? firstScreens(id, meta) ?? unitPlayers(id, meta);
 }
 
 export default defineConfig({

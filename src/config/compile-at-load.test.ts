@@ -14,6 +14,7 @@ describe('the hint that a chunk runs at load', () => {
     const files = [
       chunk('index.js', 'index', true),
       mapOf('index.js'),
+      chunk('framework.js', 'framework'),
       chunk('start.js', 'start-screen'),
       chunk('shared.js', 'first-screens'),
       chunk('players.js', 'unit-players'),
@@ -25,6 +26,7 @@ describe('the hint that a chunk runs at load', () => {
 
     expect(markCompiledAtLoad(bundle)).toEqual([
       'index.js',
+      'framework.js',
       'start.js',
       'shared.js',
       'players.js',

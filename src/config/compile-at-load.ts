@@ -1,6 +1,7 @@
 import type { Plugin } from 'vite';
 import type { OutputAsset, OutputBundle, OutputChunk } from 'rollup';
 import { FIRST_SCREENS, SHARED } from './first-screen-chunks';
+import { FRAMEWORK } from './framework-chunk';
 import { PLAYER_CHUNK, QUIZ_CHUNK } from './unit-chunks';
 
 /**
@@ -10,11 +11,13 @@ import { PLAYER_CHUNK, QUIZ_CHUNK } from './unit-chunks';
 export const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
 
 /**
- * The entry and the first screens' own chunks, which the first screen runs nearly all of, and the unit
- * players and quiz types, loaded ahead while the category screen is read and run in full by the first tap.
+ * The entry with the framework and the first screens' own chunks, which the first screen runs nearly all
+ * of, and the unit players and quiz types, loaded ahead while the category screen is read and run in full
+ * by the first tap.
  */
 const runsAtLoad = (chunk: OutputChunk) =>
-  chunk.isEntry || [...Object.keys(FIRST_SCREENS), SHARED, PLAYER_CHUNK, QUIZ_CHUNK].includes(chunk.name);
+  chunk.isEntry ||
+  [FRAMEWORK, ...Object.keys(FIRST_SCREENS), SHARED, PLAYER_CHUNK, QUIZ_CHUNK].includes(chunk.name);
 
 /** Puts the hint on the first line of the chunks that run at load; their source maps move down a line. */
 export function markCompiledAtLoad(bundle: OutputBundle): string[] {
