@@ -114,6 +114,41 @@ describe('the periodic popup', () => {
       .sort((a, b) => order(a.element) - order(b.element))
       .map((panel) => panel.find('.day-cell:not(.other-month)').attributes('data-day')?.slice(0, 7));
     expect(months).toEqual(['2024-05', '2024-06', '2024-07']);
+    // the keyboard is back on the month in view alone
+    for (const strip of ['.d-calendar-grid .panel', '.weeks-grid-line'])
+      expect(wrapper.findAll(`${strip}:not([inert])`).map((panel) => order(panel.element))).toEqual([1]);
+  });
+
+  it('hands the keyboard to the panel coming into view while it slides in', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const { wrapper } = await opened(Promise.resolve({}));
+    await vi.runAllTimersAsync();
+    await flushPromises();
+    // a slide that the page never reports as ended: it is over after its time
+    Object.defineProperty(HTMLElement.prototype, 'animate', {
+      configurable: true,
+      value: () => ({ finished: new Promise(() => undefined) }),
+    });
+    const order = (panel: Element) => Number((panel as HTMLElement).style.order);
+    const live = (strip: string) =>
+      wrapper.findAll(`${strip}:not([inert])`).map((panel) => order(panel.element));
+    try {
+      await wrapper.get('.d-calendar [aria-label="Earlier dates"]').trigger('click');
+      await flushPromises();
+      expect(live('.d-calendar-grid .panel')).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS / 2);
+      // still in the strip's old order: May, coming in at the start, alone takes the keyboard
+      for (const strip of ['.d-calendar-grid .panel', '.weeks-grid-line']) expect(live(strip)).toEqual([0]);
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS);
+      await flushPromises();
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
+    expect(wrapper.get('.d-calendar .title-current').text()).toBe('May 2024');
+    for (const strip of ['.d-calendar-grid .panel', '.weeks-grid-line']) expect(live(strip)).toEqual([1]);
+    expect(wrapper.get('.d-calendar-grid .panel:not([inert]) .day-cell').attributes('data-day')).toBe(
+      '2024-04-29',
+    );
   });
 
   it('shows the month it turns to in the panel that comes into view, also on a turn right after a turn', async () => {
