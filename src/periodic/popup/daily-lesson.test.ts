@@ -81,6 +81,11 @@ describe('the periodic popup', () => {
       await flushPromises();
       expect(wrapper.get('.d-calendar .title-current').text()).toBe('May 2024');
       await tab('monthly');
+      // it is taken down once the tab that replaces it has shown
+      expect(wrapper.find('.d-calendar').classes()).toContain('calendar-away');
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      expect(wrapper.find('.d-calendar').exists()).toBe(false);
       await tab('daily');
       expect(wrapper.get('.d-calendar .title-current').text()).toBe('June 2024');
       expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
