@@ -372,7 +372,9 @@ const whenIdle = (task: (deadline?: IdleDeadline) => void): (() => void) => {
  * its element stays where it is in the page and takes its new place in the strip by its flex order,
  * rather than being built anew. It is out of view all through the slide, so it is redrawn meanwhile, a
  * part at a time (a row, a button) in the page's idle moments, so that no frame waits for it; a turn or
- * a drag, which bring it into view, first draws at once what it still lacks (`redrawNow`).
+ * a drag, which bring it into view, first draws at once what it still lacks (`redrawNow`). The panel
+ * coming in takes the keyboard and the panel leaving gives it up in idle moments of the slide too, each
+ * its own restyle, rather than both in the frame that ends the turn.
  */
 export function useHandOver() {
   // each unfinished redraw with the cancel of its waiting
@@ -403,6 +405,7 @@ export function useHandOver() {
   /**
    * The mover of a strip of handed-over panels. `make(direction)` is the period beyond the one a turn
    * brings in; `own` is what a panel has to show, `shown` what its element shows now, `show` changes that.
+   * `live(slot)` tells whether the element of that slot takes the keyboard and the pointer (not inert).
    */
   function handingStrip<T extends { slot: number }, Item>(
     element: () => HTMLElement | null,
@@ -414,10 +417,19 @@ export function useHandOver() {
       show: (panel: T, items: Item[]) => void;
       added?: (panel: T) => void;
     },
-  ): FrameMover {
+  ): FrameMover & { live(slot: number): boolean } {
     let coming: (() => Omit<T, 'slot'>) | null = null;
+    const middle = () => list[Math.floor(list.length / 2)].slot;
+    const live = ref<number[]>([middle()]);
     function prepare(direction: Direction): () => void {
       const slot = list[direction === 1 ? 0 : list.length - 1].slot;
+      const leaving = middle();
+      const entering = list[direction === 1 ? list.length - 1 : 0].slot;
+      // one idle moment each, so that the two restyles fall in different frames
+      redrawSoon((count) => {
+        live.value = count === 1 ? [leaving, entering] : [entering];
+        return count > 1;
+      });
       const before = panels.shown(inSlot(list, slot));
       let made: Omit<T, 'slot'> | undefined;
       const next = (coming = () => (made ??= panels.make(direction)));
@@ -432,6 +444,7 @@ export function useHandOver() {
         // the turn did not end: the panel shows its own period again
         redrawNow();
         coming = null;
+        live.value = [middle()];
         const panel = inSlot(list, slot);
         panels.show(panel, [...panels.own(panel)]);
       };
@@ -442,12 +455,15 @@ export function useHandOver() {
       const leaving = list[direction === 1 ? 0 : list.length - 1];
       const drawn = [...panels.shown(leaving)];
       rotatePanels(list, direction, { ...made, slot: leaving.slot } as T);
+      if (live.value.length !== 1 || live.value[0] !== middle()) live.value = [middle()];
       // the list's own record, through which a change shows
       const added = list[direction === 1 ? list.length - 1 : 0];
       panels.show(added, drawn);
       panels.added?.(added);
     }
-    return panelStrip(element, rotate, undefined, prepare);
+    return Object.assign(panelStrip(element, rotate, undefined, prepare), {
+      live: (slot: number) => live.value.includes(slot),
+    });
   }
   return { handingStrip, redrawNow };
 }

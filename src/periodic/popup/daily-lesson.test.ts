@@ -26,6 +26,25 @@ async function opened(calendar: Promise<unknown>) {
   return { ...mounted, resetQueryParam };
 }
 
+/** Wednesday 12 June 2024, the popup open and every calendar drawn. */
+async function openedAtRest() {
+  vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+  const { wrapper } = await opened(Promise.resolve({}));
+  await vi.runAllTimersAsync();
+  await flushPromises();
+  return wrapper;
+}
+
+/** Runs `steps` with `animate` standing in for the page's slides. */
+async function withSlides(animate: () => unknown, steps: () => Promise<void>): Promise<void> {
+  Object.defineProperty(HTMLElement.prototype, 'animate', { configurable: true, value: animate });
+  try {
+    await steps();
+  } finally {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  }
+}
+
 describe('the periodic popup', () => {
   it('lets the daily pin stop waiting when it is closed before its calendar came', async () => {
     const { wrapper, resetQueryParam } = await opened(new Promise(() => undefined));
@@ -81,6 +100,11 @@ describe('the periodic popup', () => {
       await flushPromises();
       expect(wrapper.get('.d-calendar .title-current').text()).toBe('May 2024');
       await tab('monthly');
+      // it is taken down once the tab that replaces it has shown
+      expect(wrapper.find('.d-calendar').classes()).toContain('calendar-away');
+      await vi.runAllTimersAsync();
+      await flushPromises();
+      expect(wrapper.find('.d-calendar').exists()).toBe(false);
       await tab('daily');
       expect(wrapper.get('.d-calendar .title-current').text()).toBe('June 2024');
       expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
@@ -88,39 +112,55 @@ describe('the periodic popup', () => {
   });
 
   it('leaves every panel on its own month when a slide is cut short', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    const { wrapper } = await opened(Promise.resolve({}));
-    await vi.runAllTimersAsync();
-    await flushPromises();
+    const wrapper = await openedAtRest();
     // every slide is cancelled as it starts, as when the page takes its animations away
-    Object.defineProperty(HTMLElement.prototype, 'animate', {
-      configurable: true,
-      value: () => ({
-        get finished() {
-          return Promise.reject(new DOMException('cancelled', 'AbortError'));
-        },
-      }),
+    const cancelled = () => ({
+      get finished() {
+        return Promise.reject(new DOMException('cancelled', 'AbortError'));
+      },
     });
-    try {
+    await withSlides(cancelled, async () => {
       await wrapper.get('.d-calendar [aria-label="Earlier dates"]').trigger('click');
       await vi.runAllTimersAsync();
       await flushPromises();
-    } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
-    }
+    });
     const order = (panel: Element) => Number((panel as HTMLElement).style.order);
     const months = wrapper
       .findAll('.d-calendar-grid .panel')
       .sort((a, b) => order(a.element) - order(b.element))
       .map((panel) => panel.find('.day-cell:not(.other-month)').attributes('data-day')?.slice(0, 7));
     expect(months).toEqual(['2024-05', '2024-06', '2024-07']);
+    // the keyboard is back on the month in view alone
+    for (const strip of ['.d-calendar-grid .panel', '.weeks-grid-line'])
+      expect(wrapper.findAll(`${strip}:not([inert])`).map((panel) => order(panel.element))).toEqual([1]);
+  });
+
+  it('hands the keyboard to the panel coming into view while it slides in', async () => {
+    const wrapper = await openedAtRest();
+    const order = (panel: Element) => Number((panel as HTMLElement).style.order);
+    const live = (strip: string) =>
+      wrapper.findAll(`${strip}:not([inert])`).map((panel) => order(panel.element));
+    // a slide that the page never reports as ended: it is over after its time
+    const unreported = () => ({ finished: new Promise(() => undefined) });
+    await withSlides(unreported, async () => {
+      await wrapper.get('.d-calendar [aria-label="Earlier dates"]').trigger('click');
+      await flushPromises();
+      expect(live('.d-calendar-grid .panel')).toEqual([1]);
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS / 2);
+      // still in the strip's old order: May, coming in at the start, alone takes the keyboard
+      for (const strip of ['.d-calendar-grid .panel', '.weeks-grid-line']) expect(live(strip)).toEqual([0]);
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS);
+      await flushPromises();
+    });
+    expect(wrapper.get('.d-calendar .title-current').text()).toBe('May 2024');
+    for (const strip of ['.d-calendar-grid .panel', '.weeks-grid-line']) expect(live(strip)).toEqual([1]);
+    expect(wrapper.get('.d-calendar-grid .panel:not([inert]) .day-cell').attributes('data-day')).toBe(
+      '2024-04-29',
+    );
   });
 
   it('shows the month it turns to in the panel that comes into view, also on a turn right after a turn', async () => {
-    vi.useFakeTimers({ now: new Date(2024, 5, 12, 10), toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    const { wrapper } = await opened(Promise.resolve({}));
-    await vi.runAllTimersAsync();
-    await flushPromises();
+    const wrapper = await openedAtRest();
     const earlier = async () => {
       await wrapper.get('.d-calendar [aria-label="Earlier dates"]').trigger('click');
       await flushPromises();
