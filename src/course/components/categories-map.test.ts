@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useAbTests } from '@/core/ab-tests';
 import { useStore } from '@/core/store';
 import { useUserData } from '@/core/user-data';
+import { useAppManager } from '@/shell/app-manager';
 import { useUtils } from '@/shell/utils';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
 import { mountScreen } from '@/test-support/mount-screen';
@@ -88,6 +89,19 @@ describe('the course map', () => {
     expect(useUserData().coachMark.handCategoryPin).toBe(true);
     expect(useUtils().transformOrigin).not.toBeNull();
     expect(useUtils().transformID).toBe('1');
+  });
+
+  it('stills the hints while a popup of the map covers it, and lets them go on once it closes', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = await showMap();
+    const still = () => wrapper.find('#pin-1').classes().includes('hints-still');
+    expect(still()).toBe(false);
+    useAppManager().showLocalPopup('periodicLesson', {}, true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(still()).toBe(true);
+    useAppManager().closeLocalPopup('periodicLesson');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(still()).toBe(false);
   });
 
   it('has no arrows and no start button in a browser', async () => {
