@@ -107,11 +107,13 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
       },
       { leaveWarning: true },
     );
-    if (!isTutorial)
-      void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, {
-        ...settingsPayload(),
-        ...log.getAnalyticsPayload(),
-      });
+    // the open log says what the run started with; it goes once the first quiz is on screen, and is
+    // sent even when the lesson is left within that frame
+    const opened = isTutorial ? null : { ...settingsPayload(), ...log.getAnalyticsPayload() };
+    if (opened)
+      requestAnimationFrame(() =>
+        setTimeout(() => void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, opened), 0),
+      );
     // the stored row and the brain's figures wait until the first quiz is on screen
     const started = log;
     afterNextFrame(() => {

@@ -18,11 +18,16 @@ export function stepLogPayload(step: LearningUnitStep): Record<string, unknown> 
   };
 }
 
-/** Sends a step log; what cannot be sent is the analytics service's concern, the quiz never waits. */
-export function sendStepLog(type: StepLogType, step: LearningUnitStep): void {
+/** Sends a step log's payload; what cannot be sent is the analytics service's concern, the quiz never waits. */
+export function sendStepPayload(type: StepLogType, payload: Record<string, unknown>): void {
   void useAnalyticsLogs()
-    .sendAnalyticsLog(logTypes[type], stepLogPayload(step))
+    .sendAnalyticsLog(logTypes[type], payload)
     .catch(() => undefined);
+}
+
+/** Sends a step log with the step as it stands now. */
+export function sendStepLog(type: StepLogType, step: LearningUnitStep): void {
+  sendStepPayload(type, stepLogPayload(step));
 }
 
 /** The intro tutorial continues by itself only where its split test says so. */

@@ -110,8 +110,8 @@ describe('step analytics', () => {
     useAdapterService().setLearningUnitStatus({ sourceID: 7 });
     const { behaviour } = start(sampleQuiz('esT2b'));
     behaviour.endQuiz(almost);
-    // the done log waits for the frame with the verdict's marks
-    expect(send.mock.calls.map(([type]) => type)).toEqual([37]);
+    // the enter log waits for the frame that draws the quiz, the done log for the one with the marks
+    expect(send).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(50);
     expect(send.mock.calls.map(([type]) => type)).toEqual([37, 10]);
     expect(send.mock.calls[0][1]).toMatchObject({

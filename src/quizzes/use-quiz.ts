@@ -14,7 +14,7 @@ import {
   validationKey,
 } from './quiz-rules';
 import { playQuizFx, playQuizSound, quizAudioSrc, soundIsPlaying, stopSoundFlag } from './quiz-sound';
-import { sendStepLog, tutorialAutoContinue } from './quiz-logs';
+import { sendStepLog, sendStepPayload, stepLogPayload, tutorialAutoContinue } from './quiz-logs';
 import { hideBoxesEnd, popText, shakeIt, slideDownTo, slowlyPopElement } from './quiz-animations';
 
 /** What the hosting unit hands to every quiz component. */
@@ -122,7 +122,11 @@ export function useQuiz(props: QuizContract, hooks: QuizHooks = {}) {
   adapterService.setCurrentLearningUnitStep(stepRecord);
   stopSoundFlag();
   props.quizHasStarted?.();
-  if (!inTutorial()) sendStepLog('learningUnitStepEnter', stepRecord);
+  if (!inTutorial()) {
+    // the payload is the step as the quiz starts; the log goes once the quiz is drawn
+    const entered = stepLogPayload(stepRecord);
+    afterMarks(() => sendStepPayload('learningUnitStepEnter', entered), false);
+  }
 
   /** Records the result and reports the end; runs once. */
   function quizHasEnded(): void {

@@ -289,6 +289,54 @@ describe('what the units loaded ahead use after their first screen', () => {
   });
 });
 
+describe('a unit tapped again after it was fetched ahead', () => {
+  const parts = vi.fn(() => Promise.resolve());
+  const partsAhead = vi.fn(() => Promise.resolve());
+  const mediaAhead = vi.fn();
+  const { hooks } = defineUnitRoute({
+    route: 'vocabularies.view',
+    idParam: 'vocabulary_id',
+    recordType: 'vocabulary',
+    title: () => 'CATEGORY_VOCABULARY',
+    asksBeforeLeaving: false,
+    parts,
+    partsAhead,
+    mediaAhead,
+  });
+  const params = { slug: 'greetings-1', vocabulary_id: '5' };
+  const reply = { vocabulary: { id: '5', categoryID: '1', vItems: [] } };
+
+  beforeEach(() => {
+    api = fakeApi({ '/categories/1/vocabularies/5': () => ({ body: reply }) });
+    for (const fn of [parts, partsAhead, mediaAhead]) fn.mockClear();
+  });
+
+  it('fetches nothing again once its record, parts and media are in', async () => {
+    await hooks.prefetch!(params as never);
+    await hooks.prefetch!(params as never);
+    expect(api.sent).toHaveLength(1);
+    expect([parts, partsAhead, mediaAhead].map((fn) => fn.mock.calls.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['the parts of every unit type failed', partsAhead],
+    ['its own parts failed', parts],
+  ])('fetches ahead again when %s', async (_case, failing) => {
+    failing.mockRejectedValueOnce(new Error('offline'));
+    await hooks.prefetch!(params as never).catch(() => undefined);
+    await hooks.prefetch!(params as never);
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the record again once the store no longer holds it loaded', async () => {
+    await hooks.prefetch!(params as never);
+    setActivePinia(createPinia());
+    await hooks.prefetch!(params as never);
+    expect(api.sent).toHaveLength(2);
+    expect(mediaAhead).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('the route of a chat bot', () => {
   beforeEach(() => {
     api = fakeApi({ '/chatbot/start': () => ({ status: 200, body: { error: 'busy' } }) });

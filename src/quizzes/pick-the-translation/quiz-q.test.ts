@@ -186,6 +186,8 @@ describe('pick the picture (P "the man")', () => {
     }
     vi.stubGlobal('Image', BrokenImage);
     const { wrapper } = mountQuiz(QuizP, 'esP');
+    // the pictures are probed once the quiz is drawn
+    await vi.advanceTimersByTimeAsync(50);
     await flushPromises();
     const fallbacks = wrapper.findAll('.picture-box-fallback').map((node) => node.text());
     expect(fallbacks.sort()).toEqual(['amigos', 'bebé', 'hombre', 'niña']);

@@ -152,6 +152,8 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
     return params ? useAppManager().navigateTo(route, params) : useAppManager().navigateTo(route);
   };
   let lastAddress: UnitAddress | null = null;
+  /** The records whose unit was fetched ahead whole (parts and media too): a later tap has nothing to fetch. */
+  const fetchedAhead = new WeakSet<object>();
 
   const recordTypeOf = (slug: string): RecordTypeName | undefined =>
     typeof type.recordType === 'function' ? type.recordType(slug) : type.recordType;
@@ -240,15 +242,24 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       const recordType = recordTypeOf(params.slug ?? '');
       if (type.load || !recordType) return;
       setRunningCategory(params.slug ?? '');
+      const id = params[type.idParam] ?? '';
+      const known = useStore().peekRecord(recordType, id) as UnitRecordBase | null;
+      if (known?.loaded && fetchedAhead.has(known)) return;
       unitsAhead++;
       try {
-        const asked = loadFromStore<R & UnitRecordBase>(recordType, params[type.idParam] ?? '');
+        const asked = loadFromStore<R & UnitRecordBase>(recordType, id);
         // a part that fails here is tried again when the unit is entered
-        const ahead = afterRecordsAsked().then(() => type.partsAhead?.().catch(() => undefined));
+        const ahead = afterRecordsAsked().then(() =>
+          type.partsAhead?.().then(
+            () => true,
+            () => false,
+          ),
+        );
         const record = await asked;
         markLoaded(record);
         type.mediaAhead?.(record);
-        await Promise.all([ahead, type.parts?.(record)]);
+        const [allAhead] = await Promise.all([ahead, type.parts?.(record)]);
+        if (allAhead !== false) fetchedAhead.add(record);
       } finally {
         if (--unitsAhead === 0) afterUnitsAhead();
       }
