@@ -367,6 +367,18 @@ const whenIdle = (task: (deadline?: IdleDeadline) => void): (() => void) => {
   return afterFrames(() => task());
 };
 
+/** Runs `task` in the first idle moment long enough for a part of a redraw; answers its cancel. */
+export function inIdleMoment(task: () => void): () => void {
+  let cancel = () => {};
+  const wait = () =>
+    (cancel = whenIdle((deadline) => {
+      if (deadline && deadline.timeRemaining() < IDLE_PART_MS) wait();
+      else task();
+    }));
+  wait();
+  return () => cancel();
+}
+
 /**
  * A page turn hands the panel that leaves at one side over to the period that comes in at the other:
  * its element stays where it is in the page and takes its new place in the strip by its flex order,
