@@ -109,6 +109,27 @@ describe('the periodic popup', () => {
       expect(wrapper.get('.d-calendar .title-current').text()).toBe('June 2024');
       expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
     });
+
+    it('takes a calendar paged away down only once the learner has paused for a second', async () => {
+      const { wrapper } = await allDrawn();
+      const tap = async (selector: string) => {
+        await wrapper.get(selector).trigger('pointerdown');
+        await wrapper.get(selector).trigger('click');
+        await flushPromises();
+      };
+      await tap('.d-calendar [aria-label="Earlier dates"]');
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+      await tap('#periodic-tab-monthly');
+      await vi.advanceTimersByTimeAsync(900);
+      expect(wrapper.find('.d-calendar').exists()).toBe(true);
+      // a key pressed meanwhile puts it off again
+      await wrapper.get('.d-calendar-month').trigger('keydown', { key: 'Tab' });
+      await vi.advanceTimersByTimeAsync(950);
+      expect(wrapper.find('.d-calendar').exists()).toBe(true);
+      await vi.advanceTimersByTimeAsync(400);
+      await flushPromises();
+      expect(wrapper.find('.d-calendar').exists()).toBe(false);
+    });
   });
 
   it('leaves every panel on its own month when a slide is cut short', async () => {
