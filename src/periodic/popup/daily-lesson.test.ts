@@ -132,6 +132,20 @@ describe('the periodic popup', () => {
     });
   });
 
+  it("names the month in view in the month's challenge, turn after turn either way", async () => {
+    const wrapper = await openedAtRest();
+    const challenge = () => wrapper.get('.d-calendar-monthly-button').attributes('aria-label');
+    const turn = async (label: string) => {
+      await wrapper.get(`.d-calendar [aria-label="${label}"]`).trigger('click');
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+      await flushPromises();
+      return challenge();
+    };
+    expect(challenge()).toContain('June');
+    const seen = [await turn('Earlier dates'), await turn('Earlier dates'), await turn('Later dates')];
+    expect(seen.map((label) => label?.split(', ')[1])).toEqual(['May', 'April', 'May']);
+  });
+
   it('leaves every panel on its own month when a slide is cut short', async () => {
     const wrapper = await openedAtRest();
     // every slide is cancelled as it starts, as when the page takes its animations away

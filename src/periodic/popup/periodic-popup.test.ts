@@ -161,6 +161,25 @@ describe('the periodic popup', () => {
     ]);
   });
 
+  it("writes a tab's log only in an idle moment after the frame that draws the tab", () => {
+    const frames: Array<() => void> = [];
+    const idle: Array<{ task: () => void; timeout?: number }> = [];
+    vi.stubGlobal('requestAnimationFrame', (task: () => void) => frames.push(task));
+    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: { timeout?: number }) =>
+      idle.push({ task, timeout: options?.timeout }),
+    );
+    try {
+      popup().popup.selectTab('weekly');
+      expect([frames.length, idle.length, sentTabLogs()]).toEqual([1, 0, []]);
+      frames.shift()!();
+      expect([idle.length, idle[0].timeout, sentTabLogs()]).toEqual([1, 1000, []]);
+      idle.shift()!.task();
+      expect(sentTabLogs().map((log) => log.screenID)).toEqual([33]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('switching tabs clears every selection', () => {
     const { popup: opened } = popup();
     const day = dayOf('2024-06-12');
