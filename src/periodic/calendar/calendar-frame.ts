@@ -388,8 +388,9 @@ export function inIdleMoment(task: () => void): () => void {
  * A page turn hands the panel that leaves at one side over to the period that comes in at the other:
  * its element stays where it is in the page and takes its new place in the strip by its flex order,
  * rather than being built anew. It is out of view all through the slide, so it is redrawn meanwhile, a
- * part at a time (half of its rows, buttons or tiles) in the page's idle moments, so that no frame waits for it; a turn or
- * a drag, which bring it into view, first draws at once what it still lacks (`redrawNow`). The panel
+ * part at a time (half of its rows, buttons or tiles) in the page's idle moments, so that no frame
+ * waits for it; a turn or a drag, which bring it into view, first draws at once what it still lacks
+ * (`redrawNow`). The panel
  * coming in takes the keyboard and the panel leaving gives it up in idle moments of the slide too, each
  * its own restyle, rather than both in the frame that ends the turn.
  */

@@ -161,17 +161,13 @@ describe('the periodic popup', () => {
     ]);
   });
 
-  it("writes a tab's log only in an idle moment after the frame that draws the tab", () => {
-    const frames: Array<() => void> = [];
+  it("writes a tab's log only in an idle moment after the tap, within a second", () => {
     const idle: Array<{ task: () => void; timeout?: number }> = [];
-    vi.stubGlobal('requestAnimationFrame', (task: () => void) => frames.push(task));
     vi.stubGlobal('requestIdleCallback', (task: () => void, options?: { timeout?: number }) =>
       idle.push({ task, timeout: options?.timeout }),
     );
     try {
       popup().popup.selectTab('weekly');
-      expect([frames.length, idle.length, sentTabLogs()]).toEqual([1, 0, []]);
-      frames.shift()!();
       expect([idle.length, idle[0].timeout, sentTabLogs()]).toEqual([1, 1000, []]);
       idle.shift()!.task();
       expect(sentTabLogs().map((log) => log.screenID)).toEqual([33]);

@@ -35,9 +35,10 @@ function sourceOf(payload: unknown): number | null {
 
 // within a second all the same, should the page never be idle
 const LOG_WAIT_MS = 1000;
+/** An idle moment comes only once the frame that the tap asked for is drawn. */
 const afterTheFrame = (task: () => void): void => {
   if (typeof requestIdleCallback !== 'function') setTimeout(task, 0);
-  else requestAnimationFrame(() => requestIdleCallback(task, { timeout: LOG_WAIT_MS }));
+  else requestIdleCallback(task, { timeout: LOG_WAIT_MS });
 };
 
 /** One periodic popup: created from its popup data, with the calendar data fetched once. */
