@@ -99,8 +99,7 @@ function percentile(sorted: ArrayLike<number>, share: number): number {
 }
 
 /** The sending threads a rate needs. */
-const threadsFor = (rate: number) =>
-  Math.min(MAX_THREADS, Math.max(1, Math.ceil(rate / RATE_PER_THREAD)));
+const threadsFor = (rate: number) => Math.min(MAX_THREADS, Math.max(1, Math.ceil(rate / RATE_PER_THREAD)));
 
 /**
  * The numbers (from 1) of the requests that sender `thread` of `threads` sends out of a run's `total`:
@@ -222,7 +221,7 @@ export function sendPart(
 }
 
 /** The senders' parts as one run: its rate is all their replies over the time from start to the last. */
-function merged(parts: Part[], start: number): Run {
+export function merged(parts: Part[], start: number): Run {
   const latencies = new Float64Array(parts.reduce((total, part) => total + part.latencies.length, 0));
   const lags = new Float64Array(parts.reduce((total, part) => total + part.lags.length, 0));
   const reasons = new Map<string, number>();
