@@ -60,7 +60,7 @@ export interface Run {
   failed: number;
   /** The failed requests by what ended them: a status code or an error's code. */
   reasons: Map<string, number>;
-  /** How late the generator sent its requests after their due moments, in ms: the 99th percentile. */
+  /** How late the requests went out after their due moments, in ms, at the 99th percentile: the sender's own delay. */
   lag: number;
 }
 
@@ -111,7 +111,10 @@ export function shareOf(total: number, threads: number, thread: number): number[
   return numbers;
 }
 
-/** A keep-alive pool that hands each request the connection idle longest, spreading the load over all. */
+/**
+ * A keep-alive pool that hands each request the connection idle longest: the load spreads over every
+ * connection, and so over every server process, as devices' own connections would spread it.
+ */
 export function loadAgent(connections: number): Agent {
   return new Agent({
     keepAlive: true,
@@ -410,7 +413,7 @@ export async function loadFigures(
         unit: 'ms',
         runs: results.map((run) => run.p99),
         budget: target.p99 === undefined ? undefined : { max: target.p99 },
-        note: `${sentBy}, sent up to ${late.toFixed(1)} ms late (99th percentile)`,
+        note: `${sentBy}, 99 % sent within ${late.toFixed(1)} ms of their due moment`,
       },
       {
         name: `Server: ${target.name}, CPU time per request`,
