@@ -41,6 +41,37 @@ test.describe('the start screen', () => {
     expect(session.authenticated?.authenticator).toBe('authenticator:guest');
   });
 
+  test('while the learner reads it, the screen animates only what needs no repaint', async ({ page }) => {
+    await openStart(page);
+    // what the start screen moves, before and after a target is chosen: opacity and transforms only
+    const animated = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          // the ones that never end: a passing transition repaints for a moment only
+          .filter((animation) => animation.effect?.getTiming().iterations === Infinity)
+          .flatMap((animation) => (animation.effect as KeyframeEffect).getKeyframes())
+          .flatMap((frame) => Object.keys(frame))
+          .filter((property) => !['offset', 'computedOffset', 'easing', 'composite'].includes(property)),
+      );
+    const logo = await page.locator('.start-logo').getAttribute('src');
+    const src = logo ?? '';
+    // small pictures come inside the code as data addresses, larger ones as files
+    const picture = src.startsWith('data:')
+      ? decodeURIComponent(src.slice(src.indexOf(',') + 1))
+      : await (await page.request.get(src)).text();
+    expect(picture).not.toMatch(/animation|<animate/);
+    for (const step of ['the empty target draws attention', 'the start button draws attention']) {
+      if (step.includes('button')) await chooseTarget(page, 'Spanish');
+      const properties = await animated();
+      expect(properties.length, step).toBeGreaterThan(0);
+      expect(
+        properties.filter((property) => !['opacity', 'transform'].includes(property)),
+        step,
+      ).toEqual([]);
+    }
+  });
+
   test('in a browser a link with a target language starts at once', async ({ page }) => {
     await page.goto('/?start_language=es');
     await page.waitForURL(/\/tutorial$/);

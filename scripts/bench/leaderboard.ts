@@ -4,12 +4,11 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../server/db';
 import { seedLearners } from '../seed-learners';
-import { failureReasons, fire, type Run, type Target } from './load';
+import { failureReasons, fire, loadAgent, type Run, type Target } from './load';
 import { median, type Figure } from './report';
 
 const LEARNERS = 100_000;
@@ -71,7 +70,7 @@ export async function leaderboardFigures(origin: string, runs = 3, seconds = 5):
         rate: RATE,
         p99: P99,
       };
-      const agent = new Agent({ keepAlive: true, maxSockets: 50, maxFreeSockets: 50 });
+      const agent = loadAgent(50);
       await fire(at, agent, target, seeded.cookie, 1);
       const results: Run[] = [];
       for (let run = 0; run < runs; run++)
