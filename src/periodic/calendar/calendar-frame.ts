@@ -358,6 +358,11 @@ export const inSlot = <T extends { slot: number }>(list: readonly T[], slot: num
 
 /** An idle moment shorter than this is left to the page: a part of a redraw takes about as long. */
 const IDLE_PART_MS = 6;
+/**
+ * Whatever it changes, a part that changes the page costs the frame after it a paint of the popup and
+ * a new layering of the page: a panel is redrawn in two parts, not an item at a time.
+ */
+const DRAWING_PARTS = 2;
 
 const whenIdle = (task: (deadline?: IdleDeadline) => void): (() => void) => {
   if (typeof requestIdleCallback === 'function') {
@@ -367,12 +372,25 @@ const whenIdle = (task: (deadline?: IdleDeadline) => void): (() => void) => {
   return afterFrames(() => task());
 };
 
+/** Runs `task` in the first idle moment long enough for a part of a redraw; answers its cancel. */
+export function inIdleMoment(task: () => void): () => void {
+  let cancel = () => {};
+  const wait = () =>
+    (cancel = whenIdle((deadline) => {
+      if (deadline && deadline.timeRemaining() < IDLE_PART_MS) wait();
+      else task();
+    }));
+  wait();
+  return () => cancel();
+}
+
 /**
  * A page turn hands the panel that leaves at one side over to the period that comes in at the other:
  * its element stays where it is in the page and takes its new place in the strip by its flex order,
  * rather than being built anew. It is out of view all through the slide, so it is redrawn meanwhile, a
- * part at a time (a row, a button) in the page's idle moments, so that no frame waits for it; a turn or
- * a drag, which bring it into view, first draws at once what it still lacks (`redrawNow`). The panel
+ * part at a time (half of its rows, buttons or tiles) in the page's idle moments, so that no frame
+ * waits for it; a turn or a drag, which bring it into view, first draws at once what it still lacks
+ * (`redrawNow`). The panel
  * coming in takes the keyboard and the panel leaving gives it up in idle moments of the slide too, each
  * its own restyle, rather than both in the frame that ends the turn.
  */
@@ -433,12 +451,13 @@ export function useHandOver() {
       const before = panels.shown(inSlot(list, slot));
       let made: Omit<T, 'slot'> | undefined;
       const next = (coming = () => (made ??= panels.make(direction)));
-      // the first part works out the period, each next one draws one more of its items
+      // the first part works out the period, each next one draws a share of its items
       redrawSoon((count) => {
         const items = panels.own(next());
         if (count === 1) return false;
-        panels.show(inSlot(list, slot), partly(items, before, count - 1));
-        return count - 1 >= items.length;
+        const drawn = (count - 1) * Math.ceil(items.length / DRAWING_PARTS);
+        panels.show(inSlot(list, slot), partly(items, before, drawn));
+        return drawn >= items.length;
       });
       return () => {
         // the turn did not end: the panel shows its own period again

@@ -109,6 +109,41 @@ describe('the periodic popup', () => {
       expect(wrapper.get('.d-calendar .title-current').text()).toBe('June 2024');
       expect(wrapper.get('.d-calendar .day-cell.selected').attributes('data-day')).toBe('2024-06-12');
     });
+
+    it('takes a calendar paged away down only once the learner has paused for a second', async () => {
+      const { wrapper } = await allDrawn();
+      const tap = async (selector: string) => {
+        await wrapper.get(selector).trigger('pointerdown');
+        await wrapper.get(selector).trigger('click');
+        await flushPromises();
+      };
+      await tap('.d-calendar [aria-label="Earlier dates"]');
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+      await tap('#periodic-tab-monthly');
+      await vi.advanceTimersByTimeAsync(900);
+      expect(wrapper.find('.d-calendar').exists()).toBe(true);
+      // a key pressed meanwhile puts it off again
+      await wrapper.get('.d-calendar-month').trigger('keydown', { key: 'Tab' });
+      await vi.advanceTimersByTimeAsync(950);
+      expect(wrapper.find('.d-calendar').exists()).toBe(true);
+      await vi.advanceTimersByTimeAsync(400);
+      await flushPromises();
+      expect(wrapper.find('.d-calendar').exists()).toBe(false);
+    });
+  });
+
+  it("names the month in view in the month's challenge, turn after turn either way", async () => {
+    const wrapper = await openedAtRest();
+    const challenge = () => wrapper.get('.d-calendar-monthly-button').attributes('aria-label');
+    const turn = async (label: string) => {
+      await wrapper.get(`.d-calendar [aria-label="${label}"]`).trigger('click');
+      await vi.advanceTimersByTimeAsync(PAGE_TURN_MS + 100);
+      await flushPromises();
+      return challenge();
+    };
+    expect(challenge()).toContain('June');
+    const seen = [await turn('Earlier dates'), await turn('Earlier dates'), await turn('Later dates')];
+    expect(seen.map((label) => label?.split(', ')[1])).toEqual(['May', 'April', 'May']);
   });
 
   it('leaves every panel on its own month when a slide is cut short', async () => {

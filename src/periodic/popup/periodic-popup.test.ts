@@ -161,6 +161,21 @@ describe('the periodic popup', () => {
     ]);
   });
 
+  it("writes a tab's log only in an idle moment after the tap, within a second", () => {
+    const idle: Array<{ task: () => void; timeout?: number }> = [];
+    vi.stubGlobal('requestIdleCallback', (task: () => void, options?: { timeout?: number }) =>
+      idle.push({ task, timeout: options?.timeout }),
+    );
+    try {
+      popup().popup.selectTab('weekly');
+      expect([idle.length, idle[0].timeout, sentTabLogs()]).toEqual([1, 1000, []]);
+      idle.shift()!.task();
+      expect(sentTabLogs().map((log) => log.screenID)).toEqual([33]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('switching tabs clears every selection', () => {
     const { popup: opened } = popup();
     const day = dayOf('2024-06-12');

@@ -33,6 +33,14 @@ function sourceOf(payload: unknown): number | null {
   return typeof source === 'number' && Number.isFinite(source) ? source : null;
 }
 
+// within a second all the same, should the page never be idle
+const LOG_WAIT_MS = 1000;
+/** An idle moment comes only once the frame that the tap asked for is drawn. */
+const afterTheFrame = (task: () => void): void => {
+  if (typeof requestIdleCallback !== 'function') setTimeout(task, 0);
+  else requestIdleCallback(task, { timeout: LOG_WAIT_MS });
+};
+
 /** One periodic popup: created from its popup data, with the calendar data fetched once. */
 export function createPeriodicPopup(data: PeriodicPopupData, startLesson: StartLesson) {
   const analytics = useAnalyticsLogs();
@@ -49,10 +57,10 @@ export function createPeriodicPopup(data: PeriodicPopupData, startLesson: StartL
   /** Counts the selections after which the start button pulses. */
   const pulses = ref(0);
 
-  /** The log of the tab now active; it is written after the frame that draws the tab. */
+  /** The log of the tab now active; it is written in an idle moment after the frame that draws the tab. */
   function sendTabLog(sourceID: number): void {
     const kind = tab.value;
-    setTimeout(() => {
+    afterTheFrame(() => {
       void analytics.sendAnalyticsLog(logTypes.categoryScreenOpen, {
         sourceID,
         screenID: TAB_SCREENS[kind],
@@ -60,7 +68,7 @@ export function createPeriodicPopup(data: PeriodicPopupData, startLesson: StartL
         categoryId: kind,
         resourcesVersion: 1,
       });
-    }, 0);
+    });
   }
 
   const given = sourceOf(data.analyticsPayload);
