@@ -5,6 +5,7 @@ import { useUserData } from '@/core/user-data';
 import { useAppManager } from '@/shell/app-manager';
 import { useUtils } from '@/shell/utils';
 import { installFakeShell, removeFakeShell } from '@/test-support/fake-shell';
+import { installTestFeature } from '@/test-support/features';
 import { mountScreen } from '@/test-support/mount-screen';
 import type { CategoryRow } from '../routes/home-map';
 import CategoriesMap from './categories-map.vue';
@@ -91,18 +92,35 @@ describe('the course map', () => {
     expect(useUtils().transformID).toBe('1');
   });
 
-  it('stills the hints while a popup of the map covers it, and lets them go on once it closes', async () => {
-    vi.useFakeTimers();
-    const { wrapper } = await showMap();
-    const still = () => wrapper.find('#pin-1').classes().includes('hints-still');
-    expect(still()).toBe(false);
-    useAppManager().showLocalPopup('periodicLesson', {}, true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(still()).toBe(true);
-    useAppManager().closeLocalPopup('periodicLesson');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(still()).toBe(false);
-  });
+  it.each([
+    [
+      "the map's own popup",
+      () => useAppManager().showLocalPopup('periodicLesson', {}, true),
+      () => useAppManager().closeLocalPopup('periodicLesson'),
+    ],
+    [
+      "the application's popup",
+      () => {
+        installTestFeature({ popups: { feedback: () => Promise.resolve({}) } });
+        return useAppManager().showPopup('feedback');
+      },
+      () => useAppManager().closePopup('feedback'),
+    ],
+  ])(
+    'stills the hints while %s covers the map, and lets them go on once it closes',
+    async (_case, open, close) => {
+      vi.useFakeTimers();
+      const { wrapper } = await showMap();
+      const still = () => wrapper.find('#pin-1').classes().includes('hints-still');
+      expect(still()).toBe(false);
+      await open();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(still()).toBe(true);
+      close();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(still()).toBe(false);
+    },
+  );
 
   it('has no arrows and no start button in a browser', async () => {
     vi.useFakeTimers();
