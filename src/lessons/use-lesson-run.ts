@@ -15,6 +15,8 @@ import { useStoreData } from '@/core/store-data';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
 import type { OwnedTimers } from '@/shell/composables/owned-timers';
+// not the run's own timers: what it schedules so goes even when the run is left first
+import { afterNextFrame as afterFrameDrawn } from '@/shell/next-task';
 import { platform } from '@/shell/platform';
 import {
   categoryTypeOf,
@@ -110,10 +112,7 @@ export function useLessonRun({ record, isTutorial, timers, selectQuizzes }: Less
     // the open log says what the run started with; it goes once the first quiz is on screen, and is
     // sent even when the lesson is left within that frame
     const opened = isTutorial ? null : { ...settingsPayload(), ...log.getAnalyticsPayload() };
-    if (opened)
-      requestAnimationFrame(() =>
-        setTimeout(() => void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, opened), 0),
-      );
+    if (opened) afterFrameDrawn(() => void analytics.sendAnalyticsLog(logTypes.learningUnitOpen, opened));
     // the stored row and the brain's figures wait until the first quiz is on screen
     const started = log;
     afterNextFrame(() => {

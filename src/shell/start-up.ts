@@ -13,7 +13,7 @@ import { armAudioUnlock } from '@/core/sound/unlock';
 import { useAppData } from './app-data';
 import { useAppManager } from './app-manager';
 import { afterFirstGesture, isFirstVisit, markFirstScreenDrawn } from './first-screen';
-import { nextTask } from './next-task';
+import { afterNextFrame, nextTask } from './next-task';
 import { loadRouteAnimations } from './transitions/lazy';
 import { useUtils } from './utils';
 
@@ -44,7 +44,7 @@ export async function runInstanceSteps(_app: App): Promise<{ texts: Promise<void
   return { texts };
 }
 
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const afterPaint = () => new Promise<void>((resolve) => afterNextFrame(resolve));
 
 const idle = () =>
   new Promise<void>((resolve) => {
