@@ -24,6 +24,34 @@ test.describe('route map in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the page keeps its own loading picture until the first screen is in, and its icon is no drawing', async ({
+    page,
+  }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image' || /\.(svg|png)$/.test(new URL(request.url()).pathname))
+        pictures.push(new URL(request.url()).pathname);
+    });
+    await page.addInitScript(() => {
+      // every loading picture the start shows, in the order they appear
+      const seen: string[] = [];
+      (window as unknown as { loadingSeen: string[] }).loadingSeen = seen;
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll('body > .loading, .loading-screen'))
+          if (!seen.includes(element.className)) seen.push(element.className);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-screen="index"]')).toBeVisible();
+    await expect(page.locator('body > .loading')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen)).toEqual([
+      'loading',
+    ]);
+    // a drawn (SVG) icon is a document of its own to parse, just when the first screen is drawn
+    await expect(page.locator('link[rel="icon"]')).toHaveAttribute('type', 'image/png');
+    expect(pictures.filter((path) => path.endsWith('.svg'))).toEqual([]);
+  });
+
   test('an unknown address shows the not-found screen, whose button leads home', async ({ page }) => {
     await page.goto('/foo/bar');
     await expect(page.getByText('The page you requested was not found')).toBeVisible();

@@ -17,8 +17,8 @@ test.describe("start-up in the shell's web view", () => {
     test('the start goes on after six seconds', async ({ webview }) => {
       const started = Date.now();
       await webview.goto('/');
-      await expect(webview.locator('.loading-screen')).toBeVisible();
-      await expect(webview.locator('.loading-screen')).toHaveCount(0, { timeout: 10000 });
+      await expect(webview.locator('body > .loading')).toBeVisible();
+      await expect(webview.locator('body > .loading')).toHaveCount(0, { timeout: 10000 });
       expect(Date.now() - started).toBeGreaterThanOrEqual(5500);
       expect(await shellCalls(webview, 'splashScreen.hide')).toEqual([]);
     });
