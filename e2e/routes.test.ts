@@ -50,6 +50,8 @@ test.describe('route map in a browser', () => {
     // a drawn (SVG) icon is a document of its own to parse, just when the first screen is drawn
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('type', 'image/png');
     expect(pictures.filter((path) => path.endsWith('.svg'))).toEqual([]);
+    // nor is the start screen's logo a picture: the page's own loading picture is the one on it
+    expect(await page.locator('img[src^="data:image/svg"]').count()).toBe(0);
   });
 
   test('an unknown address shows the not-found screen, whose button leads home', async ({ page }) => {

@@ -54,13 +54,10 @@ test.describe('the start screen', () => {
           .flatMap((frame) => Object.keys(frame))
           .filter((property) => !['offset', 'computedOffset', 'easing', 'composite'].includes(property)),
       );
-    const logo = await page.locator('.start-logo').getAttribute('src');
-    const src = logo ?? '';
-    // small pictures come inside the code as data addresses, larger ones as files
-    const picture = src.startsWith('data:')
-      ? decodeURIComponent(src.slice(src.indexOf(',') + 1))
-      : await (await page.request.get(src)).text();
-    expect(picture).not.toMatch(/animation|<animate/);
+    // the logo is drawn inside the page, standing still
+    const logo = page.locator('.start-logo');
+    expect(await logo.evaluate((element) => element.tagName.toLowerCase())).toBe('svg');
+    expect(await logo.innerHTML()).not.toMatch(/animation|<animate/);
     for (const step of ['the empty target draws attention', 'the start button draws attention']) {
       if (step.includes('button')) await chooseTarget(page, 'Spanish');
       const properties = await animated();
