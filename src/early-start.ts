@@ -1,7 +1,9 @@
 // The page's first script. The build compiles it on its own and writes it into the page ahead of the entry
 // (src/config/first-screen-preload.ts), so that what the first screen will ask for is on its way while the
 // entry downloads. It imports only what is light and free of the framework.
+import { config } from '@/config';
 import { startFirstList } from '@/core/first-lists';
+import { putJarFrameEarly } from '@/core/xcookie-frame';
 import { textLocaleOf } from '@/core/language-rules';
 import { buildRecordURL, LANGUAGES_VERSION_PARAM, type AddressContext } from '@/core/store/address';
 import { getCookie, hasSessionCookies } from '@/shell/cookies';
@@ -97,3 +99,6 @@ export function preload(requests: readonly FirstRequest[]): void {
     document.head.appendChild(link);
   }
 }
+
+/** Puts the cookie jar's frame on the page at every address: every start sets the jar up. */
+export const putCookieJar = (): void => putJarFrameEarly(config.xcookieJarDomain ?? '');

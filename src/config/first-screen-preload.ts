@@ -90,8 +90,9 @@ export function firstScreenPreload(): Plugin {
         const compiled = await build({
           stdin: {
             contents: [
-              `import { firstRequests, preload } from ${JSON.stringify(`${src}early-start.ts`)};`,
+              `import { firstRequests, preload, putCookieJar } from ${JSON.stringify(`${src}early-start.ts`)};`,
               `preload(firstRequests(${JSON.stringify(files)}, location.pathname));`,
+              'putCookieJar();',
               // the first date formatter loads the zone tables, which is slow on a phone: done while the entry downloads
               'try { Intl.DateTimeFormat().resolvedOptions(); } catch (e) {}',
             ].join('\n'),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { useXCookieJar } from './xcookie-jar';
+import { putJarFrameEarly } from './xcookie-frame';
 
 vi.mock('@/config', async (original) => {
   const actual = await original<typeof import('@/config')>();
@@ -96,5 +97,33 @@ describe('the cross-domain cookie jar', () => {
     setActivePinia(createPinia());
     document.body.innerHTML = '';
     expect(useXCookieJar().setCookie({ key: 'k', value: 'v' })).toBe(false);
+  });
+});
+
+describe("a frame the page's first script put on the page", () => {
+  it('is adopted, with the report it sent before the store listened; one from another origin is dropped', () => {
+    setActivePinia(createPinia());
+    delete (window as { __jarReport?: unknown }).__jarReport;
+    document.body.innerHTML = '';
+    const append = vi.spyOn(document.body, 'appendChild').mockImplementation((node) => {
+      // a stand-in with the frame's id: the test page loads no frames
+      const standIn = document.createElement('div');
+      standIn.id = (node as Element).id;
+      return Node.prototype.appendChild.call(document.body, standIn) as typeof node;
+    });
+    append.mockClear();
+    putJarFrameEarly(ORIGIN);
+    report({ installation: 'forged' }, 'http://elsewhere.test');
+    report({ installation: { installation_id: 'i-2' } });
+    report({ installation: 'a second report' });
+
+    const jar = useXCookieJar();
+    jar.setup();
+    expect(append).toHaveBeenCalledOnce();
+    expect([jar.isLoaded, jar.getCookieSync('installation')]).toEqual([true, { installation_id: 'i-2' }]);
+    // once the store listens, reports reach it directly
+    report({ installation: 'i-3' });
+    expect(jar.getCookieSync('installation')).toBe('i-3');
+    append.mockRestore();
   });
 });

@@ -2,10 +2,9 @@ import { defineStore } from 'pinia';
 import { ref } from 'vue';
 import { platform } from '@/shell/platform';
 import { withoutSecrets } from './analytics/secrets';
+import { FRAME_ID, isJarReport, putJarFrame, takeKeptJarReport } from './xcookie-frame';
 
 export const READ_TIMEOUT = 3000;
-export const FRAME_ID = 'xcookie-jar';
-export const JAR_PAGE = 'xcookie-jar.html';
 
 export interface JarCookie {
   key: string;
@@ -65,9 +64,8 @@ export const useXCookieJar = defineStore('xcookie-jar', () => {
 
   function onMessage(event: MessageEvent): void {
     if (!origin || event.origin !== origin) return;
-    const data = event.data as { type?: unknown; value?: unknown } | null;
-    if (!data || data.type !== 'initial-cookies') return;
-    const value = data.value;
+    if (!isJarReport(event.data)) return;
+    const value = (event.data as { value?: unknown }).value;
     cookies.value =
       value !== null && typeof value === 'object' && !Array.isArray(value) ? { ...(value as object) } : {};
     isLoaded.value = true;
@@ -85,21 +83,18 @@ export const useXCookieJar = defineStore('xcookie-jar', () => {
     }
   }
 
-  /** Starts listening to the frame; puts the hidden frame on the page when the page has none. */
+  /**
+   * Starts listening to the frame, with the report it sent before (when the page's first script put it
+   * on the page); puts the hidden frame on the page when the page has none.
+   */
   function setup(): void {
     if (listening) return;
     listening = true;
     window.addEventListener('message', onMessage);
+    const kept = takeKeptJarReport();
+    if (kept) onMessage(kept);
     if (!origin || getFrame()) return;
-    const element = document.createElement('iframe');
-    element.id = FRAME_ID;
-    element.src = `${origin.replace(/\/+$/, '')}/${JAR_PAGE}`;
-    element.title = 'cookie jar';
-    element.tabIndex = -1;
-    element.setAttribute('aria-hidden', 'true');
-    element.style.display = 'none';
-    document.body.appendChild(element);
-    frame = element;
+    frame = putJarFrame(origin);
   }
 
   function getCookie(key: string): Promise<unknown> {
