@@ -1,18 +1,30 @@
 import { hasSessionCookies } from './cookies';
+import { nextTask } from './next-task';
 
 /** A visit at the site's root without a session: it lands on the start screen. */
 export function isFirstVisit(): boolean {
   return window.location.pathname === '/' && !hasSessionCookies();
 }
 
-let drawn: () => void = () => undefined;
-const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
+let isDrawn = false;
+const waiting: Array<() => void> = [];
 
-/** Resolves once the first screen is drawn and the page has had a moment to spare (see start-up). */
-export const firstScreenDrawn = (): Promise<void> => firstScreen;
+/**
+ * Resolves once the first screen is drawn and the page has had a moment to spare (see start-up). What
+ * waits for it mostly loads code; each waiter goes on in a task of its own, so that the learner's first
+ * tap waits for one of them at most, not for all.
+ */
+export function firstScreenDrawn(): Promise<void> {
+  return new Promise((resolve) => (isDrawn ? resolve() : waiting.push(resolve)));
+}
 
-export function markFirstScreenDrawn(): void {
-  drawn();
+/** Lets the waiters go on, one task each; resolves once they all have. */
+export async function markFirstScreenDrawn(): Promise<void> {
+  isDrawn = true;
+  for (const resolve of waiting.splice(0)) {
+    resolve();
+    await nextTask();
+  }
 }
 
 const GESTURES = ['pointerdown', 'keydown'] as const;

@@ -80,9 +80,9 @@ export function startAfterFirstScreen(router: Pick<Router, 'isReady'>): Promise<
     // a queue that cannot open counts as done: logs then go up without it
     logQueue.setup().catch(() => undefined);
   });
-  return shown.then(() => {
+  return shown.then(async () => {
     dropFirstLists();
-    markFirstScreenDrawn();
+    await markFirstScreenDrawn();
     void loadRouteAnimations().catch(() => undefined);
   });
 }
