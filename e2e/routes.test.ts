@@ -54,6 +54,25 @@ test.describe('route map in a browser', () => {
     expect(await page.locator('img[src^="data:image/svg"]').count()).toBe(0);
   });
 
+  test("while the entry downloads, the loading logo's dots pulse on the compositor", async ({ page }) => {
+    // the entry held back: the page's own loading screen stays
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+    void page.goto('/').catch(() => undefined);
+    await expect(page.getByRole('img', { name: 'Loading' })).toBeVisible();
+    // no picture of its own (a document to parse), and only what needs no repaint moves
+    await expect(page.locator('body > .loading img')).toHaveCount(0);
+    const animated = await page.evaluate(() =>
+      document.getAnimations().flatMap((animation) =>
+        (animation.effect as KeyframeEffect)
+          .getKeyframes()
+          .flatMap((frame) => Object.keys(frame))
+          .filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key)),
+      ),
+    );
+    expect(animated.length).toBeGreaterThan(0);
+    expect(animated.filter((property) => !['opacity', 'transform'].includes(property))).toEqual([]);
+  });
+
   test('an unknown address shows the not-found screen, whose button leads home', async ({ page }) => {
     await page.goto('/foo/bar');
     await expect(page.getByText('The page you requested was not found')).toBeVisible();
