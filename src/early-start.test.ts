@@ -9,8 +9,14 @@ import {
   firstRequests,
   languageListAddress,
   preload,
+  putCookieJar,
   type FirstScreenFiles,
 } from './early-start';
+
+vi.mock('@/config', async (original) => {
+  const actual = await original<typeof import('@/config')>();
+  return { ...actual, config: { ...actual.config, xcookieJarDomain: 'http://jar.test:4311/' } };
+});
 
 const files: FirstScreenFiles = {
   entry: '/assets/index.js',
@@ -113,5 +119,17 @@ describe("the page's first script", () => {
     await createAdapter().request(languageListAddress());
     expect(fetched).toHaveBeenCalledTimes(2);
     vi.unstubAllGlobals();
+  });
+
+  it("puts the configured cookie jar's hidden frame on the page", () => {
+    const append = vi.spyOn(document.body, 'appendChild').mockImplementation((node) => node);
+    putCookieJar();
+    const frame = append.mock.calls[0]?.[0] as HTMLIFrameElement;
+    expect([frame.id, frame.getAttribute('src'), frame.style.display]).toEqual([
+      'xcookie-jar',
+      'http://jar.test:4311/xcookie-jar.html',
+      'none',
+    ]);
+    append.mockRestore();
   });
 });
