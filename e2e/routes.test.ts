@@ -34,24 +34,37 @@ test.describe('route map in a browser', () => {
     });
     await page.addInitScript(() => {
       // every loading picture the start shows, in the order they appear
-      const seen: string[] = [];
-      (window as unknown as { loadingSeen: string[] }).loadingSeen = seen;
+      const seen: Element[] = [];
+      (window as unknown as { loadingSeen: Element[] }).loadingSeen = seen;
       new MutationObserver(() => {
-        for (const element of document.querySelectorAll('body > .loading, .loading-screen'))
-          if (!seen.includes(element.className)) seen.push(element.className);
+        for (const element of document.querySelectorAll('[aria-label="Loading"], [alt="Loading"]'))
+          if (!seen.includes(element)) seen.push(element);
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto('/');
     await expect(page.locator('[data-screen="index"]')).toBeVisible();
     await expect(page.locator('body > .loading')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen)).toEqual([
-      'loading',
-    ]);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as { loadingSeen: Element[] }).loadingSeen.map((element) => element.className),
+      ),
+    ).toEqual(['loading-logo']);
     // a drawn (SVG) icon is a document of its own to parse, just when the first screen is drawn
     await expect(page.locator('link[rel="icon"]')).toHaveAttribute('type', 'image/png');
     expect(pictures.filter((path) => path.endsWith('.svg'))).toEqual([]);
     // nor is the start screen's logo a picture: the page's own loading picture is the one on it
     expect(await page.locator('img[src^="data:image/svg"]').count()).toBe(0);
+  });
+
+  test("a first load that fails takes the page's loading screen down and offers a retry", async ({
+    page,
+  }) => {
+    await page.route(/\/languages(\?|$)/, (route) => route.fulfill({ status: 500, body: '{}' }));
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('The application could not load');
+    await expect(page.locator('body > .loading')).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeFocused();
   });
 
   test("while the entry downloads, the loading logo's dots pulse on the compositor", async ({ page }) => {
