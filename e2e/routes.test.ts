@@ -67,6 +67,14 @@ test.describe('route map in a browser', () => {
     await expect(page.getByRole('button', { name: 'Try again' })).toBeFocused();
   });
 
+  test("while the entry downloads, the cookie jar's page already loads in its frame", async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
+    const jarPage = page.waitForResponse(/\/xcookie-jar\.html$/, { timeout: 10000 });
+    void page.goto('/').catch(() => undefined);
+    expect((await jarPage).ok()).toBe(true);
+    await expect(page.locator('iframe#xcookie-jar')).toHaveCount(1);
+  });
+
   test("while the entry downloads, the loading logo's dots pulse on the compositor", async ({ page }) => {
     // the entry held back: the page's own loading screen stays
     await page.route(/\/assets\/index-[^/]*\.js$/, () => undefined);
