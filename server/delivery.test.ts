@@ -53,6 +53,9 @@ describe('delivery of the built application', () => {
       expect(reply.headers['content-type']).toMatch(/javascript/);
       expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
       expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      // a validator would only be bytes on the wire: the file never changes
+      expect(reply.headers.etag).toBeUndefined();
+      expect(reply.headers['last-modified']).toBeUndefined();
       expect(decode(reply.rawPayload).toString()).toBe(SCRIPT);
     },
   );
@@ -63,6 +66,7 @@ describe('delivery of the built application', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toMatch(/text\/html/);
     expect(reply.headers['cache-control']).toBe('no-cache');
+    expect(reply.headers.etag).toBeTruthy();
   });
 
   it('compresses API replies above a small size only', async () => {

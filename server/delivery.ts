@@ -2,7 +2,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -12,18 +12,24 @@ export const isFileAddress = (path: string) => /\.[A-Za-z0-9]{1,10}$/.test(path.
 
 /** Serves `staticDir`; returns how to answer with the application's page. */
 export async function serveBuiltFiles(app: FastifyInstance, staticDir: string) {
-  const assets = join(staticDir, 'assets') + sep;
+  const common = { index: false, wildcard: true, preCompressed: true, logLevel: 'warn' } as const;
   await app.register(fastifyStatic, {
+    ...common,
     root: staticDir,
-    index: false,
-    wildcard: true,
-    preCompressed: true,
-    logLevel: 'warn',
     setHeaders(reply, path) {
-      // file names under assets/ carry a hash of their content
-      if (path.startsWith(assets)) reply.header('Cache-Control', IMMUTABLE);
-      else if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', REVALIDATE);
+      if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', REVALIDATE);
     },
+  });
+  // A hashed asset never changes, so a validator would only be bytes on a slow link before the first
+  // screen: none is sent (ranges stay, for the sounds).
+  await app.register(fastifyStatic, {
+    ...common,
+    root: join(staticDir, 'assets'),
+    prefix: '/assets/',
+    decorateReply: false,
+    etag: false,
+    lastModified: false,
+    setHeaders: (reply) => reply.header('Cache-Control', IMMUTABLE),
   });
   const index = join(staticDir, 'index.html');
   return (reply: FastifyReply) => {
