@@ -61,7 +61,19 @@ export default defineConfig({
     terserOptions: { module: true, ecma: 2020, compress: { passes: 2 } },
     chunkSizeWarningLimit: 1500,
     modulePreload: { resolveDependencies: quizCode.resolveDependencies },
-    rollupOptions: { output: { manualChunks: manualChunk } },
+    rollupOptions: {
+      output: {
+        manualChunks: manualChunk,
+        // Chunks and their styles go by their hash alone: the entry names 181 of them for their preloads,
+        // and on the slow link each name's letters are time before the first screen. The entry and the
+        // pictures and sounds keep their names.
+        chunkFileNames: 'assets/[hash].js',
+        assetFileNames: (asset) =>
+          asset.names.some((name) => name.endsWith('.css'))
+            ? 'assets/[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
+    },
   },
   server: { port: 5173 },
 });
