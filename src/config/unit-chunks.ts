@@ -102,12 +102,13 @@ export const unitPlayerChunks = () => groupedChunks(groupUnitPlayers);
 /** The quizzes' own code, whose lazily loaded libraries (the drag quiz's gestures) a lesson holds before it starts. */
 const QUIZ_CODE = /\/src\/quizzes\//;
 
-type BundleChunk = Pick<OutputChunk, 'type' | 'name' | 'fileName' | 'moduleIds'>;
+type BundleChunk = Pick<OutputChunk, 'type' | 'name' | 'fileName' | 'moduleIds' | 'imports' | 'isEntry'>;
 
 /**
  * The files the unit players' chunk is fetched with: the quiz types' chunk and every library chunk that the
- * quizzes' code loads itself. Named to the browser with the players' chunk, all come at once; else each
- * would be asked for only once the code that names it has come, one round trip after the other.
+ * quizzes' code loads itself, the small chunks through which the quiz types are loaded one by one, and what
+ * all of these import. Named to the browser with the players' chunk, all come at once; else each would be
+ * asked for only once the code that names it has come, one round trip after the other.
  */
 export function quizCodeFiles(
   bundle: Record<string, BundleChunk | { type: 'asset' }>,
@@ -122,11 +123,23 @@ export function quizCodeFiles(
         const library = libraryOf(lazy);
         if (library) libraries.add(library);
       }
-  const wanted = (chunk: BundleChunk) => chunk.name === QUIZ_CHUNK || libraries.has(chunk.name);
-  return {
-    players: chunks.find((chunk) => chunk.name === PLAYER_CHUNK)?.fileName,
-    files: chunks.filter(wanted).map((chunk) => chunk.fileName),
-  };
+  const players = chunks.find((chunk) => chunk.name === PLAYER_CHUNK)?.fileName;
+  // the quiz types' own chunk, the chunks through which each type is loaded on its own, their libraries
+  const quizzesOnly = (chunk: BundleChunk) =>
+    chunk.moduleIds.length > 0 && chunk.moduleIds.every((module) => QUIZ_CODE.test(module));
+  const code = new Set(
+    chunks
+      .filter((chunk) => chunk.name === QUIZ_CHUNK || libraries.has(chunk.name) || quizzesOnly(chunk))
+      .map((chunk) => chunk.fileName),
+  );
+  // and what they import, but for what the page loaded at its start
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const atStart = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+  for (const file of atStart) for (const imported of byFile.get(file)?.imports ?? []) atStart.add(imported);
+  for (const file of code)
+    for (const imported of byFile.get(file)?.imports ?? []) if (!atStart.has(imported)) code.add(imported);
+  code.delete(players ?? '');
+  return { players, files: [...code] };
 }
 
 /**
