@@ -88,7 +88,7 @@ describe('the quiz code fetched with the unit players', () => {
     players: chunk('unit-players', ['/app/src/quizzes/index.ts', '/app/src/units/end.vue']),
     quizzes: chunk('quiz-types', ['/app/src/quizzes/drag/drag.vue'], ['dom-helper', 'framework']),
     // the chunk through which the drag quiz alone is loaded, a helper of the quizzes and what the page starts with
-    alone: chunk('drag', ['/app/src/quizzes/drag/index.ts'], ['quiz-types']),
+    alone: chunk('drag', ['/app/src/quizzes/drag/index.ts'], ['quiz-types', 'unit-players']),
     helper: chunk('dom-helper', ['/app/src/shell/dom-helper.ts']),
     entry: chunk('index', ['/app/src/main.ts'], ['framework']),
     framework: chunk('framework', ['/app/node_modules/vue/index.js']),
