@@ -75,22 +75,28 @@ describe('the chunks of the unit players', () => {
 });
 
 describe('the quiz code fetched with the unit players', () => {
-  const chunk = (name: string, moduleIds: string[] = [], imports: string[] = []) => ({
+  const chunk = (name: string, moduleIds: string[] = [], imports: string[] = [], css: string[] = []) => ({
     type: 'chunk' as const,
     name,
     fileName: `assets/${name}-h4sh.js`,
     moduleIds,
     imports: imports.map((imported) => `assets/${imported}-h4sh.js`),
     isEntry: name === 'index',
+    viteMetadata: { importedCss: new Set(css.map((sheet) => `assets/${sheet}-h4sh.css`)) },
   });
   // the drag quiz loads the gesture library itself; the end screens load the chart library
   const bundle = {
-    players: chunk('unit-players', ['/app/src/quizzes/index.ts', '/app/src/units/end.vue']),
-    quizzes: chunk('quiz-types', ['/app/src/quizzes/drag/drag.vue'], ['dom-helper', 'framework']),
+    players: chunk('unit-players', ['/app/src/quizzes/index.ts', '/app/src/units/end.vue'], [], ['players']),
+    quizzes: chunk(
+      'quiz-types',
+      ['/app/src/quizzes/drag/drag.vue'],
+      ['dom-helper', 'framework'],
+      ['quizzes'],
+    ),
     // the chunk through which the drag quiz alone is loaded, a helper of the quizzes and what the page starts with
     alone: chunk('drag', ['/app/src/quizzes/drag/index.ts'], ['quiz-types', 'unit-players']),
     helper: chunk('dom-helper', ['/app/src/shell/dom-helper.ts']),
-    entry: chunk('index', ['/app/src/main.ts'], ['framework']),
+    entry: chunk('index', ['/app/src/main.ts'], ['framework'], ['index']),
     framework: chunk('framework', ['/app/node_modules/vue/index.js']),
     gestures: chunk('lib-gestures', ['/app/node_modules/interactjs/index.js']),
     charts: chunk('lib-charts', ['/app/node_modules/chart.js/auto.js']),
@@ -115,14 +121,15 @@ describe('the quiz code fetched with the unit players', () => {
     return resolveDependencies;
   }
 
-  it('adds the quiz types, the libraries the quizzes load and what they import to the modules fetched with the players', () => {
+  it('adds the quiz types, the libraries the quizzes load, what they import and their styles to the files fetched with the players', () => {
     const files = built()('assets/unit-players-h4sh.js', ['assets/shared-h4sh.js']);
-    // neither the players' own chunk nor what the page started with
+    // neither the players' own chunk nor what the page started with, nor their styles
     expect(files.sort()).toEqual([
       'assets/dom-helper-h4sh.js',
       'assets/drag-h4sh.js',
       'assets/lib-gestures-h4sh.js',
       'assets/quiz-types-h4sh.js',
+      'assets/quizzes-h4sh.css',
       'assets/shared-h4sh.js',
     ]);
   });

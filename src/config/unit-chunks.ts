@@ -102,13 +102,17 @@ export const unitPlayerChunks = () => groupedChunks(groupUnitPlayers);
 /** The quizzes' own code, whose lazily loaded libraries (the drag quiz's gestures) a lesson holds before it starts. */
 const QUIZ_CODE = /\/src\/quizzes\//;
 
-type BundleChunk = Pick<OutputChunk, 'type' | 'name' | 'fileName' | 'moduleIds' | 'imports' | 'isEntry'>;
+type BundleChunk = Pick<OutputChunk, 'type' | 'name' | 'fileName' | 'moduleIds' | 'imports' | 'isEntry'> & {
+  /** The style sheets of the chunk's components, which the bundler loads beside it. */
+  viteMetadata?: { importedCss: ReadonlySet<string> };
+};
 
 /**
  * The files the unit players' chunk is fetched with: the quiz types' chunk and every library chunk that the
- * quizzes' code loads itself, the small chunks through which the quiz types are loaded one by one, and what
- * all of these import. Named to the browser with the players' chunk, all come at once; else each would be
- * asked for only once the code that names it has come, one round trip after the other.
+ * quizzes' code loads itself, the small chunks through which the quiz types are loaded one by one, what
+ * all of these import, and their style sheets. Named to the browser with the players' chunk, all come at
+ * once; else each would be asked for only once the code that names it has come, one round trip after the
+ * other, and the quizzes' styles last, once a lesson loads its first quiz type.
  */
 export function quizCodeFiles(
   bundle: Record<string, BundleChunk | { type: 'asset' }>,
@@ -139,7 +143,8 @@ export function quizCodeFiles(
   for (const file of code)
     for (const imported of byFile.get(file)?.imports ?? []) if (!atStart.has(imported)) code.add(imported);
   code.delete(players ?? '');
-  return { players, files: [...code] };
+  const styles = [...code].flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]);
+  return { players, files: [...code, ...new Set(styles)] };
 }
 
 /**

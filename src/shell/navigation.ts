@@ -5,6 +5,7 @@ import { encodeQueryParams } from './query-values';
 import { getRouter } from './router/instance';
 import type { RouteName } from './router/route-map';
 import type { QueryValues, Transition } from './router/types';
+import { loadRouteAnimations } from './transitions/lazy';
 import { useUtils } from './utils';
 
 /** The controller of a route that takes in-place updates while it is shown (the home map). */
@@ -175,8 +176,8 @@ export function createNavigation(popups: NavigationPopups) {
   }
 
   /**
-   * Loads ahead what entering a unit will need, its route's code and what the route's `prefetch` names (its
-   * record, the pieces of its screen), without entering it; never fails.
+   * Loads ahead what entering a unit will need, the route animations, its route's code and what the route's
+   * `prefetch` names (its record, the pieces of its screen), without entering it; never fails.
    */
   async function prefetchItem(
     type: string,
@@ -186,6 +187,8 @@ export function createNavigation(popups: NavigationPopups) {
     const routeName = UNIT_ROUTES[type];
     if (!routeName) return;
     const { record, params } = routeOf(routeName, [categoryId, itemId]);
+    // the small animations go out ahead of the unit's code, which would hold the link's connections
+    void loadRouteAnimations().catch(() => undefined);
     try {
       await record?.meta.loadHooks?.();
       await record?.meta.hooks?.prefetch?.(params);

@@ -41,6 +41,8 @@ function pushCategory(id = '3') {
 beforeEach(() => {
   setActivePinia(createPinia());
   built.routes = new Set(['lessons.view']);
+  // a screen's idle work runs only where a test runs it, never into a later test
+  vi.stubGlobal('requestIdleCallback', () => 0);
 });
 
 /** Mounts the strip as its route sets it up, with a category pushed into the store the mount creates. */
@@ -61,7 +63,10 @@ async function mountCategory(before?: () => void) {
   const startItem = vi.spyOn(useAppManager(), 'startItem').mockResolvedValue(undefined);
   return { ...mounted, startItem };
 }
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('the category route', () => {
   it.each([
@@ -216,13 +221,23 @@ describe('the cards', () => {
     expect(startItem.mock.calls).toEqual([['lesson', '3', '12', { analyticsPayload: { sourceID: 11 } }]]);
   });
 
-  it('load every unit that opens ahead once the screen is idle, and a touched one at once', async () => {
+  it('load every unit that opens ahead once the screen is idle, and a touched one at once, each record beside its code', async () => {
     const idle: Array<() => void> = [];
     vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
     const { wrapper } = await mountCategory();
-    const prefetch = vi.spyOn(useAppManager(), 'prefetchItem').mockResolvedValue(undefined);
+    const store = useStore();
+    // the routes' code never comes in: the records must not wait for it
+    const prefetch = vi.spyOn(useAppManager(), 'prefetchItem').mockReturnValue(new Promise(() => undefined));
+    const asked: string[] = [];
+    vi.spyOn(store, 'findRecord').mockImplementation((type, id) => {
+      asked.push(`${type} ${id} of category ${useAdapterService().categoryId}`);
+      return Promise.resolve(store.peekRecord(type, id)!);
+    });
     await wrapper.find('.lesson-item-3').trigger('pointerdown');
     expect(prefetch.mock.calls).toEqual([['lesson', '3', '13']]);
+    expect(asked).toEqual(['lesson 13 of category 3']);
+    await flushPromises();
+    expect(store.peekRecord('lesson', '13')!.loaded).toBe(true);
     await vi.waitFor(() => expect(idle).toHaveLength(1));
     idle[0]();
     expect(prefetch.mock.calls.slice(1)).toEqual([
@@ -230,6 +245,7 @@ describe('the cards', () => {
       ['lesson', '3', '12'],
       ['lesson', '3', '13'],
     ]);
-    vi.unstubAllGlobals();
+    // the record the touch asked for is held whole and not asked again
+    expect(asked.slice(1)).toEqual(['lesson 11 of category 3', 'lesson 12 of category 3']);
   });
 });

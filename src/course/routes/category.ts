@@ -7,6 +7,7 @@ import { logTypes, screenIds } from '@/core/analytics/ids';
 import type { Category } from '@/core/records';
 import { useSound } from '@/core/sound';
 import { isAdapterError, useStore } from '@/core/store';
+import { loadUnitRecordAhead } from '@/core/unit-record';
 import { useUserData } from '@/core/user-data';
 import { useAppData } from '@/shell/app-data';
 import { useAppManager } from '@/shell/app-manager';
@@ -23,11 +24,13 @@ import { afterUnitMode, finishedCard, type AfterUnitMode, type UnitCard } from '
 /** The category id in a slug: the part after its last "-", or the whole slug. */
 export const categoryIdOf = (slug: string): string => slug.slice(slug.lastIndexOf('-') + 1);
 
-const UNIT_ROUTES: Readonly<Record<string, RouteName>> = {
+/** The units that open a screen, each a record type of its own name. */
+const UNIT_ROUTES = {
   lesson: 'lessons.view',
   vocabulary: 'vocabularies.view',
   dialogue: 'dialogues.view',
-};
+} as const satisfies Record<string, RouteName>;
+type OpeningUnit = keyof typeof UNIT_ROUTES;
 
 const START_DELAY = 10;
 /** The longest the strip's units wait for an idle moment before they are loaded ahead, in ms. */
@@ -43,7 +46,8 @@ export interface AfterUnit {
 }
 
 /** Whether a unit of that type opens a screen yet; the others are shown and start nothing. */
-export const unitOpens = (type: string): boolean => !!UNIT_ROUTES[type] && routeHasScreen(UNIT_ROUTES[type]);
+export const unitOpens = (type: string): type is OpeningUnit =>
+  Object.hasOwn(UNIT_ROUTES, type) && routeHasScreen(UNIT_ROUTES[type as OpeningUnit]);
 
 /** The category screen's controller: it starts and reviews the units of its strip and leads back. */
 export const useCategoryController = defineStore('categories.view.controller', () => {
@@ -161,7 +165,11 @@ export const useCategoryController = defineStore('categories.view.controller', (
   /** Loads ahead what opening a card's unit needs: its route's code, its record and its screen's pieces. */
   function prefetch(card: UnitCard): void {
     const category = model.value;
-    if (category && unitOpens(card.type)) void useAppManager().prefetchItem(card.type, category.id, card.id);
+    const { type } = card;
+    if (!category || !unitOpens(type)) return;
+    // the record is small: it goes out now, beside the route's code rather than once that is in
+    loadUnitRecordAhead(type, category.id, card.id);
+    void useAppManager().prefetchItem(type, category.id, card.id);
   }
 
   /** Once the screen is idle, every unit of the strip is made ready to open at once. */

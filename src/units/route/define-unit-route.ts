@@ -6,6 +6,7 @@ import { logQueue } from '@/core/log-queue/database';
 import { audioLayer } from '@/core/sound/audio-layer';
 import { useStore } from '@/core/store';
 import type { RecordTypeName } from '@/core/store/types';
+import { loadUnitRecord } from '@/core/unit-record';
 import { useAppManager } from '@/shell/app-manager';
 import { getRouter } from '@/shell/router/instance';
 import type { RouteName } from '@/shell/router/route-map';
@@ -133,14 +134,6 @@ function afterUnitsAhead(): void {
   logQueue.setup().catch(() => undefined);
 }
 
-/** A record from the store is used only once it was loaded whole; one known from a list is asked for again. */
-async function loadFromStore<R>(type: RecordTypeName, id: string): Promise<R> {
-  const store = useStore();
-  const cached = store.peekRecord(type, id) as (R & UnitRecordBase) | null;
-  if (cached?.loaded) return cached;
-  return (await store.findRecord(type, id, { reload: true })) as R;
-}
-
 /**
  * Defines a unit's route and controller: its record loaded by category and id, a failure shown with a
  * retry, a refused or missing record leading back, the leave question and the way back.
@@ -165,7 +158,7 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       else {
         const recordType = recordTypeOf(address.slug);
         if (!recordType) throw new Error(`${type.route} names neither a record type nor a loader`);
-        record = await loadFromStore<R>(recordType, address.id);
+        record = await loadUnitRecord<R>(recordType, address.id);
       }
       await type.parts?.(record);
       return record;
@@ -247,7 +240,7 @@ export function defineUnitRoute<R extends UnitRecordBase, E extends object = obj
       if (known?.loaded && fetchedAhead.has(known)) return;
       unitsAhead++;
       try {
-        const asked = loadFromStore<R & UnitRecordBase>(recordType, id);
+        const asked = loadUnitRecord<R & UnitRecordBase>(recordType, id);
         // a part that fails here is tried again when the unit is entered
         const ahead = afterRecordsAsked().then(() =>
           type.partsAhead?.().then(
