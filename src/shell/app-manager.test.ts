@@ -15,6 +15,12 @@ import { useUtils } from './utils';
 import { installTestFeature } from '@/test-support/features';
 import { APPLICATION_POPUPS, type PopupName } from './popups/popup-table';
 import type { AnyRouteHooks } from './router/types';
+import { loadRouteAnimations } from './transitions/lazy';
+
+vi.mock('./transitions/lazy', async (original) => {
+  const real = await original<typeof import('./transitions/lazy')>();
+  return { ...real, loadRouteAnimations: vi.fn(real.loadRouteAnimations) };
+});
 
 const BROWSER_AGENT = navigator.userAgent;
 const WEBVIEW_AGENT = `${BROWSER_AGENT} VokuliTest/8.0.0`;
@@ -326,6 +332,31 @@ describe('navigateTo', () => {
     expect(path()).toBe('/home');
     router.back();
     await vi.waitFor(() => expect(path()).toBe('/home/1'));
+  });
+});
+
+describe('prefetchItem', () => {
+  it("asks for the route animations before the unit's code, and for nothing of a type that opens no unit", async () => {
+    const appManager = await start('/home');
+    const asked: string[] = [];
+    vi.mocked(loadRouteAnimations).mockImplementationOnce(() => {
+      asked.push('animations');
+      return new Promise(() => undefined);
+    });
+    const lesson = router.getRoutes().find((record) => record.name === 'lessons.view')!;
+    const loadHooks = lesson.meta.loadHooks;
+    lesson.meta.loadHooks = () => {
+      asked.push('code');
+      return new Promise(() => undefined);
+    };
+    try {
+      void appManager.prefetchItem('category', '12', '5');
+      expect(asked).toEqual([]);
+      void appManager.prefetchItem('lesson', 'basic-12', '5');
+      expect(asked).toEqual(['animations', 'code']);
+    } finally {
+      lesson.meta.loadHooks = loadHooks;
+    }
   });
 });
 
